@@ -1,0 +1,119 @@
+// The only view of the backend the rest of the app has: the document-database, auth and
+// storage operations the system uses, and nothing more. Adapters (local server, Firebase)
+// implement it; screens, hooks and data sequences never import an adapter or an SDK.
+
+/** A stored value: text, boolean, array of texts, timestamp or map. */
+export type FieldValue = string | boolean | string[] | Date | { [field: string]: FieldValue };
+
+export type DocumentData = { [field: string]: FieldValue };
+
+/** Appends each element not already present, in order, evaluated by the backend at write time. */
+export interface ArrayUnion {
+  readonly kind: 'arrayUnion';
+  readonly elements: readonly string[];
+}
+
+export function arrayUnion(...elements: string[]): ArrayUnion {
+  return { kind: 'arrayUnion', elements };
+}
+
+export function isArrayUnion(value: unknown): value is ArrayUnion {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !(value instanceof Date) &&
+    !Array.isArray(value) &&
+    (value as { kind?: unknown }).kind === 'arrayUnion'
+  );
+}
+
+/** What a write may carry per field: a value, or an array union. Field names are literal. */
+export type WriteData = { [field: string]: FieldValue | ArrayUnion };
+
+export interface DocumentSnapshot {
+  id: string;
+  exists: boolean;
+  /** The fields; undefined when the document does not exist. */
+  data: DocumentData | undefined;
+}
+
+export interface QueryDocument {
+  id: string;
+  data: DocumentData;
+}
+
+export interface QuerySnapshot {
+  docs: QueryDocument[];
+}
+
+/** Live queries the system needs. Paths are slash-separated ("messages/<thread>/messages"). */
+export type QuerySpec =
+  | { kind: 'collection'; collection: string }
+  | { kind: 'whereEqual'; collection: string; field: string; value: string | boolean }
+  | { kind: 'orderByDesc'; collection: string; field: string };
+
+export type BatchWrite =
+  | { op: 'set'; path: string; data: WriteData; merge?: boolean }
+  | { op: 'update'; path: string; data: WriteData }
+  | { op: 'delete'; path: string };
+
+export type Unsubscribe = () => void;
+
+export interface DocumentStore {
+  get(path: string): Promise<DocumentSnapshot>;
+  watchDocument(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: BackendError) => void,
+  ): Unsubscribe;
+  watchQuery(
+    query: QuerySpec,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: BackendError) => void,
+  ): Unsubscribe;
+  /** Replaces the document (or, with merge, writes only the given fields). */
+  set(path: string, data: WriteData, options?: { merge?: boolean }): Promise<void>;
+  /** Writes the given fields; fails when the document does not exist. */
+  update(path: string, data: WriteData): Promise<void>;
+  /** Adds a document with a generated id and returns that id. */
+  add(collection: string, data: WriteData): Promise<string>;
+  delete(path: string): Promise<void>;
+  /** All writes land together or none does. */
+  batch(writes: BatchWrite[]): Promise<void>;
+}
+
+export interface AuthUser {
+  uid: string;
+  email: string;
+}
+
+export interface Auth {
+  signUp(email: string, password: string): Promise<AuthUser>;
+  signIn(email: string, password: string): Promise<AuthUser>;
+  signOut(): Promise<void>;
+  currentUser(): AuthUser | null;
+  /** Called with the current state as soon as it is known, then on every change. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+}
+
+export interface PictureStorage {
+  /** Stores the bytes under the storage path and returns an address anyone holding it can load. */
+  upload(path: string, bytes: Blob, contentType: string): Promise<string>;
+}
+
+export interface Backend {
+  auth: Auth;
+  documents: DocumentStore;
+  storage: PictureStorage;
+}
+
+/** A failure whose message is meant to be shown to the user as it is. */
+export class BackendError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BackendError';
+  }
+}
