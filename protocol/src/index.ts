@@ -1,0 +1,193 @@
+// Messages between the app's local adapter and the server, and the few helpers both ends
+// must agree on: how field values travel as JSON, which paths are valid, and how query
+// results are ordered (the client rebuilds ordered results from pushed changes).
+
+/** Field values on the wire. Objects are always tagged, so a map field named like a tag
+ *  can never be mistaken for a timestamp or an array union. */
+export type WireValue =
+  | string
+  | boolean
+  | string[]
+  | { ts: number }
+  | { map: { [field: string]: WireValue } };
+
+export type WireWriteValue = WireValue | { arrayUnion: string[] };
+
+export type WireFields = { [field: string]: WireValue };
+export type WireWriteFields = { [field: string]: WireWriteValue };
+
+export interface WireDocument {
+  id: string;
+  data: WireFields;
+}
+
+export type WireQuery =
+  | { kind: 'document'; path: string }
+  | { kind: 'collection'; collection: string }
+  | { kind: 'whereEqual'; collection: string; field: string; value: string | boolean }
+  | { kind: 'orderByDesc'; collection: string; field: string };
+
+export type WireWrite =
+  | { op: 'set'; path: string; data: WireWriteFields; merge?: boolean }
+  | { op: 'update'; path: string; data: WireWriteFields }
+  | { op: 'delete'; path: string };
+
+export type ClientRequest =
+  | { id: number; op: 'signUp'; email: string; password: string }
+  | { id: number; op: 'signIn'; email: string; password: string }
+  | { id: number; op: 'resume'; token: string }
+  | { id: number; op: 'signOut' }
+  | { id: number; op: 'get'; path: string }
+  | { id: number; op: 'write'; writes: WireWrite[] }
+  | { id: number; op: 'add'; collection: string; data: WireWriteFields }
+  | { id: number; op: 'subscribe'; query: WireQuery }
+  | { id: number; op: 'unsubscribe'; subscription: number };
+
+export type ClientOperation = ClientRequest['op'];
+
+export interface WireUser {
+  uid: string;
+  email: string;
+}
+
+export interface WireError {
+  code: string;
+  message: string;
+}
+
+/** Results per operation. A subscription is named by the id of the request that opened it. */
+export interface ResultOf {
+  signUp: { user: WireUser; token: string };
+  signIn: { user: WireUser; token: string };
+  resume: { user: WireUser | null };
+  signOut: null;
+  get: { exists: boolean; data: WireFields | null };
+  write: null;
+  add: { id: string };
+  subscribe: null;
+  unsubscribe: null;
+}
+
+export type ServerResponse =
+  | { id: number; ok: true; result: unknown }
+  | { id: number | null; ok: false; error: WireError };
+
+/** Pushed for a subscription: a whole result first (and after a reconnect), then changes. */
+export type ServerPush =
+  | { sub: number; document: { exists: boolean; data: WireFields | null } }
+  | { sub: number; reset: WireDocument[] }
+  | { sub: number; changed: WireDocument[]; removed: string[] }
+  | { sub: number; error: WireError }
+  | { signedOut: true };
+
+export type ServerMessage = ServerResponse | ServerPush;
+
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export const STORAGE_FOLDER = 'customer_imgs/';
+
+const MAX_SEGMENT_LENGTH = 1500;
+
+/** Segments of a slash-separated path, or null when a segment is empty, too long or holds a
+ *  control character. Document ids may hold "~" and blanks. */
+export function pathSegments(path: unknown): string[] | null {
+  if (typeof path !== 'string' || path.length === 0) return null;
+  const segments = path.split('/');
+  for (const segment of segments) {
+    if (segment.length === 0 || segment.length > MAX_SEGMENT_LENGTH) return null;
+    if (hasControlCharacter(segment)) return null;
+  }
+  return segments;
+}
+
+export function parseDocumentPath(path: unknown): { collection: string; id: string } | null {
+  const segments = pathSegments(path);
+  if (!segments || segments.length % 2 !== 0) return null;
+  return { collection: segments.slice(0, -1).join('/'), id: segments[segments.length - 1] };
+}
+
+export function isCollectionPath(path: unknown): path is string {
+  const segments = pathSegments(path);
+  return segments !== null && segments.length % 2 === 1;
+}
+
+export function hasControlCharacter(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+/** The object name under the pictures folder, or null when it could escape or confuse a
+ *  file system: a ".." segment, a leading "/", a backslash or a control character. */
+export function storageObjectName(path: unknown): string | null {
+  if (typeof path !== 'string' || !path.startsWith(STORAGE_FOLDER)) return null;
+  const name = path.slice(STORAGE_FOLDER.length);
+  if (name.length === 0 || name.length > 1024) return null;
+  if (name.startsWith('/') || name.includes('\\') || hasControlCharacter(name)) return null;
+  if (name.split('/').some((segment) => segment === '..')) return null;
+  return name;
+}
+
+/** Orders two stored values as the queries do: timestamps by time, texts and booleans by
+ *  value; values of different kinds by kind. */
+export function compareValues(a: WireValue | undefined, b: WireValue | undefined): number {
+  const rankA = valueRank(a);
+  const rankB = valueRank(b);
+  if (rankA !== rankB) return rankA - rankB;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
+  if (isTimestamp(a) && isTimestamp(b)) return a.ts - b.ts;
+  return 0;
+}
+
+function valueRank(value: WireValue | undefined): number {
+  if (value === undefined) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (isTimestamp(value)) return 2;
+  if (typeof value === 'string') return 3;
+  if (Array.isArray(value)) return 4;
+  return 5;
+}
+
+export function isTimestamp(value: unknown): value is { ts: number } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { ts?: unknown }).ts === 'number'
+  );
+}
+
+/** Code-unit order, the same on both ends whatever the locale. */
+export function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Whether a document belongs to a query's result (queries are over one collection). */
+export function matchesQuery(query: WireQuery, data: WireFields): boolean {
+  switch (query.kind) {
+    case 'whereEqual':
+      return data[query.field] === query.value;
+    case 'orderByDesc':
+      return data[query.field] !== undefined;
+    default:
+      return true;
+  }
+}
+
+/** Sorts a query's documents: by id, or by one field descending (ties by id, descending). */
+export function sortQueryResult(query: WireQuery, docs: WireDocument[]): WireDocument[] {
+  if (query.kind === 'orderByDesc') {
+    const field = query.field;
+    return docs.sort(
+      (a, b) => compareValues(b.data[field], a.data[field]) || compareText(b.id, a.id),
+    );
+  }
+  return docs.sort((a, b) => compareText(a.id, b.id));
+}
+
+export function queryCollection(query: WireQuery): string {
+  return query.kind === 'document' ? query.path : query.collection;
+}
