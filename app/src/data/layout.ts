@@ -1,0 +1,70 @@
+import { BackendError } from '../backend/port';
+
+export const Collections = {
+  users: 'users',
+  orders: 'orders',
+  onprocess: 'onprocess',
+  quoteUser: 'quote_user',
+  quoteAdmin: 'quote_admin',
+  messages: 'messages',
+} as const;
+
+/** Fields of a customer's profile document ("users"/uid). */
+export const ProfileFields = {
+  name: 'name',
+  address: 'address',
+  phno: 'phno',
+  email: 'email',
+  orderHistory: 'order_history',
+  paymentHistory: 'payment_history',
+} as const;
+
+/**
+ * Contact fields of a "quote_user" document; every other field of it is a quote request
+ * named by its request id.
+ */
+export const QuoteContactFields = {
+  name: 'name',
+  address: 'address',
+  phoneNumber: 'phone_number',
+} as const;
+
+export const ThreadFields = { lastread: 'lastread' } as const;
+
+export const MessageFields = { text: 'text', createdAt: 'createdAt', user: 'user' } as const;
+
+export const MessageSenders = { customer: 'customer', cservice: 'cservice' } as const;
+export type MessageSender = (typeof MessageSenders)[keyof typeof MessageSenders];
+
+/** The last element of a quote request's list once the customer has ordered it. */
+export const ORDERED_MARK = '0';
+
+export const PICTURE_FOLDER = 'customer_imgs';
+
+const contactFieldNames: ReadonlySet<string> = new Set(Object.values(QuoteContactFields));
+
+export function isQuoteContactField(field: string): boolean {
+  return contactFieldNames.has(field);
+}
+
+/**
+ * Ids come from keys that users paste or that other documents carry; one holding "/" would
+ * address another document, so it is refused instead.
+ */
+function documentPath(collection: string, id: string): string {
+  if (id === '' || id.includes('/')) {
+    throw new BackendError('invalid-argument', `"${id}" is not a valid document id.`);
+  }
+  return `${collection}/${id}`;
+}
+
+export const profilePath = (uid: string) => documentPath(Collections.users, uid);
+export const orderPath = (orderKey: string) => documentPath(Collections.orders, orderKey);
+export const onprocessPath = (orderKey: string) => documentPath(Collections.onprocess, orderKey);
+export const quoteUserPath = (uid: string) => documentPath(Collections.quoteUser, uid);
+export const quoteAdminPath = (quoteKey: string) => documentPath(Collections.quoteAdmin, quoteKey);
+export const threadPath = (threadId: string) => documentPath(Collections.messages, threadId);
+export const threadMessagesPath = (threadId: string) =>
+  `${threadPath(threadId)}/${Collections.messages}`;
+
+export const picturePath = (pictureObjectName: string) => `${PICTURE_FOLDER}/${pictureObjectName}`;

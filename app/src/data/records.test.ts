@@ -1,0 +1,224 @@
+import { readClock } from './dates';
+import {
+  brandOptions,
+  ItemKind,
+  orderKey,
+  orderLine,
+  parseOrderKey,
+  parseOrderLine,
+  parsePaymentLine,
+  parsePictureObjectName,
+  parseQuoteKey,
+  parseRequestId,
+  parseRequestLine,
+  paymentLine,
+  pictureObjectName,
+  quoteKey,
+  requestDetails,
+  requestId,
+  requestLine,
+  SEPARATOR_LOOKALIKE,
+} from './records';
+
+const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';
+const clock = { date: '16-05-2021', time: '14:03:27' };
+const id = requestId(clock);
+
+describe('clock readings', () => {
+  it('formats local date and time zero-padded on a 24-hour clock', () => {
+    expect(readClock(new Date(2021, 2, 5, 4, 7, 9))).toEqual({
+      date: '05-03-2021',
+      time: '04:07:09',
+    });
+    expect(readClock(new Date(2021, 11, 31, 23, 59, 59))).toEqual({
+      date: '31-12-2021',
+      time: '23:59:59',
+    });
+  });
+});
+
+describe('keys of one request time', () => {
+  it('joins date and time with a blank in the order key and with "~" in the quote key', () => {
+    expect(id).toBe('16-05-2021 14:03:27');
+    expect(orderKey(uid, id)).toBe(`${uid}~16-05-2021 14:03:27`);
+    expect(quoteKey(uid, clock)).toBe(`${uid}~16-05-2021~14:03:27`);
+    expect(orderKey(uid, id).split('~')).toHaveLength(2);
+    expect(quoteKey(uid, clock).split('~')).toHaveLength(3);
+  });
+
+  it('reads the keys back, the quote key giving the request id its field is named by', () => {
+    expect(parseRequestId(id)).toEqual(clock);
+    expect(parseOrderKey(orderKey(uid, id))).toEqual({ uid, requestId: id });
+    expect(parseQuoteKey(quoteKey(uid, clock))).toEqual({ uid, requestId: id });
+  });
+
+  it.each([
+    ['', null],
+    ['no-separators', null],
+    [`${uid}~16-05-2021`, null],
+    [`${uid}~16-05-2021~14:03:27~extra`, null],
+    ['~16-05-2021~14:03:27', null],
+  ])('refuses the malformed quote key %j', (key, expected) => {
+    expect(parseQuoteKey(key)).toBe(expected);
+  });
+});
+
+describe('request details', () => {
+  it('composes the product example exactly', () => {
+    const details = requestDetails({
+      itemKind: ItemKind.product,
+      description: 'urgent',
+      quantity: '10 bags',
+      brands: ['A', 'B', ''],
+    });
+    expect(details).toBe('urgent ,Quantity: 10 bags, A,B ,');
+    expect(
+      orderLine(
+        requestLine({
+          requestId: '05-03-2021 14:07:09',
+          itemName: 'Cement',
+          details,
+          pictureAddresses: [],
+        }),
+        '0',
+      ),
+    ).toBe('~05-03-2021 14:07:09~Cement~urgent ,Quantity: 10 bags, A,B ,~0');
+  });
+
+  it.each([
+    [['  A  ', '', 'C'], 'A'],
+    [['', 'B', 'C'], ''],
+    [['A', ' B ', 'C'], 'A,B,C'],
+    [[], ''],
+  ])('brand fields %j give %j', (fields, expected) => {
+    expect(brandOptions(fields)).toBe(expected);
+  });
+
+  it.each([
+    [ItemKind.product, '', '', [], ' ,Quantity: , '],
+    [ItemKind.service, '  leaks  ', 'ignored', [], '  leaks   ,'],
+    [ItemKind.product, 'x', '2', ['  A  ', '', 'C'], 'x ,Quantity: 2, A ,'],
+  ])(
+    'kind %i, description %j, quantity %j, brands %j give %j',
+    (itemKind, description, quantity, brands, expected) => {
+      expect(requestDetails({ itemKind, description, quantity, brands })).toBe(expected);
+    },
+  );
+});
+
+describe('request and order lines', () => {
+  const pictures = ['https://host/a?token=1', 'https://host/b?token=2'];
+
+  it.each([
+    [[], 4, 5],
+    [pictures, 6, 7],
+  ])(
+    'with pictures %j split into %i and %i parts and read back',
+    (addresses, requestParts, orderParts) => {
+      const line = requestLine({
+        requestId: id,
+        itemName: 'Tile fixing',
+        details: 'cracked ,',
+        pictureAddresses: addresses,
+      });
+      const order = orderLine(line, '2500');
+      expect(line.split('~')).toHaveLength(requestParts);
+      expect(order.split('~')).toHaveLength(orderParts);
+      const expected = {
+        requestId: id,
+        itemName: 'Tile fixing',
+        details: 'cracked ,',
+        pictureAddresses: addresses,
+      };
+      expect(parseRequestLine(line)).toEqual(expected);
+      expect(parseOrderLine(order)).toEqual({ ...expected, pricePart: '2500' });
+    },
+  );
+
+  it('replaces a typed "~" by its look-alike so the parts stay in place', () => {
+    const details = requestDetails({
+      itemKind: ItemKind.product,
+      description: 'a~b',
+      quantity: '5~6',
+      brands: ['x~y'],
+    });
+    const line = requestLine({
+      requestId: id,
+      itemName: 'Cement',
+      details,
+      pictureAddresses: ['https://host/p~1'],
+    });
+    const order = orderLine(line, '1~500');
+    expect(order.split('~')).toHaveLength(6);
+    const parsed = parseOrderLine(order);
+    expect(parsed?.details).toBe(
+      `a${SEPARATOR_LOOKALIKE}b ,Quantity: 5${SEPARATOR_LOOKALIKE}6, x${SEPARATOR_LOOKALIKE}y ,`,
+    );
+    expect(parsed?.pictureAddresses).toEqual(['https://host/p%7E1']);
+    expect(parsed?.pricePart).toBe(`1${SEPARATOR_LOOKALIKE}500`);
+  });
+
+  it.each(['', 'plain text', '~a~b'])('does not read %j as a request line', (text) => {
+    expect(parseRequestLine(text)).toBeNull();
+  });
+
+  it('does not read a request line without a price part as an order line', () => {
+    expect(parseOrderLine('~id~item')).toBeNull();
+  });
+});
+
+describe('payment lines', () => {
+  it.each([
+    [150, 'Rs.150 paid on 16-05-2021 14:03:27'],
+    [12.5, 'Rs.12.5 paid on 16-05-2021 14:03:27'],
+    [9, 'Rs.9 paid on 16-05-2021 14:03:27'],
+  ])('writes %d as %j and reads it back', (amount, expected) => {
+    const line = paymentLine(amount, clock);
+    expect(line).toBe(expected);
+    expect(parsePaymentLine(line)).toEqual({ amount: String(amount), ...clock });
+  });
+
+  it('does not read other texts as payment lines', () => {
+    expect(parsePaymentLine('Rs.9 paid on yesterday')).toBeNull();
+  });
+});
+
+describe('picture object names', () => {
+  it.each([
+    [0, 'Tile fixing'],
+    [1, 'Geyser servicing/Fixing'],
+    [12, 'Toilet waterproofing  '],
+    [3, 'Sump/ water\nTank cleaning'],
+  ])(
+    'names picture %i of %j by position, item, date, time and uid, and reads it back',
+    (position, itemName) => {
+      const name = pictureObjectName({ position, itemName, clock, uid });
+      expect(name).toBe(`${position}${itemName}16-05-202114:03:27^${uid}.jpg`);
+      expect(name.endsWith(`^${uid}.jpg`)).toBe(true);
+      expect(parsePictureObjectName(name)).toEqual({ position, itemName, clock, uid });
+    },
+  );
+
+  it('gives two requests for one item on one day different names', () => {
+    const morning = pictureObjectName({
+      position: 0,
+      itemName: 'Cement',
+      clock: { date: clock.date, time: '09:00:00' },
+      uid,
+    });
+    const evening = pictureObjectName({
+      position: 0,
+      itemName: 'Cement',
+      clock: { date: clock.date, time: '18:30:00' },
+      uid,
+    });
+    expect(morning).not.toBe(evening);
+  });
+
+  it.each(['', 'photo.jpg', `0Cement16-05-2021^${uid}.jpg`])(
+    'does not read %j as a picture name',
+    (name) => {
+      expect(parsePictureObjectName(name)).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,189 @@
+// Every composite text of the stored data, built and read back in one place. Parts are joined
+// with "~" and readers take them by position, so nothing typed may carry a "~" into them.
+import type { ClockReading } from './dates';
+
+export const SEPARATOR = '~';
+/** Looks like "~" to a reader but never splits a composite text. */
+export const SEPARATOR_LOOKALIKE = '\u223C';
+
+export const DIRECT_ORDER_PRICE = '0';
+
+export const ItemKind = { service: 1, product: 2 } as const;
+export type ItemKind = (typeof ItemKind)[keyof typeof ItemKind];
+
+/** Typed text made safe to enter a composite text. */
+export function withoutSeparator(typed: string): string {
+  return typed.split(SEPARATOR).join(SEPARATOR_LOOKALIKE);
+}
+
+// Request id: date, one blank, time.
+
+export function requestId(clock: ClockReading): string {
+  return `${clock.date} ${clock.time}`;
+}
+
+export function parseRequestId(id: string): ClockReading | null {
+  const blank = id.indexOf(' ');
+  if (blank < 0) return null;
+  return { date: id.slice(0, blank), time: id.slice(blank + 1) };
+}
+
+// Order key: uid "~" request id. Quote key: uid "~" date "~" time. Thread id: the uid.
+
+export function orderKey(uid: string, id: string): string {
+  return `${uid}${SEPARATOR}${id}`;
+}
+
+export function parseOrderKey(key: string): { uid: string; requestId: string } | null {
+  const parts = key.split(SEPARATOR);
+  if (parts.length !== 2) return null;
+  return { uid: parts[0], requestId: parts[1] };
+}
+
+export function quoteKey(uid: string, clock: ClockReading): string {
+  return [uid, clock.date, clock.time].join(SEPARATOR);
+}
+
+export interface QuoteKeyParts {
+  uid: string;
+  /** The quote_user field that holds the request: date and time joined by one blank. */
+  requestId: string;
+}
+
+export function parseQuoteKey(key: string): QuoteKeyParts | null {
+  const parts = key.split(SEPARATOR);
+  if (parts.length !== 3 || parts[0] === '') return null;
+  return { uid: parts[0], requestId: requestId({ date: parts[1], time: parts[2] }) };
+}
+
+export function threadId(uid: string): string {
+  return uid;
+}
+
+// Request details, as the order request sheet composes them from what the customer typed.
+
+/** Trimmed brand options joined by ","; the first empty one ends the list. */
+export function brandOptions(options: readonly string[]): string {
+  const chosen: string[] = [];
+  for (const option of options) {
+    const trimmed = option.trim();
+    if (trimmed === '') break;
+    chosen.push(trimmed);
+  }
+  return chosen.join(',');
+}
+
+export interface RequestDetailsInput {
+  itemKind: ItemKind;
+  /** As typed, untrimmed. */
+  description: string;
+  /** As typed, untrimmed; only products carry it. */
+  quantity: string;
+  /** The brand fields as typed. */
+  brands: readonly string[];
+}
+
+export function requestDetails(input: RequestDetailsInput): string {
+  let details = `${input.description} ,`;
+  if (input.itemKind === ItemKind.product) details += `Quantity: ${input.quantity}, `;
+  const brands = brandOptions(input.brands);
+  if (brands !== '') details += `${brands} ,`;
+  return withoutSeparator(details);
+}
+
+// Request line: "~" id "~" item "~" details, then "~" and each picture address.
+// Order line: request line "~" price part.
+
+/** "%7E" is the same address to every web server, and cannot split the line. */
+function addressWithoutSeparator(address: string): string {
+  return address.split(SEPARATOR).join('%7E');
+}
+
+export interface RequestLineParts {
+  requestId: string;
+  itemName: string;
+  details: string;
+  pictureAddresses: string[];
+}
+
+export function requestLine(parts: RequestLineParts): string {
+  return [
+    '',
+    parts.requestId,
+    parts.itemName,
+    withoutSeparator(parts.details),
+    ...parts.pictureAddresses.map(addressWithoutSeparator),
+  ].join(SEPARATOR);
+}
+
+/** Null for a text that is not a request line (fewer than four parts). */
+export function parseRequestLine(line: string): RequestLineParts | null {
+  const parts = line.split(SEPARATOR);
+  if (parts.length < 4) return null;
+  return {
+    requestId: parts[1],
+    itemName: parts[2],
+    details: parts[3],
+    pictureAddresses: parts.slice(4),
+  };
+}
+
+export function orderLine(line: string, pricePart: string): string {
+  return `${line}${SEPARATOR}${withoutSeparator(pricePart)}`;
+}
+
+export interface OrderLineParts extends RequestLineParts {
+  pricePart: string;
+}
+
+/** Null for a text that is not an order line (fewer than five parts). */
+export function parseOrderLine(line: string): OrderLineParts | null {
+  const last = line.lastIndexOf(SEPARATOR);
+  const request = last < 0 ? null : parseRequestLine(line.slice(0, last));
+  if (request === null) return null;
+  return { ...request, pricePart: line.slice(last + 1) };
+}
+
+// Payment line: "Rs." amount " paid on " date " " time.
+
+/** The amount as a number written back as text: 0150 gives 150, 12.50 gives 12.5. */
+export function paymentLine(amount: number, clock: ClockReading): string {
+  return `Rs.${String(amount)} paid on ${clock.date} ${clock.time}`;
+}
+
+const paymentLinePattern = /^Rs\.(.*) paid on (\d{2}-\d{2}-\d{4}) (\d{2}:\d{2}:\d{2})$/;
+
+export function parsePaymentLine(line: string): ({ amount: string } & ClockReading) | null {
+  const match = paymentLinePattern.exec(line);
+  if (match === null) return null;
+  return { amount: match[1], date: match[2], time: match[3] };
+}
+
+// Picture object name: position, item name, date, time, "^", uid, ".jpg", run together. The
+// time keeps two requests for one item on one day from overwriting each other's pictures; the
+// "^" + uid + ".jpg" ending is what the storage rules check.
+
+export interface PictureObjectNameParts {
+  position: number;
+  itemName: string;
+  clock: ClockReading;
+  uid: string;
+}
+
+export function pictureObjectName(parts: PictureObjectNameParts): string {
+  const { position, itemName, clock, uid } = parts;
+  return `${position}${itemName}${clock.date}${clock.time}^${uid}.jpg`;
+}
+
+const pictureObjectNamePattern = /^(\d+)(.*)(\d{2}-\d{2}-\d{4})(\d{2}:\d{2}:\d{2})\^([^^]+)\.jpg$/s;
+
+export function parsePictureObjectName(name: string): PictureObjectNameParts | null {
+  const match = pictureObjectNamePattern.exec(name);
+  if (match === null) return null;
+  return {
+    position: Number(match[1]),
+    itemName: match[2],
+    clock: { date: match[3], time: match[4] },
+    uid: match[5],
+  };
+}
