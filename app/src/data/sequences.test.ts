@@ -1,0 +1,400 @@
+import { BackendError, arrayUnion } from '../backend/port';
+import { ItemKind } from './records';
+import {
+  acceptOrder,
+  acceptQuote,
+  enterQuoteAmount,
+  openChatThread,
+  orderQuote,
+  placeDirectOrder,
+  recordPayment,
+  requestQuote,
+  saveDetails,
+  sendChatMessage,
+  signUpCustomer,
+  type CustomerOrders,
+  type ItemRequest,
+} from './sequences';
+import { createRecordingBackend } from './testing/recordingBackend';
+
+const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';
+const now = new Date(2021, 4, 16, 14, 3, 27);
+const id = '16-05-2021 14:03:27';
+const denied = new BackendError('permission-denied', 'Missing or insufficient permissions.');
+
+function customer(): CustomerOrders & { orders: string[] } {
+  const orders: string[] = [];
+  return {
+    uid,
+    name: 'Asha',
+    address: '12 Lake Road',
+    ph: '9876543210',
+    orders,
+    setOrder: (line) => orders.push(line),
+  };
+}
+
+const profile = {
+  name: 'Asha',
+  address: '12 Lake Road',
+  phno: '9876543210',
+  email: 'a@example.com',
+  order_history: ['~01-01-2021 10:00:00~Sand~ ,Quantity: 1, ~0'],
+  payment_history: [],
+};
+
+function picture(): { bytes: Blob; contentType: string } {
+  return { bytes: new Blob(['jpeg']), contentType: 'image/jpeg' };
+}
+
+const tileFixing: ItemRequest = {
+  itemKind: ItemKind.service,
+  itemName: 'Tile fixing',
+  description: 'cracked~tiles',
+  quantity: '',
+  brands: [],
+  pictures: [picture(), picture()],
+};
+
+const cement: ItemRequest = {
+  itemKind: ItemKind.product,
+  itemName: 'Cement',
+  description: 'urgent',
+  quantity: '10 bags',
+  brands: ['A', 'B', ''],
+  pictures: [],
+};
+
+describe('signUpCustomer', () => {
+  it('creates the account, then the profile with exactly the sign-up fields', async () => {
+    const backend = createRecordingBackend();
+    const user = await signUpCustomer(backend, {
+      email: 'a@example.com',
+      password: 'secret1',
+      phone: '9876543210',
+    });
+    expect(backend.calls.map((call) => call.op)).toEqual(['signUp', 'set']);
+    expect(backend.docs.get(`users/${user.uid}`)).toEqual({
+      address: '',
+      order_history: [],
+      payment_history: [],
+      phno: '9876543210',
+      email: 'a@example.com',
+      name: '',
+    });
+  });
+});
+
+describe('placeDirectOrder', () => {
+  it('writes the order line and the empty order document in one batch, then tells Userdata', async () => {
+    const backend = createRecordingBackend({ [`users/${uid}`]: profile });
+    const state = customer();
+    const placed = await placeDirectOrder(backend, state, cement, { now });
+    const line = '~16-05-2021 14:03:27~Cement~urgent ,Quantity: 10 bags, A,B ,~0';
+    expect(placed).toEqual({ requestId: id, line, key: `${uid}~${id}` });
+    expect(backend.calls).toEqual([
+      {
+        op: 'batch',
+        writes: [
+          { op: 'update', path: `users/${uid}`, data: { order_history: arrayUnion(line) } },
+          { op: 'set', path: `orders/${uid}~${id}`, data: {} },
+        ],
+      },
+    ]);
+    expect(backend.docs.get(`users/${uid}`)?.order_history).toEqual([
+      ...profile.order_history,
+      line,
+    ]);
+    expect(backend.docs.get(`orders/${uid}~${id}`)).toEqual({});
+    expect(state.orders).toEqual([line]);
+  });
+
+  it('uploads pictures one after another, in order, before any document write', async () => {
+    const backend = createRecordingBackend({ [`users/${uid}`]: profile });
+    const progress: [number, number][] = [];
+    const placed = await placeDirectOrder(backend, customer(), tileFixing, {
+      now,
+      onUpload: (index, total) => progress.push([index, total]),
+    });
+    expect(progress).toEqual([
+      [0, 2],
+      [1, 2],
+    ]);
+    expect(backend.calls.map((call) => call.op)).toEqual(['upload', 'upload', 'batch']);
+    expect(backend.calls.slice(0, 2)).toEqual([
+      {
+        op: 'upload',
+        path: `customer_imgs/0Tile fixing16-05-202114:03:27^${uid}.jpg`,
+        contentType: 'image/jpeg',
+      },
+      {
+        op: 'upload',
+        path: `customer_imgs/1Tile fixing16-05-202114:03:27^${uid}.jpg`,
+        contentType: 'image/jpeg',
+      },
+    ]);
+    const parts = placed.line.split('~');
+    expect(parts).toHaveLength(7);
+    expect(parts[3]).toBe('cracked\u223Ctiles ,');
+    expect(parts[4]).toContain(encodeURIComponent(`customer_imgs/0Tile fixing`));
+    expect(parts[6]).toBe('0');
+  });
+
+  it('writes nothing and leaves Userdata alone when an upload or the batch fails', async () => {
+    for (const failing of ['upload', 'batch']) {
+      const backend = createRecordingBackend({ [`users/${uid}`]: profile });
+      backend.failWhen((call) => (call.op === failing ? denied : undefined));
+      const state = customer();
+      await expect(placeDirectOrder(backend, state, tileFixing, { now })).rejects.toBe(denied);
+      expect([...backend.docs.keys()]).toEqual([`users/${uid}`]);
+      expect(backend.docs.get(`users/${uid}`)).toEqual(profile);
+      expect(state.orders).toEqual([]);
+    }
+  });
+});
+
+describe('requestQuote', () => {
+  it('merges the request field and the contact fields and creates the quote entry in one batch', async () => {
+    const earlier = {
+      name: 'Old',
+      address: 'Old',
+      phone_number: '1',
+      '01-01-2021 10:00:00': ['~old'],
+    };
+    const backend = createRecordingBackend({ [`quote_user/${uid}`]: earlier });
+    const placed = await requestQuote(
+      backend,
+      customer(),
+      { ...tileFixing, pictures: [] },
+      { now },
+    );
+    const line = '~16-05-2021 14:03:27~Tile fixing~cracked\u223Ctiles ,';
+    expect(placed).toEqual({ requestId: id, line, key: `${uid}~16-05-2021~14:03:27` });
+    expect(backend.calls).toEqual([
+      {
+        op: 'batch',
+        writes: [
+          {
+            op: 'set',
+            path: `quote_user/${uid}`,
+            merge: true,
+            data: {
+              [id]: arrayUnion(line),
+              name: 'Asha',
+              address: '12 Lake Road',
+              phone_number: '9876543210',
+            },
+          },
+          { op: 'set', path: `quote_admin/${uid}~16-05-2021~14:03:27`, data: {} },
+        ],
+      },
+    ]);
+    expect(backend.docs.get(`quote_user/${uid}`)).toEqual({
+      '01-01-2021 10:00:00': ['~old'],
+      [id]: [line],
+      name: 'Asha',
+      address: '12 Lake Road',
+      phone_number: '9876543210',
+    });
+    expect(line.split('~')).toHaveLength(4);
+  });
+});
+
+describe('quotation, ordering and acceptance', () => {
+  const quoteKey = `${uid}~16-05-2021~14:03:27`;
+  const line = '~16-05-2021 14:03:27~Tile fixing~cracked ,';
+
+  function quoted(amounts: string[]) {
+    return createRecordingBackend({
+      [`users/${uid}`]: profile,
+      [`quote_user/${uid}`]: {
+        name: 'Asha',
+        address: 'x',
+        phone_number: 'y',
+        [id]: [line, ...amounts],
+      },
+      [`quote_admin/${quoteKey}`]: {},
+    });
+  }
+
+  it('adds the amount to the request named by the quote key, once, with "~" replaced', async () => {
+    const backend = quoted([]);
+    await enterQuoteAmount(backend, quoteKey, '1500');
+    await enterQuoteAmount(backend, quoteKey, '1500');
+    await enterQuoteAmount(backend, quoteKey, '2~0');
+    expect(backend.calls[0]).toEqual({
+      op: 'update',
+      path: `quote_user/${uid}`,
+      data: { [id]: arrayUnion('1500') },
+    });
+    expect(backend.docs.get(`quote_user/${uid}`)?.[id]).toEqual([line, '1500', '2\u223C0']);
+  });
+
+  it.each(['', 'abc', `${uid}~16-05-2021`, `a/b~16-05-2021~14:03:27`])(
+    'refuses the quote key %j without writing',
+    async (key) => {
+      const backend = quoted([]);
+      await expect(enterQuoteAmount(backend, key, '1')).rejects.toBeInstanceOf(BackendError);
+      await expect(acceptQuote(backend, key)).rejects.toBeInstanceOf(BackendError);
+      expect(backend.calls).toEqual([]);
+    },
+  );
+
+  it('orders a quote: order line with the amount, order document and the "0" mark in one batch', async () => {
+    const backend = quoted(['2500', '3000']);
+    const state = customer();
+    const placed = await orderQuote(backend, state, {
+      requestId: id,
+      requestLine: line,
+      amount: '2500',
+    });
+    const order = `${line}~2500`;
+    expect(placed).toEqual({ requestId: id, line: order, key: `${uid}~${id}` });
+    expect(backend.calls).toEqual([
+      {
+        op: 'batch',
+        writes: [
+          { op: 'update', path: `users/${uid}`, data: { order_history: arrayUnion(order) } },
+          { op: 'set', path: `orders/${uid}~${id}`, data: {} },
+          { op: 'update', path: `quote_user/${uid}`, data: { [id]: arrayUnion('0') } },
+        ],
+      },
+    ]);
+    expect(backend.docs.get(`quote_user/${uid}`)?.[id]).toEqual([line, '2500', '3000', '0']);
+    expect(state.orders).toEqual([order]);
+  });
+
+  it('leaves no order behind when the quote document is missing', async () => {
+    const backend = createRecordingBackend({ [`users/${uid}`]: profile });
+    const state = customer();
+    await expect(
+      orderQuote(backend, state, { requestId: id, requestLine: line, amount: '2500' }),
+    ).rejects.toBeInstanceOf(BackendError);
+    expect(backend.docs.get(`users/${uid}`)).toEqual(profile);
+    expect(backend.docs.has(`orders/${uid}~${id}`)).toBe(false);
+    expect(state.orders).toEqual([]);
+  });
+
+  it('accepts an order by moving its key from orders to onprocess at once', async () => {
+    const key = `${uid}~${id}`;
+    const backend = createRecordingBackend({ [`orders/${key}`]: {}, [`users/${uid}`]: profile });
+    await acceptOrder(backend, key);
+    expect(backend.calls).toEqual([
+      {
+        op: 'batch',
+        writes: [
+          { op: 'set', path: `onprocess/${key}`, data: {} },
+          { op: 'delete', path: `orders/${key}` },
+        ],
+      },
+    ]);
+    expect([...backend.docs.keys()].sort()).toEqual([`onprocess/${key}`, `users/${uid}`]);
+    expect(backend.docs.get(`users/${uid}`)).toEqual(profile);
+  });
+
+  it('accepts a quote request by deleting only its quote entry', async () => {
+    const backend = quoted(['2500']);
+    await acceptQuote(backend, quoteKey);
+    expect(backend.calls).toEqual([{ op: 'delete', path: `quote_admin/${quoteKey}` }]);
+    expect(backend.docs.get(`quote_user/${uid}`)?.[id]).toEqual([line, '2500']);
+  });
+});
+
+describe('recordPayment', () => {
+  it('adds the payment line to the given profile, once per equal line', async () => {
+    const backend = createRecordingBackend({ [`users/${uid}`]: profile });
+    const line = await recordPayment(backend, uid, 12.5, now);
+    await recordPayment(backend, uid, 12.5, now);
+    expect(line).toBe('Rs.12.5 paid on 16-05-2021 14:03:27');
+    expect(backend.docs.get(`users/${uid}`)?.payment_history).toEqual([line]);
+  });
+});
+
+describe('saveDetails', () => {
+  it('stores the trimmed details, other fields untouched, then updates the shared state', async () => {
+    const backend = createRecordingBackend({ [`users/${uid}`]: profile });
+    const shown: string[][] = [];
+    const saved = await saveDetails(
+      backend,
+      { uid, setNameAdd: (...values) => shown.push(values) },
+      { name: '  Ravi  ', address: ' 4 Hill St\n', ph: ' 0123456789 ' },
+    );
+    expect(saved).toEqual({ name: 'Ravi', address: '4 Hill St', ph: '0123456789' });
+    expect(backend.docs.get(`users/${uid}`)).toEqual({
+      ...profile,
+      name: 'Ravi',
+      address: '4 Hill St',
+      phno: '0123456789',
+    });
+    expect(shown).toEqual([['Ravi', '4 Hill St', '0123456789']]);
+  });
+
+  it('keeps the shared state as it was when the update fails', async () => {
+    const backend = createRecordingBackend();
+    const shown: string[][] = [];
+    await expect(
+      saveDetails(
+        backend,
+        { uid, setNameAdd: (...values) => shown.push(values) },
+        { name: 'R', address: 'A', ph: 'P' },
+      ),
+    ).rejects.toBeInstanceOf(BackendError);
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('chat', () => {
+  it('creates the empty thread only when it is missing', async () => {
+    const backend = createRecordingBackend({ [`messages/other`]: { lastread: true } });
+    await openChatThread(backend, uid);
+    await openChatThread(backend, uid);
+    await openChatThread(backend, 'other');
+    expect(backend.calls.filter((call) => call.op === 'set')).toEqual([
+      { op: 'set', path: `messages/${uid}`, data: {} },
+    ]);
+    expect(backend.docs.get(`messages/${uid}`)).toEqual({});
+    expect(backend.docs.get('messages/other')).toEqual({ lastread: true });
+  });
+
+  it.each([
+    ['customer', true],
+    ['cservice', false],
+  ] as const)(
+    'stores a trimmed message from %s and sets lastread to %s',
+    async (sender, lastread) => {
+      const backend = createRecordingBackend({ [`messages/${uid}`]: {} });
+      await sendChatMessage(backend, { threadId: uid, text: '  hello \n', sender, now });
+      await Promise.resolve();
+      expect(backend.calls).toEqual([
+        {
+          op: 'add',
+          collection: `messages/${uid}/messages`,
+          data: { text: 'hello', createdAt: now, user: sender },
+        },
+        { op: 'update', path: `messages/${uid}`, data: { lastread } },
+      ]);
+      expect(backend.docs.get(`messages/${uid}`)).toEqual({ lastread });
+    },
+  );
+
+  it('does not wait for the lastread update, and ignores its failure', async () => {
+    const backend = createRecordingBackend({ [`messages/${uid}`]: {} });
+    const release = backend.holdUpdates();
+    await sendChatMessage(backend, { threadId: uid, text: 'hi', sender: 'customer' });
+    expect(backend.docs.get(`messages/${uid}`)).toEqual({});
+    release();
+
+    const failing = createRecordingBackend();
+    await expect(
+      sendChatMessage(failing, { threadId: uid, text: 'hi', sender: 'customer' }),
+    ).resolves.toBeUndefined();
+  });
+
+  it('reports a message that was not stored', async () => {
+    const backend = createRecordingBackend({ [`messages/${uid}`]: {} });
+    backend.failWhen((call) => (call.op === 'add' ? denied : undefined));
+    await expect(
+      sendChatMessage(backend, { threadId: uid, text: 'hi', sender: 'customer' }),
+    ).rejects.toBe(denied);
+  });
+});

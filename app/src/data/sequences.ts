@@ -1,0 +1,334 @@
+// One function per user action. Each takes the backend first and writes in the order the action
+// needs; documents that belong together go in one batch, so a failure leaves none of them.
+import {
+  arrayUnion,
+  type AuthUser,
+  type Backend,
+  BackendError,
+  type WriteData,
+} from '../backend/port';
+import { readClock } from './dates';
+import {
+  MessageFields,
+  type MessageSender,
+  MessageSenders,
+  onprocessPath,
+  ORDERED_MARK,
+  orderPath,
+  picturePath,
+  profilePath,
+  ProfileFields,
+  QuoteContactFields,
+  quoteAdminPath,
+  quoteUserPath,
+  threadMessagesPath,
+  threadPath,
+  ThreadFields,
+} from './layout';
+import {
+  DIRECT_ORDER_PRICE,
+  type ItemKind,
+  orderKey,
+  orderLine,
+  parseOrderKey,
+  parseQuoteKey,
+  paymentLine,
+  pictureObjectName,
+  quoteKey,
+  requestDetails,
+  requestId,
+  requestLine,
+  withoutSeparator,
+} from './records';
+
+/** The parts of the shared customer state a request reads. */
+export interface CustomerContact {
+  uid: string;
+  name: string;
+  address: string;
+  ph: string;
+}
+
+/** The shared customer state, for actions that also add the new order line to it. */
+export interface CustomerOrders extends CustomerContact {
+  setOrder(line: string): void;
+}
+
+export interface Picture {
+  bytes: Blob;
+  contentType: string;
+}
+
+export interface ItemRequest {
+  itemKind: ItemKind;
+  itemName: string;
+  description: string;
+  quantity: string;
+  brands: readonly string[];
+  /** In order of choice; uploaded one after another in that order. */
+  pictures: readonly Picture[];
+}
+
+/** Called before each upload starts, with its position counted from 0. */
+export type UploadProgress = (index: number, total: number) => void;
+
+export interface RequestOptions {
+  /** The one clock reading the request's texts come from; the device clock by default. */
+  now?: Date;
+  onUpload?: UploadProgress;
+}
+
+export interface PlacedRequest {
+  requestId: string;
+  /** The request line, or for a direct order the order line. */
+  line: string;
+  /** The order key of a direct order, the quote key of a quote request. */
+  key: string;
+}
+
+export interface SignUpInput {
+  email: string;
+  password: string;
+  phone: string;
+}
+
+/** Creates the account, then its profile document with exactly the sign-up fields. */
+export async function signUpCustomer(backend: Backend, input: SignUpInput): Promise<AuthUser> {
+  const user = await backend.auth.signUp(input.email, input.password);
+  await backend.documents.set(profilePath(user.uid), {
+    [ProfileFields.address]: '',
+    [ProfileFields.orderHistory]: [],
+    [ProfileFields.paymentHistory]: [],
+    [ProfileFields.phno]: input.phone,
+    [ProfileFields.email]: input.email,
+    [ProfileFields.name]: '',
+  });
+  return user;
+}
+
+async function composeRequestLine(
+  backend: Backend,
+  uid: string,
+  request: ItemRequest,
+  options: RequestOptions,
+) {
+  const clock = readClock(options.now ?? new Date());
+  const id = requestId(clock);
+  const addresses: string[] = [];
+  const total = request.pictures.length;
+  for (const [position, picture] of request.pictures.entries()) {
+    options.onUpload?.(position, total);
+    const name = pictureObjectName({ position, itemName: request.itemName, clock, uid });
+    addresses.push(
+      await backend.storage.upload(picturePath(name), picture.bytes, picture.contentType),
+    );
+  }
+  const line = requestLine({
+    requestId: id,
+    itemName: request.itemName,
+    details: requestDetails(request),
+    pictureAddresses: addresses,
+  });
+  return { clock, id, line };
+}
+
+/** "B U Y": uploads, then the order line and the administrator's order document together. */
+export async function placeDirectOrder(
+  backend: Backend,
+  customer: CustomerOrders,
+  request: ItemRequest,
+  options: RequestOptions = {},
+): Promise<PlacedRequest> {
+  const { id, line } = await composeRequestLine(backend, customer.uid, request, options);
+  const order = orderLine(line, DIRECT_ORDER_PRICE);
+  const key = orderKey(customer.uid, id);
+  await backend.documents.batch([
+    {
+      op: 'update',
+      path: profilePath(customer.uid),
+      data: { [ProfileFields.orderHistory]: arrayUnion(order) },
+    },
+    { op: 'set', path: orderPath(key), data: {} },
+  ]);
+  customer.setOrder(order);
+  return { requestId: id, line: order, key };
+}
+
+/** "ASK FOR QUOTE": uploads, then the customer's quote field and the administrator's entry. */
+export async function requestQuote(
+  backend: Backend,
+  customer: CustomerContact,
+  request: ItemRequest,
+  options: RequestOptions = {},
+): Promise<PlacedRequest> {
+  const { clock, id, line } = await composeRequestLine(backend, customer.uid, request, options);
+  const key = quoteKey(customer.uid, clock);
+  await backend.documents.batch([
+    {
+      op: 'set',
+      path: quoteUserPath(customer.uid),
+      merge: true,
+      data: {
+        [id]: arrayUnion(line),
+        [QuoteContactFields.name]: customer.name,
+        [QuoteContactFields.address]: customer.address,
+        [QuoteContactFields.phoneNumber]: customer.ph,
+      },
+    },
+    { op: 'set', path: quoteAdminPath(key), data: {} },
+  ]);
+  return { requestId: id, line, key };
+}
+
+function quoteKeyParts(key: string) {
+  const parts = parseQuoteKey(key);
+  if (parts === null) {
+    throw new BackendError('invalid-argument', 'This is not a quote key.');
+  }
+  return parts;
+}
+
+/** The worker's quotation: the amount as typed, added to the request's list. */
+export async function enterQuoteAmount(
+  backend: Backend,
+  key: string,
+  amount: string,
+): Promise<void> {
+  const { uid, requestId: id } = quoteKeyParts(key);
+  await backend.documents.update(quoteUserPath(uid), {
+    [id]: arrayUnion(withoutSeparator(amount)),
+  });
+}
+
+export interface QuotedRequest {
+  requestId: string;
+  requestLine: string;
+  /** The quoted amount the customer was shown. */
+  amount: string;
+}
+
+/**
+ * "Place Order" on a quote: the order line, the administrator's order document and the mark
+ * that hides the request from the quotes tab, all or none.
+ */
+export async function orderQuote(
+  backend: Backend,
+  customer: CustomerOrders,
+  quote: QuotedRequest,
+): Promise<PlacedRequest> {
+  const order = orderLine(quote.requestLine, quote.amount);
+  const key = orderKey(customer.uid, quote.requestId);
+  await backend.documents.batch([
+    {
+      op: 'update',
+      path: profilePath(customer.uid),
+      data: { [ProfileFields.orderHistory]: arrayUnion(order) },
+    },
+    { op: 'set', path: orderPath(key), data: {} },
+    {
+      op: 'update',
+      path: quoteUserPath(customer.uid),
+      data: { [quote.requestId]: arrayUnion(ORDERED_MARK) },
+    },
+  ]);
+  customer.setOrder(order);
+  return { requestId: quote.requestId, line: order, key };
+}
+
+/** "Accept Order": the order moves from the new orders to the accepted ones in one step. */
+export async function acceptOrder(backend: Backend, key: string): Promise<void> {
+  if (parseOrderKey(key) === null) {
+    throw new BackendError('invalid-argument', 'This is not an order key.');
+  }
+  await backend.documents.batch([
+    { op: 'set', path: onprocessPath(key), data: {} },
+    { op: 'delete', path: orderPath(key) },
+  ]);
+}
+
+/** "Accept" on a quote request: only the administrator's entry goes. */
+export async function acceptQuote(backend: Backend, key: string): Promise<void> {
+  quoteKeyParts(key);
+  await backend.documents.delete(quoteAdminPath(key));
+}
+
+/** A successful gateway payment, recorded in the payment history of the given profile. */
+export async function recordPayment(
+  backend: Backend,
+  uid: string,
+  amount: number,
+  now: Date = new Date(),
+): Promise<string> {
+  const line = paymentLine(amount, readClock(now));
+  await backend.documents.update(profilePath(uid), {
+    [ProfileFields.paymentHistory]: arrayUnion(line),
+  });
+  return line;
+}
+
+export interface PersonalDetails {
+  name: string;
+  address: string;
+  ph: string;
+}
+
+export interface DetailsHolder {
+  uid: string;
+  setNameAdd(name: string, address: string, ph: string): void;
+}
+
+/**
+ * "SAVE CHANGES": stores the trimmed details, then shows them everywhere. The shared state
+ * changes only after the write succeeded, so screens never show details that were not saved.
+ */
+export async function saveDetails(
+  backend: Backend,
+  holder: DetailsHolder,
+  details: PersonalDetails,
+): Promise<PersonalDetails> {
+  const saved = {
+    name: details.name.trim(),
+    address: details.address.trim(),
+    ph: details.ph.trim(),
+  };
+  await backend.documents.update(profilePath(holder.uid), {
+    [ProfileFields.name]: saved.name,
+    [ProfileFields.address]: saved.address,
+    [ProfileFields.phno]: saved.ph,
+  });
+  holder.setNameAdd(saved.name, saved.address, saved.ph);
+  return saved;
+}
+
+export interface ChatMessage {
+  threadId: string;
+  text: string;
+  sender: MessageSender;
+  now?: Date;
+}
+
+/**
+ * Adds the message and, without waiting for it, flags who wrote last. Resolves when the
+ * message is stored, so a screen can keep the typed text when it was not.
+ */
+export async function sendChatMessage(backend: Backend, message: ChatMessage): Promise<void> {
+  const data: WriteData = {
+    [MessageFields.text]: message.text.trim(),
+    [MessageFields.createdAt]: message.now ?? new Date(),
+    [MessageFields.user]: message.sender,
+  };
+  const added = backend.documents.add(threadMessagesPath(message.threadId), data);
+  backend.documents
+    .update(threadPath(message.threadId), {
+      [ThreadFields.lastread]: message.sender === MessageSenders.customer,
+    })
+    .catch(() => undefined);
+  await added;
+}
+
+/** The customer's side creates the empty thread the first time the chat opens. */
+export async function openChatThread(backend: Backend, threadId: string): Promise<void> {
+  const path = threadPath(threadId);
+  const thread = await backend.documents.get(path);
+  if (!thread.exists) await backend.documents.set(path, {});
+}
