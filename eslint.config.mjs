@@ -12,6 +12,7 @@ export default tseslint.config(
       'playwright-report/**',
       'app/babel.config.js',
       'app/metro.config.js',
+      'app/jest.config.js',
     ],
   },
   js.configs.recommended,

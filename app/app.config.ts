@@ -1,0 +1,45 @@
+// Android builds take their deployment settings from the environment at build time; the app
+// checks them at start-up and names any that is missing. The web build reads them from the
+// server instead (see src/config/loadSettings.web.ts).
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+function environment(name: string): string | undefined {
+  const value = process.env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function firebaseOptions(): unknown {
+  const text = environment('TAVRINE_FIREBASE_OPTIONS');
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error('TAVRINE_FIREBASE_OPTIONS must be the Firebase project options as JSON.');
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'TAVRINE',
+  slug: 'tavrine',
+  scheme: 'tavrine',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: { package: 'com.tavrine.app' },
+  web: { bundler: 'metro', output: 'single', name: 'TAVRINE', shortName: 'TAVRINE', lang: 'en-US' },
+  extra: {
+    ...config.extra,
+    appSettings: {
+      adminUid: environment('TAVRINE_ADMIN_UID'),
+      workerUid: environment('TAVRINE_WORKER_UID'),
+      paymentKeyId: environment('TAVRINE_PAYMENT_KEY_ID'),
+      merchantUpiId: environment('TAVRINE_MERCHANT_UPI_ID'),
+      merchantPayeeName: environment('TAVRINE_MERCHANT_PAYEE_NAME'),
+      backend: environment('TAVRINE_BACKEND'),
+      serverUrl: environment('TAVRINE_SERVER_URL'),
+      checkout: environment('TAVRINE_CHECKOUT'),
+      firebase: firebaseOptions(),
+    },
+  },
+});

@@ -1,0 +1,49 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// Packages shipped as untranspiled ESM (Firebase and its helpers) or as TypeScript (the
+// workspaces) must go through Babel like the React Native ones.
+const transformed = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  'react-native-paper',
+  'react-native-vector-icons',
+  'firebase',
+  '@firebase',
+  'idb',
+  '@tavrine',
+];
+
+const babelTransform = expoPreset.transform['\\.[jt]sx?$'];
+
+// The workspace install nests the app's pinned React under app/ while a newer one sits at the
+// root; every module, the renderer included, must share the app's one copy.
+const react = require
+  .resolve('react/package.json', { paths: [__dirname] })
+  .replace(/package\.json$/, '');
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  // A `transform` key replaces the preset's map, so keep it and add Firebase's .mjs files.
+  transform: { ...expoPreset.transform, '\\.mjs$': babelTransform },
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${transformed.join('|')}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  moduleNameMapper: {
+    ...expoPreset.moduleNameMapper,
+    '^react$': react,
+    '^react/(.*)$': `${react}$1`,
+  },
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/../e2e/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/'],
+};

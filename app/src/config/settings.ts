@@ -1,0 +1,163 @@
+// The deployment settings every role reads, checked once at start-up so that a missing or
+// malformed value stops the app with a message naming it instead of failing somewhere later.
+import { createContext, useContext } from 'react';
+import type { FirebaseOptions } from 'firebase/app';
+
+export type BackendKind = 'local' | 'firebase';
+export type CheckoutKind = 'test' | 'gateway';
+
+export interface AppSettings {
+  /** This account gets the administrator console. */
+  adminUid: string;
+  /** This account gets the worker console. */
+  workerUid: string;
+  /** The merchant's public gateway key id. */
+  paymentKeyId: string;
+  /** The merchant's UPI address (handle@suffix). */
+  merchantUpiId: string;
+  /** The merchant's payee name in capitals. */
+  merchantPayeeName: string;
+  backend: BackendKind;
+  /** Address of the local server; absolute once loaded. */
+  serverUrl: string;
+  /** Only with the `firebase` backend. */
+  firebase?: FirebaseOptions;
+  checkout: CheckoutKind;
+}
+
+/** A setting is missing or malformed; `setting` names it. */
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+type Rule = { pattern: RegExp; form: string };
+
+const deploymentRules: Record<
+  'adminUid' | 'workerUid' | 'paymentKeyId' | 'merchantUpiId' | 'merchantPayeeName',
+  Rule
+> = {
+  adminUid: { pattern: /^[A-Za-z0-9]{28}$/, form: '28 ASCII letters and digits' },
+  workerUid: { pattern: /^[A-Za-z0-9]{28}$/, form: '28 ASCII letters and digits' },
+  paymentKeyId: { pattern: /^[\x21-\x7e]{23}$/, form: '23 characters without blanks' },
+  merchantUpiId: {
+    pattern: /^[A-Za-z0-9._-]+@[A-Za-z0-9]+$/,
+    form: 'a UPI address such as name@bank',
+  },
+  merchantPayeeName: {
+    pattern: /^[A-Z0-9.&'-]+( [A-Z0-9.&'-]+)*$/,
+    form: 'capitals, words separated by single blanks',
+  },
+};
+
+const firebaseRequired = ['apiKey', 'projectId', 'appId'] as const;
+
+function textOf(raw: Record<string, unknown>, name: string): string | undefined {
+  const value = raw[name];
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'string') {
+    throw new SettingsError(name, `The setting "${name}" must be a text.`);
+  }
+  return value;
+}
+
+function oneOf<T extends string>(
+  raw: Record<string, unknown>,
+  name: string,
+  allowed: readonly T[],
+  fallback: T,
+): T {
+  const value = textOf(raw, name);
+  if (value === undefined) return fallback;
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new SettingsError(
+      name,
+      `The setting "${name}" is "${value}"; it must be one of: ${allowed.join(', ')}.`,
+    );
+  }
+  return value as T;
+}
+
+function firebaseOptionsOf(raw: Record<string, unknown>): FirebaseOptions {
+  const value = raw.firebase;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new SettingsError(
+      'firebase',
+      'The setting "firebase" (the Firebase project options) is missing; the firebase backend needs it.',
+    );
+  }
+  const options = value as Record<string, unknown>;
+  for (const key of firebaseRequired) {
+    if (typeof options[key] !== 'string' || options[key] === '') {
+      throw new SettingsError('firebase', `The setting "firebase" has no "${key}".`);
+    }
+  }
+  return options as FirebaseOptions;
+}
+
+/**
+ * Checks the raw settings (from the build configuration or the settings file) and returns
+ * them typed. The five deployment values have no defaults; the backend defaults to `local`
+ * and the checkout to the test checkout with the local backend and to the gateway otherwise.
+ */
+export function parseAppSettings(input: unknown): AppSettings {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw new SettingsError('settings', 'The app settings are missing.');
+  }
+  const raw = input as Record<string, unknown>;
+  const deployment = {} as Record<keyof typeof deploymentRules, string>;
+  for (const name of Object.keys(deploymentRules) as (keyof typeof deploymentRules)[]) {
+    const value = textOf(raw, name);
+    if (value === undefined) {
+      throw new SettingsError(name, `The setting "${name}" is missing.`);
+    }
+    const rule = deploymentRules[name];
+    if (!rule.pattern.test(value)) {
+      throw new SettingsError(name, `The setting "${name}" is malformed: expected ${rule.form}.`);
+    }
+    deployment[name] = value;
+  }
+  const backend = oneOf<BackendKind>(raw, 'backend', ['local', 'firebase'], 'local');
+  const serverUrl = textOf(raw, 'serverUrl') ?? '';
+  if (serverUrl !== '' && !/^https?:\/\/[^\s/]+/.test(serverUrl)) {
+    throw new SettingsError(
+      'serverUrl',
+      `The setting "serverUrl" is malformed: expected an http:// or https:// address.`,
+    );
+  }
+  const checkout = oneOf<CheckoutKind>(
+    raw,
+    'checkout',
+    ['test', 'gateway'],
+    backend === 'local' ? 'test' : 'gateway',
+  );
+  return {
+    ...deployment,
+    backend,
+    serverUrl: serverUrl.replace(/\/+$/, ''),
+    ...(backend === 'firebase' ? { firebase: firebaseOptionsOf(raw) } : {}),
+    checkout,
+  };
+}
+
+/** The local backend needs an address; on web an empty one means the page's own origin. */
+export function withServerUrl(settings: AppSettings, origin: string | undefined): AppSettings {
+  if (settings.backend !== 'local' || settings.serverUrl !== '') return settings;
+  if (!origin) {
+    throw new SettingsError('serverUrl', 'The setting "serverUrl" is missing.');
+  }
+  return { ...settings, serverUrl: origin.replace(/\/+$/, '') };
+}
+
+export const AppSettingsContext = createContext<AppSettings | null>(null);
+
+export function useAppSettings(): AppSettings {
+  const settings = useContext(AppSettingsContext);
+  if (!settings) throw new Error('useAppSettings needs the AppSettingsContext provider.');
+  return settings;
+}

@@ -1,0 +1,97 @@
+// The signed-in customer's profile and order lines, shared by the customer screens.
+import { useContext, useSyncExternalStore } from 'react';
+import { SharedStateContext } from './SharedStateProvider';
+
+export type UserdataListener = () => void;
+
+export class Userdata {
+  name = '';
+  address = '';
+  ph = '';
+  uid = '';
+  orders: string[] = [];
+
+  private readonly listeners = new Set<UserdataListener>();
+  private version = 0;
+
+  /** Sets the contact details and notifies, even when nothing changed. */
+  setNameAdd(name: string, address: string, ph: string): void {
+    this.name = name;
+    this.address = address;
+    this.ph = ph;
+    this.notifyListeners();
+  }
+
+  /** Does not notify. */
+  setPhUid(ph: string, uid: string): void {
+    this.ph = ph;
+    this.uid = uid;
+  }
+
+  /** Installs the given list itself (no copy); does not notify. */
+  oldorder(orders: string[]): void {
+    this.orders = orders;
+  }
+
+  /** Appends one order line; does not notify. */
+  setOrder(orderLine: string): void {
+    this.orders.push(orderLine);
+  }
+
+  /**
+   * Forgets the previous account's profile when the signed-in account changes, so that a
+   * screen shown before the new profile load can never write under another customer's id.
+   */
+  startSession(uid: string): void {
+    if (uid === this.uid) return;
+    this.name = '';
+    this.address = '';
+    this.ph = '';
+    this.uid = uid;
+    this.orders = [];
+    this.notifyListeners();
+  }
+
+  addListener(listener: UserdataListener): () => void {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: UserdataListener): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Changes with every notification; lets React tell that a subscriber must render again. */
+  get changeCount(): number {
+    return this.version;
+  }
+
+  private notifyListeners(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function useSharedUserdata(): Userdata {
+  const shared = useContext(SharedStateContext);
+  if (!shared) throw new Error('Userdata needs the SharedStateProvider.');
+  return shared.userdata();
+}
+
+/**
+ * The run's one Userdata, subscribed: the screen renders again after a notification. React
+ * renders after the current synchronous step, so a profile load's three calls are all seen.
+ */
+export function useUserdata(): Userdata {
+  const userdata = useSharedUserdata();
+  useSyncExternalStore(
+    (onChange) => userdata.addListener(onChange),
+    () => userdata.changeCount,
+  );
+  return userdata;
+}
+
+/** The run's one Userdata for screens that read its fields once per render, unsubscribed. */
+export function useUserdataWithoutSubscribing(): Userdata {
+  return useSharedUserdata();
+}

@@ -1,0 +1,191 @@
+// The sign-in / sign-up card. Fields are checked only when a submit is attempted; the keyed
+// e-mail and password fields keep their text when the mode switch adds or removes the phone.
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
+import { grey, useAppTheme } from '../../theme';
+import { RaisedGradientButton, type Gradient } from '../../widgets/RaisedGradientButton';
+import { validateEmail, validatePassword, validatePhone } from './validators';
+
+export type AuthSubmit = (
+  email: string,
+  password: string,
+  phone: string,
+  isLogin: boolean,
+) => void | Promise<void>;
+
+export interface AuthFormProps {
+  isLoading: boolean;
+  submitFn: AuthSubmit;
+}
+
+type FieldErrors = { phone: string | null; email: string | null; password: string | null };
+
+const noErrors: FieldErrors = { phone: null, email: null, password: null };
+
+const buttonGradient: Gradient = { colors: [grey[400], grey[500]] };
+
+export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
+  const theme = useAppTheme();
+  const [isLogin, setIsLogin] = useState(true);
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+
+  const _trySubmit = () => {
+    const checked: FieldErrors = {
+      phone: isLogin ? null : validatePhone(phone),
+      email: validateEmail(email),
+      password: validatePassword(password),
+    };
+    setErrors(checked);
+    Keyboard.dismiss();
+    if (checked.phone || checked.email || checked.password) return;
+    void submitFn(email.trim(), password.trim(), phone.trim(), isLogin);
+  };
+
+  const _switchMode = () => {
+    setIsLogin((login) => !login);
+    setErrors((current) => ({ ...current, phone: null }));
+  };
+
+  return (
+    <View style={styles.card} testID="auth-form">
+      <Text style={styles.title} testID="auth-title" role="heading">
+        TAVRINE
+      </Text>
+      <Text style={[styles.subtitle, { color: grey[700] }]} testID="auth-subtitle">
+        {isLogin ? 'Sign in to continue' : 'Sign up to get started'}
+      </Text>
+
+      {isLogin ? null : (
+        <View key="Name">
+          <TextInput
+            mode="outlined"
+            label="Phone Number"
+            accessibilityLabel="Phone Number"
+            testID="auth-phone"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="numeric"
+            inputMode="numeric"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            left={<TextInput.Icon icon="phone" />}
+            error={errors.phone !== null}
+            style={styles.input}
+          />
+          <HelperText type="error" visible={errors.phone !== null} testID="auth-phone-error">
+            {errors.phone ?? ''}
+          </HelperText>
+        </View>
+      )}
+
+      <View key="email">
+        <TextInput
+          mode="outlined"
+          label="Email address"
+          accessibilityLabel="Email address"
+          testID="auth-email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          left={<TextInput.Icon icon="email" />}
+          error={errors.email !== null}
+          style={styles.input}
+        />
+        <HelperText type="error" visible={errors.email !== null} testID="auth-email-error">
+          {errors.email ?? ''}
+        </HelperText>
+      </View>
+
+      <View key="password">
+        <TextInput
+          mode="outlined"
+          label="Password"
+          accessibilityLabel="Password"
+          testID="auth-password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={isLogin ? 'current-password' : 'new-password'}
+          textContentType="password"
+          onSubmitEditing={isLoading ? undefined : _trySubmit}
+          left={<TextInput.Icon icon="lock" />}
+          error={errors.password !== null}
+          style={styles.input}
+        />
+        <HelperText type="error" visible={errors.password !== null} testID="auth-password-error">
+          {errors.password ?? ''}
+        </HelperText>
+      </View>
+
+      {isLoading ? (
+        <ActivityIndicator
+          style={styles.busy}
+          color={theme.colors.brandAccent}
+          testID="auth-busy"
+          accessibilityLabel="Please wait"
+        />
+      ) : (
+        <View style={styles.actions}>
+          <RaisedGradientButton
+            gradient={buttonGradient}
+            onPressed={_trySubmit}
+            testID="auth-submit"
+            child={<Text style={styles.buttonText}>{isLogin ? 'Sign in' : 'Sign up'}</Text>}
+          />
+          <Text style={[styles.or, { color: grey[600] }]}>OR</Text>
+          <RaisedGradientButton
+            gradient={buttonGradient}
+            onPressed={_switchMode}
+            testID="auth-switch"
+            child={
+              <Text style={styles.switchText}>
+                {isLogin ? "Don't have an account? " : 'I already have an account '}
+                <Text style={styles.switchAction}>{isLogin ? 'Sign up' : 'Sign in'}</Text>
+              </Text>
+            }
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingTop: 32,
+    paddingBottom: 28,
+    boxShadow: '0px 8px 24px 0px rgba(0, 0, 0, 0.25)',
+  },
+  title: {
+    fontSize: 36,
+    fontWeight: 'bold',
+    letterSpacing: 4,
+    textAlign: 'center',
+    color: '#000000',
+  },
+  subtitle: { fontSize: 16, textAlign: 'center', marginTop: 6, marginBottom: 20 },
+  input: { backgroundColor: '#FFFFFF' },
+  busy: { marginVertical: 24 },
+  actions: { gap: 12, marginTop: 8 },
+  or: { textAlign: 'center', fontWeight: 'bold', letterSpacing: 1 },
+  buttonText: { color: '#000000', fontSize: 17, fontWeight: 'bold' },
+  switchText: { color: '#000000', fontSize: 15 },
+  switchAction: { fontWeight: 'bold' },
+});

@@ -1,0 +1,74 @@
+// The one light theme: light grey primary (app bars), brown accent, red dark primary.
+import { DefaultTheme as NavigationLightTheme, type Theme } from '@react-navigation/native';
+import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+export const brandColours = {
+  primary: '#EEEEEE',
+  accent: '#795548',
+  primaryDark: '#F44336',
+} as const;
+
+/** The grey swatch the gradient buttons take their two shades from. */
+export const grey = {
+  50: '#FAFAFA',
+  100: '#F5F5F5',
+  200: '#EEEEEE',
+  300: '#E0E0E0',
+  400: '#BDBDBD',
+  500: '#9E9E9E',
+  600: '#757575',
+  700: '#616161',
+  800: '#424242',
+  900: '#212121',
+} as const;
+
+export type AppTheme = MD3Theme & {
+  colors: MD3Theme['colors'] & {
+    brandPrimary: string;
+    brandAccent: string;
+    brandPrimaryDark: string;
+    appBar: string;
+    onAppBar: string;
+  };
+};
+
+// Paper draws focus rings, progress indicators and selections in its `primary` role; light
+// grey would vanish on the white cards there, so that role takes the brown accent while the
+// light grey primary colours the app bars.
+export const appTheme: AppTheme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: brandColours.accent,
+    onPrimary: '#FFFFFF',
+    primaryContainer: brandColours.primary,
+    onPrimaryContainer: '#000000',
+    secondary: brandColours.accent,
+    onSecondary: '#FFFFFF',
+    tertiary: brandColours.primaryDark,
+    error: '#D32F2F',
+    onError: '#FFFFFF',
+    background: '#FAFAFA',
+    brandPrimary: brandColours.primary,
+    brandAccent: brandColours.accent,
+    brandPrimaryDark: brandColours.primaryDark,
+    appBar: brandColours.primary,
+    onAppBar: '#000000',
+  },
+};
+
+export const navigationTheme: Theme = {
+  ...NavigationLightTheme,
+  colors: {
+    ...NavigationLightTheme.colors,
+    primary: brandColours.accent,
+    background: appTheme.colors.background,
+    card: brandColours.primary,
+    text: '#000000',
+    notification: brandColours.primaryDark,
+  },
+};
+
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}
