@@ -1,0 +1,188 @@
+// The backend port over the Firebase JS SDK. Loaded only through one dynamic import, so the
+// SDK stays out of the start-up bundle when the local backend is in use.
+import { initializeApp, type FirebaseOptions } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  initializeAuth,
+  onAuthStateChanged,
+  signInWithEmailAndPassword,
+  signOut,
+  type User,
+} from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  documentId,
+  FieldPath,
+  getDoc,
+  getFirestore,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentReference,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore,
+  type Query,
+  type WriteBatch,
+} from 'firebase/firestore';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytes,
+} from 'firebase/storage';
+
+import type {
+  AuthUser,
+  Backend,
+  BatchWrite,
+  DocumentSnapshot,
+  QuerySpec,
+  WriteData,
+} from '../port';
+import { authPersistence } from './authPersistence';
+import { mapErrors, toBackendError } from './errors';
+import { fromSdkData, toSdkData, toSdkUpdateArguments } from './values';
+
+/** Emulator addresses ("host:port"), for tests against the local Firebase emulators. */
+export interface FirebaseEmulators {
+  auth?: string;
+  firestore?: string;
+  storage?: string;
+}
+
+function hostAndPort(address: string): [string, number] {
+  const colon = address.lastIndexOf(':');
+  return [address.slice(0, colon), Number(address.slice(colon + 1))];
+}
+
+function toAuthUser(user: User): AuthUser {
+  return { uid: user.uid, email: user.email ?? '' };
+}
+
+function toSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
+  const data = snapshot.data();
+  return { id: snapshot.id, exists: snapshot.exists(), data: data && fromSdkData(data) };
+}
+
+function toQuery(db: Firestore, spec: QuerySpec): Query {
+  const source = collection(db, spec.collection);
+  switch (spec.kind) {
+    case 'collection':
+      return query(source, orderBy(documentId()));
+    case 'whereEqual':
+      return query(source, where(new FieldPath(spec.field), '==', spec.value));
+    case 'orderByDesc':
+      return query(source, orderBy(new FieldPath(spec.field), 'desc'));
+  }
+}
+
+function update(target: DocumentReference, data: WriteData): Promise<void> {
+  const args = toSdkUpdateArguments(data);
+  return args === null ? updateDoc(target, {}) : updateDoc(target, ...args);
+}
+
+function addToBatch(db: Firestore, batch: WriteBatch, write: BatchWrite): void {
+  const target = doc(db, write.path);
+  switch (write.op) {
+    case 'set':
+      batch.set(target, toSdkData(write.data), { merge: write.merge ?? false });
+      return;
+    case 'update': {
+      const args = toSdkUpdateArguments(write.data);
+      if (args === null) batch.update(target, {});
+      else batch.update(target, ...args);
+      return;
+    }
+    case 'delete':
+      batch.delete(target);
+  }
+}
+
+let clientsCreated = 0;
+
+/**
+ * The first client uses the default app, so a phone keeps its session across restarts; later
+ * ones (tests acting as several users at once) get apps of their own.
+ */
+function newApp(config: FirebaseOptions) {
+  const index = clientsCreated++;
+  return index === 0 ? initializeApp(config) : initializeApp(config, `tavrine-${index}`);
+}
+
+export function createFirebaseBackend(
+  config: FirebaseOptions,
+  emulators: FirebaseEmulators = {},
+): Backend {
+  const app = newApp(config);
+  const auth = initializeAuth(app, { persistence: authPersistence() });
+  const db = getFirestore(app);
+  const storage = getStorage(app);
+  if (emulators.auth)
+    connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
+  if (emulators.firestore) connectFirestoreEmulator(db, ...hostAndPort(emulators.firestore));
+  if (emulators.storage) connectStorageEmulator(storage, ...hostAndPort(emulators.storage));
+
+  return {
+    auth: {
+      signUp: (email, password) =>
+        mapErrors(async () =>
+          toAuthUser((await createUserWithEmailAndPassword(auth, email, password)).user),
+        ),
+      signIn: (email, password) =>
+        mapErrors(async () =>
+          toAuthUser((await signInWithEmailAndPassword(auth, email, password)).user),
+        ),
+      signOut: () => mapErrors(() => signOut(auth)),
+      currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
+      onAuthStateChanged: (listener) =>
+        onAuthStateChanged(auth, (user) => listener(user ? toAuthUser(user) : null)),
+    },
+    documents: {
+      get: (path) => mapErrors(async () => toSnapshot(await getDoc(doc(db, path)))),
+      watchDocument: (path, onNext, onError) =>
+        onSnapshot(
+          doc(db, path),
+          (snapshot) => onNext(toSnapshot(snapshot)),
+          (error) => onError(toBackendError(error)),
+        ),
+      watchQuery: (spec, onNext, onError) =>
+        onSnapshot(
+          toQuery(db, spec),
+          (snapshot) =>
+            onNext({
+              docs: snapshot.docs.map((each) => ({ id: each.id, data: fromSdkData(each.data()) })),
+            }),
+          (error) => onError(toBackendError(error)),
+        ),
+      set: (path, data, options) =>
+        mapErrors(() => setDoc(doc(db, path), toSdkData(data), { merge: options?.merge ?? false })),
+      update: (path, data) => mapErrors(() => update(doc(db, path), data)),
+      add: (path, data) =>
+        mapErrors(async () => (await addDoc(collection(db, path), toSdkData(data))).id),
+      delete: (path) => mapErrors(() => deleteDoc(doc(db, path))),
+      batch: (writes) =>
+        mapErrors(() => {
+          const batch = writeBatch(db);
+          for (const write of writes) addToBatch(db, batch, write);
+          return batch.commit();
+        }),
+    },
+    storage: {
+      upload: (path, bytes, contentType) =>
+        mapErrors(async () => {
+          const result = await uploadBytes(ref(storage, path), bytes, { contentType });
+          return getDownloadURL(result.ref);
+        }),
+    },
+  };
+}

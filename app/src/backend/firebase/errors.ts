@@ -1,0 +1,40 @@
+import { FirebaseError } from 'firebase/app';
+
+import { BackendError } from '../port';
+
+const messages: Record<string, string> = {
+  'auth/email-already-in-use': 'The email address is already in use by another account.',
+  'auth/invalid-email': 'The email address is badly formatted.',
+  'auth/weak-password': 'Password should be at least 6 characters.',
+  'auth/wrong-password': 'The password is invalid or the user does not have a password.',
+  'auth/invalid-credential': 'The email address or the password is wrong.',
+  'auth/invalid-login-credentials': 'The email address or the password is wrong.',
+  'auth/user-not-found': 'There is no user record corresponding to this identifier.',
+  'auth/user-disabled': 'This account has been disabled.',
+  'auth/too-many-requests': 'Too many attempts. Please wait a moment and try again.',
+  'auth/network-request-failed': 'The network is not reachable. Please try again.',
+  'permission-denied': 'Missing or insufficient permissions.',
+  'not-found': 'The document does not exist.',
+  unavailable: 'The service is not reachable. Please try again.',
+  'storage/unauthorized': 'You are not allowed to upload this picture.',
+  'storage/retry-limit-exceeded': 'The picture could not be uploaded. Please try again.',
+  'storage/canceled': 'The upload was cancelled.',
+};
+
+/** The SDK's codes become one error type whose message can be shown as it is. */
+export function toBackendError(error: unknown): BackendError {
+  if (error instanceof BackendError) return error;
+  if (error instanceof FirebaseError) {
+    const code = error.code.replace(/^firestore\//, '');
+    return new BackendError(code, messages[code] ?? error.message);
+  }
+  return new BackendError('unknown', error instanceof Error ? error.message : String(error));
+}
+
+export async function mapErrors<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toBackendError(error);
+  }
+}
