@@ -1,0 +1,159 @@
+import {
+  matchesQuery,
+  sortQueryResult,
+  type WireDocument,
+  type WireError,
+  type WireFields,
+  type WireQuery,
+} from '@tavrine/protocol';
+import type { Change, Documents } from './documents';
+import { denied } from './errors';
+
+/** Who listens: the socket layer supplies the actor's current read check and the sender. */
+export interface Subscriber {
+  sub: number;
+  mayRead(query: WireQuery): boolean;
+  send(message: string): void;
+  fail(sub: number, error: WireError): void;
+}
+
+type CollectionQuery = Exclude<WireQuery, { kind: 'document' }>;
+
+interface Group {
+  key: string;
+  query: WireQuery;
+  /** Current result, id → encoded fields; for a document query the single entry "". */
+  docs: Map<string, string>;
+  subscribers: Set<Subscriber>;
+}
+
+/** Live queries grouped by query: each change is compared once per query, encoded once,
+ *  and sent to every subscriber still allowed to read it. */
+export class LiveQueries {
+  private readonly groups = new Map<string, Group>();
+  private readonly byWatchedPath = new Map<string, Set<Group>>();
+
+  constructor(private readonly documents: Documents) {}
+
+  subscribe(query: WireQuery, subscriber: Subscriber): () => void {
+    const key = JSON.stringify(query);
+    let group = this.groups.get(key);
+    if (!group) {
+      group = { key, query, docs: this.load(query), subscribers: new Set() };
+      this.groups.set(key, group);
+      const watched = query.kind === 'document' ? query.path : query.collection;
+      let set = this.byWatchedPath.get(watched);
+      if (!set) this.byWatchedPath.set(watched, (set = new Set()));
+      set.add(group);
+    }
+    group.subscribers.add(subscriber);
+    subscriber.send(this.fullMessage(group, subscriber.sub));
+    const joined = group;
+    return () => this.leave(joined, subscriber);
+  }
+
+  /** Pushes what each commit changed to the queries it touches. */
+  publish(changes: Change[]): void {
+    const touched = new Map<Group, Change[]>();
+    for (const change of changes) {
+      for (const watched of [change.path, change.collection]) {
+        for (const group of this.byWatchedPath.get(watched) ?? []) {
+          const list = touched.get(group) ?? [];
+          list.push(change);
+          touched.set(group, list);
+        }
+      }
+    }
+    for (const [group, groupChanges] of touched) {
+      const body =
+        group.query.kind === 'document'
+          ? this.documentDelta(group, groupChanges[groupChanges.length - 1].after)
+          : this.queryDelta(group, group.query, groupChanges);
+      if (body !== null) this.deliver(group, body);
+    }
+  }
+
+  /** Re-checks a subscriber's read rule, e.g. after its user signed in or out. */
+  recheck(query: WireQuery, subscriber: Subscriber): boolean {
+    if (safeMayRead(query, subscriber)) return true;
+    subscriber.fail(subscriber.sub, denied().toWire());
+    return false;
+  }
+
+  private deliver(group: Group, body: string): void {
+    for (const subscriber of [...group.subscribers]) {
+      if (!this.recheck(group.query, subscriber)) {
+        this.leave(group, subscriber);
+        continue;
+      }
+      subscriber.send(`{"sub":${subscriber.sub},${body}`);
+    }
+  }
+
+  private documentDelta(group: Group, after: WireFields | null): string | null {
+    const encoded = after === null ? null : JSON.stringify(after);
+    const previous = group.docs.get('') ?? null;
+    if (encoded === previous) return null;
+    if (encoded === null) group.docs.delete('');
+    else group.docs.set('', encoded);
+    return `"document":{"exists":${encoded !== null},"data":${encoded ?? 'null'}}}`;
+  }
+
+  private queryDelta(group: Group, query: CollectionQuery, changes: Change[]): string | null {
+    const changed: string[] = [];
+    const removed: string[] = [];
+    for (const change of changes) {
+      const previous = group.docs.get(change.id);
+      if (change.after && matchesQuery(query, change.after)) {
+        const encoded = JSON.stringify(change.after);
+        if (encoded !== previous) {
+          group.docs.set(change.id, encoded);
+          changed.push(`{"id":${JSON.stringify(change.id)},"data":${encoded}}`);
+        }
+      } else if (previous !== undefined) {
+        group.docs.delete(change.id);
+        removed.push(JSON.stringify(change.id));
+      }
+    }
+    if (changed.length === 0 && removed.length === 0) return null;
+    return `"changed":[${changed.join(',')}],"removed":[${removed.join(',')}]}`;
+  }
+
+  private fullMessage(group: Group, sub: number): string {
+    if (group.query.kind === 'document') {
+      const encoded = group.docs.get('');
+      return `{"sub":${sub},"document":{"exists":${encoded !== undefined},"data":${encoded ?? 'null'}}}`;
+    }
+    const docs: WireDocument[] = [...group.docs].map(([id, encoded]) => ({
+      id,
+      data: JSON.parse(encoded) as WireFields,
+    }));
+    return JSON.stringify({ sub, reset: sortQueryResult(group.query, docs) });
+  }
+
+  private load(query: WireQuery): Map<string, string> {
+    if (query.kind === 'document') {
+      const data = this.documents.read(query.path);
+      return new Map(data ? [['', JSON.stringify(data)]] : []);
+    }
+    return new Map(this.documents.readQuery(query).map((doc) => [doc.id, JSON.stringify(doc.data)]));
+  }
+
+  private leave(group: Group, subscriber: Subscriber): void {
+    group.subscribers.delete(subscriber);
+    if (group.subscribers.size > 0 || this.groups.get(group.key) !== group) return;
+    this.groups.delete(group.key);
+    const watched = group.query.kind === 'document' ? group.query.path : group.query.collection;
+    const set = this.byWatchedPath.get(watched);
+    set?.delete(group);
+    if (set?.size === 0) this.byWatchedPath.delete(watched);
+  }
+}
+
+function safeMayRead(query: WireQuery, subscriber: Subscriber): boolean {
+  try {
+    return subscriber.mayRead(query);
+  } catch {
+    return false;
+  }
+}

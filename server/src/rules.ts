@@ -1,0 +1,203 @@
+// Access rules as data: one entry per collection, one predicate per action. An action that
+// has no predicate is denied, and so is every collection without an entry.
+import type { WireFields, WireQuery, WireValue } from '@tavrine/protocol';
+
+export interface Staff {
+  adminUid: string;
+  workerUid: string;
+}
+
+export interface Actor {
+  uid: string | null;
+  staff: Staff;
+}
+
+export interface Target {
+  /** The document id ({id}) and, for messages, the thread id. */
+  id: string;
+  thread?: string;
+}
+
+type ReadRule = (actor: Actor, target: Target) => boolean;
+type ListRule = (actor: Actor, query: WireQuery, target: Omit<Target, 'id'>) => boolean;
+type WriteRule = (
+  actor: Actor,
+  target: Target,
+  before: WireFields | null,
+  after: WireFields | null,
+) => boolean;
+
+export interface CollectionRules {
+  get?: ReadRule;
+  list?: ListRule;
+  create?: WriteRule;
+  update?: WriteRule;
+  delete?: WriteRule;
+}
+
+const isAdmin = (actor: Actor) => actor.uid !== null && actor.uid === actor.staff.adminUid;
+const isWorker = (actor: Actor) => actor.uid !== null && actor.uid === actor.staff.workerUid;
+const isCustomer = (actor: Actor) => actor.uid !== null && !isAdmin(actor) && !isWorker(actor);
+const isSelf = (actor: Actor, uid: string) => actor.uid !== null && actor.uid === uid;
+
+const isText = (value: WireValue | undefined): value is string => typeof value === 'string';
+const isTextList = (value: WireValue | undefined): value is string[] => Array.isArray(value);
+const isTimestampValue = (value: WireValue | undefined) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && 'ts' in value;
+const isEmpty = (fields: WireFields | null) => fields !== null && Object.keys(fields).length === 0;
+
+function hasExactly(fields: WireFields | null, names: readonly string[]): fields is WireFields {
+  if (!fields) return false;
+  const keys = Object.keys(fields);
+  return keys.length === names.length && names.every((name) => name in fields);
+}
+
+function sameValue(a: WireValue | undefined, b: WireValue | undefined): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** The list keeps every element in place and may only have more at its end. */
+function grows(before: WireValue | undefined, after: WireValue | undefined): boolean {
+  return (
+    isTextList(before) &&
+    isTextList(after) &&
+    after.length >= before.length &&
+    before.every((element, index) => after[index] === element)
+  );
+}
+
+const PROFILE_FIELDS = ['address', 'email', 'name', 'order_history', 'payment_history', 'phno'];
+const CONTACT_FIELDS = new Set(['name', 'address', 'phone_number']);
+
+function profileShape(after: WireFields | null): after is WireFields {
+  return (
+    hasExactly(after, PROFILE_FIELDS) &&
+    isText(after.name) &&
+    isText(after.address) &&
+    isText(after.phno) &&
+    isText(after.email) &&
+    isTextList(after.order_history) &&
+    isTextList(after.payment_history)
+  );
+}
+
+/** A customer's own quote document: contact texts, new requests of one line, and "0"
+ *  appended to a request that already holds a quoted amount. Never an amount. */
+function customerQuoteChange(before: WireFields | null, after: WireFields | null): boolean {
+  if (!after) return false;
+  if (before && Object.keys(before).some((name) => !(name in after))) return false;
+  return Object.entries(after).every(([name, value]) => {
+    if (CONTACT_FIELDS.has(name)) return isText(value);
+    const old = before?.[name];
+    if (old === undefined) return isTextList(value) && value.length === 1;
+    if (sameValue(old, value)) return true;
+    return isTextList(old) && old.length >= 2 && sameValue(value, [...old, '0']);
+  });
+}
+
+/** The worker only appends texts to request lists that already exist. */
+function workerQuoteChange(before: WireFields | null, after: WireFields | null): boolean {
+  if (!before || !after) return false;
+  const names = Object.keys(before);
+  if (Object.keys(after).length !== names.length) return false;
+  return names.every((name) => {
+    if (!(name in after)) return false;
+    if (CONTACT_FIELDS.has(name)) return sameValue(before[name], after[name]);
+    return grows(before[name], after[name]);
+  });
+}
+
+function onlyLastreadSetTo(value: boolean, before: WireFields | null, after: WireFields | null) {
+  if (!before || !after || after.lastread !== value) return false;
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  names.delete('lastread');
+  return [...names].every((name) => sameValue(before[name], after[name]));
+}
+
+function customerKey(actor: Actor, target: Target, after: WireFields | null): boolean {
+  return isCustomer(actor) && target.id.startsWith(`${actor.uid}~`) && isEmpty(after);
+}
+
+const adminOnly = (actor: Actor) => isAdmin(actor);
+
+export const collectionRules: Record<string, CollectionRules> = {
+  users: {
+    get: (actor, { id }) => isSelf(actor, id) || isAdmin(actor),
+    list: adminOnly,
+    create: (actor, { id }, _before, after) => isSelf(actor, id) && profileShape(after),
+    update: (actor, { id }, before, after) =>
+      isSelf(actor, id) &&
+      profileShape(after) &&
+      before !== null &&
+      after.email === before.email &&
+      grows(before.order_history, after.order_history) &&
+      grows(before.payment_history, after.payment_history),
+  },
+  orders: {
+    get: adminOnly,
+    list: adminOnly,
+    create: customerKey,
+    // Setting the same empty document again (two orders in one second) changes nothing.
+    update: customerKey,
+    delete: adminOnly,
+  },
+  quote_admin: {
+    get: adminOnly,
+    list: adminOnly,
+    create: customerKey,
+    update: customerKey,
+    delete: adminOnly,
+  },
+  onprocess: {
+    create: (actor, _target, _before, after) => isAdmin(actor) && isEmpty(after),
+    update: (actor, _target, _before, after) => isAdmin(actor) && isEmpty(after),
+  },
+  quote_user: {
+    get: (actor, { id }) => isSelf(actor, id) || isAdmin(actor) || isWorker(actor),
+    list: (actor) => isAdmin(actor) || isWorker(actor),
+    create: (actor, { id }, before, after) => isSelf(actor, id) && customerQuoteChange(before, after),
+    update: (actor, { id }, before, after) =>
+      (isSelf(actor, id) && customerQuoteChange(before, after)) ||
+      (isWorker(actor) && workerQuoteChange(before, after)),
+  },
+  messages: {
+    get: (actor, { id }) => isSelf(actor, id) || isAdmin(actor),
+    list: (actor, query) =>
+      isAdmin(actor) &&
+      query.kind === 'whereEqual' &&
+      query.field === 'lastread' &&
+      query.value === true,
+    create: (actor, { id }, _before, after) => isSelf(actor, id) && isEmpty(after),
+    update: (actor, { id }, before, after) =>
+      (isSelf(actor, id) && onlyLastreadSetTo(true, before, after)) ||
+      (isAdmin(actor) && onlyLastreadSetTo(false, before, after)),
+  },
+  'messages/*/messages': {
+    get: (actor, { thread = '' }) => isSelf(actor, thread) || isAdmin(actor),
+    list: (actor, _query, { thread = '' }) => isSelf(actor, thread) || isAdmin(actor),
+    create: (actor, { thread = '' }, _before, after) =>
+      hasExactly(after, ['createdAt', 'text', 'user']) &&
+      isText(after.text) &&
+      isTimestampValue(after.createdAt) &&
+      ((isSelf(actor, thread) && after.user === 'customer') ||
+        (isAdmin(actor) && after.user === 'cservice')),
+  },
+};
+
+/** The rule entry for a collection path, with the thread id of a sub-collection. */
+export function rulesFor(collection: string): { rules: CollectionRules; thread?: string } | null {
+  const segments = collection.split('/');
+  if (segments.length === 1) {
+    const rules = Object.hasOwn(collectionRules, collection) ? collectionRules[collection] : null;
+    return rules ? { rules } : null;
+  }
+  if (segments.length === 3 && segments[0] === 'messages' && segments[2] === 'messages') {
+    return { rules: collectionRules['messages/*/messages'], thread: segments[1] };
+  }
+  return null;
+}
+
+/** Pictures: a signed-in customer uploads under a name ending in "^" + own uid + ".jpg". */
+export function mayUpload(actor: Actor, objectName: string): boolean {
+  return isCustomer(actor) && objectName.endsWith(`^${actor.uid}.jpg`);
+}

@@ -1,0 +1,134 @@
+import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Accounts } from './accounts';
+import { newUid, randomAlphanumeric } from './ids';
+
+/** The settings file in the data folder; written with defaults on the first start. */
+export interface SettingsFile {
+  host?: string;
+  port?: number;
+  adminUid: string;
+  workerUid: string;
+  paymentKeyId: string;
+  merchantUpiId: string;
+  merchantPayeeName: string;
+  staffAccounts: { administrator: { email: string }; worker: { email: string } };
+}
+
+export const SETTINGS_FILE = 'settings.json';
+export const STAFF_FILE = 'staff-accounts.json';
+const UID_PATTERN = /^[A-Za-z0-9]{28}$/;
+
+function defaults(): SettingsFile {
+  return {
+    adminUid: newUid(),
+    workerUid: newUid(),
+    // The test checkout of the embedded backend does not charge anything; a deployment puts
+    // its own gateway key, UPI address and payee name here.
+    paymentKeyId: `rzp_test_${randomAlphanumeric(14)}`,
+    merchantUpiId: 'tavrine@upi',
+    merchantPayeeName: 'TAVRINE HOME SERVICES',
+    staffAccounts: {
+      administrator: { email: 'admin@tavrine.local' },
+      worker: { email: 'worker@tavrine.local' },
+    },
+  };
+}
+
+export class SettingsError extends Error {}
+
+/** Reads the settings file (creating it on the first start), then applies the environment. */
+export function loadSettings(
+  dataDir: string,
+  overrides: Partial<Pick<SettingsFile, 'adminUid' | 'workerUid'>> = {},
+): SettingsFile {
+  const path = join(dataDir, SETTINGS_FILE);
+  let stored: SettingsFile;
+  if (existsSync(path)) {
+    try {
+      stored = { ...defaultsWithout(), ...JSON.parse(readFileSync(path, 'utf8')) };
+    } catch (error) {
+      throw new SettingsError(`The settings file ${path} is not valid JSON: ${(error as Error).message}`);
+    }
+  } else {
+    stored = defaults();
+    writeFileSync(path, `${JSON.stringify(stored, null, 2)}\n`);
+  }
+  const settings = { ...stored, ...definedOnly(overrides) };
+  for (const key of ['adminUid', 'workerUid'] as const) {
+    if (typeof settings[key] !== 'string' || !UID_PATTERN.test(settings[key])) {
+      throw new SettingsError(`The setting ${key} must be 28 ASCII letters and digits.`);
+    }
+  }
+  if (settings.adminUid === settings.workerUid) {
+    throw new SettingsError('The settings adminUid and workerUid must differ.');
+  }
+  for (const key of ['paymentKeyId', 'merchantUpiId', 'merchantPayeeName'] as const) {
+    if (typeof settings[key] !== 'string' || settings[key].length === 0) {
+      throw new SettingsError(`The setting ${key} must be a non-empty text.`);
+    }
+  }
+  const staff = settings.staffAccounts;
+  if (
+    typeof staff?.administrator?.email !== 'string' ||
+    typeof staff?.worker?.email !== 'string'
+  ) {
+    throw new SettingsError(
+      'The setting staffAccounts needs administrator.email and worker.email texts.',
+    );
+  }
+  return settings;
+}
+
+function defaultsWithout(): Partial<SettingsFile> {
+  const { adminUid: _a, workerUid: _w, paymentKeyId: _p, ...rest } = defaults();
+  return rest;
+}
+
+function definedOnly<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+interface StaffEntry {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+/** Creates the administrator and worker accounts that do not exist yet, with generated
+ *  passwords written to a file only its owner can read. Returns that file's path. */
+export async function seedStaffAccounts(
+  dataDir: string,
+  settings: SettingsFile,
+  accounts: Accounts,
+): Promise<string> {
+  const path = join(dataDir, STAFF_FILE);
+  const known: Record<string, StaffEntry> = existsSync(path)
+    ? (JSON.parse(readFileSync(path, 'utf8')) as Record<string, StaffEntry>)
+    : {};
+  let changed = false;
+  const roles = [
+    ['administrator', settings.adminUid, settings.staffAccounts.administrator.email],
+    ['worker', settings.workerUid, settings.staffAccounts.worker.email],
+  ] as const;
+  for (const [role, uid, email] of roles) {
+    if (accounts.findByUid(uid)) continue;
+    const holder = accounts.findByEmail(email);
+    if (holder) {
+      throw new SettingsError(
+        `The ${role} e-mail ${email} already belongs to account ${holder.uid}, not to the configured uid ${uid}.`,
+      );
+    }
+    const password = randomAlphanumeric(16);
+    await accounts.create(uid, email, password);
+    known[role] = { uid, email, password };
+    changed = true;
+  }
+  if (changed || !existsSync(path)) {
+    writeFileSync(`${path}.tmp`, `${JSON.stringify(known, null, 2)}\n`, { mode: 0o600 });
+    chmodSync(`${path}.tmp`, 0o600);
+    renameSync(`${path}.tmp`, path);
+  }
+  chmodSync(path, 0o600);
+  return path;
+}
