@@ -1,23 +1,19 @@
 // Start-up: read and check the settings, connect the backend, then build the shell around
 // the role gate. Nothing of the app runs when either step fails; the cause is shown instead.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BackendProvider } from './src/backend/BackendProvider';
 import { createBackend } from './src/backend/createBackend';
 import type { Backend } from './src/backend/port';
 import { loadSettings } from './src/config/loadSettings';
-import { AppSettingsContext, type AppSettings } from './src/config/settings';
+import type { AppSettings } from './src/config/settings';
 import { StartupError } from './src/config/StartupError';
-import { SharedStateProvider } from './src/models/SharedStateProvider';
-import { linking } from './src/navigation/linking';
-import { RootNavigator } from './src/navigation/RootNavigator';
-import { appTheme, brandColours, navigationTheme } from './src/theme';
+import { Shell } from './src/navigation/Shell';
+import { appTheme, brandColours } from './src/theme';
 
 type Startup =
   | { status: 'starting' }
@@ -72,19 +68,7 @@ export default function MyApp() {
           ) : startup.status === 'failed' ? (
             <StartupError message={startup.message} />
           ) : (
-            <AppSettingsContext.Provider value={startup.settings}>
-              <BackendProvider backend={startup.backend}>
-                <SharedStateProvider>
-                  <NavigationContainer
-                    theme={navigationTheme}
-                    linking={linking}
-                    documentTitle={{ formatter: () => 'TAVRINE' }}
-                  >
-                    <RootNavigator />
-                  </NavigationContainer>
-                </SharedStateProvider>
-              </BackendProvider>
-            </AppSettingsContext.Provider>
+            <Shell settings={startup.settings} backend={startup.backend} />
           )}
         </PaperProvider>
       </SafeAreaProvider>

@@ -11,7 +11,8 @@ export type RootStackParamList = {
   '/notifications-screen': undefined;
   '/individualcategory-screen': { index?: unknown } | undefined;
   '/quotedetails-screen': { uid: string };
-  '/Amount-enter': { price?: string; tag?: unknown; uid?: string; servicename?: string } | undefined;
+  '/Amount-enter':
+    { price?: string; tag?: unknown; uid?: string; servicename?: string } | undefined;
   '/Payment-History': undefined;
   '/qdetails-screen': { uid: string };
   chatfromcustomer: undefined;
