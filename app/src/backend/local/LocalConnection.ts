@@ -1,0 +1,241 @@
+import type { ClientRequest, ServerMessage, WireError, WireQuery } from '@tavrine/protocol';
+import { BackendError } from '../port';
+
+export type RequestBody = ClientRequest extends infer R
+  ? R extends ClientRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+type Push = Extract<ServerMessage, { sub: number }>;
+
+export interface LiveHandlers {
+  onPush(push: Push): void;
+  onError(error: BackendError): void;
+}
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: BackendError): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+interface Live {
+  query: WireQuery;
+  handlers: LiveHandlers;
+  serverSub: number | null;
+}
+
+const REQUEST_TIMEOUT_MS = 30_000;
+const WAIT_FOR_CONNECTION_MS = 10_000;
+const MAX_RETRY_DELAY_MS = 5_000;
+
+export const notConnected = () =>
+  new BackendError(
+    'unavailable',
+    'No connection to the server. Nothing was saved; please try again when you are online.',
+  );
+
+const connectionLost = () =>
+  new BackendError(
+    'unavailable',
+    'The connection to the server was lost before it answered; please check and try again.',
+  );
+
+function toBackendError(error: WireError): BackendError {
+  return new BackendError(error.code, error.message);
+}
+
+/** One WebSocket to the server: requests answered by id, live queries re-opened after every
+ *  reconnect, and a hook that runs first on each new connection (restoring the session). */
+export class LocalConnection {
+  private socket: WebSocket | null = null;
+  private open = false;
+  private closedForGood = false;
+  private nextId = 1;
+  private retryDelay = 250;
+  private readonly pending = new Map<number, Pending>();
+  private readonly lives = new Map<number, Live>();
+  private readonly bySub = new Map<number, Live>();
+  private waiters: (() => void)[] = [];
+  private nextLiveKey = 1;
+
+  constructor(
+    private readonly url: string,
+    private readonly WebSocketClass: typeof WebSocket,
+    /** Runs on each new connection before anything else may use it (restores the session). */
+    private readonly onConnected: (send: <T>(body: RequestBody) => Promise<T>) => Promise<void>,
+    private readonly onSignedOutElsewhere: () => void,
+  ) {
+    this.connect();
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** Sends at once; refused straight away while disconnected (writes never wait unseen). */
+  request<T>(body: RequestBody): Promise<T> {
+    if (!this.open || !this.socket) return Promise.reject(notConnected());
+    return this.send<T>(body);
+  }
+
+  /** Waits a little for a connection first: reads and sign-in at start-up. */
+  async requestWhenConnected<T>(body: RequestBody): Promise<T> {
+    await this.waitForConnection();
+    return this.send<T>(body);
+  }
+
+  watch(query: WireQuery, handlers: LiveHandlers): () => void {
+    const key = this.nextLiveKey++;
+    const live: Live = { query, handlers, serverSub: null };
+    this.lives.set(key, live);
+    if (this.open) this.openLive(live);
+    return () => {
+      this.lives.delete(key);
+      if (live.serverSub !== null) {
+        this.bySub.delete(live.serverSub);
+        if (this.open) {
+          this.send({ op: 'unsubscribe', subscription: live.serverSub }).catch(() => undefined);
+        }
+        live.serverSub = null;
+      }
+    };
+  }
+
+  close(): void {
+    this.closedForGood = true;
+    this.socket?.close();
+  }
+
+  private waitForConnection(): Promise<void> {
+    if (this.open) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiters = this.waiters.filter((waiter) => waiter !== ready);
+        reject(notConnected());
+      }, WAIT_FOR_CONNECTION_MS);
+      const ready = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      this.waiters.push(ready);
+    });
+  }
+
+  private send<T>(body: RequestBody, id = this.nextId++): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new BackendError('deadline-exceeded', 'The server did not answer in time.'));
+      }, REQUEST_TIMEOUT_MS);
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject, timer });
+      try {
+        this.socket!.send(JSON.stringify({ ...body, id }));
+      } catch {
+        clearTimeout(timer);
+        this.pending.delete(id);
+        reject(notConnected());
+      }
+    });
+  }
+
+  private connect(): void {
+    if (this.closedForGood) return;
+    let socket: WebSocket;
+    try {
+      socket = new this.WebSocketClass(this.url);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      this.retryDelay = 250;
+      this.onConnected((body) => this.send(body))
+        .catch(() => undefined)
+        .then(() => {
+          if (this.socket !== socket) return;
+          this.open = true;
+          for (const live of this.lives.values()) this.openLive(live);
+          const waiters = this.waiters;
+          this.waiters = [];
+          for (const ready of waiters) ready();
+        });
+    };
+    socket.onmessage = (event: MessageEvent) => this.receive(String(event.data));
+    socket.onclose = () => this.dropped(socket);
+    socket.onerror = () => undefined;
+  }
+
+  private dropped(socket: WebSocket): void {
+    if (this.socket !== socket) return;
+    this.open = false;
+    this.socket = null;
+    for (const [id, pending] of this.pending) {
+      clearTimeout(pending.timer);
+      pending.reject(connectionLost());
+      this.pending.delete(id);
+    }
+    this.bySub.clear();
+    for (const live of this.lives.values()) live.serverSub = null;
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closedForGood) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(this.retryDelay * 2, MAX_RETRY_DELAY_MS);
+    setTimeout(() => this.connect(), delay);
+  }
+
+  private openLive(live: Live): void {
+    const id = this.nextId++;
+    live.serverSub = id;
+    this.bySub.set(id, live);
+    this.send({ op: 'subscribe', query: live.query }, id).catch((error: BackendError) => {
+      if (live.serverSub !== id) return;
+      this.bySub.delete(id);
+      live.serverSub = null;
+      // A lost connection re-opens the query; a refusal ends it.
+      if (error.code !== 'unavailable') this.endLive(live, error);
+    });
+  }
+
+  private endLive(live: Live, error: BackendError): void {
+    for (const [key, candidate] of this.lives) if (candidate === live) this.lives.delete(key);
+    live.handlers.onError(error);
+  }
+
+  private receive(text: string): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(text) as ServerMessage;
+    } catch {
+      return;
+    }
+    if ('signedOut' in message) {
+      this.onSignedOutElsewhere();
+      return;
+    }
+    if ('sub' in message) {
+      const live = this.bySub.get(message.sub);
+      if (!live) return;
+      if ('error' in message) {
+        this.bySub.delete(message.sub);
+        live.serverSub = null;
+        this.endLive(live, toBackendError(message.error));
+      } else {
+        live.handlers.onPush(message);
+      }
+      return;
+    }
+    if (message.id === null) return;
+    const pending = this.pending.get(message.id);
+    if (!pending) return;
+    this.pending.delete(message.id);
+    clearTimeout(pending.timer);
+    if (message.ok) pending.resolve(message.result);
+    else pending.reject(toBackendError(message.error));
+  }
+}
