@@ -98,7 +98,7 @@ function silhouette([main, badge]) {
   const badgeShape = (strokeWidth) =>
     `<path transform="translate(${badge.x} ${badge.y}) rotate(${badge.rotate ?? 0}) scale(${badge.size / 24}) translate(-12 -12)" d="${iconData(badge.icon)}" fill="#000" stroke="#000" stroke-width="${strokeWidth}" stroke-linejoin="round"/>`;
   const defs = `<mask id="cut" maskUnits="userSpaceOnUse" x="0" y="0" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="#fff"/>${badgeShape(gapWidth)}</mask>`;
-  const body = `<g mask="url(#cut)">${mainPart}</g>${badgeShape(0)}`;
+  const body = `<g transform="translate(128 128) scale(0.9) translate(-128 -128)"><g mask="url(#cut)">${mainPart}</g>${badgeShape(0)}</g>`;
   return svgDocument(size, size, defs, body);
 }
 
@@ -140,16 +140,16 @@ const tiles = {
     { icon: 'spray', x: 196, y: 186, size: 118 },
   ],
   ApplianceRepair: [
-    { icon: 'washing-machine', x: 112, y: 112, size: 210 },
-    { icon: 'wrench', x: 194, y: 190, size: 112 },
+    { icon: 'washing-machine', x: 110, y: 110, size: 206 },
+    { icon: 'wrench', x: 204, y: 204, size: 100, rotate: 90 },
   ],
   sump: [
     { icon: 'storage-tank', x: 116, y: 108, size: 220 },
     { icon: 'water', x: 196, y: 192, size: 110 },
   ],
   waterproof: [
-    { icon: 'umbrella', x: 128, y: 142, size: 220 },
-    { icon: 'water-off', x: 200, y: 66, size: 96 },
+    { icon: 'umbrella', x: 118, y: 150, size: 204 },
+    { icon: 'water-off', x: 208, y: 58, size: 84 },
   ],
 };
 
@@ -281,10 +281,10 @@ function banner({ hero, heroColor = palette.brown, around, backdrop, seed, heroX
 
 // Positions around a centred disc, clear of the caption corner.
 const spots = {
-  leftLow: { x: 260, y: 470 },
-  leftMid: { x: 250, y: 290 },
-  rightHigh: { x: 930, y: 210 },
-  rightLow: { x: 960, y: 470 },
+  leftLow: { x: 290, y: 480 },
+  leftMid: { x: 230, y: 265 },
+  rightHigh: { x: 935, y: 205 },
+  rightLow: { x: 965, y: 470 },
   farRight: { x: 1090, y: 340 },
   farLeft: { x: 110, y: 400 },
 };
@@ -421,7 +421,7 @@ const banners = {
       ['leftMid', 'shovel', 110],
       ['leftLow', 'dots-triangle', 110],
       ['rightHigh', 'cube', 110],
-      ['rightLow', 'timer-sand', 100],
+      ['rightLow', 'dump-truck', 110],
     ),
   },
   'homepage/home3.jpeg': {
@@ -545,38 +545,75 @@ const wallTextures = {
   },
 };
 
-function roomFurniture(kind) {
+function roomFurniture(kind, accent) {
   const floorY = 470;
+  const rug = (cx, rx) =>
+    `<ellipse cx="${cx}" cy="${floorY + 78}" rx="${rx}" ry="48" fill="${accent}" fill-opacity="0.55"/><ellipse cx="${cx}" cy="${floorY + 78}" rx="${rx - 22}" ry="34" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="4"/>`;
+  const windowWithCurtains = (cx, cy) =>
+    `<rect x="${cx - 78}" y="${cy - 78}" width="156" height="150" fill="#B3E5FC"/><circle cx="${cx + 40}" cy="${cy - 40}" r="22" fill="#FFF59D"/>` +
+    icon('window-closed-variant', cx, cy, 200, 'fill="#FFFFFF"') +
+    icon('curtains', cx, cy - 4, 260, `fill="${palette.red}" fill-opacity="0.9"`);
+  const pendant = (cx) =>
+    `<line x1="${cx}" y1="0" x2="${cx}" y2="60" stroke="${palette.darkBrown}" stroke-width="4"/>` +
+    `<circle cx="${cx}" cy="112" r="40" fill="#FFF59D" fill-opacity="0.5" filter="url(#glow)"/>` +
+    icon('ceiling-light', cx, 86, 110, `fill="${palette.darkBrown}"`);
   const items = {
     living: [
-      icon('sofa', 560, floorY - 92, 260, `fill="${palette.darkRed}" filter="url(#shadow)"`),
-      icon('floor-lamp', 840, floorY - 120, 260, `fill="${palette.darkBrown}"`),
-      icon('flower-tulip', 290, floorY - 50, 110, 'fill="#558B2F"'),
-      `<rect x="262" y="${floorY - 20}" width="56" height="20" fill="${palette.brown}"/>`,
-      icon('image-frame', 560, 160, 150, `fill="${palette.darkBrown}"`),
+      rug(600, 340),
+      icon('image-frame', 520, 150, 120, `fill="${palette.darkBrown}"`),
+      icon('image-frame', 670, 170, 90, `fill="${palette.brown}"`),
+      icon('sofa', 600, floorY - 112, 310, `fill="${palette.darkRed}" filter="url(#shadow)"`),
+      icon('floor-lamp', 880, floorY - 126, 270, `fill="${palette.darkBrown}"`),
+      `<path d="M300,${floorY - 8} h64 l-8,-52 h-48 Z" fill="${palette.brown}"/>`,
+      icon('flower-tulip', 332, floorY - 104, 110, 'fill="#558B2F"'),
     ],
     bedroom: [
-      icon('bed', 580, floorY - 90, 300, `fill="${palette.darkBrown}" filter="url(#shadow)"`),
-      icon('lamp', 860, floorY - 70, 150, `fill="${palette.brown}"`),
-      icon('window-closed-variant', 320, 190, 190, 'fill="#FFFFFF"'),
+      rug(560, 300),
+      windowWithCurtains(300, 200),
+      icon(
+        'bed-empty',
+        580,
+        floorY - 118,
+        340,
+        `fill="${palette.darkBrown}" filter="url(#shadow)"`,
+      ),
+      icon('dresser', 870, floorY - 64, 150, `fill="${palette.brown}" filter="url(#softShadow)"`),
+      icon('lamp', 870, floorY - 180, 110, `fill="${palette.amber}"`),
     ],
     study: [
+      rug(560, 320),
+      pendant(520),
       icon(
         'table-chair',
         520,
-        floorY - 100,
-        230,
+        floorY - 112,
+        270,
         `fill="${palette.darkBrown}" filter="url(#shadow)"`,
       ),
-      icon('desk-lamp', 470, floorY - 250, 90, `fill="${palette.red}"`),
-      icon('bookshelf', 860, floorY - 130, 260, `fill="${palette.brown}"`),
+      icon('desk-lamp', 470, floorY - 266, 100, `fill="${palette.red}"`),
+      icon(
+        'bookshelf',
+        860,
+        floorY - 140,
+        280,
+        `fill="${palette.brown}" filter="url(#softShadow)"`,
+      ),
     ],
   };
   return items[kind].join('');
 }
 
 // A room with a freshly finished wall; `lower` puts the texture under a dado rail only.
-function room({ wall, accent, texture, furniture, seed, painter = false, lower = false }) {
+function room({
+  wall,
+  accent,
+  texture,
+  furniture,
+  seed,
+  painter = false,
+  lower = false,
+  twoTone = false,
+}) {
   const width = 1200;
   const height = 675;
   const floorY = 470;
@@ -602,13 +639,13 @@ function room({ wall, accent, texture, furniture, seed, painter = false, lower =
   const defs = `${sharedDefs}<clipPath id="wallClip"><rect x="0" y="${textureTop}" width="${width}" height="${floorY - textureTop}"/></clipPath>
 <linearGradient id="light" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.25"/><stop offset="0.6" stop-color="#FFFFFF" stop-opacity="0"/><stop offset="1" stop-color="#000000" stop-opacity="0.12"/></linearGradient>`;
   const body = `<rect width="${width}" height="${floorY}" fill="${wall}"/>
-<g clip-path="url(#wallClip)">${patternBody}</g>
+<g clip-path="url(#wallClip)">${patternBody}</g>${twoTone ? `<rect x="0" y="0" width="430" height="${floorY}" fill="${accent}" fill-opacity="0.55"/>` : ''}
 ${lower ? `<rect x="0" y="${textureTop - 10}" width="${width}" height="14" fill="${palette.paleBrown}"/>` : ''}
 <rect width="${width}" height="${floorY}" fill="url(#light)"/>
 ${painterPart}
 <rect x="0" y="${floorY}" width="${width}" height="${height - floorY}" fill="url(#woodBody)"/>${floorBoards}
 <rect x="0" y="${floorY - 16}" width="${width}" height="18" fill="${palette.paleBrown}"/>
-${roomFurniture(furniture)}`;
+${roomFurniture(furniture, accent)}`;
   return svgDocument(width, height, defs, body);
 }
 
@@ -636,6 +673,7 @@ const rooms = {
     painter: true,
   },
   'painting/Living room painting 3.jpeg': {
+    twoTone: true,
     wall: '#D7CCC8',
     accent: '#795548',
     texture: 'plain',
@@ -788,9 +826,16 @@ function rods(color, ribbed) {
   )}<rect x="190" y="140" width="16" height="180" rx="4" fill="#8D6E63"/><rect x="360" y="140" width="16" height="180" rx="4" fill="#8D6E63"/></g>`;
 }
 
+// Hollow blocks in a simple isometric view; the holes sit on the top face.
 function isoBlocks(color, holes) {
-  const block = (x, y) =>
-    `<path d="M${x},${y} l90,-40 l90,40 l-90,40 Z" fill="${color}" fill-opacity="0.75"/><path d="M${x},${y} l90,40 v70 l-90,-40 Z" fill="${color}"/><path d="M${x + 180},${y} l-90,40 v70 l90,-40 Z" fill="#000" fill-opacity="0.18"/><path d="M${x + 180},${y} l-90,40 v70 l90,-40 Z" fill="${color}" fill-opacity="0.55"/>${holes ? `<path d="M${x + 50},${y - 8} l28,-12 l28,12 l-28,12 Z M${x + 102},${y + 14} l28,-12 l-6,-3 l-28,12 Z" fill="#424242"/><path d="M${x + 62},${y + 2} l28,-12 l28,12 l-28,12 Z" fill="#424242"/>` : ''}`;
+  const block = (x, y) => {
+    const onTop = (u, v) =>
+      `${(x + 90 * u + 90 * v).toFixed(1)},${(y - 40 * u + 40 * v).toFixed(1)}`;
+    const hole = (u0, u1) =>
+      `<polygon points="${onTop(u0, 0.22)} ${onTop(u1, 0.22)} ${onTop(u1, 0.78)} ${onTop(u0, 0.78)}" fill="#424242"/>`;
+    return `<polygon points="${onTop(0, 0)} ${onTop(1, 0)} ${onTop(1, 1)} ${onTop(0, 1)}" fill="${color}" fill-opacity="0.8"/>
+<path d="M${x},${y} l90,40 v70 l-90,-40 Z" fill="${color}"/><path d="M${x + 180},${y} l-90,40 v70 l90,-40 Z" fill="#757575"/>${holes ? hole(0.16, 0.44) + hole(0.56, 0.84) : ''}`;
+  };
   return `<g filter="url(#shadow)">${block(100, 250)}${block(280, 250)}${block(190, 180)}</g>`;
 }
 
@@ -880,14 +925,14 @@ function woodFrame(x, y, w, h, bars) {
 ${bars ? `<rect x="${x + w / 2 - 8}" y="${y + 22}" width="16" height="${h - 44}" fill="#A1683A"/><rect x="${x + 22}" y="${y + h / 2 - 8}" width="${w - 44}" height="16" fill="#A1683A"/>` : `<rect x="${x + 40}" y="${y + 40}" width="${w - 80}" height="${(h - 100) / 2}" fill="#D7A86E"/><rect x="${x + 40}" y="${y + 60 + (h - 100) / 2}" width="${w - 80}" height="${(h - 100) / 2}" fill="#D7A86E"/>`}</g>`;
 }
 
-function sheet(x, y, rotate, color, seed) {
+function sheet(x, y, rotate, color, seed, grade = '') {
   const random = randomFrom(seed);
   const grit = Array.from(
     { length: 120 },
     () =>
       `<circle cx="${(random() * 200).toFixed(0)}" cy="${(random() * 150).toFixed(0)}" r="${(0.8 + random() * 1.8).toFixed(1)}" fill="#000" fill-opacity="0.3"/>`,
   ).join('');
-  return `<g transform="translate(${x} ${y}) rotate(${rotate})" filter="url(#softShadow)"><rect x="-100" y="-75" width="200" height="150" rx="4" fill="${color}"/><g transform="translate(-100 -75)">${grit}</g><path d="M100,45 L100,75 L70,75 Z" fill="#F5F5F5"/></g>`;
+  return `<g transform="translate(${x} ${y}) rotate(${rotate})" filter="url(#softShadow)"><rect x="-100" y="-75" width="200" height="150" rx="4" fill="${color}"/><g transform="translate(-100 -75)">${grit}</g><path d="M100,45 L100,75 L70,75 Z" fill="#F5F5F5"/>${grade ? `<rect x="-94" y="-66" width="96" height="42" rx="8" fill="#FFFFFF" fill-opacity="0.9"/>${label(grade, -46, -34, 26, palette.darkBrown)}` : ''}</g>`;
 }
 
 function tapeRoll(cx, cy, r, color) {
@@ -973,9 +1018,9 @@ const products = {
     paintCan(220, 210, '#37474F', 'PU', '#FFFFFF') +
     icon('spray', 420, 220, 170, `fill="${palette.red}" filter="url(#softShadow)"`),
   Emery:
-    sheet(200, 220, -20, '#5D4037', 8) +
-    sheet(280, 200, 0, '#8D6E63', 9) +
-    sheet(360, 220, 20, '#BCAAA4', 10),
+    sheet(160, 216, -12, '#5D4037', 8, 'P60') +
+    sheet(280, 200, 0, '#8D6E63', 9, 'P120') +
+    sheet(400, 216, 12, '#BCAAA4', 10, 'P220'),
   brushrollers: `${icon('format-paint', 200, 190, 240, `fill="${palette.red}" filter="url(#shadow)"`, -10)}${icon('brush', 380, 200, 200, `fill="${palette.brown}" filter="url(#shadow)"`)}`,
   tapes: `${tapeRoll(220, 200, 110, '#F0D9A0')}${tapeRoll(390, 240, 80, '#FFCC80')}<path d="M220,310 L240,330 L400,330 L390,312 Z" fill="#F0D9A0"/>`,
 };
@@ -1026,25 +1071,26 @@ function signInBackground() {
 }
 
 function infoPicture() {
-  const width = 1200;
-  const height = 420;
+  const width = 1000;
+  const height = 440;
   const steps = [
-    ['gesture-tap', 'Pick a service', 'or a product'],
-    ['clipboard-text', 'Order directly', 'or ask a quote'],
-    ['account-hard-hat', 'Our crew comes', 'to your home'],
+    ['gesture-tap', 'Choose', 'a service'],
+    ['clipboard-text', 'Order', 'or get a quote'],
+    ['account-hard-hat', 'Relax', 'a crew comes'],
   ];
   const stepParts = steps
     .map(([name, first, second], k) => {
-      const cx = 470 + k * 270;
-      return `<circle cx="${cx}" cy="190" r="74" fill="${palette.grey}" filter="url(#softShadow)"/>${icon(name, cx, 190, 92, `fill="${k === 1 ? palette.red : palette.brown}"`)}
-<circle cx="${cx - 58}" cy="128" r="22" fill="${palette.red}"/>${label(String(k + 1), cx - 58, 137, 24)}
-${label(first, cx, 310, 27)}${label(second, cx, 346, 23, '#FFE0D6')}${k < 2 ? icon('chevron-right', cx + 135, 190, 60, 'fill="#FFFFFF" fill-opacity="0.7"') : ''}`;
+      const cx = 180 + k * 320;
+      const arrow =
+        k < 2 ? icon('chevron-right', cx + 160, 175, 70, 'fill="#FFFFFF" fill-opacity="0.75"') : '';
+      return `<circle cx="${cx}" cy="175" r="96" fill="${palette.grey}" filter="url(#softShadow)"/>${icon(name, cx, 175, 118, `fill="${k === 1 ? palette.red : palette.brown}"`)}
+<circle cx="${cx - 72}" cy="98" r="30" fill="${palette.red}" stroke="#FFFFFF" stroke-width="4"/>${label(String(k + 1), cx - 72, 110, 34)}
+${label(first, cx, 340, 46)}${label(second, cx, 392, 32, '#FFE0D6')}${arrow}`;
     })
     .join('');
   const defs = `${sharedDefs}<linearGradient id="infoBg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${palette.brown}"/><stop offset="1" stop-color="${palette.red}"/></linearGradient>`;
   const body = `<rect width="${width}" height="${height}" rx="36" fill="url(#infoBg)"/><rect width="${width}" height="${height}" rx="36" fill="url(#dots)"/>
-<circle cx="170" cy="210" r="130" fill="#FFFFFF" fill-opacity="0.15"/>${icon('information', 170, 180, 150, `fill="${palette.grey}" filter="url(#shadow)"`)}
-${label('How it works', 170, 330, 32)}${stepParts}`;
+${icon('information', width - 50, 48, 56, 'fill="#FFFFFF" fill-opacity="0.85"')}${stepParts}`;
   return svgDocument(width, height, defs, body);
 }
 
@@ -1055,7 +1101,7 @@ function headerArt(parts) {
   const body = parts
     .map(
       ({ name, x, y, s, color, rotate = 0 }) =>
-        `<circle cx="${x}" cy="${y}" r="${s * 0.62}" fill="#FFFFFF" fill-opacity="0.9" filter="url(#shadow)"/>${icon(name, x, y, s * 0.8, `fill="${color}"`, rotate)}`,
+        `<circle cx="${x}" cy="${y}" r="${s * 0.56}" fill="#FFFFFF" fill-opacity="0.92" filter="url(#shadow)"/>${icon(name, x, y, s * 0.8, `fill="${color}"`, rotate)}`,
     )
     .join('');
   return svgDocument(size, size, sharedDefs, body);
@@ -1080,19 +1126,19 @@ png('info.png', infoPicture());
 png(
   'poster1.png',
   headerArt([
-    { name: 'pail', x: 170, y: 330, s: 230, color: palette.red },
-    { name: 'sack', x: 380, y: 360, s: 190, color: '#757575' },
-    { name: 'pipe', x: 350, y: 150, s: 170, color: palette.darkSteel },
-    { name: 'lightbulb-on', x: 140, y: 120, s: 150, color: '#F9A825' },
+    { name: 'pail', x: 160, y: 340, s: 220, color: palette.red },
+    { name: 'sack', x: 385, y: 370, s: 180, color: '#757575' },
+    { name: 'pipe', x: 370, y: 150, s: 170, color: palette.darkSteel },
+    { name: 'lightbulb-on', x: 150, y: 125, s: 160, color: '#F9A825' },
   ]),
 );
 png(
   'poster2.png',
   headerArt([
-    { name: 'account-hard-hat', x: 250, y: 300, s: 300, color: palette.brown },
-    { name: 'hammer-wrench', x: 420, y: 130, s: 150, color: palette.red },
-    { name: 'format-paint', x: 100, y: 120, s: 140, color: palette.brown },
-    { name: 'faucet', x: 430, y: 400, s: 120, color: palette.darkSteel },
+    { name: 'account-hard-hat', x: 230, y: 300, s: 280, color: palette.brown },
+    { name: 'hammer-wrench', x: 420, y: 120, s: 150, color: palette.red },
+    { name: 'format-paint', x: 95, y: 95, s: 130, color: palette.brown },
+    { name: 'faucet', x: 430, y: 420, s: 130, color: palette.darkSteel },
   ]),
 );
 
