@@ -114,7 +114,12 @@ function onlyLastreadSetTo(value: boolean, before: WireFields | null, after: Wir
   return [...names].every((name) => sameValue(before[name], after[name]));
 }
 
-function customerKey(actor: Actor, target: Target, after: WireFields | null): boolean {
+function customerKey(
+  actor: Actor,
+  target: Target,
+  _before: WireFields | null,
+  after: WireFields | null,
+): boolean {
   return isCustomer(actor) && target.id.startsWith(`${actor.uid}~`) && isEmpty(after);
 }
 

@@ -1,0 +1,265 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { profile, RawClient, RequestError, startTestServer, type TestServer } from './helpers';
+
+type Role = 'signedOut' | 'customer' | 'other' | 'admin' | 'worker';
+type Op = 'get' | 'live' | 'create' | 'update' | 'delete';
+
+const letters: Record<Role, string> = {
+  signedOut: '-',
+  customer: 'C',
+  other: 'O',
+  admin: 'A',
+  worker: 'W',
+};
+
+// Who may do what to documents that belong to customer C: the letters of the roles allowed.
+const matrix: Record<string, Partial<Record<Op, string>>> = {
+  users: { get: 'CA', live: 'CA', create: 'C', update: 'C', delete: '' },
+  orders: { get: 'A', live: 'A', create: 'C', update: 'C', delete: 'A' },
+  quote_admin: { get: 'A', live: 'A', create: 'C', update: 'C', delete: 'A' },
+  onprocess: { get: '', live: '', create: 'A', update: 'A', delete: '' },
+  quote_user: { get: 'CAW', live: 'CAW', create: 'C', update: 'W', delete: '' },
+  'messages (thread)': { get: 'CA', live: 'A', create: 'C', update: 'C', delete: '' },
+  'messages/<thread>/messages': { get: 'CA', live: 'CA', create: 'C', update: '', delete: '' },
+  pictures: { get: '-COAW', create: 'C' },
+};
+
+let server: TestServer;
+let clients: Record<Role, RawClient>;
+let keyCounter = 0;
+const nextKey = () => `16-05-2021 14:03:${String(keyCounter++).padStart(2, '0')}`;
+
+async function freshCustomer(): Promise<RawClient> {
+  return RawClient.signedUp(server.url);
+}
+
+function owner(): RawClient {
+  return clients.customer;
+}
+
+/** The client acting for a role; `fresh` stands in for the customer when the document id is
+ *  the customer's own uid and the document must not exist yet. */
+function actor(role: Role, fresh?: RawClient): RawClient {
+  return role === 'customer' && fresh ? fresh : clients[role];
+}
+
+async function live(client: RawClient, query: Record<string, unknown>): Promise<void> {
+  const sub = await client.subscribe(query);
+  await client.nthPush(sub, 1);
+}
+
+const upload = (client: RawClient, objectName: string) =>
+  fetch(`${server.url}/files/${encodeURIComponent(`customer_imgs/${objectName}`)}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'image/jpeg',
+      ...(client.token ? { Authorization: `Bearer ${client.token}` } : {}),
+    },
+    body: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
+  }).then(async (response) => {
+    const body = (await response.json()) as { downloadUrl?: string; error?: { code: string; message: string } };
+    if (!response.ok) throw new RequestError(body.error!);
+    return body.downloadUrl!;
+  });
+
+type Act = (role: Role) => Promise<unknown>;
+
+function actions(collection: string): Partial<Record<Op, Act>> {
+  const C = () => owner().uid!;
+  const set = (client: RawClient, path: string, data: object, merge = false) =>
+    client.call('write', { writes: [{ op: 'set', path, data, merge }] });
+  const update = (client: RawClient, path: string, data: object) =>
+    client.call('write', { writes: [{ op: 'update', path, data }] });
+  const remove = (client: RawClient, path: string) =>
+    client.call('write', { writes: [{ op: 'delete', path }] });
+  const keyed = (name: string) => `${name}/${C()}~${nextKey()}`;
+  switch (collection) {
+    case 'users':
+      return {
+        get: (role) => actor(role).call('get', { path: `users/${C()}` }),
+        live: (role) => live(actor(role), { kind: 'document', path: `users/${C()}` }),
+        create: async (role) => {
+          const fresh = await freshCustomer();
+          return set(actor(role, fresh), `users/${fresh.uid}`, profile('f@example.com'));
+        },
+        update: (role) =>
+          update(actor(role), `users/${C()}`, {
+            name: 'Asha',
+            order_history: { arrayUnion: [`~${nextKey()}~Tile fixing~x~0`] },
+          }),
+        delete: (role) => remove(actor(role), `users/${C()}`),
+      };
+    case 'orders':
+    case 'quote_admin':
+      return {
+        get: async (role) => {
+          const path = keyed(collection);
+          await set(owner(), path, {});
+          return actor(role).call('get', { path });
+        },
+        live: (role) => live(actor(role), { kind: 'collection', collection }),
+        create: (role) => set(actor(role), keyed(collection), {}),
+        update: async (role) => {
+          const path = keyed(collection);
+          await set(owner(), path, {});
+          return set(actor(role), path, {});
+        },
+        delete: async (role) => {
+          const path = keyed(collection);
+          await set(owner(), path, {});
+          return remove(actor(role), path);
+        },
+      };
+    case 'onprocess':
+      return {
+        get: (role) => actor(role).call('get', { path: keyed('onprocess') }),
+        live: (role) => live(actor(role), { kind: 'collection', collection }),
+        create: (role) => set(actor(role), keyed('onprocess'), {}),
+        update: async (role) => {
+          const path = keyed('onprocess');
+          await set(clients.admin, path, {});
+          return set(actor(role), path, {});
+        },
+        delete: async (role) => {
+          const path = keyed('onprocess');
+          await set(clients.admin, path, {});
+          return remove(actor(role), path);
+        },
+      };
+    case 'quote_user':
+      return {
+        get: (role) => actor(role).call('get', { path: `quote_user/${C()}` }),
+        live: (role) => live(actor(role), { kind: 'document', path: `quote_user/${C()}` }),
+        create: async (role) => {
+          const fresh = await freshCustomer();
+          return set(
+            actor(role, fresh),
+            `quote_user/${fresh.uid}`,
+            { [nextKey()]: { arrayUnion: ['~line'] }, name: '', address: '', phone_number: '1' },
+            true,
+          );
+        },
+        update: async (role) => {
+          const field = nextKey();
+          await set(owner(), `quote_user/${C()}`, { [field]: { arrayUnion: ['~line'] } }, true);
+          return update(actor(role), `quote_user/${C()}`, { [field]: { arrayUnion: ['1500'] } });
+        },
+        delete: (role) => remove(actor(role), `quote_user/${C()}`),
+      };
+    case 'messages (thread)':
+      return {
+        get: (role) => actor(role).call('get', { path: `messages/${C()}` }),
+        live: (role) =>
+          live(actor(role), {
+            kind: 'whereEqual',
+            collection: 'messages',
+            field: 'lastread',
+            value: true,
+          }),
+        create: async (role) => {
+          const fresh = await freshCustomer();
+          return set(actor(role, fresh), `messages/${fresh.uid}`, {});
+        },
+        update: (role) => update(actor(role), `messages/${C()}`, { lastread: true }),
+        delete: (role) => remove(actor(role), `messages/${C()}`),
+      };
+    case 'messages/<thread>/messages': {
+      const message = { text: 'Hello', createdAt: { ts: Date.now() }, user: 'customer' };
+      const added = () =>
+        owner().call('add', { collection: `messages/${C()}/messages`, data: message }) as Promise<{
+          id: string;
+        }>;
+      return {
+        get: async (role) => {
+          const { id } = await added();
+          return actor(role).call('get', { path: `messages/${C()}/messages/${id}` });
+        },
+        live: (role) =>
+          live(actor(role), {
+            kind: 'orderByDesc',
+            collection: `messages/${C()}/messages`,
+            field: 'createdAt',
+          }),
+        create: (role) =>
+          actor(role).call('add', { collection: `messages/${C()}/messages`, data: message }),
+        update: async (role) => {
+          const { id } = await added();
+          return update(actor(role), `messages/${C()}/messages/${id}`, { text: 'changed' });
+        },
+        delete: async (role) => {
+          const { id } = await added();
+          return remove(actor(role), `messages/${C()}/messages/${id}`);
+        },
+      };
+    }
+    case 'pictures':
+      return {
+        get: async (role) => {
+          const address = await upload(owner(), `0Tile fixing${nextKey()}^${C()}.jpg`);
+          const response = await fetch(`${server.url}${address}`);
+          if (!response.ok) throw new Error(`download failed with ${response.status}`);
+          expect(Buffer.from(await response.arrayBuffer())[0]).toBe(0xff);
+          return role;
+        },
+        create: (role) => {
+          const client = actor(role);
+          // Each uploads under its own uid, except the other customer, who tries C's name.
+          const uid = role === 'other' ? C() : (client.uid ?? C());
+          return upload(client, `0Geyser servicing/Fixing${nextKey()}^${uid}.jpg`);
+        },
+      };
+    default:
+      throw new Error(`no actions for ${collection}`);
+  }
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  clients = {
+    signedOut: await RawClient.connect(server.url),
+    customer: await RawClient.signedUp(server.url),
+    other: await RawClient.signedUp(server.url),
+    admin: await RawClient.signedIn(server.url, server.staff.administrator),
+    worker: await RawClient.signedIn(server.url, server.staff.worker),
+  };
+  const C = clients.customer;
+  await C.call('write', {
+    writes: [
+      { op: 'set', path: `users/${C.uid}`, data: profile('c@example.com') },
+      { op: 'set', path: `quote_user/${C.uid}`, data: { name: '', address: '', phone_number: '1' } },
+      { op: 'set', path: `messages/${C.uid}`, data: {} },
+    ],
+  });
+});
+
+afterAll(async () => {
+  for (const client of Object.values(clients ?? {})) client.close();
+  await server?.close();
+});
+
+const cases = Object.entries(matrix).flatMap(([collection, ops]) =>
+  Object.entries(ops).flatMap(([op, allowed]) =>
+    (Object.keys(letters) as Role[]).map((role) => ({
+      collection,
+      op: op as Op,
+      role,
+      allowed: allowed.includes(letters[role]),
+    })),
+  ),
+);
+
+describe('access by role', () => {
+  it.each(cases)('$collection $op by $role: allowed=$allowed', async ({ collection, op, role, allowed }) => {
+    const act = actions(collection)[op]!;
+    const outcome = await act(role).then(
+      () => 'allowed',
+      (error: unknown) => {
+        if (error instanceof RequestError && ['permission-denied', 'unauthenticated'].includes(error.code)) {
+          return 'denied';
+        }
+        throw error;
+      },
+    );
+    expect(outcome).toBe(allowed ? 'allowed' : 'denied');
+  });
+});
