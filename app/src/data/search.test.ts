@@ -39,7 +39,7 @@ describe('showList', () => {
       ...[...records[0].products.keys()].map((name) => '2' + name),
     ]);
     expect(all[18]).toBe('1Leaky pipes and taps ');
-    expect(all.at(-1)).toBe('2Water stopper');
+    expect(all.slice(-2)).toEqual(['2Water stopper', '1Water tank water proofing']);
     expect(new Set(all).size).toBe(all.length);
   });
 
