@@ -28,6 +28,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: { package: 'com.tavrine.app' },
   web: { bundler: 'metro', output: 'single', name: 'TAVRINE', shortName: 'TAVRINE', lang: 'en-US' },
+  // Android 11+ hides other apps from this one unless declared: the UPI payment apps must be
+  // visible for the payment link to reach them.
+  plugins: [
+    ...(config.plugins ?? []).filter((plugin) => plugin !== 'expo-build-properties'),
+    [
+      'expo-build-properties',
+      {
+        android: {
+          manifestQueries: {
+            intent: [{ action: 'VIEW', data: { scheme: 'upi' } }],
+          },
+        },
+      },
+    ],
+  ],
   extra: {
     ...config.extra,
     appSettings: {
