@@ -39,7 +39,10 @@ describe('showList', () => {
       ...[...records[0].products.keys()].map((name) => '2' + name),
     ]);
     expect(all[18]).toBe('1Leaky pipes and taps ');
-    expect(all.slice(-2)).toEqual(['2Water stopper', '1Water tank water proofing']);
+    expect(all.slice(-7)).toEqual([
+      '2Water stopper',
+      ...[...records[11].hirecrew.keys()].map((name) => '1' + name),
+    ]);
     expect(new Set(all).size).toBe(all.length);
   });
 
