@@ -74,8 +74,9 @@ function icon(name, cx, cy, size, attributes = '', rotate = 0) {
   return filter ? `<g ${filter}>${path}</g>` : path;
 }
 
-function svgDocument(width, height, defs, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
+// Drawn on a width x height grid and rendered `scale` times as large.
+function svgDocument(width, height, defs, body, scale = 1) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${height * scale}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
 }
 
 const sharedDefs = `
@@ -750,7 +751,7 @@ function productScene(drawing) {
   const defs = `${sharedDefs}<radialGradient id="studio" cx="0.5" cy="0.4" r="0.75"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="${palette.lightBrown}"/></radialGradient>`;
   const body = `<rect width="${productWidth}" height="${productHeight}" fill="url(#studio)"/>
 <ellipse cx="280" cy="330" rx="190" ry="26" fill="#3E2723" fill-opacity="0.16"/>${drawing}`;
-  return svgDocument(productWidth, productHeight, defs, body);
+  return svgDocument(productWidth, productHeight, defs, body, 1.25);
 }
 
 function label(text, x, y, size, fill = '#FFFFFF') {
@@ -1027,6 +1028,11 @@ const products = {
 
 // ---------------------------------------------------------------- loose pictures
 
+// A soft light spot that fades to nothing at its rim.
+function softSpot(id, color, opacity) {
+  return `<radialGradient id="${id}"><stop offset="0" stop-color="${color}" stop-opacity="${opacity}"/><stop offset="1" stop-color="${color}" stop-opacity="0"/></radialGradient>`;
+}
+
 function signInBackground() {
   const width = 1080;
   const height = 1920;
@@ -1063,10 +1069,10 @@ function signInBackground() {
       );
     }
   }
-  const defs = `<linearGradient id="calm" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${palette.grey}"/><stop offset="0.55" stop-color="${palette.lightBrown}"/><stop offset="1" stop-color="#A1887F"/></linearGradient><filter id="blur"><feGaussianBlur stdDeviation="60"/></filter>`;
+  const defs = `<linearGradient id="calm" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${palette.grey}"/><stop offset="0.55" stop-color="${palette.lightBrown}"/><stop offset="1" stop-color="#A1887F"/></linearGradient>${softSpot('redSpot', palette.red, 0.22)}${softSpot('brownSpot', palette.brown, 0.3)}`;
   const body = `<rect width="${width}" height="${height}" fill="url(#calm)"/>
-<circle cx="900" cy="260" r="320" fill="${palette.red}" fill-opacity="0.18" filter="url(#blur)"/>
-<circle cx="160" cy="1650" r="420" fill="${palette.brown}" fill-opacity="0.25" filter="url(#blur)"/>${scattered.join('')}`;
+<circle cx="880" cy="260" r="520" fill="url(#redSpot)"/>
+<circle cx="160" cy="1650" r="640" fill="url(#brownSpot)"/>${scattered.join('')}`;
   return svgDocument(width, height, defs, body);
 }
 
