@@ -1121,10 +1121,10 @@ const png = (relative, svg, options = {}) => jobs.push({ relative, svg, format: 
 
 for (const [key, parts] of Object.entries(tiles))
   png(`${key}.png`, silhouette(parts), { palette: true });
-Object.entries(banners).forEach(([relative, spec], k) =>
-  jpeg(relative, banner({ ...spec, backdrop: backdrops[k % backdrops.length], seed: k + 1 })),
+Object.entries(banners).forEach(([relative, design], k) =>
+  jpeg(relative, banner({ ...design, backdrop: backdrops[k % backdrops.length], seed: k + 1 })),
 );
-for (const [relative, spec] of Object.entries(rooms)) jpeg(relative, room(spec));
+for (const [relative, design] of Object.entries(rooms)) jpeg(relative, room(design));
 for (const [name, drawing] of Object.entries(products))
   jpeg(`products/civil/${name}.jpeg`, productScene(drawing));
 jpeg('bg.jpg', signInBackground());
