@@ -1,0 +1,54 @@
+// The customer's quote document read as the quotes tab lists it: one entry per request that
+// has not been ordered, with the quoted amount once the worker has entered one.
+import type { DocumentData } from '../backend/port';
+import { isQuoteContactField, ORDERED_MARK } from './layout';
+import { parseRequestLine, type RequestLineParts } from './records';
+
+export interface QuoteEntry {
+  /** The field the request is stored under. */
+  requestId: string;
+  requestLine: string;
+  request: RequestLineParts;
+  /** The first amount the worker entered; null while the request awaits its quotation. */
+  amount: string | null;
+}
+
+export const AWAITING_QUOTATION_TEXT = '**Quotation will be made soon**';
+
+export function quotePriceText(amount: string | null): string {
+  return amount === null ? AWAITING_QUOTATION_TEXT : `Estimated Cost : Rs.${amount}`;
+}
+
+export function pictureCountText(count: number): string {
+  return `  ${count} images`;
+}
+
+/** "dd-MM-yyyy HH:mm:ss" as a text that sorts by time; unreadable ids sort first. */
+function chronologicalKey(requestId: string): string {
+  const match = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}:\d{2}:\d{2})$/.exec(requestId);
+  return match === null ? '' : `${match[3]}${match[2]}${match[1]} ${match[4]}`;
+}
+
+/**
+ * The listed requests, newest first. The backend promises no order of fields, so the entries
+ * are put in the order of their request times instead.
+ */
+export function quoteEntries(data: DocumentData | undefined): QuoteEntry[] {
+  const entries: QuoteEntry[] = [];
+  for (const [field, value] of Object.entries(data ?? {})) {
+    if (isQuoteContactField(field) || !Array.isArray(value) || value.length === 0) continue;
+    if (value[value.length - 1] === ORDERED_MARK) continue;
+    const request = parseRequestLine(value[0]);
+    if (request === null) continue;
+    entries.push({
+      requestId: field,
+      requestLine: value[0],
+      request,
+      amount: value.length === 1 ? null : value[1],
+    });
+  }
+  return entries
+    .map((entry) => ({ entry, key: chronologicalKey(entry.requestId) }))
+    .sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0))
+    .map(({ entry }) => entry);
+}
