@@ -5,11 +5,7 @@
 /** Field values on the wire. Objects are always tagged, so a map field named like a tag
  *  can never be mistaken for a timestamp or an array union. */
 export type WireValue =
-  | string
-  | boolean
-  | string[]
-  | { ts: number }
-  | { map: { [field: string]: WireValue } };
+  string | boolean | string[] | { ts: number } | { map: { [field: string]: WireValue } };
 
 export type WireWriteValue = WireValue | { arrayUnion: string[] };
 
@@ -69,8 +65,7 @@ export interface ResultOf {
 }
 
 export type ServerResponse =
-  | { id: number; ok: true; result: unknown }
-  | { id: number | null; ok: false; error: WireError };
+  { id: number; ok: true; result: unknown } | { id: number | null; ok: false; error: WireError };
 
 /** Pushed for a subscription: a whole result first (and after a reconnect), then changes. */
 export type ServerPush =

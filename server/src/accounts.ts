@@ -47,7 +47,10 @@ function checkEmail(email: unknown): string {
 
 function checkPasswordType(password: unknown): string {
   if (typeof password !== 'string' || password.length > MAX_PASSWORD_LENGTH) {
-    throw new ApiError('invalid-argument', 'The password must be a text of at most 1024 characters.');
+    throw new ApiError(
+      'invalid-argument',
+      'The password must be a text of at most 1024 characters.',
+    );
   }
   return password;
 }
@@ -101,7 +104,8 @@ export class Accounts {
         .run(uid, email, emailKey(email), hash, Date.now());
     } catch (error) {
       // Two sign-ups with one address at once: the unique index decides.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw messages.emailInUse;
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw messages.emailInUse;
       throw error;
     }
     return uid;
@@ -126,8 +130,7 @@ export class Accounts {
 
   findByUid(uid: string): WireUser | undefined {
     return this.db.prepare('SELECT uid, email FROM accounts WHERE uid = ?').get(uid) as
-      | WireUser
-      | undefined;
+      WireUser | undefined;
   }
 
   findByEmail(email: string): AccountRow | undefined {

@@ -54,7 +54,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const services = { accounts, documents, live, staff, logError };
 
   const app = Fastify({ logger: false, bodyLimit: MAX_MESSAGE_BYTES });
-  await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
+  // Messages a little over the limit get an answer and the connection stays; far larger
+  // ones close it, so nobody can make the server buffer without bound.
+  await app.register(websocket, { options: { maxPayload: 4 * MAX_MESSAGE_BYTES } });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
     if (error instanceof ApiError) {
@@ -116,14 +118,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   });
 
-  app.get('/files/*', async (request: FastifyRequest<{ Querystring: { token?: string } }>, reply) => {
-    const file = await files.download(storagePath(request), request.query.token);
-    return reply
-      .header('Content-Type', file.contentType)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'private, max-age=31536000, immutable')
-      .send(file.bytes);
-  });
+  app.get(
+    '/files/*',
+    async (request: FastifyRequest<{ Querystring: { token?: string } }>, reply) => {
+      const file = await files.download(storagePath(request), request.query.token);
+      return reply
+        .header('Content-Type', file.contentType)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=31536000, immutable')
+        .send(file.bytes);
+    },
+  );
 
   app.setNotFoundHandler(async (request, reply: FastifyReply) => {
     const page =

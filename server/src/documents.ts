@@ -35,9 +35,7 @@ interface Located {
 export function locateDocument(path: unknown): Located {
   const parsed = parseDocumentPath(path);
   if (!parsed) {
-    throw invalid(
-      'A document path needs an even number of non-empty segments, e.g. "users/<id>".',
-    );
+    throw invalid('A document path needs an even number of non-empty segments, e.g. "users/<id>".');
   }
   const entry = rulesFor(parsed.collection);
   // Collections nobody may use are refused alike, whatever the operation.
@@ -112,7 +110,9 @@ export class Documents {
   add(actor: Actor, collection: unknown, data: unknown): string {
     locateCollection(collection);
     const id = newDocumentId();
-    this.write(actor, [{ op: 'set', path: `${collection as string}/${id}`, data: data as WireWriteFields }]);
+    this.write(actor, [
+      { op: 'set', path: `${collection as string}/${id}`, data: data as WireWriteFields },
+    ]);
     return id;
   }
 

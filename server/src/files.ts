@@ -84,7 +84,10 @@ export class Files {
             .get(token) as FileRow | undefined)
         : undefined;
     if (!row || row.path !== path) throw new ApiError('not-found', 'No such picture.', 404);
-    return { contentType: row.content_type, bytes: await readFile(join(this.folder, row.file_name)) };
+    return {
+      contentType: row.content_type,
+      bytes: await readFile(join(this.folder, row.file_name)),
+    };
   }
 }
 

@@ -136,7 +136,9 @@ export class LiveQueries {
       const data = this.documents.read(query.path);
       return new Map(data ? [['', JSON.stringify(data)]] : []);
     }
-    return new Map(this.documents.readQuery(query).map((doc) => [doc.id, JSON.stringify(doc.data)]));
+    return new Map(
+      this.documents.readQuery(query).map((doc) => [doc.id, JSON.stringify(doc.data)]),
+    );
   }
 
   private leave(group: Group, subscriber: Subscriber): void {

@@ -23,7 +23,9 @@ function fromSettingsFile(): { host?: unknown; port?: unknown } {
 function portSetting(value: unknown): number {
   const port = typeof value === 'string' && value !== '' ? Number(value) : value;
   if (typeof port !== 'number' || !Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new SettingsError(`The port must be a whole number from 0 to 65535, not ${String(value)}.`);
+    throw new SettingsError(
+      `The port must be a whole number from 0 to 65535, not ${String(value)}.`,
+    );
   }
   return port;
 }
@@ -31,7 +33,8 @@ function portSetting(value: unknown): number {
 try {
   mkdirSync(dataDir, { recursive: true });
   const stored = fromSettingsFile();
-  const host = process.env.TAVRINE_HOST || (typeof stored.host === 'string' ? stored.host : '127.0.0.1');
+  const host =
+    process.env.TAVRINE_HOST || (typeof stored.host === 'string' ? stored.host : '127.0.0.1');
   const port = portSetting(process.env.TAVRINE_PORT ?? stored.port ?? 8080);
   const webDir = process.env.TAVRINE_WEB_DIR ? resolve(process.env.TAVRINE_WEB_DIR) : undefined;
   const server = await startServer({

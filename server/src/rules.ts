@@ -160,7 +160,8 @@ export const collectionRules: Record<string, CollectionRules> = {
   quote_user: {
     get: (actor, { id }) => isSelf(actor, id) || isAdmin(actor) || isWorker(actor),
     list: (actor) => isAdmin(actor) || isWorker(actor),
-    create: (actor, { id }, before, after) => isSelf(actor, id) && customerQuoteChange(before, after),
+    create: (actor, { id }, before, after) =>
+      isSelf(actor, id) && customerQuoteChange(before, after),
     update: (actor, { id }, before, after) =>
       (isSelf(actor, id) && customerQuoteChange(before, after)) ||
       (isWorker(actor) && workerQuoteChange(before, after)),

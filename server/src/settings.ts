@@ -48,7 +48,9 @@ export function loadSettings(
     try {
       stored = { ...defaultsWithout(), ...JSON.parse(readFileSync(path, 'utf8')) };
     } catch (error) {
-      throw new SettingsError(`The settings file ${path} is not valid JSON: ${(error as Error).message}`);
+      throw new SettingsError(
+        `The settings file ${path} is not valid JSON: ${(error as Error).message}`,
+      );
     }
   } else {
     stored = defaults();
@@ -69,10 +71,7 @@ export function loadSettings(
     }
   }
   const staff = settings.staffAccounts;
-  if (
-    typeof staff?.administrator?.email !== 'string' ||
-    typeof staff?.worker?.email !== 'string'
-  ) {
+  if (typeof staff?.administrator?.email !== 'string' || typeof staff?.worker?.email !== 'string') {
     throw new SettingsError(
       'The setting staffAccounts needs administrator.email and worker.email texts.',
     );
@@ -86,7 +85,9 @@ function defaultsWithout(): Partial<SettingsFile> {
 }
 
 function definedOnly<T extends object>(values: T): Partial<T> {
-  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<T>;
+  return Object.fromEntries(
+    Object.entries(values).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
 }
 
 interface StaffEntry {

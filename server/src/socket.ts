@@ -1,4 +1,5 @@
 import {
+  MAX_MESSAGE_BYTES,
   type WireError,
   type WireQuery,
   type WireUser,
@@ -73,6 +74,10 @@ export class ClientConnection {
   }
 
   private receive(text: string, isBinary: boolean): void {
+    if (text.length > MAX_MESSAGE_BYTES) {
+      this.refuse(null, invalid('Messages may be at most 1 MB.').toWire());
+      return;
+    }
     let message: unknown;
     try {
       if (isBinary) throw new Error('binary');
@@ -236,7 +241,12 @@ function checkQuery(query: unknown): WireQuery {
       if (typeof q.value !== 'string' && typeof q.value !== 'boolean') {
         throw invalid('A whereEqual query compares with a text or a boolean.');
       }
-      return { kind: 'whereEqual', collection: q.collection as string, field: q.field, value: q.value };
+      return {
+        kind: 'whereEqual',
+        collection: q.collection as string,
+        field: q.field,
+        value: q.value,
+      };
     case 'orderByDesc':
       locateCollection(q.collection);
       if (typeof q.field !== 'string' || q.field.length === 0) {

@@ -85,9 +85,19 @@ function union(existing: WireValue | undefined, elements: string[]): string[] {
   return result;
 }
 
-function resolve(existing: WireValue | undefined, value: WireWriteValue, merge: boolean): WireValue {
+function resolve(
+  existing: WireValue | undefined,
+  value: WireWriteValue,
+  merge: boolean,
+): WireValue {
   if (isArrayUnion(value)) return union(existing, value.arrayUnion);
-  if (merge && isPlainObject(value) && 'map' in value && isPlainObject(existing) && 'map' in existing) {
+  if (
+    merge &&
+    isPlainObject(value) &&
+    'map' in value &&
+    isPlainObject(existing) &&
+    'map' in existing
+  ) {
     const merged: WireFields = { ...existing.map };
     for (const [name, inner] of Object.entries(value.map)) {
       merged[name] = resolve(merged[name], inner, true);

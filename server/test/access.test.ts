@@ -57,7 +57,10 @@ const upload = (client: RawClient, objectName: string) =>
     },
     body: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
   }).then(async (response) => {
-    const body = (await response.json()) as { downloadUrl?: string; error?: { code: string; message: string } };
+    const body = (await response.json()) as {
+      downloadUrl?: string;
+      error?: { code: string; message: string };
+    };
     if (!response.ok) throw new RequestError(body.error!);
     return body.downloadUrl!;
   });
@@ -226,7 +229,11 @@ beforeAll(async () => {
   await C.call('write', {
     writes: [
       { op: 'set', path: `users/${C.uid}`, data: profile('c@example.com') },
-      { op: 'set', path: `quote_user/${C.uid}`, data: { name: '', address: '', phone_number: '1' } },
+      {
+        op: 'set',
+        path: `quote_user/${C.uid}`,
+        data: { name: '', address: '', phone_number: '1' },
+      },
       { op: 'set', path: `messages/${C.uid}`, data: {} },
     ],
   });
@@ -249,17 +256,23 @@ const cases = Object.entries(matrix).flatMap(([collection, ops]) =>
 );
 
 describe('access by role', () => {
-  it.each(cases)('$collection $op by $role: allowed=$allowed', async ({ collection, op, role, allowed }) => {
-    const act = actions(collection)[op]!;
-    const outcome = await act(role).then(
-      () => 'allowed',
-      (error: unknown) => {
-        if (error instanceof RequestError && ['permission-denied', 'unauthenticated'].includes(error.code)) {
-          return 'denied';
-        }
-        throw error;
-      },
-    );
-    expect(outcome).toBe(allowed ? 'allowed' : 'denied');
-  });
+  it.each(cases)(
+    '$collection $op by $role: allowed=$allowed',
+    async ({ collection, op, role, allowed }) => {
+      const act = actions(collection)[op]!;
+      const outcome = await act(role).then(
+        () => 'allowed',
+        (error: unknown) => {
+          if (
+            error instanceof RequestError &&
+            ['permission-denied', 'unauthenticated'].includes(error.code)
+          ) {
+            return 'denied';
+          }
+          throw error;
+        },
+      );
+      expect(outcome).toBe(allowed ? 'allowed' : 'denied');
+    },
+  );
 });

@@ -34,7 +34,9 @@ beforeAll(async () => {
   await write('customer', set(`users/${customer.uid}`, profile('c@example.com')));
   await write(
     'customer',
-    update(`users/${customer.uid}`, { order_history: union('~a~Tile fixing~x~0', '~b~Cement~y~0') }),
+    update(`users/${customer.uid}`, {
+      order_history: union('~a~Tile fixing~x~0', '~b~Cement~y~0'),
+    }),
   );
   await write('customer', set(`messages/${customer.uid}`, {}));
 });
@@ -53,14 +55,16 @@ describe('content rules', () => {
   async function request(...list: string[]): Promise<string> {
     const name = field();
     await write('customer', set(quotePath(), { [name]: union(list[0]) }, true));
-    if (list.length > 1) await write('worker', update(quotePath(), { [name]: union(...list.slice(1)) }));
+    if (list.length > 1)
+      await write('worker', update(quotePath(), { [name]: union(...list.slice(1)) }));
     return name;
   }
 
   const cases: { name: string; act: () => Promise<unknown>; expected: string }[] = [
     {
       name: 'profile: edit name, address and phone',
-      act: () => write('customer', update(profilePath(), { name: 'Asha', address: 'Pune', phno: '1' })),
+      act: () =>
+        write('customer', update(profilePath(), { name: 'Asha', address: 'Pune', phno: '1' })),
       expected: 'ok',
     },
     {
@@ -81,13 +85,19 @@ describe('content rules', () => {
     {
       name: 'profile: rewriting the order history in another order',
       act: () =>
-        write('customer', update(profilePath(), { order_history: ['~b~Cement~y~0', '~a~Tile fixing~x~0'] })),
+        write(
+          'customer',
+          update(profilePath(), { order_history: ['~b~Cement~y~0', '~a~Tile fixing~x~0'] }),
+        ),
       expected: 'permission-denied',
     },
     {
       name: 'profile: dropping a payment line by replacing the document',
       act: async () => {
-        await write('customer', update(profilePath(), { payment_history: union('Rs.1 paid on x') }));
+        await write(
+          'customer',
+          update(profilePath(), { payment_history: union('Rs.1 paid on x') }),
+        );
         return write('customer', set(profilePath(), profile('c@example.com')));
       },
       expected: 'permission-denied',
@@ -109,17 +119,20 @@ describe('content rules', () => {
     },
     {
       name: 'quote: the customer adds an amount to a waiting request',
-      act: async () => write('customer', update(quotePath(), { [await request('~line')]: union('1') })),
+      act: async () =>
+        write('customer', update(quotePath(), { [await request('~line')]: union('1') })),
       expected: 'permission-denied',
     },
     {
       name: 'quote: the customer orders a quoted request ("0" appended)',
-      act: async () => write('customer', update(quotePath(), { [await request('~line', '900')]: union('0') })),
+      act: async () =>
+        write('customer', update(quotePath(), { [await request('~line', '900')]: union('0') })),
       expected: 'ok',
     },
     {
       name: 'quote: "0" appended to a request without an amount',
-      act: async () => write('customer', update(quotePath(), { [await request('~line')]: union('0') })),
+      act: async () =>
+        write('customer', update(quotePath(), { [await request('~line')]: union('0') })),
       expected: 'permission-denied',
     },
     {
@@ -142,12 +155,14 @@ describe('content rules', () => {
     },
     {
       name: 'quote: the worker replaces an element instead of appending',
-      act: async () => write('worker', update(quotePath(), { [await request('~line')]: ['~other', '5'] })),
+      act: async () =>
+        write('worker', update(quotePath(), { [await request('~line')]: ['~other', '5'] })),
       expected: 'permission-denied',
     },
     {
       name: 'quote: the worker quotes a customer without a quote document',
-      act: () => write('worker', update('quote_user/nobodyNobodyNobodyNobody1234', { x: union('1') })),
+      act: () =>
+        write('worker', update('quote_user/nobodyNobodyNobodyNobody1234', { x: union('1') })),
       expected: 'not-found',
     },
     {

@@ -1,0 +1,248 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { profile, RawClient, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let customer: RawClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  customer = await RawClient.signedUp(server.url);
+  await customer.call('write', {
+    writes: [{ op: 'set', path: `users/${customer.uid}`, data: profile('c@example.com') }],
+  });
+});
+
+afterAll(async () => {
+  customer?.close();
+  await server?.close();
+});
+
+const own = () => `users/${customer.uid}`;
+const setOwn = (data: unknown) => ({
+  id: 9,
+  op: 'write',
+  writes: [{ op: 'update', path: own(), data }],
+});
+
+describe('bad input over the WebSocket', () => {
+  const cases: [string, () => string, string, RegExp][] = [
+    ['not JSON', () => '{"id": 1, "op": ', 'invalid-argument', /JSON text/],
+    ['an array', () => '[1, 2]', 'invalid-argument', /JSON objects/],
+    ['no id', () => JSON.stringify({ op: 'get', path: own() }), 'invalid-argument', /"id"/],
+    [
+      'an unknown operation',
+      () => JSON.stringify({ id: 2, op: 'drop' }),
+      'invalid-argument',
+      /Unknown operation "drop"/,
+    ],
+    [
+      'a path that is a number',
+      () => JSON.stringify({ id: 3, op: 'get', path: 7 }),
+      'invalid-argument',
+      /document path/,
+    ],
+    [
+      'a collection path for a document',
+      () => JSON.stringify({ id: 4, op: 'get', path: 'users' }),
+      'invalid-argument',
+      /document path/,
+    ],
+    [
+      'an empty path segment',
+      () => JSON.stringify({ id: 5, op: 'get', path: 'users//x' }),
+      'invalid-argument',
+      /document path/,
+    ],
+    [
+      'no writes',
+      () => JSON.stringify({ id: 6, op: 'write', writes: [] }),
+      'invalid-argument',
+      /1 to 500/,
+    ],
+    [
+      'an unknown write op',
+      () => JSON.stringify({ id: 7, op: 'write', writes: [{ op: 'rename', path: own() }] }),
+      'invalid-argument',
+      /unknown op/,
+    ],
+    [
+      'a number as a value',
+      () => JSON.stringify(setOwn({ name: 5 })),
+      'invalid-argument',
+      /field "name"/,
+    ],
+    [
+      'an untagged map',
+      () => JSON.stringify(setOwn({ name: { first: 'A' } })),
+      'invalid-argument',
+      /field "name"/,
+    ],
+    [
+      'an array of numbers',
+      () => JSON.stringify(setOwn({ order_history: [1] })),
+      'invalid-argument',
+      /only hold texts/,
+    ],
+    [
+      'a timestamp that is text',
+      () => JSON.stringify(setOwn({ name: { ts: 'now' } })),
+      'invalid-argument',
+      /timestamp/,
+    ],
+    [
+      'an array union of numbers',
+      () => JSON.stringify(setOwn({ order_history: { arrayUnion: [1] } })),
+      'invalid-argument',
+      /array union/,
+    ],
+    [
+      'an empty field name',
+      () => JSON.stringify(setOwn({ '': 'x' })),
+      'invalid-argument',
+      /Field names/,
+    ],
+    [
+      'a message over 1 MB',
+      () => JSON.stringify(setOwn({ name: 'x'.repeat(1_100_000) })),
+      'invalid-argument',
+      /at most 1 MB/,
+    ],
+    [
+      'an unknown query kind',
+      () => JSON.stringify({ id: 8, op: 'subscribe', query: { kind: 'all' } }),
+      'invalid-argument',
+      /query.kind/,
+    ],
+    [
+      'a write to a missing document',
+      () =>
+        JSON.stringify({
+          id: 10,
+          op: 'write',
+          writes: [{ op: 'update', path: `quote_user/${customer.uid}`, data: { name: 'x' } }],
+        }),
+      'not-found',
+      /No document to update/,
+    ],
+    [
+      'a signed-out read',
+      () => JSON.stringify({ id: 11, op: 'get', path: 'orders/x' }),
+      'permission-denied',
+      /permissions/,
+    ],
+  ];
+
+  it.each(cases)('%s → %s', async (name, message, code, text) => {
+    const client = await RawClient.connect(server.url);
+    if (name !== 'a signed-out read') await client.call('resume', { token: customer.token });
+    client.sendRaw(message());
+    const answer = await client.waitFor(() => client.stray[0] ?? undefined, 'an answer');
+    expect(answer.ok).toBe(false);
+    expect(answer.error?.code).toBe(code);
+    expect(answer.error?.message).toMatch(text);
+    // The same connection still works.
+    await client.call('resume', { token: customer.token });
+    expect(await client.call('get', { path: own() })).toMatchObject({ exists: true });
+    client.close();
+  });
+
+  it('leaves nothing half-written and keeps the profile as it was', async () => {
+    const stored = (await customer.call('get', { path: own() })) as { data: object };
+    expect(stored.data).toEqual(profile('c@example.com'));
+  });
+});
+
+describe('bad uploads and downloads', () => {
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1]);
+  const name = () => `0Tile fixing16-05-2021^${customer.uid}.jpg`;
+  const post = (path: string, body: Buffer, token: string | null = customer.token) =>
+    fetch(`${server.url}/files/${encodeURIComponent(path)}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'image/jpeg',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: new Uint8Array(body),
+    });
+
+  const cases: [string, () => Promise<Response>, number, string][] = [
+    ['no session', () => post(`customer_imgs/${name()}`, jpeg, null), 401, 'unauthenticated'],
+    [
+      'a revoked or made-up session',
+      () => post(`customer_imgs/${name()}`, jpeg, 'made-up'),
+      401,
+      'unauthenticated',
+    ],
+    ['another folder', () => post(`avatars/${name()}`, jpeg), 400, 'invalid-argument'],
+    ['a ".." segment', () => post(`customer_imgs/../${name()}`, jpeg), 400, 'invalid-argument'],
+    ['a leading "/"', () => post(`customer_imgs//${name()}`, jpeg), 400, 'invalid-argument'],
+    ['a backslash', () => post(`customer_imgs/a\\${name()}`, jpeg), 400, 'invalid-argument'],
+    [
+      'a control character',
+      () => post(`customer_imgs/a\n${name()}`, jpeg),
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a name of another user',
+      () => post('customer_imgs/0Tile fixing^someoneElse.jpg', jpeg),
+      403,
+      'permission-denied',
+    ],
+    [
+      'text posing as a picture',
+      () => post(`customer_imgs/${name()}`, Buffer.from('<html>')),
+      400,
+      'invalid-argument',
+    ],
+    [
+      'an empty body',
+      () => post(`customer_imgs/${name()}`, Buffer.alloc(0)),
+      400,
+      'invalid-argument',
+    ],
+    [
+      'more than 10 MB',
+      () => post(`customer_imgs/${name()}`, Buffer.concat([jpeg, Buffer.alloc(10 * 1024 * 1024)])),
+      413,
+      'too-large',
+    ],
+    [
+      'a download with a wrong token',
+      () =>
+        fetch(`${server.url}/files/${encodeURIComponent(`customer_imgs/${name()}`)}?token=guess`),
+      404,
+      'not-found',
+    ],
+  ];
+
+  it.each(cases)('%s → %i %s', async (_name, send, status, code) => {
+    const response = await send();
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { error: { code: string } }).error.code).toBe(code);
+  });
+
+  it('serves an accepted picture by its address with the type its bytes show, and only there', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
+    const objectPath = `customer_imgs/0Core cutting/ Split AC drilling16-05-2021^${customer.uid}.jpg`;
+    const response = await post(objectPath, png);
+    expect(response.status).toBe(201);
+    const { downloadUrl } = (await response.json()) as { downloadUrl: string };
+    const download = await fetch(`${server.url}${downloadUrl}`);
+    expect(download.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await download.arrayBuffer())).toEqual(png);
+
+    // The same token under another path does not open it.
+    const token = new URL(downloadUrl, server.url).searchParams.get('token');
+    const elsewhere = await fetch(
+      `${server.url}/files/${encodeURIComponent(`customer_imgs/${name()}`)}?token=${token}`,
+    );
+    expect(elsewhere.status).toBe(404);
+
+    // A later upload under the same name leaves the earlier address showing its own picture.
+    await post(objectPath, jpeg);
+    expect(Buffer.from(await (await fetch(`${server.url}${downloadUrl}`)).arrayBuffer())).toEqual(
+      png,
+    );
+  });
+});
