@@ -1,6 +1,10 @@
 // Registers every named route. The home route is the role gate; the others are pushed on top
 // of it and stay where they are when the gate swaps the home screen.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ChatFromCustomer } from '../screens/chatScreen/ChatFromCustomer';
+import { Chatwithcustomer } from '../screens/chatScreen/Chatwithcustomer';
+import { AmountEnter } from '../screens/payment/AmountEnter';
+import { PaymentHistory } from '../screens/paymentHistory/PaymentHistory';
 import { placeholder } from '../screens/placeholders/placeholder';
 import { RoleGate } from './RoleGate';
 import type { RootStackParamList } from './routes';
@@ -11,11 +15,7 @@ const SearchScreen = placeholder('SearchScreen');
 const Notifications = placeholder('Notifications');
 const IndividualCategory = placeholder('IndividualCategory');
 const QuoteDetails = placeholder('QuoteDetails');
-const AmountEnter = placeholder('AmountEnter');
-const PaymentHistory = placeholder('PaymentHistory');
 const QDetails = placeholder('QDetails');
-const ChatFromCustomer = placeholder('ChatFromCustomer');
-const Chatwithcustomer = placeholder('Chatwithcustomer');
 const Page2 = placeholder('Page2');
 const ProductsScreen = placeholder('ProductsScreen');
 const Items = placeholder('Items');

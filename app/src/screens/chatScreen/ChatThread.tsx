@@ -1,0 +1,115 @@
+// One support thread, live, newest message at the bottom, with the field to write in. Both
+// sides show it; they differ in who they write as and whose bubbles are their own.
+import { useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { useBackend } from '../../backend/BackendProvider';
+import { type ChatSide, senderOf, shownMessage } from '../../data/chat';
+import { MessageFields, threadMessagesPath } from '../../data/layout';
+import { sendChatMessage } from '../../data/sequences';
+import { useQuery } from '../../hooks/useQuery';
+import { useAppTheme } from '../../theme';
+import { ChatInputBar } from './ChatInputBar';
+import { MessageBubble } from './MessageBubble';
+
+export const CHAT_QUERY_FAILED = 'Something went wrong';
+
+export interface ChatThreadProps {
+  /** "" while the thread is not known yet: nothing is read. */
+  threadId: string;
+  side: ChatSide;
+  title: string;
+  onBack: () => void;
+}
+
+function messagesOf(threadId: string) {
+  if (threadId === '' || threadId.includes('/')) return null;
+  return {
+    kind: 'orderByDesc' as const,
+    collection: threadMessagesPath(threadId),
+    field: MessageFields.createdAt,
+  };
+}
+
+function unsentMessage(error: unknown): string {
+  const reason = error instanceof Error ? error.message : String(error);
+  return `Not sent: ${reason}`;
+}
+
+export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
+  const backend = useBackend();
+  const theme = useAppTheme();
+  const messages = useQuery(messagesOf(threadId));
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  function _send() {
+    const typed = text;
+    setText('');
+    setError(null);
+    sendChatMessage(backend, { threadId, text: typed, sender: senderOf[side] }).catch(
+      (failure: unknown) => {
+        // Whatever was typed since comes after the unsent text, so nothing is lost.
+        setText((current) => (current === '' ? typed : `${typed}\n${current}`));
+        setError(unsentMessage(failure));
+      },
+    );
+  }
+
+  let body;
+  if (messages.status === 'error') {
+    body = (
+      <View style={styles.centre}>
+        <Text testID="chat-failed">{CHAT_QUERY_FAILED}</Text>
+      </View>
+    );
+  } else if (messages.status === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <FlatList
+          inverted
+          data={messages.data.docs.map((doc) => shownMessage(side, doc.id, doc.data))}
+          keyExtractor={(message) => message.id}
+          renderItem={({ item }) => <MessageBubble message={item} />}
+          contentContainerStyle={styles.list}
+          testID="chat-messages"
+        />
+        <ChatInputBar
+          text={text}
+          onChangeText={(next) => {
+            setText(next);
+            setError(null);
+          }}
+          onSend={_send}
+          error={error}
+        />
+      </>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID={`chat-${side}`}
+    >
+      <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
+        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      {body}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 8 },
+});

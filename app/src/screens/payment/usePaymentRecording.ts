@@ -1,0 +1,53 @@
+// Records each successful payment while the screen is open, trying again after a failure,
+// and keeps what the customer must be told about payments that are not recorded yet.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBackend } from '../../backend/BackendProvider';
+import { recordPaymentUntilStored } from '../../data/payment';
+
+export type PaymentRecord =
+  | { id: number; amount: number; status: 'saving' }
+  | { id: number; amount: number; status: 'retrying'; message: string }
+  | { id: number; amount: number; status: 'failed'; message: string };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function usePaymentRecording(uid: string) {
+  const backend = useBackend();
+  const [unrecorded, setUnrecorded] = useState<PaymentRecord[]>([]);
+  const closing = useRef<AbortController | null>(null);
+  const nextId = useRef(1);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    closing.current = controller;
+    return () => controller.abort();
+  }, []);
+
+  const record = useCallback(
+    (amount: number, now: Date) => {
+      const controller = closing.current;
+      if (controller === null || controller.signal.aborted) return;
+      const id = nextId.current++;
+      const change = (next: PaymentRecord | null) =>
+        setUnrecorded((records) => {
+          const others = records.filter((each) => each.id !== id);
+          return next === null ? others : [...others, next];
+        });
+      change({ id, amount, status: 'saving' });
+      void recordPaymentUntilStored(backend, uid, amount, now, {
+        signal: controller.signal,
+        onRetry: (error) => change({ id, amount, status: 'retrying', message: messageOf(error) }),
+      }).then((outcome) => {
+        if (outcome.status === 'recorded') change(null);
+        else if (outcome.status === 'failed') {
+          change({ id, amount, status: 'failed', message: messageOf(outcome.error) });
+        }
+      });
+    },
+    [backend, uid],
+  );
+
+  return { unrecorded, record };
+}
