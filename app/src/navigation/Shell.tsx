@@ -6,6 +6,7 @@ import type { Backend } from '../backend/port';
 import { AppSettingsContext, type AppSettings } from '../config/settings';
 import { SharedStateProvider } from '../models/SharedStateProvider';
 import { navigationTheme } from '../theme';
+import { OrderSheetProvider } from '../widgets/bottomsheet/OrderSheetContext';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
 
@@ -19,7 +20,10 @@ export function Shell({ settings, backend }: { settings: AppSettings; backend: B
             linking={linking}
             documentTitle={{ formatter: () => 'TAVRINE' }}
           >
-            <RootNavigator />
+            {/* Around every route, so pushed catalogue pages open the same sheet. */}
+            <OrderSheetProvider>
+              <RootNavigator />
+            </OrderSheetProvider>
           </NavigationContainer>
         </SharedStateProvider>
       </BackendProvider>

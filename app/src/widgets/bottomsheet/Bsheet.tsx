@@ -1,8 +1,43 @@
-// The order request sheet for one catalogue item.
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// The order request sheet for one catalogue item: pictures for a service, quantity and brands
+// for a product, a description, and the buttons that send a quote request or a direct order.
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Divider, ProgressBar, Text } from 'react-native-paper';
+import { useBackend } from '../../backend/BackendProvider';
+import {
+  type ItemRequest,
+  placeDirectOrder,
+  requestQuote,
+  type UploadProgress,
+} from '../../data/sequences';
+import { useUserdata } from '../../models/userData';
+import { pickGalleryPicture } from '../../platform/imagePicker';
+import type { PickedPicture } from '../../platform/pickedPicture';
+import { grey } from '../../theme';
+import { Editdata } from '../EditUserData/Editdata';
+import { RaisedGradientButton } from '../RaisedGradientButton';
+import { failureText } from './failureText';
+import { fieldStyles } from './fieldStyles';
 import type { ItemKind } from './OrderSheetContext';
+import { PictureStrip } from './PictureStrip';
+import { ProductFields } from './ProductFields';
+import { SheetButton } from './SheetButton';
+import { SheetModal } from './SheetModal';
+import { useKeyboardHeight } from './useKeyboardHeight';
+
+export const PROCESSING_TEXT = 'Processing......';
+export const PLACED_TEXT = 'Order Placed Successfully !!!';
+/** How long the success message stays before the sheet closes. */
+export const CLOSE_DELAY_MS = 1000;
+
+const Mode = { quote: 1, order: 2 } as const;
+type Mode = (typeof Mode)[keyof typeof Mode];
+
+interface Status {
+  text: string;
+  /** Which picture is uploading, counted from 0, of how many. */
+  upload: { index: number; total: number } | null;
+}
 
 export interface BsheetProps {
   kind: ItemKind;
@@ -10,23 +45,183 @@ export interface BsheetProps {
   onClose: () => void;
 }
 
-export function Bsheet({ kind, name }: BsheetProps) {
+export function Bsheet({ kind, name, onClose }: BsheetProps) {
+  const backend = useBackend();
+  const userdata = useUserdata();
+  const keyboardHeight = useKeyboardHeight();
+  const [pictures, setPictures] = useState<PickedPicture[]>([]);
+  const [description, setDescription] = useState('');
+  const [quantity, setQuantity] = useState('');
+  const [brands, setBrands] = useState(['', '', '']);
+  const [status, setStatus] = useState<Status | null>(null);
+  const [editingDetails, setEditingDetails] = useState(false);
+  const shown = useRef(true);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+      clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  const show = (next: Status) => {
+    if (shown.current) setStatus(next);
+  };
+
+  async function _takePicture() {
+    try {
+      const picture = await pickGalleryPicture();
+      if (picture !== null && shown.current) setPictures((chosen) => [...chosen, picture]);
+    } catch {
+      show({ text: 'The picture could not be read. Please choose another one.', upload: null });
+    }
+  }
+
+  async function placeOrder(mode: Mode) {
+    show({ text: PROCESSING_TEXT, upload: null });
+    const request: ItemRequest = {
+      itemKind: kind,
+      itemName: name,
+      description,
+      quantity,
+      brands,
+      pictures: pictures.map(({ bytes, contentType }) => ({ bytes, contentType })),
+    };
+    const onUpload: UploadProgress = (index, total) =>
+      show({ text: PROCESSING_TEXT, upload: { index, total } });
+    try {
+      if (mode === Mode.order) {
+        await placeDirectOrder(backend, userdata, request, { onUpload });
+      } else {
+        await requestQuote(backend, userdata, request, { onUpload });
+      }
+    } catch (error) {
+      // What was typed and chosen stays, so the customer can simply try again.
+      show({ text: `Your request was not sent. ${failureText(error)}`, upload: null });
+      return;
+    }
+    show({ text: PLACED_TEXT, upload: null });
+    clearTimeout(closeTimer.current);
+    closeTimer.current = setTimeout(() => {
+      Keyboard.dismiss();
+      onClose();
+    }, CLOSE_DELAY_MS);
+  }
+
   return (
-    <View style={styles.sheet} testID="order-sheet">
-      <Text variant="titleLarge" testID="order-sheet-title">
-        {name}
-      </Text>
-      <Text testID="order-sheet-kind">{kind === 1 ? 'Service' : 'Product'}</Text>
-    </View>
+    <>
+      <ScrollView
+        contentContainerStyle={[styles.sheet, { paddingBottom: keyboardHeight + 10 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          testID="order-sheet-title"
+        >
+          {name}
+        </Text>
+        <Divider />
+        {kind === 1 ? (
+          <PictureStrip uris={pictures.map((picture) => picture.uri)} onAdd={_takePicture} />
+        ) : (
+          <ProductFields
+            itemName={name}
+            quantity={quantity}
+            onQuantity={setQuantity}
+            brands={brands}
+            onBrand={(index, text) =>
+              setBrands((current) => current.map((brand, at) => (at === index ? text : brand)))
+            }
+          />
+        )}
+        <TextInput
+          style={[fieldStyles.box, fieldStyles.multiline]}
+          value={description}
+          onChangeText={setDescription}
+          placeholder={
+            kind === 1 ? 'Describe your service request' : 'Describe your request (optional)'
+          }
+          accessibilityLabel="Description"
+          multiline
+          numberOfLines={5}
+          testID="order-sheet-description"
+        />
+        {status !== null ? (
+          <View style={styles.status}>
+            <Text
+              style={fieldStyles.error}
+              testID="order-sheet-message"
+              accessibilityLiveRegion="polite"
+            >
+              {status.text}
+            </Text>
+            {status.upload !== null ? (
+              <View testID="order-sheet-upload-progress">
+                <ProgressBar
+                  progress={status.upload.index / status.upload.total}
+                  color={grey[800]}
+                  style={styles.progress}
+                />
+                <Text style={styles.progressText}>
+                  {`Uploading picture ${status.upload.index + 1} of ${status.upload.total}`}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        <View style={styles.buttons}>
+          {kind === 1 ? (
+            <SheetButton
+              label="ASK FOR QUOTE"
+              onPress={() => void placeOrder(Mode.quote)}
+              testID="order-sheet-quote"
+            />
+          ) : null}
+          <SheetButton
+            label="B U Y"
+            onPress={() => void placeOrder(Mode.order)}
+            testID="order-sheet-buy"
+          />
+        </View>
+        <Text style={styles.contact} testID="order-sheet-contact">
+          {`Name : ${userdata.name}, Add: ${userdata.address}, PH: ${userdata.ph}`}
+        </Text>
+        <RaisedGradientButton
+          gradient={{ colors: [grey[200], grey[300]] }}
+          onPressed={() => setEditingDetails(true)}
+          testID="order-sheet-edit-details"
+          child={<Text style={styles.editLabel}>Edit Personal Details</Text>}
+        />
+      </ScrollView>
+      <SheetModal
+        visible={editingDetails}
+        onDismiss={() => setEditingDetails(false)}
+        dismissLabel="Close the details form"
+        testID="order-sheet-details-sheet"
+      >
+        <Editdata
+          name={userdata.name}
+          address={userdata.address}
+          uid={userdata.uid}
+          ph={userdata.ph}
+          onClose={() => setEditingDetails(false)}
+        />
+      </SheetModal>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: 'white',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 20,
-    minHeight: 200,
-  },
+  sheet: { padding: 20, gap: 12 },
+  title: { fontSize: 40, fontWeight: '600' },
+  status: { gap: 6 },
+  progress: { height: 4, borderRadius: 2 },
+  progressText: { fontSize: 12, color: grey[700] },
+  buttons: { flexDirection: 'row', gap: 10 },
+  contact: { fontWeight: 'bold' },
+  editLabel: { fontWeight: 'bold', color: '#000000' },
 });

@@ -1,8 +1,8 @@
 // Every page that lists services or products opens the one order request sheet through
 // `useOpenOrderSheet`, so the sheet is reachable from one place whatever the opener.
-import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import React, { createContext, useCallback, useContext, useState } from 'react';
 import { Bsheet } from './Bsheet';
+import { SheetModal } from './SheetModal';
 
 /** 1 = a service, 2 = a product. */
 export type ItemKind = 1 | 2;
@@ -21,28 +21,19 @@ export function OrderSheetProvider({ children }: { children: React.ReactNode }) 
   const [item, setItem] = useState<OrderSheetItem | null>(null);
   const open = useCallback<OpenOrderSheet>((kind, name) => setItem({ kind, name }), []);
   const close = useCallback(() => setItem(null), []);
-  const value = useMemo(() => open, [open]);
 
   return (
-    <OpenOrderSheetContext.Provider value={value}>
+    <OpenOrderSheetContext.Provider value={open}>
       {children}
-      <Modal
+      <SheetModal
         visible={item !== null}
-        transparent
-        animationType="slide"
-        onRequestClose={close}
-        statusBarTranslucent
+        onDismiss={close}
+        dismissLabel="Close the order sheet"
+        testID="order-sheet"
       >
-        <View style={styles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessibilityLabel="Close the order sheet"
-            testID="order-sheet-backdrop"
-          />
-          {item ? <Bsheet kind={item.kind} name={item.name} onClose={close} /> : null}
-        </View>
-      </Modal>
+        {/* Unmounted on close, so every opening starts with empty fields. */}
+        {item ? <Bsheet kind={item.kind} name={item.name} onClose={close} /> : null}
+      </SheetModal>
     </OpenOrderSheetContext.Provider>
   );
 }
@@ -52,7 +43,3 @@ export function useOpenOrderSheet(): OpenOrderSheet {
   if (!open) throw new Error('useOpenOrderSheet needs an OrderSheetProvider above it');
   return open;
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-});

@@ -1,0 +1,124 @@
+// The form that changes the name, address and phone number the customer's requests carry.
+// It saves to the profile document and the shared customer state, then closes itself.
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useBackend } from '../../backend/BackendProvider';
+import { saveDetails } from '../../data/sequences';
+import { useUserdataWithoutSubscribing } from '../../models/userData';
+import { failureText } from '../bottomsheet/failureText';
+import { fieldStyles } from '../bottomsheet/fieldStyles';
+import { useKeyboardHeight } from '../bottomsheet/useKeyboardHeight';
+
+export const PHONE_LENGTH = 10;
+/** How long the form stays after a save before it closes. */
+export const CLOSE_DELAY_MS = 1000;
+
+export interface EditdataProps {
+  name: string;
+  address: string;
+  uid: string;
+  ph: string;
+  onClose: () => void;
+}
+
+export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
+  const backend = useBackend();
+  const userdata = useUserdataWithoutSubscribing();
+  const keyboardHeight = useKeyboardHeight();
+  const [nameText, setNameText] = useState(name);
+  const [addressText, setAddressText] = useState(address);
+  const [phoneText, setPhoneText] = useState(ph);
+  const [failure, setFailure] = useState<string | null>(null);
+  const shown = useRef(true);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+      clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  async function _saveChanges() {
+    setFailure(null);
+    try {
+      await saveDetails(
+        backend,
+        { uid, setNameAdd: (n, a, p) => userdata.setNameAdd(n, a, p) },
+        { name: nameText, address: addressText, ph: phoneText },
+      );
+    } catch (error) {
+      if (shown.current) setFailure(`Your details were not saved. ${failureText(error)}`);
+      return;
+    }
+    Keyboard.dismiss();
+    clearTimeout(closeTimer.current);
+    closeTimer.current = setTimeout(onClose, CLOSE_DELAY_MS);
+  }
+
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.form, { paddingBottom: keyboardHeight + 10 }]}
+      keyboardShouldPersistTaps="handled"
+      testID="edit-details"
+    >
+      <TextInput
+        style={fieldStyles.box}
+        value={nameText}
+        onChangeText={setNameText}
+        placeholder="Enter your name"
+        accessibilityLabel="Enter your name"
+        testID="edit-name"
+      />
+      <TextInput
+        style={[fieldStyles.box, fieldStyles.multiline]}
+        value={addressText}
+        onChangeText={setAddressText}
+        placeholder="Enter your address"
+        accessibilityLabel="Enter your address"
+        multiline
+        numberOfLines={5}
+        testID="edit-address"
+      />
+      <View>
+        <TextInput
+          style={fieldStyles.box}
+          value={phoneText}
+          onChangeText={(text) => setPhoneText(text.slice(0, PHONE_LENGTH))}
+          maxLength={PHONE_LENGTH}
+          placeholder="Phone Number"
+          accessibilityLabel="Phone Number"
+          testID="edit-phone"
+        />
+        <Text style={styles.counter} testID="edit-phone-counter">
+          {`${phoneText.length}/${PHONE_LENGTH}`}
+        </Text>
+      </View>
+      {failure !== null ? (
+        <Text style={fieldStyles.error} testID="edit-failure" accessibilityLiveRegion="polite">
+          {failure}
+        </Text>
+      ) : null}
+      <Button
+        mode="contained"
+        buttonColor="#4CAF50"
+        textColor="#FFFFFF"
+        contentStyle={styles.saveContent}
+        style={styles.save}
+        onPress={() => void _saveChanges()}
+        testID="edit-save"
+      >
+        SAVE CHANGES
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 20, gap: 14 },
+  counter: { alignSelf: 'flex-end', color: '#616161', fontSize: 12, marginTop: 4 },
+  save: { borderRadius: 6 },
+  saveContent: { height: 50 },
+});

@@ -1,0 +1,198 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { BackendError } from '../../backend/port';
+import { createRecordingBackend } from '../../data/testing/recordingBackend';
+import { pickGalleryPicture } from '../../platform/imagePicker';
+import type { PickedPicture } from '../../platform/pickedPicture';
+import { profile, renderForCustomer, uid } from '../../screens/mainScreen/testing/customerHarness';
+import { type ItemKind, useOpenOrderSheet } from './OrderSheetContext';
+
+jest.mock('../../platform/imagePicker', () => ({ pickGalleryPicture: jest.fn() }));
+const picker = jest.mocked(pickGalleryPicture);
+
+function picture(uri: string): PickedPicture {
+  return { uri, bytes: new Blob(['jpeg']), contentType: 'image/jpeg' };
+}
+
+function Opener({ kind, name }: { kind: ItemKind; name: string }) {
+  const open = useOpenOrderSheet();
+  return (
+    <Pressable testID="open" onPress={() => open(kind, name)}>
+      <Text>open</Text>
+    </Pressable>
+  );
+}
+
+const profileDoc = {
+  name: profile.name,
+  address: profile.address,
+  phno: profile.ph,
+  email: 'asha@tavrine.test',
+  order_history: [],
+  payment_history: [],
+};
+
+async function openSheet(kind: ItemKind, name: string) {
+  const backend = createRecordingBackend({ [`users/${uid}`]: profileDoc });
+  const rendered = await renderForCustomer(() => <Opener kind={kind} name={name} />, backend);
+  await fireEvent.press(screen.getByTestId('open'));
+  return { backend, ...rendered };
+}
+
+async function passTime(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2021, 2, 5, 14, 7, 9) });
+  picker.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('order request sheet', () => {
+  it('sends a product order composed as typed, tells the orders tab, and closes a second later', async () => {
+    const { backend, userdata } = await openSheet(2, 'Cement');
+    expect(screen.queryByTestId('order-sheet-add-picture')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('order-sheet-quantity'), '10 bags');
+    await fireEvent.changeText(screen.getByTestId('order-sheet-brand-1'), 'A');
+    await fireEvent.changeText(screen.getByTestId('order-sheet-brand-2'), 'B');
+    await fireEvent.changeText(screen.getByTestId('order-sheet-description'), 'urgent');
+    expect(screen.queryByTestId('order-sheet-quote')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('order-sheet-buy'));
+
+    const line = '~05-03-2021 14:07:09~Cement~urgent ,Quantity: 10 bags, A,B ,~0';
+    expect(backend.docs.get(`users/${uid}`)?.order_history).toEqual([line]);
+    expect(backend.docs.get(`orders/${uid}~05-03-2021 14:07:09`)).toEqual({});
+    expect(userdata.orders).toEqual([line]);
+    expect(screen.getByTestId('order-sheet-message')).toHaveTextContent(
+      'Order Placed Successfully !!!',
+    );
+    await passTime(999);
+    expect(screen.getByTestId('order-sheet-title')).toBeOnTheScreen();
+    await passTime(1);
+    expect(screen.queryByTestId('order-sheet-title')).toBeNull();
+  });
+
+  it.each([
+    ['Steel', true],
+    ['cement', false],
+    ['Sand', false],
+  ])('offers brand fields for %j: %s', async (name, shown) => {
+    await openSheet(2, name);
+    expect(screen.queryByTestId('order-sheet-brand-1') !== null).toBe(shown);
+    expect(screen.getByTestId('order-sheet-quantity')).toBeOnTheScreen();
+  });
+
+  it('asks for a quote with two pictures named by position, item, date and time', async () => {
+    picker
+      .mockResolvedValueOnce(picture('file:///a.jpg'))
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(picture('file:///b.jpg'));
+    const { backend } = await openSheet(1, 'Tile fixing ');
+    expect(screen.getByTestId('order-sheet-contact')).toHaveTextContent(
+      `Name : ${profile.name}, Add: ${profile.address}, PH: ${profile.ph}`,
+    );
+    for (let tap = 0; tap < 3; tap += 1) {
+      await fireEvent.press(screen.getByTestId('order-sheet-add-picture'));
+    }
+    expect(screen.getAllByTestId('order-sheet-picture')).toHaveLength(2);
+    await fireEvent.changeText(screen.getByTestId('order-sheet-description'), 'cracked');
+
+    await fireEvent.press(screen.getByTestId('order-sheet-quote'));
+
+    const uploads = backend.calls.filter((call) => call.op === 'upload');
+    expect(uploads.map((call) => call.path)).toEqual([
+      `customer_imgs/0Tile fixing 05-03-202114:07:09^${uid}.jpg`,
+      `customer_imgs/1Tile fixing 05-03-202114:07:09^${uid}.jpg`,
+    ]);
+    const quotes = backend.docs.get(`quote_user/${uid}`);
+    expect(quotes).toMatchObject({
+      name: profile.name,
+      address: profile.address,
+      phone_number: profile.ph,
+    });
+    const [line] = quotes?.['05-03-2021 14:07:09'] as string[];
+    expect(line.split('~')).toHaveLength(6);
+    expect(line).toMatch(/^~05-03-2021 14:07:09~Tile fixing ~cracked ,~https:/);
+    expect(backend.docs.get(`quote_admin/${uid}~05-03-2021~14:07:09`)).toEqual({});
+    expect(screen.getByTestId('order-sheet-message')).toHaveTextContent(
+      'Order Placed Successfully !!!',
+    );
+  });
+
+  it('shows which picture of how many is uploading', async () => {
+    picker.mockResolvedValueOnce(picture('file:///a.jpg')).mockResolvedValueOnce(picture('b'));
+    const { backend } = await openSheet(1, 'Tile fixing');
+    await fireEvent.press(screen.getByTestId('order-sheet-add-picture'));
+    await fireEvent.press(screen.getByTestId('order-sheet-add-picture'));
+    let finishFirst = () => {};
+    const upload = backend.storage.upload;
+    backend.storage.upload = (...args) =>
+      new Promise((resolve) => {
+        finishFirst = () => resolve(upload(...args));
+      });
+
+    await fireEvent.press(screen.getByTestId('order-sheet-buy'));
+    expect(screen.getByTestId('order-sheet-message')).toHaveTextContent('Processing......');
+    expect(screen.getByTestId('order-sheet-upload-progress')).toHaveTextContent(
+      'Uploading picture 1 of 2',
+    );
+    await act(async () => finishFirst());
+    expect(screen.getByTestId('order-sheet-upload-progress')).toHaveTextContent(
+      'Uploading picture 2 of 2',
+    );
+  });
+
+  it.each([
+    ['an upload', 'upload'],
+    ['the document write', 'batch'],
+  ])('says in red that %s failed and keeps the request for another try', async (_case, failing) => {
+    picker.mockResolvedValueOnce(picture('file:///a.jpg'));
+    const { backend, userdata } = await openSheet(1, 'Tile fixing');
+    await fireEvent.press(screen.getByTestId('order-sheet-add-picture'));
+    await fireEvent.changeText(screen.getByTestId('order-sheet-description'), 'cracked');
+    let failures = 1;
+    backend.failWhen((call) =>
+      call.op === failing && failures-- > 0
+        ? new BackendError('unavailable', 'The server cannot be reached.')
+        : undefined,
+    );
+
+    await fireEvent.press(screen.getByTestId('order-sheet-buy'));
+    const message = screen.getByTestId('order-sheet-message');
+    expect(message).toHaveTextContent(
+      'Your request was not sent. The server cannot be reached. Please try again.',
+    );
+    expect(message).toHaveStyle({ color: '#D32F2F' });
+    expect(userdata.orders).toEqual([]);
+    await passTime(2000);
+    expect(screen.getByTestId('order-sheet-description')).toHaveDisplayValue('cracked');
+    expect(screen.getAllByTestId('order-sheet-picture')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByTestId('order-sheet-buy'));
+    expect(screen.getByTestId('order-sheet-message')).toHaveTextContent(
+      'Order Placed Successfully !!!',
+    );
+    expect(userdata.orders).toHaveLength(1);
+  });
+
+  it('edits the personal details on top and shows the saved values', async () => {
+    const { backend } = await openSheet(2, 'Sand');
+    await fireEvent.press(screen.getByTestId('order-sheet-edit-details'));
+    await fireEvent.changeText(screen.getByTestId('edit-address'), '  7 Hill Street  ');
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    expect(screen.getByTestId('order-sheet-contact')).toHaveTextContent(
+      `Name : ${profile.name}, Add: 7 Hill Street, PH: ${profile.ph}`,
+    );
+    expect(backend.docs.get(`users/${uid}`)?.address).toBe('7 Hill Street');
+    await passTime(1000);
+    expect(screen.queryByTestId('edit-details')).toBeNull();
+    expect(screen.getByTestId('order-sheet-title')).toHaveTextContent('Sand');
+  });
+});

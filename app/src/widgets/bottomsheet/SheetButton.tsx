@@ -1,0 +1,35 @@
+// One of the sheet's send buttons: dark grey, white text, sharing the row's width equally.
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { grey } from '../../theme';
+
+export interface SheetButtonProps {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+export function SheetButton({ label, onPress, testID }: SheetButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    height: 50,
+    borderRadius: 6,
+    backgroundColor: grey[800],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: grey[900] },
+  label: { color: '#FFFFFF', fontWeight: '600', letterSpacing: 0.5 },
+});

@@ -1,0 +1,16 @@
+// The light-grey rounded boxes the sheets' text fields sit on.
+import { StyleSheet } from 'react-native';
+import { grey } from '../../theme';
+
+export const fieldStyles = StyleSheet.create({
+  box: {
+    backgroundColor: grey[200],
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: '#000000',
+  },
+  multiline: { minHeight: 48, maxHeight: 120, textAlignVertical: 'top' },
+  error: { color: '#D32F2F' },
+});
