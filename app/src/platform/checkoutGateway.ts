@@ -1,11 +1,19 @@
-// The gateway's checkout on Android (a development build: the SDK is a native module). The
-// SDK is loaded on first use, so nothing native is touched where no payment is made.
+// The gateway's checkout on Android (a development build: the SDK is a native module).
 import {
   type Checkout,
   CheckoutEvents,
   CheckoutHandlers,
   type CheckoutPayload,
 } from './checkoutPort';
+
+type Sdk = (typeof import('react-native-razorpay'))['default'];
+
+// Loading the SDK subscribes to its native events; keep that out of start-up and of screens
+// that never pay.
+function loadSdk(): Sdk {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first payment only
+  return (require('react-native-razorpay') as { default: Sdk }).default;
+}
 
 function payloadOf(value: unknown): CheckoutPayload {
   return typeof value === 'object' && value !== null ? (value as CheckoutPayload) : {};
@@ -17,7 +25,7 @@ export function createGatewayCheckout(): Checkout {
     on: (event, handler) => handlers.on(event, handler),
     clear: () => handlers.clear(),
     async open(options) {
-      const { default: RazorpayCheckout } = await import('react-native-razorpay');
+      const RazorpayCheckout = loadSdk();
       const report = handlers.begin();
       RazorpayCheckout.onExternalWalletSelection((data) =>
         report(CheckoutEvents.externalWallet, payloadOf(data)),

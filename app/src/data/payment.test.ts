@@ -1,0 +1,141 @@
+import { BackendError } from '../backend/port';
+import { paymentLine } from './records';
+import {
+  checkoutOptions,
+  parseAmount,
+  paiseText,
+  paymentLinesOf,
+  prefilledAmount,
+  recordPaymentUntilStored,
+} from './payment';
+import { readClock } from './dates';
+import { createRecordingBackend } from './testing/recordingBackend';
+
+const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';
+const now = new Date(2021, 4, 16, 14, 5, 11);
+const clock = readClock(now);
+
+describe('amount typed for a gateway payment', () => {
+  it.each([
+    { typed: '9', paise: '900', line: 'Rs.9 paid on 16-05-2021 14:05:11' },
+    { typed: '12.5', paise: '1250.0', line: 'Rs.12.5 paid on 16-05-2021 14:05:11' },
+    { typed: '0150', paise: '15000', line: 'Rs.150 paid on 16-05-2021 14:05:11' },
+    { typed: '12.50', paise: '1250.0', line: 'Rs.12.5 paid on 16-05-2021 14:05:11' },
+    { typed: '1.1', paise: '110.00000000000001', line: 'Rs.1.1 paid on 16-05-2021 14:05:11' },
+    { typed: '5.', paise: '500.0', line: 'Rs.5 paid on 16-05-2021 14:05:11' },
+    { typed: ' 7 ', paise: '700', line: 'Rs.7 paid on 16-05-2021 14:05:11' },
+  ])('"$typed" is $paise paise and the line "$line"', ({ typed, paise, line }) => {
+    const amount = parseAmount(typed);
+    expect(amount).not.toBeNull();
+    expect(paiseText(amount!)).toBe(paise);
+    expect(paymentLine(amount!.value, clock)).toBe(line);
+  });
+
+  it.each(['', '  ', 'abc', '12,5', '1.2.3', 'Infinity', 'NaN', '0x10', '-'])(
+    '"%s" is not an amount, so nothing opens',
+    (typed) => {
+      expect(parseAmount(typed)).toBeNull();
+    },
+  );
+
+  it('builds the checkout options with the key, the paise, the contact and the one wallet', () => {
+    expect(checkoutOptions('rzp_test_1234567890ABCD', parseAmount('9')!, '9876543210')).toEqual({
+      key: 'rzp_test_1234567890ABCD',
+      amount: '900',
+      name: 'Kelvo',
+      description: 'Payment for your service/product',
+      prefill: { contact: '9876543210' },
+      external: { wallets: ['paytm'] },
+    });
+  });
+});
+
+describe('pre-filled amount', () => {
+  it.each([
+    { price: '0', shown: '' },
+    { price: undefined, shown: '' },
+    { price: '12345', shown: '12345' },
+    { price: '123456', shown: '' },
+    { price: '1500', shown: '1500' },
+  ])('route price $price starts the field with "$shown"', ({ price, shown }) => {
+    expect(prefilledAmount(price)).toBe(shown);
+  });
+});
+
+describe('payment lines of a profile', () => {
+  it.each([
+    { profile: undefined, lines: [] },
+    { profile: { name: 'Asha' }, lines: [] },
+    { profile: { payment_history: 'Rs.9' }, lines: [] },
+    { profile: { payment_history: ['Rs.9 a', 'Rs.5 b'] }, lines: ['Rs.9 a', 'Rs.5 b'] },
+  ])('$profile gives $lines', ({ profile, lines }) => {
+    expect(paymentLinesOf(profile)).toEqual(lines);
+  });
+});
+
+describe('recording a successful payment', () => {
+  const unavailable = new BackendError('unavailable', 'No connection to the server.');
+  const noWait = () => Promise.resolve();
+
+  function profileBackend() {
+    return createRecordingBackend({ [`users/${uid}`]: { payment_history: ['Rs.1 old'] } });
+  }
+
+  it('tries again after passing failures with the same line, then lands once', async () => {
+    const backend = profileBackend();
+    let failures = 2;
+    backend.failWhen((call) => (call.op === 'update' && failures-- > 0 ? unavailable : undefined));
+    const retries: number[] = [];
+    const outcome = await recordPaymentUntilStored(backend, uid, 12.5, now, {
+      signal: new AbortController().signal,
+      onRetry: (_error, attempt) => retries.push(attempt),
+      wait: noWait,
+    });
+    const line = 'Rs.12.5 paid on 16-05-2021 14:05:11';
+    expect(outcome).toEqual({ status: 'recorded', line });
+    expect(retries).toEqual([1, 2]);
+    const updates = backend.calls.filter((call) => call.op === 'update');
+    expect(updates).toHaveLength(3);
+    expect(backend.docs.get(`users/${uid}`)?.payment_history).toEqual(['Rs.1 old', line]);
+  });
+
+  it.each([
+    new BackendError('permission-denied', 'Missing or insufficient permissions.'),
+    new BackendError('not-found', 'No document to update.'),
+  ])('reports a failure retrying cannot mend ($code) without trying again', async (error) => {
+    const backend = profileBackend();
+    backend.failWhen(() => error);
+    const onRetry = jest.fn();
+    const outcome = await recordPaymentUntilStored(backend, uid, 9, now, {
+      signal: new AbortController().signal,
+      onRetry,
+      wait: noWait,
+    });
+    expect(outcome).toEqual({ status: 'failed', error });
+    expect(onRetry).not.toHaveBeenCalled();
+  });
+
+  it('reports a missing profile id as a failure instead of writing elsewhere', async () => {
+    const backend = profileBackend();
+    const outcome = await recordPaymentUntilStored(backend, '', 9, now, {
+      signal: new AbortController().signal,
+      wait: noWait,
+    });
+    expect(outcome.status).toBe('failed');
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('stops trying once the screen closes', async () => {
+    const backend = profileBackend();
+    backend.failWhen(() => unavailable);
+    const closing = new AbortController();
+    const outcome = await recordPaymentUntilStored(backend, uid, 9, now, {
+      signal: closing.signal,
+      wait: async (attempt) => {
+        if (attempt === 3) closing.abort();
+      },
+    });
+    expect(outcome).toEqual({ status: 'abandoned', error: unavailable });
+    expect(backend.calls.filter((call) => call.op === 'update')).toHaveLength(3);
+  });
+});

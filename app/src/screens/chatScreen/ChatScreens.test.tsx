@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { BackendProvider } from '../../backend/BackendProvider';
+import {
+  BackendError,
+  type DocumentData,
+  type QuerySnapshot,
+  type QuerySpec,
+} from '../../backend/port';
+import { createRecordingBackend } from '../../data/testing/recordingBackend';
+import type { ScreenProps } from '../../navigation/routes';
+import { appTheme } from '../../theme';
+import { ChatFromCustomer } from './ChatFromCustomer';
+import { Chatwithcustomer } from './Chatwithcustomer';
+
+const uid = 'CustomerCustomerCustomer1234';
+const messagesPath = `messages/${uid}/messages`;
+
+/** The recording backend with a signed-in customer and a message query the test feeds. */
+function chatBackend(docs: Record<string, DocumentData> = {}) {
+  const backend = createRecordingBackend(docs);
+  const queries: {
+    spec: QuerySpec;
+    next: (s: QuerySnapshot) => void;
+    fail: (e: BackendError) => void;
+  }[] = [];
+  backend.auth.currentUser = () => ({ uid, email: 'asha@tavrine.test' });
+  backend.auth.onAuthStateChanged = (listener) => {
+    listener({ uid, email: 'asha@tavrine.test' });
+    return () => {};
+  };
+  backend.documents.watchQuery = (spec, next, fail) => {
+    queries.push({ spec, next, fail });
+    return () => {};
+  };
+  const deliver = (messages: { id: string; data: DocumentData }[]) =>
+    act(() => queries.at(-1)!.next({ docs: messages }));
+  return Object.assign(backend, { queries, deliver });
+}
+
+type ChatBackend = ReturnType<typeof chatBackend>;
+
+async function renderChat(backend: ChatBackend, side: 'customer' | 'support') {
+  const navigation = { goBack: jest.fn() };
+  const screenElement =
+    side === 'customer' ? (
+      <ChatFromCustomer
+        {...({
+          navigation,
+          route: { key: 'c', name: 'chatfromcustomer' },
+        } as unknown as ScreenProps<'chatfromcustomer'>)}
+      />
+    ) : (
+      <Chatwithcustomer
+        {...({
+          navigation,
+          route: { key: 's', name: 'Chatwithcustomer', params: { uid } },
+        } as unknown as ScreenProps<'Chatwithcustomer'>)}
+      />
+    );
+  await render(
+    <PaperProvider theme={appTheme}>
+      <BackendProvider backend={backend}>{screenElement}</BackendProvider>
+    </PaperProvider>,
+  );
+  await act(async () => {});
+}
+
+const at = (minute: number) => new Date(2021, 4, 16, 14, minute);
+const thread = { [`messages/${uid}`]: { lastread: false } };
+
+describe('chat screens', () => {
+  it.each([
+    { side: 'customer', title: 'Customer Support' },
+    { side: 'support', title: 'Customer Chat' },
+  ] as const)(
+    '$side side shows "$title" over the thread, newest first',
+    async ({ side, title }) => {
+      const backend = chatBackend(thread);
+      await renderChat(backend, side);
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(backend.queries.map((query) => query.spec)).toEqual([
+        { kind: 'orderByDesc', collection: messagesPath, field: 'createdAt' },
+      ]);
+    },
+  );
+
+  it.each([
+    { side: 'customer', own: ['from customer'], other: ['from support', 'from a robot'] },
+    { side: 'support', own: ['from support', 'from a robot'], other: ['from customer'] },
+  ] as const)('on the $side side draws $own as its own', async ({ side, own, other }) => {
+    const backend = chatBackend(thread);
+    await renderChat(backend, side);
+    await backend.deliver([
+      { id: 'm3', data: { text: 'from a robot', user: 'robot', createdAt: at(3) } },
+      { id: 'm2', data: { text: 'from support', user: 'cservice', createdAt: at(2) } },
+      { id: 'm1', data: { text: 'from customer', user: 'customer', createdAt: at(1) } },
+    ]);
+    const texts = (testID: string) =>
+      screen
+        .queryAllByTestId(testID)
+        .map((bubble) => within(bubble).getByText(/from/).props.children);
+    expect(texts('message-own').sort()).toEqual([...own].sort());
+    expect(texts('message-other').sort()).toEqual([...other].sort());
+  });
+
+  it('creates the empty thread on the customer first opening, and leaves an existing one', async () => {
+    const fresh = chatBackend();
+    await renderChat(fresh, 'customer');
+    expect(fresh.docs.get(`messages/${uid}`)).toEqual({});
+
+    const existing = chatBackend(thread);
+    await renderChat(existing, 'customer');
+    expect(existing.calls.filter((call) => call.op === 'set')).toEqual([]);
+    expect(existing.docs.get(`messages/${uid}`)).toEqual({ lastread: false });
+  });
+
+  it('opens nothing on the support side', async () => {
+    const backend = chatBackend();
+    await renderChat(backend, 'support');
+    expect(backend.calls).toEqual([]);
+  });
+
+  it.each([
+    { side: 'customer', user: 'customer', lastread: true },
+    { side: 'support', user: 'cservice', lastread: false },
+  ] as const)(
+    '$side sends the trimmed text as "$user" and sets lastread $lastread',
+    async ({ side, user, lastread }) => {
+      const backend = chatBackend(thread);
+      await renderChat(backend, side);
+      await backend.deliver([]);
+      await fireEvent.changeText(screen.getByLabelText('Message'), '  hello  ');
+      await fireEvent.press(screen.getByLabelText('Send'));
+      await act(async () => {});
+      const added = backend.calls.filter((call) => call.op === 'add');
+      expect(added).toEqual([
+        {
+          op: 'add',
+          collection: messagesPath,
+          data: { text: 'hello', user, createdAt: expect.any(Date) },
+        },
+      ]);
+      expect(backend.docs.get(`messages/${uid}`)).toEqual({ lastread });
+      expect(screen.getByLabelText('Message')).toHaveDisplayValue('');
+      expect(screen.queryByTestId('chat-send-error')).toBeNull();
+    },
+  );
+
+  it('puts the typed text back with a short error when the message is not stored', async () => {
+    const backend = chatBackend(thread);
+    backend.failWhen((call) =>
+      call.op === 'add'
+        ? new BackendError('unavailable', 'No connection to the server.')
+        : undefined,
+    );
+    await renderChat(backend, 'customer');
+    await backend.deliver([]);
+    await fireEvent.changeText(screen.getByLabelText('Message'), '  hello  ');
+    await fireEvent.press(screen.getByLabelText('Send'));
+    await act(async () => {});
+    expect(screen.getByLabelText('Message')).toHaveDisplayValue('  hello  ');
+    expect(screen.getByTestId('chat-send-error')).toHaveTextContent(
+      'Not sent: No connection to the server.',
+    );
+    await fireEvent.changeText(screen.getByLabelText('Message'), '  hello again');
+    expect(screen.queryByTestId('chat-send-error')).toBeNull();
+  });
+
+  it('shows "Something went wrong" without the input bar when the query fails', async () => {
+    const backend = chatBackend(thread);
+    await renderChat(backend, 'support');
+    await act(() => backend.queries[0].fail(new BackendError('permission-denied', 'Denied.')));
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Message')).toBeNull();
+  });
+});

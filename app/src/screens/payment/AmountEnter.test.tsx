@@ -1,0 +1,191 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { BackendProvider } from '../../backend/BackendProvider';
+import { BackendError } from '../../backend/port';
+import { AppSettingsContext, type AppSettings } from '../../config/settings';
+import { createRecordingBackend, type RecordingBackend } from '../../data/testing/recordingBackend';
+import { SharedStateContext } from '../../models/SharedStateProvider';
+import { Userdata } from '../../models/userData';
+import { testSettings } from '../../navigation/testing/shellHarness';
+import type { ScreenProps } from '../../navigation/routes';
+import { appTheme } from '../../theme';
+import { AmountEnter } from './AmountEnter';
+
+const uid = 'CustomerCustomerCustomer1234';
+const profilePath = `users/${uid}`;
+
+async function renderAmountEnter(
+  backend: RecordingBackend,
+  params: { price?: string; uid?: string } = { price: '0', uid },
+  settings: AppSettings = testSettings,
+) {
+  const userdata = new Userdata();
+  userdata.setNameAdd('Asha', '12 Lake Road', '9876543210');
+  userdata.setPhUid('9876543210', uid);
+  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'amount', name: '/Amount-enter', params },
+  } as unknown as ScreenProps<'/Amount-enter'>;
+  const view = await render(
+    <PaperProvider theme={appTheme}>
+      <AppSettingsContext.Provider value={settings}>
+        <BackendProvider backend={backend}>
+          <SharedStateContext.Provider value={{ userdata: () => userdata }}>
+            <AmountEnter {...props} />
+          </SharedStateContext.Provider>
+        </BackendProvider>
+      </AppSettingsContext.Provider>
+    </PaperProvider>,
+  );
+  return { navigation, view };
+}
+
+function customerBackend() {
+  return createRecordingBackend({ [profilePath]: { payment_history: [] } });
+}
+
+const updates = (backend: RecordingBackend) => backend.calls.filter((call) => call.op === 'update');
+const paymentHistory = (backend: RecordingBackend) =>
+  backend.docs.get(profilePath)?.payment_history as string[];
+
+async function pay(amount: string) {
+  await fireEvent.changeText(screen.getByTestId('amount-input'), amount);
+  await fireEvent.press(screen.getByTestId('amount-pay'));
+}
+
+describe('AmountEnter with the test checkout', () => {
+  it.each([
+    { price: '0', shown: '' },
+    { price: '1500', shown: '1500' },
+    { price: '123456', shown: '' },
+  ])('starts the amount with "$shown" for the price "$price"', async ({ price, shown }) => {
+    await renderAmountEnter(customerBackend(), { price, uid });
+    expect(screen.getByTestId('amount-input')).toHaveDisplayValue(shown);
+    expect(screen.getByText('Enter the amount to pay')).toBeOnTheScreen();
+  });
+
+  it('opens the test sheet marked as a test payment, with the amount in rupees', async () => {
+    await renderAmountEnter(customerBackend());
+    await pay('12.5');
+    expect(screen.getByText('TEST PAYMENT')).toBeOnTheScreen();
+    expect(screen.getByTestId('test-checkout-amount')).toHaveTextContent('₹12.50');
+    expect(screen.getByText(/Contact 9876543210/)).toBeOnTheScreen();
+  });
+
+  it('records one payment line per success and shows the success message', async () => {
+    const backend = customerBackend();
+    await renderAmountEnter(backend);
+    await pay('12.50');
+    await fireEvent.press(screen.getByTestId('test-checkout-success'));
+    expect(await screen.findByText('Payment was Successfully!!!!')).toBeOnTheScreen();
+    expect(screen.queryByTestId('test-checkout')).toBeNull();
+    await screen.findByText('Enter the amount to pay');
+    expect(updates(backend)).toHaveLength(1);
+    expect(paymentHistory(backend)).toEqual([
+      expect.stringMatching(/^Rs\.12\.5 paid on \d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/),
+    ]);
+
+    await pay('0150');
+    await fireEvent.press(screen.getByTestId('test-checkout-success'));
+    await act(async () => {});
+    expect(updates(backend)).toHaveLength(2);
+    expect(paymentHistory(backend)[1]).toMatch(/^Rs\.150 paid on /);
+  });
+
+  it.each([
+    ['a failure', 'test-checkout-error'],
+    ['the external wallet', 'test-checkout-wallet'],
+  ])('writes nothing and shows nothing for %s', async (_outcome, button) => {
+    const backend = customerBackend();
+    await renderAmountEnter(backend);
+    await pay('9');
+    await fireEvent.press(screen.getByTestId(button));
+    await act(async () => {});
+    expect(screen.queryByTestId('test-checkout')).toBeNull();
+    expect(screen.queryByText('Payment was Successfully!!!!')).toBeNull();
+    expect(updates(backend)).toEqual([]);
+  });
+
+  it.each(['', 'abc', '1.2.3'])('does not open for the amount "%s"', async (amount) => {
+    await renderAmountEnter(customerBackend());
+    await pay(amount);
+    expect(screen.queryByTestId('test-checkout')).toBeNull();
+  });
+
+  it('never shows the test sheet with a live key', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const backend = customerBackend();
+    await renderAmountEnter(
+      backend,
+      { price: '0', uid },
+      {
+        ...testSettings,
+        paymentKeyId: 'rzp_live_1234567890ABCD',
+      },
+    );
+    await pay('9');
+    await act(async () => {});
+    expect(screen.queryByTestId('test-checkout')).toBeNull();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('goes back with the cancel icon', async () => {
+    const { navigation } = await renderAmountEnter(customerBackend());
+    await fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('AmountEnter when the payment line does not land', () => {
+  it('says the payment is not recorded yet, tries again and records it', async () => {
+    const backend = customerBackend();
+    let failures = 1;
+    backend.failWhen((call) =>
+      call.op === 'update' && failures-- > 0
+        ? new BackendError('unavailable', 'No connection to the server.')
+        : undefined,
+    );
+    await renderAmountEnter(backend);
+    await pay('9');
+    await fireEvent.press(screen.getByTestId('test-checkout-success'));
+    expect(await screen.findByTestId('payment-record-retrying')).toHaveTextContent(
+      /Rs\.9 is not recorded yet \(No connection to the server\.\)/,
+    );
+    await act(() => new Promise((done) => setTimeout(done, 600)));
+    expect(screen.queryByTestId('payment-record-retrying')).toBeNull();
+    expect(updates(backend)).toHaveLength(2);
+    expect(paymentHistory(backend)).toEqual([expect.stringMatching(/^Rs\.9 paid on /)]);
+  });
+
+  it('reports a write that was refused for good', async () => {
+    const backend = customerBackend();
+    backend.failWhen((call) =>
+      call.op === 'update'
+        ? new BackendError('permission-denied', 'Missing or insufficient permissions.')
+        : undefined,
+    );
+    await renderAmountEnter(backend);
+    await pay('9');
+    await fireEvent.press(screen.getByTestId('test-checkout-success'));
+    expect(await screen.findByTestId('payment-record-failed')).toHaveTextContent(
+      'Your payment of Rs.9 could not be recorded: Missing or insufficient permissions.',
+    );
+    expect(updates(backend)).toHaveLength(1);
+  });
+
+  it('stops trying once the screen is closed', async () => {
+    const backend = customerBackend();
+    backend.failWhen((call) =>
+      call.op === 'update' ? new BackendError('unavailable', 'Offline.') : undefined,
+    );
+    const { view } = await renderAmountEnter(backend);
+    await pay('9');
+    await fireEvent.press(screen.getByTestId('test-checkout-success'));
+    await screen.findByTestId('payment-record-retrying');
+    await view.unmount();
+    await act(() => new Promise((done) => setTimeout(done, 600)));
+    expect(updates(backend)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,82 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { BackendProvider } from '../../backend/BackendProvider';
+import { BackendError, type DocumentData } from '../../backend/port';
+import { createRecordingBackend, type RecordingBackend } from '../../data/testing/recordingBackend';
+import { SharedStateContext } from '../../models/SharedStateProvider';
+import { Userdata } from '../../models/userData';
+import type { ScreenProps } from '../../navigation/routes';
+import { appTheme } from '../../theme';
+import { PaymentHistory } from './PaymentHistory';
+
+const uid = 'CustomerCustomerCustomer1234';
+
+async function renderHistory(backend: RecordingBackend, signedInUid = uid) {
+  const userdata = new Userdata();
+  userdata.setPhUid('9876543210', signedInUid);
+  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'history', name: '/Payment-History' },
+  } as unknown as ScreenProps<'/Payment-History'>;
+  await render(
+    <PaperProvider theme={appTheme}>
+      <BackendProvider backend={backend}>
+        <SharedStateContext.Provider value={{ userdata: () => userdata }}>
+          <PaymentHistory {...props} />
+        </SharedStateContext.Provider>
+      </BackendProvider>
+    </PaperProvider>,
+  );
+  return { navigation, userdata };
+}
+
+const shownLines = () => screen.queryAllByTestId('payment-line').map((row) => row.props.children);
+
+describe('PaymentHistory', () => {
+  const lines = ['Rs.150 paid on 16-05-2021 14:05:11', 'Rs.12.5 paid on 17-05-2021 09:00:00'];
+
+  it.each<{ name: string; docs: Record<string, DocumentData>; shown: string[] }>([
+    {
+      name: 'the lines in stored order',
+      docs: { [`users/${uid}`]: { payment_history: lines } },
+      shown: lines,
+    },
+    {
+      name: 'nothing without payments',
+      docs: { [`users/${uid}`]: { payment_history: [] } },
+      shown: [],
+    },
+    { name: 'nothing without the field', docs: { [`users/${uid}`]: { name: 'Asha' } }, shown: [] },
+    { name: 'nothing without a profile', docs: {}, shown: [] },
+  ])('shows $name', async ({ docs, shown }) => {
+    const backend = createRecordingBackend(docs);
+    await renderHistory(backend);
+    expect(screen.getByText('Payment History')).toBeOnTheScreen();
+    await screen.findByTestId('payment-history');
+    expect(shownLines()).toEqual(shown);
+    expect(backend.calls).toEqual([{ op: 'get', path: `users/${uid}` }]);
+  });
+
+  it('keeps the list empty when the read fails', async () => {
+    const backend = createRecordingBackend({ [`users/${uid}`]: { payment_history: lines } });
+    backend.failWhen(() => new BackendError('unavailable', 'Offline.'));
+    await renderHistory(backend);
+    await screen.findByText('Payment History');
+    expect(shownLines()).toEqual([]);
+  });
+
+  it('reads nothing and offers no payment while the uid is empty', async () => {
+    const backend = createRecordingBackend();
+    await renderHistory(backend, '');
+    expect(backend.calls).toEqual([]);
+    expect(screen.queryByTestId('payment-history-pay')).toBeNull();
+  });
+
+  it('opens the payment for this customer with no amount proposed', async () => {
+    const backend = createRecordingBackend({ [`users/${uid}`]: { payment_history: [] } });
+    const { navigation } = await renderHistory(backend);
+    await fireEvent.press(screen.getByTestId('payment-history-pay'));
+    expect(navigation.navigate).toHaveBeenCalledWith('/Amount-enter', { price: '0', uid });
+  });
+});
