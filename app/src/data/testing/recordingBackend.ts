@@ -8,6 +8,8 @@ import {
   type DocumentData,
   type FieldValue,
   isArrayUnion,
+  type QueryDocument,
+  type QuerySpec,
   type WriteData,
 } from '../../backend/port';
 
@@ -55,6 +57,35 @@ function applyWrite(docs: Map<string, DocumentData>, write: BatchWrite): void {
   docs.set(write.path, base);
 }
 
+function inCollection(path: string, collection: string): string | undefined {
+  const prefix = `${collection}/`;
+  if (!path.startsWith(prefix)) return undefined;
+  const id = path.slice(prefix.length);
+  return id.includes('/') ? undefined : id;
+}
+
+function sortable(value: FieldValue | undefined): string | number | undefined {
+  if (value instanceof Date) return value.getTime();
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The documents a query names, in the order the port promises for it. */
+function queryResult(docs: Map<string, DocumentData>, query: QuerySpec): QueryDocument[] {
+  const found: QueryDocument[] = [];
+  for (const [path, data] of docs) {
+    const id = inCollection(path, query.collection);
+    if (id === undefined) continue;
+    if (query.kind === 'whereEqual' && data[query.field] !== query.value) continue;
+    if (query.kind === 'orderByDesc' && sortable(data[query.field]) === undefined) continue;
+    found.push({ id, data: structuredClone(data) });
+  }
+  if (query.kind === 'orderByDesc') {
+    const key = (doc: QueryDocument) => sortable(doc.data[query.field]) as string | number;
+    return found.sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : 0));
+  }
+  return found.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
 export function createRecordingBackend(
   initialDocs: Record<string, DocumentData> = {},
 ): RecordingBackend {
@@ -64,6 +95,23 @@ export function createRecordingBackend(
   let nextId = 0;
   let currentUser: AuthUser | null = null;
   let updateGate: Promise<void> | undefined;
+  // Live reads are told after every applied write, a tick later, as a real backend would.
+  const watchers = new Set<() => void>();
+  const notify = () => {
+    for (const watcher of [...watchers]) watcher();
+  };
+  function watch(deliver: () => void) {
+    const watcher = () => {
+      void Promise.resolve().then(() => {
+        if (watchers.has(watcher)) deliver();
+      });
+    };
+    watchers.add(watcher);
+    watcher();
+    return () => {
+      watchers.delete(watcher);
+    };
+  }
 
   function record(call: RecordedCall): void {
     calls.push(call);
@@ -77,6 +125,7 @@ export function createRecordingBackend(
     record(call);
     if (call.op === 'update' && updateGate) await updateGate;
     applyWrite(docs, call);
+    notify();
   }
 
   return {
@@ -126,11 +175,14 @@ export function createRecordingBackend(
         const data = docs.get(path);
         return { id: path.split('/').at(-1) ?? '', exists: data !== undefined, data };
       },
-      watchDocument() {
-        throw new Error('live reads are not part of this fake');
+      watchDocument(path, onNext) {
+        return watch(() => {
+          const data = docs.get(path);
+          onNext({ id: path.split('/').at(-1) ?? '', exists: data !== undefined, data });
+        });
       },
-      watchQuery() {
-        throw new Error('live reads are not part of this fake');
+      watchQuery(query, onNext) {
+        return watch(() => onNext({ docs: queryResult(docs, query) }));
       },
       set: (path, data, options) => write({ op: 'set', path, data, merge: options?.merge }),
       update: (path, data) => write({ op: 'update', path, data }),
@@ -139,6 +191,7 @@ export function createRecordingBackend(
         record({ op: 'add', collection, data });
         const id = `msg${++nextId}`;
         applyWrite(docs, { op: 'set', path: `${collection}/${id}`, data });
+        notify();
         return id;
       },
       async batch(writes) {
@@ -147,6 +200,7 @@ export function createRecordingBackend(
         for (const each of writes) applyWrite(staged, each);
         docs.clear();
         for (const [path, data] of staged) docs.set(path, data);
+        notify();
       },
     },
   };
