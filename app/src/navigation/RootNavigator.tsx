@@ -6,19 +6,19 @@ import { Chatwithcustomer } from '../screens/chatScreen/Chatwithcustomer';
 import { AmountEnter } from '../screens/payment/AmountEnter';
 import { PaymentHistory } from '../screens/paymentHistory/PaymentHistory';
 import { placeholder } from '../screens/placeholders/placeholder';
+import { SubCategory } from '../screens/subServiceProdPage/SubCategory';
+import { SearchScreen } from '../screens/search/SearchScreen';
+import { Notifications } from '../screens/notification/Notifications';
+import { IndividualCategory } from '../screens/subServiceProdPage/IndividualCategory';
+import { Page2 } from '../screens/Page2/Page2';
+import { ProductsScreen } from '../screens/Products/ProductsScreen';
+import { Items } from '../screens/Products/Items';
 import { RoleGate } from './RoleGate';
 import type { RootStackParamList } from './routes';
 
-const SubCategory = placeholder('SubCategory');
 const OrderDetails = placeholder('OrderDetails');
-const SearchScreen = placeholder('SearchScreen');
-const Notifications = placeholder('Notifications');
-const IndividualCategory = placeholder('IndividualCategory');
 const QuoteDetails = placeholder('QuoteDetails');
 const QDetails = placeholder('QDetails');
-const Page2 = placeholder('Page2');
-const ProductsScreen = placeholder('ProductsScreen');
-const Items = placeholder('Items');
 const ImageFull = placeholder('ImageFull');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,0 +1,81 @@
+// Search over the built-in catalogue while typing; a result opens the order sheet with the
+// kind digit and the name exactly as stored.
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import Animated from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { entryKind, entryName, showList, type SearchEntry } from '../../data/search';
+import { useServicedetails } from '../../models/useServicedetails';
+import type { ScreenProps } from '../../navigation/routes';
+import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';
+import { SearchResultRow } from './SearchResultRow';
+
+export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'>) {
+  const records = useServicedetails().getserviceprodmodel();
+  const openOrderSheet = useOpenOrderSheet();
+  const window = useWindowDimensions();
+  // Empty until the first keystroke; from then on every edit lists the whole current text.
+  const [results, setResults] = useState<SearchEntry[]>([]);
+
+  const onChangeText = useCallback(
+    (query: string) => setResults(showList(records, query)),
+    [records],
+  );
+  const open = useCallback(
+    (entry: SearchEntry) => openOrderSheet(entryKind(entry), entryName(entry)),
+    [openOrderSheet],
+  );
+  const markSize = 0.15 * window.width;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="search-screen">
+      <Animated.View sharedTransitionTag={route.params?.tag} style={styles.bar}>
+        <IconButton
+          icon="arrow-left"
+          iconColor="black"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          testID="search-back"
+        />
+        <TextInput
+          style={styles.field}
+          placeholder="Search for services/product"
+          accessibilityLabel="Search for services/product"
+          autoFocus
+          autoCapitalize="characters"
+          autoCorrect={false}
+          onChangeText={onChangeText}
+          testID="search-field"
+        />
+      </Animated.View>
+      <FlatList
+        data={results}
+        keyExtractor={(entry) => entry}
+        renderItem={({ item, index }) => (
+          <SearchResultRow entry={item} at={index} markSize={markSize} onOpen={open} />
+        )}
+        contentContainerStyle={styles.results}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        testID="search-results"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    backgroundColor: 'white',
+    elevation: 4,
+    boxShadow: '0px 2px 4px 0px rgba(0, 0, 0, 0.15)',
+  },
+  field: { flex: 1, fontSize: 18, height: 56, paddingRight: 16, outlineWidth: 0 },
+  results: { padding: 25 },
+});

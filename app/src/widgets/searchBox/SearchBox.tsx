@@ -1,0 +1,50 @@
+// The home tab's search entry. On native the card flies into the search screen's title bar
+// (same tag there); where shared transitions are off, Reanimated ignores the tag.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import Animated from 'react-native-reanimated';
+import type { RootStackParamList } from '../../navigation/routes';
+import { grey } from '../../theme';
+
+export const SEARCH_BOX_TAG = 'searchbox';
+
+export function SearchBox() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <Animated.View sharedTransitionTag={SEARCH_BOX_TAG} style={styles.card}>
+      <Pressable
+        style={styles.press}
+        onPress={() => navigation.navigate('/search-screen', { tag: SEARCH_BOX_TAG })}
+        accessibilityRole="search"
+        accessibilityLabel="Search for services/product"
+        testID="search-box"
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+      >
+        <MaterialCommunityIcons name="magnify" size={24} color={grey[700]} />
+        <Text style={styles.hint}>Search for services/product</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 10,
+    borderRadius: 10,
+    backgroundColor: 'white',
+    elevation: 4,
+    boxShadow: '0px 2px 4px 0px rgba(0, 0, 0, 0.2)',
+  },
+  press: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    height: 50,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  hint: { color: grey[600], fontSize: 16 },
+});
