@@ -1,4 +1,4 @@
-import { BackendError } from '../backend/port';
+import { BackendError, type DocumentData } from '../backend/port';
 import { paymentLine } from './records';
 import {
   checkoutOptions,
@@ -63,7 +63,7 @@ describe('pre-filled amount', () => {
 });
 
 describe('payment lines of a profile', () => {
-  it.each([
+  it.each<{ profile: DocumentData | undefined; lines: string[] }>([
     { profile: undefined, lines: [] },
     { profile: { name: 'Asha' }, lines: [] },
     { profile: { payment_history: 'Rs.9' }, lines: [] },
