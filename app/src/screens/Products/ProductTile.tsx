@@ -27,7 +27,14 @@ export function ProductTile({ name, picturePath, size, onOpen, testID }: Product
       android_ripple={{ color: 'rgba(0, 0, 0, 0.1)' }}
     >
       <View style={styles.picturePart}>
-        {source ? <Image source={source} style={styles.picture} resizeMode="cover" /> : null}
+        {source ? (
+          <Image
+            source={source}
+            style={styles.picture}
+            resizeMode="cover"
+            testID={`${testID}-picture`}
+          />
+        ) : null}
       </View>
       <View style={styles.namePart}>
         <Text style={styles.name} numberOfLines={2}>

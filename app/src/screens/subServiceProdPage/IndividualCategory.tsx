@@ -93,6 +93,7 @@ export function IndividualCategory({
         renderItem={({ item, index: at }) => <Row name={item} at={at} onOpen={open} />}
         initialNumToRender={14}
         windowSize={7}
+        testID="individualcategory-list"
       />
     </View>
   );

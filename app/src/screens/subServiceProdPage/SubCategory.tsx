@@ -70,6 +70,7 @@ export function SubCategory({ navigation, route }: ScreenProps<'/subcategory-scr
                 gradient={lightGrey}
                 onPressed={() => openOrderSheet(1, service)}
                 testID={`service-button-${at}`}
+                accessibilityLabel={service}
               />
             ))}
           </View>

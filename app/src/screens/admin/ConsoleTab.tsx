@@ -1,0 +1,41 @@
+// One live list of the console. It renders lazily, so thousands of documents stay smooth
+// without paging; a failed query shows the progress indicator, as before its first result.
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItemInfo } from 'react-native';
+import type { QueryDocument, QuerySpec } from '../../backend/port';
+import { useQuery } from '../../hooks/useQuery';
+import { CenteredState } from './CenteredState';
+import { ConsoleRow } from './ConsoleRow';
+
+export interface ConsoleTabProps {
+  query: QuerySpec;
+  /** The row's title from its position, counted from 0. */
+  title: (index: number) => string;
+  subtitle?: (id: string) => string;
+  onOpen: (id: string) => void;
+  testID: string;
+}
+
+export function ConsoleTab({ query, title, subtitle, onOpen, testID }: ConsoleTabProps) {
+  const result = useQuery(query);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<QueryDocument>) => (
+      <ConsoleRow
+        title={title(index)}
+        subtitle={subtitle?.(item.id)}
+        testID={`${testID}-row-${index}`}
+        onOpen={() => onOpen(item.id)}
+      />
+    ),
+    [title, subtitle, onOpen, testID],
+  );
+  if (result.status !== 'ready') return <CenteredState testID={`${testID}-loading`} />;
+  return (
+    <FlatList
+      data={result.data.docs}
+      keyExtractor={(doc) => doc.id}
+      renderItem={renderItem}
+      testID={`${testID}-list`}
+    />
+  );
+}

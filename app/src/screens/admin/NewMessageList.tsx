@@ -1,0 +1,15 @@
+import { chatRowTitle } from '../../data/adminRecords';
+import { Collections, ThreadFields } from '../../data/layout';
+import { ConsoleTab } from './ConsoleTab';
+
+// Threads whose last message came from the customer.
+const query = {
+  kind: 'whereEqual',
+  collection: Collections.messages,
+  field: ThreadFields.lastread,
+  value: true,
+} as const;
+
+export function NewMessageList({ onOpen }: { onOpen: (threadId: string) => void }) {
+  return <ConsoleTab query={query} title={chatRowTitle} onOpen={onOpen} testID="chats" />;
+}

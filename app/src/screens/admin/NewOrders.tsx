@@ -1,0 +1,17 @@
+import { Collections } from '../../data/layout';
+import { orderRowSubtitle, orderRowTitle } from '../../data/adminRecords';
+import { ConsoleTab } from './ConsoleTab';
+
+const query = { kind: 'collection', collection: Collections.orders } as const;
+
+export function NewOrders({ onOpen }: { onOpen: (orderKey: string) => void }) {
+  return (
+    <ConsoleTab
+      query={query}
+      title={orderRowTitle}
+      subtitle={orderRowSubtitle}
+      onOpen={onOpen}
+      testID="orders"
+    />
+  );
+}

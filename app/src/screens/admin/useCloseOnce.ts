@@ -1,0 +1,34 @@
+// Runs a page's closing action at most once, and only while the page is still shown: a second
+// press while the first is running does nothing, and a page the user already left never pops
+// the one below it.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+export function useCloseOnce() {
+  const navigation = useNavigation();
+  const running = useRef(false);
+  const closed = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  /** Runs the action unless one is running; resolves to whether it was started. */
+  const runOnce = useCallback(async (action: () => Promise<void>): Promise<boolean> => {
+    if (running.current || closed.current) return false;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+      return true;
+    } finally {
+      running.current = false;
+      if (!closed.current) setBusy(false);
+    }
+  }, []);
+
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  return { busy, runOnce, close };
+}

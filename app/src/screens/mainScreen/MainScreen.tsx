@@ -1,0 +1,120 @@
+// The customer's home: four swipeable tabs with one app bar each and a bottom bar kept in
+// step with the pages both ways. When it is created it loads the customer's profile once.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, BottomNavigation } from 'react-native-paper';
+import { TabView } from 'react-native-tab-view';
+import { useBackend } from '../../backend/BackendProvider';
+import { loadProfile } from '../../data/profileLoad';
+import { useUserdataWithoutSubscribing } from '../../models/userData';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useAppTheme } from '../../theme';
+import { HomeScreen } from '../homepage/HomeScreen';
+import { OrderHistory } from '../orderHistory/OrderHistory';
+import { QuoteScreen } from '../orderHistory/QuoteScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
+
+interface Tab {
+  key: 'home' | 'quote' | 'orders' | 'account';
+  title: string;
+  focusedIcon: string;
+  appBarTitle: string;
+}
+
+const tabs: Tab[] = [
+  { key: 'home', title: 'HOME', focusedIcon: 'home', appBarTitle: 'TAVRINE' },
+  { key: 'quote', title: 'Quote', focusedIcon: 'clipboard-text', appBarTitle: 'Quotation' },
+  { key: 'orders', title: 'Orders', focusedIcon: 'clock-outline', appBarTitle: 'Your Orders' },
+  {
+    key: 'account',
+    title: 'Account',
+    focusedIcon: 'card-account-details',
+    appBarTitle: 'Profile',
+  },
+];
+
+function renderScene({ route }: { route: Tab }) {
+  switch (route.key) {
+    case 'home':
+      return <HomeScreen />;
+    case 'quote':
+      return <QuoteScreen />;
+    case 'orders':
+      return <OrderHistory />;
+    case 'account':
+      return <ProfileScreen />;
+  }
+}
+
+export function MainScreen() {
+  const backend = useBackend();
+  const userdata = useUserdataWithoutSubscribing();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const [currentIndex, setCurrentIndex] = useState(0);
+
+  useEffect(() => {
+    const uid = backend.auth.currentUser()?.uid;
+    if (uid === undefined) return undefined;
+    let current = true;
+    void loadProfile(backend, uid, userdata, () => current);
+    return () => {
+      current = false;
+    };
+  }, [backend, userdata]);
+
+  const tab = tabs[currentIndex];
+  return (
+    <View style={styles.screen} testID="screen-MainScreen">
+      <Appbar.Header style={{ backgroundColor: theme.colors.appBar }} testID="main-app-bar">
+        <Appbar.Content title={tab.appBarTitle} titleStyle={styles.title} testID="main-title" />
+        {tab.key === 'home' ? (
+          <Appbar.Action
+            icon="chat"
+            onPress={() => navigation.navigate('chatfromcustomer')}
+            accessibilityLabel="Chat with us"
+            testID="main-chat"
+          />
+        ) : null}
+        {tab.key === 'orders' ? (
+          <Appbar.Action
+            icon="cash"
+            onPress={() => navigation.navigate('/Payment-History')}
+            accessibilityLabel="Payment history"
+            testID="main-payment-history"
+          />
+        ) : null}
+      </Appbar.Header>
+      {/* Pages are built when first shown and kept after, each in its place in the row. */}
+      <TabView
+        navigationState={{ index: currentIndex, routes: tabs }}
+        renderScene={renderScene}
+        onIndexChange={setCurrentIndex}
+        renderTabBar={() => null}
+        initialLayout={{ width }}
+        lazy
+        animationEnabled={false}
+        style={styles.pages}
+      />
+      <BottomNavigation.Bar
+        navigationState={{ index: currentIndex, routes: tabs }}
+        onTabPress={({ route }) => setCurrentIndex(tabs.indexOf(route))}
+        activeColor={theme.colors.primary}
+        inactiveColor="#000000"
+        getTestID={({ route }) => `main-tab-${route.key}`}
+        style={styles.bottomBar}
+        testID="main-bottom-bar"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontWeight: 'bold' },
+  pages: { flex: 1 },
+  bottomBar: { backgroundColor: '#FFFFFF' },
+});

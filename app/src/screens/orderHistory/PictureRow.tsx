@@ -1,0 +1,36 @@
+// The pictures of a request or order: their number, then a strip of thumbnails loaded from
+// their download addresses. A picture that cannot be loaded leaves its tile empty.
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { pictureCountText } from '../../data/quotesList';
+import { grey } from '../../theme';
+
+export function PictureRow({ addresses }: { addresses: readonly string[] }) {
+  if (addresses.length === 0) return null;
+  return (
+    <>
+      <Text style={styles.count} testID="picture-count">
+        {pictureCountText(addresses.length)}
+      </Text>
+      <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
+        {addresses.map((address, index) => (
+          <Image
+            key={`${index}:${address}`}
+            source={{ uri: address }}
+            style={styles.thumbnail}
+            resizeMode="cover"
+            accessibilityLabel={`Picture ${index + 1}`}
+            testID="request-picture"
+          />
+        ))}
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: { color: grey[600] },
+  strip: { height: 100, flexGrow: 0 },
+  stripContent: { alignItems: 'center', gap: 8 },
+  thumbnail: { width: 85, height: 85, borderRadius: 10, backgroundColor: grey[200] },
+});

@@ -1,0 +1,51 @@
+// One listed quote request: its time, the item and details, pictures, the estimated cost,
+// and "Place Order" once the worker has quoted it.
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+import { type QuoteEntry, quotePriceText } from '../../data/quotesList';
+import { grey } from '../../theme';
+import { PictureRow } from './PictureRow';
+
+export interface QuoteEntryCardProps {
+  entry: QuoteEntry;
+  onPlaceOrder: (entry: QuoteEntry) => void;
+}
+
+export function QuoteEntryCard({ entry, onPlaceOrder }: QuoteEntryCardProps) {
+  const { request, amount } = entry;
+  return (
+    <View style={styles.entry} testID="quote-entry">
+      <Text style={styles.when}>{request.requestId}</Text>
+      <Card style={styles.card}>
+        <Card.Content style={styles.content}>
+          <Text style={styles.item}>{request.itemName}</Text>
+          <Text>{request.details}</Text>
+          <View style={styles.gap} />
+          <PictureRow addresses={request.pictureAddresses} />
+          <Text testID="quote-price">{quotePriceText(amount)}</Text>
+        </Card.Content>
+      </Card>
+      {amount !== null ? (
+        <Button
+          mode="text"
+          textColor="#2E7D32"
+          style={styles.placeOrder}
+          onPress={() => onPlaceOrder(entry)}
+          testID="quote-place-order"
+        >
+          Place Order
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { gap: 6, marginBottom: 10 },
+  when: { color: grey[600] },
+  card: { backgroundColor: '#FFFFFF' },
+  content: { gap: 4 },
+  item: { fontSize: 20, fontWeight: '600' },
+  gap: { height: 10 },
+  placeOrder: { alignSelf: 'center' },
+});

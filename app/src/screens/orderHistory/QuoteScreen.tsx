@@ -1,0 +1,121 @@
+// The customer's quotes tab: the quote document followed live, every request not yet ordered,
+// and "Place Order" for the quoted ones.
+import { type ReactNode, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+import { useBackend } from '../../backend/BackendProvider';
+import { quoteUserPath } from '../../data/layout';
+import { type QuoteEntry, quoteEntries } from '../../data/quotesList';
+import { orderQuote } from '../../data/sequences';
+import { useDocument } from '../../hooks/useDocument';
+import { useUserdata } from '../../models/userData';
+import { failureText } from '../../widgets/bottomsheet/failureText';
+import { QuoteEntryCard } from './QuoteEntryCard';
+
+const WAIT_SNACK_MS = 10_000;
+const SNACK_MS = 4_000;
+
+interface Snack {
+  text: string;
+  duration: number;
+  /** Tells apart two snack bars with the same text. */
+  serial: number;
+}
+
+function Centered({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <View style={styles.centered} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function QuoteScreen() {
+  const backend = useBackend();
+  const userdata = useUserdata();
+  const { uid, address } = userdata;
+  const quotes = useDocument(uid === '' ? null : quoteUserPath(uid));
+  const [snack, setSnack] = useState<Snack | null>(null);
+
+  const showSnack = (text: string, duration = SNACK_MS) =>
+    setSnack((previous) => ({ text, duration, serial: (previous?.serial ?? 0) + 1 }));
+
+  async function _placeOrder(entry: QuoteEntry) {
+    if (address === '') {
+      showSnack('Please Enter a Valid Address');
+      return;
+    }
+    showSnack('Please wait........', WAIT_SNACK_MS);
+    try {
+      await orderQuote(backend, userdata, {
+        requestId: entry.requestId,
+        requestLine: entry.requestLine,
+        amount: entry.amount ?? '',
+      });
+    } catch (error) {
+      showSnack(`The order was not placed. ${failureText(error)}`);
+      return;
+    }
+    showSnack('Order Placed Successfully!!!!');
+  }
+
+  let body;
+  if (quotes.status === 'loading') {
+    body = (
+      <Centered testID="quotes-loading">
+        <ActivityIndicator />
+      </Centered>
+    );
+  } else if (quotes.status === 'error') {
+    body = (
+      <Centered testID="quotes-error">
+        <Text>{quotes.error.message}</Text>
+      </Centered>
+    );
+  } else if (!quotes.data.exists) {
+    body = (
+      <Centered testID="quotes-empty">
+        <Text> No data</Text>
+      </Centered>
+    );
+  } else {
+    const entries = quoteEntries(quotes.data.data);
+    body =
+      entries.length === 0 ? (
+        <Centered testID="quotes-empty">
+          <Text>No data</Text>
+        </Centered>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {entries.map((entry) => (
+            <QuoteEntryCard
+              key={entry.requestId}
+              entry={entry}
+              onPlaceOrder={(chosen) => void _placeOrder(chosen)}
+            />
+          ))}
+        </ScrollView>
+      );
+  }
+
+  return (
+    <View style={styles.page} testID="quote-screen">
+      {body}
+      <Snackbar
+        key={snack?.serial}
+        visible={snack !== null}
+        duration={snack?.duration ?? SNACK_MS}
+        onDismiss={() => setSnack(null)}
+        testID="quotes-snack"
+      >
+        {snack?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 25 },
+});
