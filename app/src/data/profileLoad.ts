@@ -11,13 +11,15 @@ export interface ProfileHolder {
 /**
  * Reads "users"/uid and, when it holds every field the customer screens need, hands them
  * over in one step. A missing document, a missing field or a failed read changes nothing, so
- * the state is never half from one profile and half from nothing. Resolves to whether it
- * loaded.
+ * the state is never half from one profile and half from nothing. `isCurrent` is asked when
+ * the read returns: a screen that has gone meanwhile must not fill in a stale profile.
+ * Resolves to whether it loaded.
  */
 export async function loadProfile(
   backend: Backend,
   uid: string,
   holder: ProfileHolder,
+  isCurrent: () => boolean = () => true,
 ): Promise<boolean> {
   let data;
   try {
@@ -25,7 +27,7 @@ export async function loadProfile(
   } catch {
     return false;
   }
-  if (data === undefined) return false;
+  if (data === undefined || !isCurrent()) return false;
   const name = data[ProfileFields.name];
   const address = data[ProfileFields.address];
   const phno = data[ProfileFields.phno];

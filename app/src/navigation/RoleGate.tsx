@@ -7,12 +7,12 @@ import type { AuthUser } from '../backend/port';
 import { useAppSettings } from '../config/settings';
 import { useUserdataWithoutSubscribing } from '../models/userData';
 import { AuthScreen } from '../screens/auth/AuthScreen';
+import { MainScreen } from '../screens/mainScreen/MainScreen';
 import { placeholder } from '../screens/placeholders/placeholder';
 import { roleOf } from './roles';
 
 const AdminScreen = placeholder('AdminScreen', { signOut: true });
 const QuoteEnter = placeholder('QuoteEnter', { signOut: true });
-const MainScreen = placeholder('MainScreen', { signOut: true });
 
 type GateState = { reported: false } | { reported: true; user: AuthUser | null };
 
