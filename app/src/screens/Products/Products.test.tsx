@@ -24,11 +24,11 @@ describe('products page', () => {
     await renderCatalogueRoute('/products-screen', ProductsScreen);
     expect(screen.getByTestId('product-group-0-names')).toHaveTextContent(
       'Cement | Sand | MSand | Brick | Aggregates | Steel | Cement solid blocks | Fly ash bricks',
-      { normalizeWhitespace: false },
+      { normalizer: (text: string) => text },
     );
     expect(screen.getByTestId('product-group-1-names')).toHaveTextContent(
       'Pipes | Taps  | Joints  | kitchen sink  | Floor trap  | Hose ',
-      { normalizeWhitespace: false },
+      { normalizer: (text: string) => text },
     );
     await fireEvent.press(screen.getByTestId('product-group-3'));
     expect(openedWith('/items')).toEqual({ index: 3 });

@@ -12,7 +12,11 @@ const quoted = '~06-03-2021 10:00:00~Tile fixing~cracked ,~https://h/a.jpg~https
 const longPrice = '~07-03-2021 09:30:00~Painting~two rooms ,~123456';
 
 async function renderOrders(orders: string[]) {
-  return renderForCustomer(() => <OrderHistory />, createRecordingBackend(), signedInUserdata(orders));
+  return renderForCustomer(
+    () => <OrderHistory />,
+    createRecordingBackend(),
+    signedInUserdata(orders),
+  );
 }
 
 beforeEach(() => launcher.mockClear());

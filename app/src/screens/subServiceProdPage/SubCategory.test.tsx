@@ -71,7 +71,7 @@ describe('sub-category page', () => {
     async ({ image, index, title, header, first, last, count }) => {
       await renderCatalogueRoute('/subcategory-screen', SubCategory, { index, image });
       expect(screen.getByTestId('subcategory-title')).toHaveTextContent(title, {
-        normalizeWhitespace: false,
+        normalizer: (text: string) => text,
       });
       expect(screen.getByTestId(header)).toBeOnTheScreen();
       expect(screen.queryByTestId('painting-slide-show') !== null).toBe(image === 'painting');
