@@ -1,6 +1,8 @@
+import type { DocumentData } from '../backend/port';
 import {
   findRequestLine,
   lineCopyText,
+  type LineView,
   orderCopyText,
   orderDetailsTarget,
   orderRowSubtitle,
@@ -95,7 +97,7 @@ describe('order lines of an order key', () => {
 
 describe('request line of a quote key', () => {
   const line = `~${id}~Tile fixing~Broken tiles ,`;
-  it.each([
+  it.each<{ case: string; data: DocumentData; expected: LineView | null }>([
     {
       case: 'the request field with its amount and order mark',
       data: { name: 'A', [id]: [line, '2500', '0'] },
@@ -118,7 +120,11 @@ describe('request line of a quote key', () => {
         showsPictureCount: true,
       },
     },
-    { case: 'no field named by the request id', data: { name: 'A', '16-05-2021': [line] }, expected: null },
+    {
+      case: 'no field named by the request id',
+      data: { name: 'A', '16-05-2021': [line] },
+      expected: null,
+    },
     { case: 'an empty list', data: { [id]: [] }, expected: null },
     { case: 'a text too short to be a request line', data: { [id]: ['~x~y'] }, expected: null },
     { case: 'a field that is not a list', data: { [id]: 'text' }, expected: null },

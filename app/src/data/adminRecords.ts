@@ -1,12 +1,7 @@
 // What the administrator's and the worker's pages read out of the stored documents: the order
 // lines of one order, the request line of one quote, the contact header and the copy texts.
 import type { DocumentData, FieldValue } from '../backend/port';
-import {
-  ProfileFields,
-  profilePath,
-  QuoteContactFields,
-  quoteUserPath,
-} from './layout';
+import { ProfileFields, profilePath, QuoteContactFields, quoteUserPath } from './layout';
 import {
   parseOrderKey,
   parseOrderLine,

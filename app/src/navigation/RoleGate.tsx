@@ -6,13 +6,11 @@ import { useBackend } from '../backend/BackendProvider';
 import type { AuthUser } from '../backend/port';
 import { useAppSettings } from '../config/settings';
 import { useUserdataWithoutSubscribing } from '../models/userData';
+import { AdminScreen } from '../screens/admin/AdminScreen';
 import { AuthScreen } from '../screens/auth/AuthScreen';
 import { MainScreen } from '../screens/mainScreen/MainScreen';
-import { placeholder } from '../screens/placeholders/placeholder';
+import { QuoteEnter } from '../screens/worker/QuoteEnter';
 import { roleOf } from './roles';
-
-const AdminScreen = placeholder('AdminScreen', { signOut: true });
-const QuoteEnter = placeholder('QuoteEnter', { signOut: true });
 
 type GateState = { reported: false } | { reported: true; user: AuthUser | null };
 

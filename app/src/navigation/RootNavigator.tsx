@@ -5,7 +5,10 @@ import { ChatFromCustomer } from '../screens/chatScreen/ChatFromCustomer';
 import { Chatwithcustomer } from '../screens/chatScreen/Chatwithcustomer';
 import { AmountEnter } from '../screens/payment/AmountEnter';
 import { PaymentHistory } from '../screens/paymentHistory/PaymentHistory';
-import { placeholder } from '../screens/placeholders/placeholder';
+import { ImageFull } from '../screens/admin/ImageFull';
+import { OrderDetails } from '../screens/admin/OrderDetails';
+import { QuoteDetails } from '../screens/admin/QuoteDetails';
+import { QDetails } from '../screens/worker/QDetails';
 import { SubCategory } from '../screens/subServiceProdPage/SubCategory';
 import { SearchScreen } from '../screens/search/SearchScreen';
 import { Notifications } from '../screens/notification/Notifications';
@@ -15,11 +18,6 @@ import { ProductsScreen } from '../screens/Products/ProductsScreen';
 import { Items } from '../screens/Products/Items';
 import { RoleGate } from './RoleGate';
 import type { RootStackParamList } from './routes';
-
-const OrderDetails = placeholder('OrderDetails');
-const QuoteDetails = placeholder('QuoteDetails');
-const QDetails = placeholder('QDetails');
-const ImageFull = placeholder('ImageFull');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
