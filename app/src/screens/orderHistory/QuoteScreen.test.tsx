@@ -1,0 +1,107 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { Backend } from '../../backend/port';
+import { enterQuoteAmount, requestQuote, signUpCustomer } from '../../data/sequences';
+import { Userdata } from '../../models/userData';
+import { renderForCustomer } from '../mainScreen/testing/customerHarness';
+import { startTestServer, type TestServer } from '../mainScreen/testing/serverProcess';
+import { QuoteScreen } from './QuoteScreen';
+
+let server: TestServer;
+let worker: Backend;
+let administrator: Backend;
+let accounts = 0;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  worker = server.backend();
+  await worker.auth.signIn(server.staff.worker.email, server.staff.worker.password);
+  administrator = server.backend();
+  const { email, password } = server.staff.administrator;
+  await administrator.auth.signIn(email, password);
+}, 30_000);
+
+afterAll(() => server.stop());
+
+/** A new customer with a profile, signed in on its own connection. */
+async function newCustomer(address: string) {
+  const backend = server.backend();
+  accounts += 1;
+  const user = await signUpCustomer(backend, {
+    email: `customer${accounts}@tavrine.test`,
+    password: 'secret12',
+    phone: '9876543210',
+  });
+  const userdata = new Userdata();
+  userdata.startSession(user.uid);
+  userdata.setNameAdd('Asha', address, '9876543210');
+  return { backend, userdata, uid: user.uid };
+}
+
+function ask(backend: Backend, userdata: Userdata, itemName: string, now: Date) {
+  const request = {
+    itemKind: 1 as const,
+    itemName,
+    description: 'please',
+    quantity: '',
+    brands: [],
+    pictures: [],
+  };
+  return requestQuote(backend, userdata, request, { now });
+}
+
+const waitingText = '**Quotation will be made soon**';
+
+describe('quotes tab', () => {
+  it('shows " No data" until the first request, then follows the document live', async () => {
+    const { backend, userdata } = await newCustomer('MG Road');
+    await renderForCustomer(() => <QuoteScreen />, backend, userdata);
+    expect(await screen.findByText(' No data')).toBeOnTheScreen();
+
+    const first = await act(() =>
+      ask(backend, userdata, 'Tile fixing', new Date(2021, 4, 16, 14, 3, 27)),
+    );
+    await act(() => ask(backend, userdata, 'Plumbing', new Date(2021, 4, 17, 9, 0, 0)));
+    await waitFor(() => expect(screen.getAllByTestId('quote-entry')).toHaveLength(2));
+    const [newest, oldest] = screen.getAllByTestId('quote-entry');
+    expect(newest).toHaveTextContent(/Plumbing/);
+    expect(within(oldest).getByTestId('quote-price')).toHaveTextContent(waitingText);
+    expect(within(oldest).queryByTestId('quote-place-order')).toBeNull();
+
+    await act(() => enterQuoteAmount(worker, first.key, '2500'));
+    await act(() => enterQuoteAmount(worker, first.key, '3000'));
+    await waitFor(() => expect(screen.getByText('Estimated Cost : Rs.2500')).toBeOnTheScreen());
+    expect(screen.getAllByTestId('quote-place-order')).toHaveLength(1);
+  });
+
+  it('orders a quoted request: the order line, the order document, and the request leaves', async () => {
+    const { backend, userdata, uid } = await newCustomer('MG Road');
+    const quote = await ask(backend, userdata, 'Tile fixing', new Date(2021, 4, 16, 14, 3, 27));
+    await enterQuoteAmount(worker, quote.key, '2500');
+    await renderForCustomer(() => <QuoteScreen />, backend, userdata);
+
+    await fireEvent.press(await screen.findByTestId('quote-place-order'));
+    expect(await screen.findByText('Order Placed Successfully!!!!')).toBeOnTheScreen();
+    expect(await screen.findByText('No data')).toBeOnTheScreen();
+
+    const orderLine = `${quote.line}~2500`;
+    expect(userdata.orders).toEqual([orderLine]);
+    const profile = await backend.documents.get(`users/${uid}`);
+    expect(profile.data?.order_history).toEqual([orderLine]);
+    const order = await administrator.documents.get(`orders/${uid}~16-05-2021 14:03:27`);
+    expect(order).toMatchObject({ exists: true, data: {} });
+  });
+
+  it('asks for an address first and writes nothing without one', async () => {
+    const { backend, userdata, uid } = await newCustomer('');
+    const quote = await ask(backend, userdata, 'Tile fixing', new Date(2021, 4, 16, 14, 3, 27));
+    await enterQuoteAmount(worker, quote.key, '2500');
+    await renderForCustomer(() => <QuoteScreen />, backend, userdata);
+
+    await fireEvent.press(await screen.findByTestId('quote-place-order'));
+    expect(await screen.findByText('Please Enter a Valid Address')).toBeOnTheScreen();
+    expect(userdata.orders).toEqual([]);
+    const profile = await backend.documents.get(`users/${uid}`);
+    expect(profile.data?.order_history).toEqual([]);
+    expect(screen.getByTestId('quote-place-order')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,97 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackendError } from '../../backend/port';
+import { createRecordingBackend } from '../../data/testing/recordingBackend';
+import { ProfileScreen } from '../../screens/profile/ProfileScreen';
+import { profile, renderForCustomer, uid } from '../../screens/mainScreen/testing/customerHarness';
+
+const storedProfile = {
+  name: profile.name,
+  address: profile.address,
+  phno: profile.ph,
+  email: 'asha@tavrine.test',
+  order_history: ['~05-03-2021 14:07:09~Sand~ ,Quantity: 2, ~0'],
+  payment_history: [],
+};
+
+async function openForm() {
+  const backend = createRecordingBackend({ [`users/${uid}`]: storedProfile });
+  const rendered = await renderForCustomer(() => <ProfileScreen />, backend);
+  await fireEvent.press(screen.getByTestId('profile-edit'));
+  return { backend, ...rendered };
+}
+
+async function passTime(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('edit personal details', () => {
+  it('opens with the shown values and saves them trimmed, then closes one second later', async () => {
+    const { backend, userdata } = await openForm();
+    expect(screen.getByTestId('edit-name')).toHaveDisplayValue(profile.name);
+    expect(screen.getByTestId('edit-address')).toHaveDisplayValue(profile.address);
+    expect(screen.getByTestId('edit-phone')).toHaveDisplayValue(profile.ph);
+
+    await fireEvent.changeText(screen.getByTestId('edit-name'), '  Asha R  ');
+    await fireEvent.changeText(screen.getByTestId('edit-address'), ' 7 Hill Street\nPune ');
+    await fireEvent.changeText(screen.getByTestId('edit-phone'), ' 98765 ');
+    await fireEvent.press(screen.getByTestId('edit-save'));
+
+    expect(backend.docs.get(`users/${uid}`)).toEqual({
+      ...storedProfile,
+      name: 'Asha R',
+      address: '7 Hill Street\nPune',
+      phno: '98765',
+    });
+    expect(userdata).toMatchObject({ name: 'Asha R', address: '7 Hill Street\nPune', ph: '98765' });
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Asha R');
+    expect(screen.getByTestId('profile-phone')).toHaveTextContent('98765');
+
+    await passTime(999);
+    expect(screen.getByTestId('edit-details')).toBeOnTheScreen();
+    await passTime(1);
+    expect(screen.queryByTestId('edit-details')).toBeNull();
+  });
+
+  it('keeps only the first 10 characters of the phone number and counts them', async () => {
+    await openForm();
+    await fireEvent.changeText(screen.getByTestId('edit-phone'), '987654321012');
+    expect(screen.getByTestId('edit-phone')).toHaveDisplayValue('9876543210');
+    expect(screen.getByTestId('edit-phone-counter')).toHaveTextContent('10/10');
+  });
+
+  it('says so and stays open with the typed values when the save fails', async () => {
+    const { backend, userdata } = await openForm();
+    backend.failWhen((call) =>
+      call.op === 'update'
+        ? new BackendError('unavailable', 'The server cannot be reached.')
+        : undefined,
+    );
+    await fireEvent.changeText(screen.getByTestId('edit-name'), 'Asha R');
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    await passTime(2000);
+
+    expect(screen.getByTestId('edit-failure')).toHaveTextContent(
+      'Your details were not saved. The server cannot be reached. Please try again.',
+    );
+    expect(screen.getByTestId('edit-name')).toHaveDisplayValue('Asha R');
+    expect(backend.docs.get(`users/${uid}`)?.name).toBe(profile.name);
+    expect(userdata.name).toBe(profile.name);
+  });
+});
+
+describe('profile tab', () => {
+  it('signs out through the backend and stays put when that fails', async () => {
+    const backend = createRecordingBackend({});
+    const signOut = jest.fn().mockRejectedValue(new Error('offline'));
+    backend.auth.signOut = signOut;
+    await renderForCustomer(() => <ProfileScreen />, backend);
+    await fireEvent.press(screen.getByTestId('profile-logout'));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('profile-screen')).toBeOnTheScreen();
+  });
+});
