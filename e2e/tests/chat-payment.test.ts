@@ -1,0 +1,136 @@
+// The support chat between a customer and the administrator signed in at once, and a card
+// payment through the test checkout that ends up in the payment history.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { expect, signInScreen, test } from './fixtures';
+import { serverEnvironment, staffAccounts } from './server';
+
+function uniqueEmail(label: string): string {
+  return `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tavrine.test`;
+}
+
+/** Reads the server's store directly, for what no screen shows (a thread without fields). */
+function storedDocument(path: string): Record<string, unknown> | undefined {
+  const db = new Database(join(process.env[serverEnvironment.dataDir]!, 'tavrine.sqlite'), {
+    readonly: true,
+  });
+  try {
+    const row = db.prepare('SELECT fields FROM documents WHERE path = ?').get(path) as
+      { fields: string } | undefined;
+    return row === undefined ? undefined : (JSON.parse(row.fields) as Record<string, unknown>);
+  } finally {
+    db.close();
+  }
+}
+
+function uidOf(email: string): string {
+  const db = new Database(join(process.env[serverEnvironment.dataDir]!, 'tavrine.sqlite'), {
+    readonly: true,
+  });
+  try {
+    const row = db.prepare('SELECT uid FROM accounts WHERE email = ?').get(email) as
+      { uid: string } | undefined;
+    if (row === undefined) throw new Error(`No account for ${email}`);
+    return row.uid;
+  } finally {
+    db.close();
+  }
+}
+
+async function signUpCustomer(page: Page): Promise<string> {
+  const email = uniqueEmail('chat');
+  await page.goto('/');
+  const form = signInScreen(page);
+  await form.switchMode.click();
+  await form.phone.fill('9876543210');
+  await form.email.fill(email);
+  await form.password.fill('secret123');
+  await form.submit.click();
+  await expect(form.root).toHaveCount(0);
+  return email;
+}
+
+async function signInAdministrator(browser: Browser): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  const account = staffAccounts().administrator;
+  await page.goto('/');
+  await signInScreen(page).signIn(account.email, account.password);
+  await expect(page.getByText('Kelvo admin')).toBeVisible();
+  await page.getByText('Chats', { exact: true }).click();
+  return page;
+}
+
+const threadRows = (page: Page) => page.getByText(/^User \d+$/);
+
+test.describe('support chat and card payment', () => {
+  test('customer and administrator talk live, and the "Chats" tab follows who wrote last', async ({
+    page,
+    browser,
+  }) => {
+    const email = await signUpCustomer(page);
+    const uid = uidOf(email);
+    const admin = await signInAdministrator(browser);
+    await expect(threadRows(admin)).toHaveCount(0);
+
+    await page.goto('/chatfromcustomer');
+    await expect(page.getByText('Customer Support')).toBeVisible();
+    await expect.poll(() => storedDocument(`messages/${uid}`)).toEqual({});
+    await expect(threadRows(admin)).toHaveCount(0);
+
+    const field = page.getByLabel('Message');
+    await field.fill('  hello  ');
+    await page.getByLabel('Send').click();
+    await expect(field).toHaveValue('');
+    const own = page.getByTestId('message-own');
+    await expect(own).toHaveText(['hello']);
+    await expect(threadRows(admin)).toHaveCount(1);
+    expect(storedDocument(`messages/${uid}`)).toEqual({ lastread: true });
+
+    await threadRows(admin).first().click();
+    await expect(admin.getByText('Customer Chat')).toBeVisible();
+    await expect(admin.getByTestId('message-other')).toHaveText(['hello']);
+    await admin.getByLabel('Message').fill('Hi, how can we help?');
+    await admin.getByLabel('Send').click();
+    await expect(admin.getByTestId('message-own')).toHaveText(['Hi, how can we help?']);
+
+    await expect(page.getByTestId('message-other')).toHaveText(['Hi, how can we help?']);
+    const reply = await page.getByTestId('message-other').boundingBox();
+    const mine = await own.boundingBox();
+    expect(reply!.x).toBeLessThan(mine!.x);
+    expect(reply!.y).toBeGreaterThan(mine!.y);
+    await page.screenshot({ path: test.info().outputPath('customer-chat.png') });
+
+    await admin.getByLabel('Back').click();
+    await expect(threadRows(admin)).toHaveCount(0);
+    expect(storedDocument(`messages/${uid}`)).toEqual({ lastread: false });
+    await admin.context().close();
+  });
+
+  test('a customer pays 12.5 through the test checkout and finds it in the payment history', async ({
+    page,
+  }) => {
+    await signUpCustomer(page);
+    await page.goto('/Payment-History');
+    await expect(page.getByText('Payment History')).toBeVisible();
+    await expect(page.getByTestId('payment-line')).toHaveCount(0);
+
+    await page.getByTestId('payment-history-pay').click();
+    await expect(page.getByText('Enter the amount to pay')).toBeVisible();
+    await page.getByLabel('Amount to pay in rupees').fill('12.5');
+    await page.getByTestId('amount-pay').click();
+    await expect(page.getByText('TEST PAYMENT')).toBeVisible();
+    await expect(page.getByTestId('test-checkout-amount')).toHaveText('₹12.50');
+    await page.screenshot({ path: test.info().outputPath('test-checkout.png') });
+    await page.getByTestId('test-checkout-success').click();
+    await expect(page.getByText('Payment was Successfully!!!!')).toBeVisible();
+    await expect(page.getByText('TEST PAYMENT')).toHaveCount(0);
+    await expect(page.getByTestId('payment-record-saving')).toHaveCount(0);
+
+    await page.goto('/Payment-History');
+    await expect(page.getByTestId('payment-line')).toHaveText([
+      /^Rs\.12\.5 paid on \d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/,
+    ]);
+    await page.screenshot({ path: test.info().outputPath('payment-history.png') });
+  });
+});
