@@ -30,11 +30,15 @@ describe('orders tab', () => {
   it('lists the newest order first with its pictures and price text', async () => {
     await renderOrders([direct, quoted, longPrice]);
     const entries = screen.getAllByTestId('order-entry');
-    expect(entries.map((entry) => within(entry).getByTestId('order-price'))).toEqual([
-      expect.toHaveTextContent('**Price will be said during delivery**'),
-      expect.toHaveTextContent('Quoated Price Rs.2500'),
-      expect.toHaveTextContent('**Price will be said during delivery**'),
-    ]);
+    const prices = [
+      '**Price will be said during delivery**',
+      'Quoated Price Rs.2500',
+      '**Price will be said during delivery**',
+    ];
+    expect(entries).toHaveLength(prices.length);
+    prices.forEach((price, index) =>
+      expect(within(entries[index]).getByTestId('order-price')).toHaveTextContent(price),
+    );
     expect(within(entries[1]).getByTestId('picture-count')).toHaveTextContent('2 images');
     expect(within(entries[1]).getAllByTestId('request-picture')).toHaveLength(2);
     expect(within(entries[2]).queryByTestId('picture-count')).toBeNull();
