@@ -29,7 +29,8 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
   const uid = route.params?.uid ?? '';
   const [checkout] = useState(() => createCheckout(settings));
   const [amountInput, setAmountInput] = useState(() => prefilledAmount(route.params?.price));
-  const [successShown, setSuccessShown] = useState(false);
+  // Counted so that each success shows the message for its own 3 seconds.
+  const [successes, setSuccesses] = useState({ count: 0, shown: false });
   const { unrecorded, record } = usePaymentRecording(uid);
   // The amount handed to the checkout: what a success event is a payment of.
   const paying = useRef<number | null>(null);
@@ -39,7 +40,7 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
       const amount = paying.current;
       if (amount === null) return;
       const now = new Date();
-      setSuccessShown(true);
+      setSuccesses((current) => ({ count: current.count + 1, shown: true }));
       record(amount, now);
     });
     checkout.on(CheckoutEvents.error, () => undefined);
@@ -95,8 +96,9 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
       </View>
       {isTestCheckout(checkout) ? <TestCheckoutSheet checkout={checkout} /> : null}
       <Snackbar
-        visible={successShown}
-        onDismiss={() => setSuccessShown(false)}
+        key={successes.count}
+        visible={successes.shown}
+        onDismiss={() => setSuccesses((current) => ({ ...current, shown: false }))}
         duration={SUCCESS_MESSAGE_MS}
         testID="payment-success"
       >
