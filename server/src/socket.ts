@@ -42,6 +42,7 @@ export class ClientConnection {
   private user: WireUser | null = null;
   private sessionHash: string | null = null;
   private readonly subscriptions = new Map<number, OpenSubscription>();
+  private outbox: string[] = [];
 
   constructor(
     private readonly socket: WebSocket,
@@ -56,13 +57,22 @@ export class ClientConnection {
     return { uid: this.user?.uid ?? null, staff: this.services.staff };
   }
 
+  /** Messages made in one turn of the event loop leave together, as one JSON array when
+   *  there are several: under load a connection gets fewer, larger frames. */
   private send(message: string): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.outbox.push(message);
+    if (this.outbox.length === 1) setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    const messages = this.outbox;
+    this.outbox = [];
+    if (this.socket.readyState !== this.socket.OPEN || messages.length === 0) return;
     if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.socket.terminate();
       return;
     }
-    this.socket.send(message);
+    this.socket.send(messages.length === 1 ? messages[0] : `[${messages.join(',')}]`);
   }
 
   private respond(id: number | null, result: unknown): void {
@@ -146,7 +156,7 @@ export class ClientConnection {
       }
       default:
         throw invalid(
-          `Unknown operation ${JSON.stringify(request.op)}; use signUp, signIn, resume, signOut, get, write, add, subscribe or unsubscribe.`,
+          `Unknown operation ${describeOperation(request.op)}; use signUp, signIn, resume, signOut, get, write, add, subscribe or unsubscribe.`,
         );
     }
   }
@@ -221,6 +231,16 @@ export class ClientConnection {
     this.subscriptions.clear();
     if (this.sessionHash) sessionRegistry(this.services).get(this.sessionHash)?.delete(this);
   }
+}
+
+/** Names an unknown operation in its refusal. A long or nested value is described instead of
+ *  echoed: echoing it could overflow the stack or send a megabyte back as a message. */
+function describeOperation(op: unknown): string {
+  if (typeof op === 'string') {
+    return op.length <= 64 ? JSON.stringify(op) : `(a text of ${op.length} characters)`;
+  }
+  if (op === undefined) return '(none given)';
+  return `(${op === null ? 'null' : Array.isArray(op) ? 'a list' : `a ${typeof op}`})`;
 }
 
 function checkQuery(query: unknown): WireQuery {

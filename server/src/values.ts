@@ -11,9 +11,16 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// "__proto__" cannot be an own field of a plain object, so such a write would be acknowledged
+// and store nothing; names of this form are reserved, as the hosted database reserves them.
+const RESERVED_FIELD_NAME = /^__.*__$/s;
+
 function checkFieldName(name: string, where: string): void {
   if (name.length === 0 || name.length > MAX_FIELD_NAME) {
     throw invalid(`Field names must be 1 to ${MAX_FIELD_NAME} characters long (${where}).`);
+  }
+  if (RESERVED_FIELD_NAME.test(name)) {
+    throw invalid(`Field names of the form __name__ are reserved (${where}).`);
   }
 }
 
