@@ -1,0 +1,384 @@
+// Soak: 50 simulated customers place direct orders and quote requests, each with a small
+// picture, for 60 s through the app's own adapter and write sequences, while the administrator
+// watches "orders" and "quote_admin" and the worker watches and reads quote documents. Then
+// every acknowledged request is looked up, every live result is compared with a fresh read,
+// and the server's memory samples are printed. Prints figures; asserts nothing.
+//   npx tsx bench/soak.ts [seconds]
+import sharp from 'sharp';
+import WebSocket from 'ws';
+import { createLocalBackend, type LocalBackend } from '../app/src/backend/local/createLocalBackend';
+import { memorySessionStore } from '../app/src/backend/local/sessionStore';
+import type { QueryDocument, QuerySpec } from '../app/src/backend/port';
+import { Collections, ProfileFields, profilePath, quoteUserPath } from '../app/src/data/layout';
+import { ItemKind, parseQuoteKey } from '../app/src/data/records';
+import {
+  placeDirectOrder,
+  requestQuote,
+  signUpCustomer,
+  type ItemRequest,
+} from '../app/src/data/sequences';
+import { median, mib } from './support/figures';
+import { startServerProcess, type ServerProcess } from './support/serverProcess';
+
+const CUSTOMERS = 50;
+const SECONDS = Number(process.argv[2] ?? 60);
+const THINK_MS = { min: 100, max: 400 };
+const RSS_EVERY_MS = 2_000;
+
+const items: { name: string; kind: ItemKind }[] = [
+  { name: 'Geyser servicing/Fixing', kind: ItemKind.service },
+  { name: 'Core cutting/ Split AC drilling', kind: ItemKind.service },
+  { name: 'Cement', kind: ItemKind.product },
+  { name: 'Fly ash bricks', kind: ItemKind.product },
+];
+
+function backendFor(server: ServerProcess): LocalBackend {
+  return createLocalBackend({
+    serverUrl: server.url,
+    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    sessionStore: memorySessionStore(),
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A live query's current result, kept the way a console screen keeps it. */
+class LiveResult {
+  docs: QueryDocument[] = [];
+  updates = 0;
+  errors = 0;
+  private stop: () => void = () => undefined;
+  private first!: Promise<void>;
+
+  constructor(backend: LocalBackend, query: QuerySpec) {
+    this.first = new Promise((resolve) => {
+      this.stop = backend.documents.watchQuery(
+        query,
+        (snapshot) => {
+          this.docs = snapshot.docs;
+          this.updates += 1;
+          resolve();
+        },
+        () => (this.errors += 1),
+      );
+    });
+  }
+
+  ready(): Promise<void> {
+    return this.first;
+  }
+
+  close(): void {
+    this.stop();
+  }
+}
+
+/** A fresh subscription's first result: the stored state as the server reads it now. */
+async function storedResult(backend: LocalBackend, query: QuerySpec): Promise<QueryDocument[]> {
+  const live = new LiveResult(backend, query);
+  await live.ready();
+  live.close();
+  return live.docs;
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+interface Acknowledged {
+  kind: 'order' | 'quote';
+  uid: string;
+  requestId: string;
+  key: string;
+  line: string;
+}
+
+interface Customer {
+  backend: LocalBackend;
+  uid: string;
+  profile: { exists: boolean; data: unknown } | null;
+  quotes: { exists: boolean; data: unknown } | null;
+  stopWatching: (() => void)[];
+}
+
+async function main() {
+  const picture = await sharp({
+    create: { width: 48, height: 36, channels: 3, background: { r: 200, g: 120, b: 40 } },
+  })
+    .jpeg({ quality: 70 })
+    .toBuffer();
+  const server = await startServerProcess();
+  const rssSamples: { at: number; bytes: number }[] = [];
+  const started = Date.now();
+  const sampler = setInterval(
+    () => rssSamples.push({ at: Date.now() - started, bytes: server.rss() }),
+    RSS_EVERY_MS,
+  );
+  rssSamples.push({ at: 0, bytes: server.rss() });
+
+  const admin = backendFor(server);
+  const worker = backendFor(server);
+  await admin.auth.signIn(server.staff.administrator.email, server.staff.administrator.password);
+  await worker.auth.signIn(server.staff.worker.email, server.staff.worker.password);
+  const orderQuery: QuerySpec = { kind: 'collection', collection: Collections.orders };
+  const quoteAdminQuery: QuerySpec = { kind: 'collection', collection: Collections.quoteAdmin };
+  const quoteUserQuery: QuerySpec = { kind: 'collection', collection: Collections.quoteUser };
+  const adminOrders = new LiveResult(admin, orderQuery);
+  const adminQuotes = new LiveResult(admin, quoteAdminQuery);
+  const workerQuotes = new LiveResult(worker, quoteUserQuery);
+  await Promise.all([adminOrders.ready(), adminQuotes.ready(), workerQuotes.ready()]);
+
+  const customers: Customer[] = await Promise.all(
+    Array.from({ length: CUSTOMERS }, async (_, index) => {
+      const backend = backendFor(server);
+      const user = await signUpCustomer(backend, {
+        email: `soak${index}.${Date.now()}@example.com`,
+        password: 'secret-1',
+        phone: `98765${String(index).padStart(5, '0')}`,
+      });
+      const customer: Customer = {
+        backend,
+        uid: user.uid,
+        profile: null,
+        quotes: null,
+        stopWatching: [],
+      };
+      // Like the app's shared customer state: the profile and the quote document stay live.
+      customer.stopWatching.push(
+        backend.documents.watchDocument(
+          profilePath(user.uid),
+          (snapshot) => {
+            customer.profile = { exists: snapshot.exists, data: snapshot.data ?? null };
+          },
+          () => undefined,
+        ),
+        backend.documents.watchDocument(
+          quoteUserPath(user.uid),
+          (snapshot) => {
+            customer.quotes = { exists: snapshot.exists, data: snapshot.data ?? null };
+          },
+          () => undefined,
+        ),
+      );
+      return customer;
+    }),
+  );
+
+  const acknowledged: Acknowledged[] = [];
+  const failures: string[] = [];
+  const latencies: number[] = [];
+  let workerReads = 0;
+  let workerReadFailures = 0;
+  const deadline = Date.now() + SECONDS * 1000;
+  // Every customer's requests get clock readings one second apart, so no two share an id.
+  const firstReading = new Date(2024, 0, 1, 9, 0, 0).getTime();
+
+  const customerLoop = async (customer: Customer, index: number) => {
+    let count = 0;
+    while (Date.now() < deadline) {
+      const item = items[(index + count) % items.length];
+      const request: ItemRequest = {
+        itemKind: item.kind,
+        itemName: item.name,
+        description: `soak request ${count} ~ from customer ${index}`,
+        quantity: item.kind === ItemKind.product ? String(1 + (count % 9)) : '',
+        brands: count % 2 === 0 ? ['Tata', ' Asian Paints ', ''] : [''],
+        pictures: [
+          { bytes: new Blob([picture], { type: 'image/jpeg' }), contentType: 'image/jpeg' },
+        ],
+      };
+      const shared = {
+        uid: customer.uid,
+        name: `Customer ${index}`,
+        address: `${index} Soak Street`,
+        ph: `98765${String(index).padStart(5, '0')}`,
+        setOrder: () => undefined,
+      };
+      const now = new Date(firstReading + count * 1000);
+      const kind = count % 2 === 0 ? 'order' : 'quote';
+      count += 1;
+      const sent = performance.now();
+      try {
+        const placed =
+          kind === 'order'
+            ? await placeDirectOrder(customer.backend, shared, request, { now })
+            : await requestQuote(customer.backend, shared, request, { now });
+        latencies.push(performance.now() - sent);
+        acknowledged.push({
+          kind,
+          uid: customer.uid,
+          requestId: placed.requestId,
+          key: placed.key,
+          line: placed.line,
+        });
+      } catch (error) {
+        failures.push(`${kind} of customer ${index}: ${(error as Error).message}`);
+      }
+      await pause(THINK_MS.min + Math.random() * (THINK_MS.max - THINK_MS.min));
+    }
+  };
+
+  const workerLoop = async () => {
+    while (Date.now() < deadline) {
+      const customer = customers[Math.floor(Math.random() * customers.length)];
+      try {
+        await worker.documents.get(quoteUserPath(customer.uid));
+        workerReads += 1;
+      } catch {
+        workerReadFailures += 1;
+      }
+      await pause(20);
+    }
+  };
+
+  console.log(`Soak: ${CUSTOMERS} customers for ${SECONDS} s against ${server.url} …`);
+  await Promise.all([...customers.map(customerLoop), workerLoop()]);
+  const writesEnded = Date.now() - started;
+
+  // A round trip on each connection: pushes for every earlier commit have arrived after it.
+  const anyQuoteDoc = quoteUserPath(customers[0].uid);
+  await admin.documents.get(profilePath(customers[0].uid));
+  await worker.documents.get(anyQuoteDoc);
+  await Promise.all(
+    customers.map((customer) => customer.backend.documents.get(profilePath(customer.uid))),
+  );
+
+  const storedOrders = await storedResult(admin, orderQuery);
+  const storedQuoteAdmin = await storedResult(admin, quoteAdminQuery);
+  const storedQuoteUser = await storedResult(worker, quoteUserQuery);
+  clearInterval(sampler);
+  rssSamples.push({ at: Date.now() - started, bytes: server.rss() });
+
+  const orders = acknowledged.filter((entry) => entry.kind === 'order');
+  const quotes = acknowledged.filter((entry) => entry.kind === 'quote');
+  const orderIds = storedOrders.map((doc) => doc.id);
+  const quoteAdminIds = storedQuoteAdmin.map((doc) => doc.id);
+  const occurrences = (list: string[], value: string) =>
+    list.filter((entry) => entry === value).length;
+
+  const problems: string[] = [];
+  const profiles = new Map<string, { order_history: string[] }>();
+  const quoteDocs = new Map<string, Record<string, unknown>>();
+  for (const customer of customers) {
+    const profile = await customer.backend.documents.get(profilePath(customer.uid));
+    const quoteDoc = await customer.backend.documents.get(quoteUserPath(customer.uid));
+    profiles.set(customer.uid, profile.data as { order_history: string[] });
+    quoteDocs.set(customer.uid, (quoteDoc.data ?? {}) as Record<string, unknown>);
+    if (!same(customer.profile, { exists: profile.exists, data: profile.data ?? null })) {
+      problems.push(`the live profile of ${customer.uid} differs from the stored one`);
+    }
+    if (!same(customer.quotes, { exists: quoteDoc.exists, data: quoteDoc.data ?? null })) {
+      problems.push(`the live quote document of ${customer.uid} differs from the stored one`);
+    }
+  }
+
+  let ordersFoundOnce = 0;
+  for (const order of orders) {
+    const inOrders = occurrences(orderIds, order.key);
+    const history = profiles.get(order.uid)?.[ProfileFields.orderHistory] ?? [];
+    const inProfile = occurrences(history, order.line);
+    if (inOrders === 1 && inProfile === 1) ordersFoundOnce += 1;
+    else
+      problems.push(`order ${order.key}: ${inOrders}× in "orders", ${inProfile}× in the profile`);
+  }
+  let quotesFoundOnce = 0;
+  for (const quote of quotes) {
+    const inQuoteAdmin = occurrences(quoteAdminIds, quote.key);
+    const field = quoteDocs.get(quote.uid)?.[quote.requestId];
+    const parsed = parseQuoteKey(quote.key);
+    const fieldMatches = same(field, [quote.line]) && parsed?.requestId === quote.requestId;
+    if (inQuoteAdmin === 1 && fieldMatches) quotesFoundOnce += 1;
+    else
+      problems.push(
+        `quote ${quote.key}: ${inQuoteAdmin}× in "quote_admin", request field ${JSON.stringify(field)}`,
+      );
+  }
+  // Nothing may be stored that nobody was told about, unless its request failed in flight.
+  const extraOrders = storedOrders.length - orders.length;
+  const extraQuotes = storedQuoteAdmin.length - quotes.length;
+  if (failures.length === 0 && (extraOrders !== 0 || extraQuotes !== 0)) {
+    problems.push(
+      `unacknowledged documents: ${extraOrders} in "orders", ${extraQuotes} in "quote_admin"`,
+    );
+  }
+  const historyTotal = [...profiles.values()].reduce((sum, p) => sum + p.order_history.length, 0);
+
+  const liveChecks: [string, LiveResult, QueryDocument[]][] = [
+    ['administrator "orders"', adminOrders, storedOrders],
+    ['administrator "quote_admin"', adminQuotes, storedQuoteAdmin],
+    ['worker "quote_user"', workerQuotes, storedQuoteUser],
+  ];
+  for (const [name, live, stored] of liveChecks) {
+    if (!same(live.docs, stored))
+      problems.push(`the live ${name} result differs from the stored state`);
+  }
+
+  console.log('\nRequests');
+  console.log(
+    `  acknowledged: ${acknowledged.length} (${orders.length} direct orders, ${quotes.length} quote requests), ${(acknowledged.length / SECONDS).toFixed(1)}/s`,
+  );
+  console.log(
+    `  failed: ${failures.length}${failures.length ? ` — e.g. ${failures.slice(0, 3).join('; ')}` : ''}`,
+  );
+  console.log(
+    `  upload + batch per request: median ${median(latencies).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms`,
+  );
+  console.log(`  worker reads of quote documents: ${workerReads} (${workerReadFailures} failed)`);
+  console.log('\nStored');
+  console.log(
+    `  "orders": ${storedOrders.length} documents; acknowledged direct orders found exactly once there and in their profile: ${ordersFoundOnce}/${orders.length}`,
+  );
+  console.log(
+    `  "quote_admin": ${storedQuoteAdmin.length} documents; acknowledged quote requests found exactly once there and in their quote document: ${quotesFoundOnce}/${quotes.length}`,
+  );
+  console.log(
+    `  order lines in profiles: ${historyTotal}; quote documents: ${storedQuoteUser.length}`,
+  );
+  console.log('\nLive subscribers (final result against a fresh read)');
+  for (const [name, live, stored] of liveChecks) {
+    console.log(
+      `  ${name}: ${live.updates} results received, final ${same(live.docs, stored) ? 'equals' : 'DIFFERS FROM'} stored (${stored.length} documents), ${live.errors} errors`,
+    );
+  }
+  const liveCustomers =
+    customers.length * 2 -
+    problems.filter(
+      (p) => p.startsWith('the live profile') || p.startsWith('the live quote document'),
+    ).length;
+  console.log(
+    `  customers' own profile and quote document: ${liveCustomers}/${customers.length * 2} equal stored`,
+  );
+  console.log('\nServer memory (RSS)');
+  const afterStart = rssSamples.filter((sample) => sample.at >= 10_000 && sample.at <= writesEnded);
+  console.log(
+    `  samples every ${RSS_EVERY_MS / 1000} s: ${rssSamples.map((s) => mib(s.bytes).replace(' MiB', '')).join(' ')} MiB`,
+  );
+  if (afterStart.length >= 2) {
+    const first = afterStart[0];
+    const last = afterStart[afterStart.length - 1];
+    console.log(
+      `  from ${(first.at / 1000).toFixed(0)} s to ${(last.at / 1000).toFixed(0)} s: ${mib(first.bytes)} → ${mib(last.bytes)} (peak ${mib(Math.max(...rssSamples.map((s) => s.bytes)))})`,
+    );
+  }
+  console.log(
+    `\n${problems.length === 0 ? 'PASS: every acknowledged request is stored exactly once; every live result equals the stored state.' : `FAIL: ${problems.length} problem(s):\n  ${problems.slice(0, 20).join('\n  ')}`}`,
+  );
+
+  for (const live of [adminOrders, adminQuotes, workerQuotes]) live.close();
+  for (const customer of customers) {
+    for (const stop of customer.stopWatching) stop();
+    customer.backend.close();
+  }
+  admin.close();
+  worker.close();
+  await server.stop();
+  process.exitCode = problems.length === 0 ? 0 : 1;
+}
+
+function percentile(values: number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
