@@ -4,22 +4,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState, type ComponentProps } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
+import { ConsoleTabBar, type ConsoleTabItem } from './ConsoleTabBar';
 import { NewMessageList } from './NewMessageList';
 import { NewOrders } from './NewOrders';
 import { QuoteAdmin } from './QuoteAdmin';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const tabs: { key: string; title: string; icon: IconName; testID: string }[] = [
-  { key: 'orders', title: 'New Orders', icon: 'cart', testID: 'tab-orders' },
-  { key: 'quotes', title: 'Quote', icon: 'cash', testID: 'tab-quotes' },
-  { key: 'chats', title: 'Chats', icon: 'chat', testID: 'tab-chats' },
+const tabs: readonly ConsoleTabItem[] = [
+  { key: 'orders', title: 'New Orders', icon: 'cart' },
+  { key: 'quotes', title: 'Quote', icon: 'cash' },
+  { key: 'chats', title: 'Chats', icon: 'chat' },
 ];
 
 export function AdminScreen() {
@@ -79,20 +78,7 @@ export function AdminScreen() {
           );
         })}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: tabs }}
-        onTabPress={({ route }) => setIndex(tabs.findIndex((tab) => tab.key === route.key))}
-        renderIcon={({ route, color }) => (
-          <MaterialCommunityIcons
-            name={tabs.find((tab) => tab.key === route.key)?.icon ?? 'circle'}
-            size={24}
-            color={color}
-          />
-        )}
-        activeColor={theme.colors.primary}
-        style={{ backgroundColor: theme.colors.brandPrimary }}
-        testID="admin-tabs"
-      />
+      <ConsoleTabBar items={tabs} selected={index} onSelect={setIndex} />
     </View>
   );
 }
