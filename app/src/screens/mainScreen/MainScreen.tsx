@@ -104,6 +104,7 @@ export function MainScreen() {
         onTabPress={({ route }) => setCurrentIndex(tabs.indexOf(route))}
         activeColor={theme.colors.primary}
         inactiveColor="#000000"
+        activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
         getTestID={({ route }) => `main-tab-${route.key}`}
         style={styles.bottomBar}
         testID="main-bottom-bar"

@@ -147,7 +147,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
           }
           accessibilityLabel="Description"
           multiline
-          numberOfLines={5}
+          numberOfLines={3}
           testID="order-sheet-description"
         />
         {status !== null ? (

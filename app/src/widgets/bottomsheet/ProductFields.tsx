@@ -47,7 +47,6 @@ export function ProductFields({
               placeholder={`option ${index + 1}`}
               accessibilityLabel={`Brand option ${index + 1}`}
               multiline
-              numberOfLines={5}
               testID={`order-sheet-brand-${index + 1}`}
             />
           ))}
