@@ -77,6 +77,9 @@ export type ServerPush =
 
 export type ServerMessage = ServerResponse | ServerPush;
 
+/** One WebSocket frame from the server: a message, or several made at the same moment. */
+export type ServerFrame = ServerMessage | ServerMessage[];
+
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const STORAGE_FOLDER = 'customer_imgs/';

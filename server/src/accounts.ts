@@ -83,7 +83,7 @@ export class Accounts {
     this.perEmail.check(emailThrottleKey);
     this.perAddress.check(clientAddress);
     const account = this.findByEmail(address);
-    const matches = await verifyPassword(secret, account?.password_hash ?? (await decoyHash));
+    const matches = await verifyPassword(secret, account?.password_hash ?? (await decoyHash()));
     if (!account || !matches) {
       this.perEmail.fail(emailThrottleKey);
       this.perAddress.fail(clientAddress);

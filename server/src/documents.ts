@@ -73,6 +73,7 @@ export class Documents {
   private readonly selectChildren;
   private readonly upsert;
   private readonly remove;
+  private readonly applyAll: (actor: Actor, writes: WireWrite[]) => Change[];
 
   constructor(
     private readonly db: Db,
@@ -85,6 +86,9 @@ export class Documents {
        ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, updated_at = excluded.updated_at`,
     );
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.applyAll = db.transaction((actor: Actor, writes: WireWrite[]) =>
+      this.apply(actor, writes),
+    );
   }
 
   read(path: string): WireFields | null {
@@ -121,34 +125,35 @@ export class Documents {
     if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_BATCH_WRITES) {
       throw invalid(`A write needs 1 to ${MAX_BATCH_WRITES} operations.`);
     }
-    const checked = writes.map(checkWrite);
-    const changes = this.db.transaction(() => {
-      const pending = new Map<string, Change>();
-      for (const write of checked) {
-        const located = locateDocument(write.path);
-        const before = pending.has(located.path)
-          ? pending.get(located.path)!.after
-          : this.read(located.path);
-        const after = this.evaluate(actor, located, write, before);
-        if (after) {
-          const encoded = JSON.stringify(after);
-          if (encoded.length > MAX_DOCUMENT_BYTES) {
-            throw invalid(`The document "${located.path}" would be larger than 1 MiB.`);
-          }
-          this.upsert.run(located.path, located.collection, located.id, encoded, Date.now());
-        } else {
-          this.remove.run(located.path);
-        }
-        pending.set(located.path, { ...located, after });
-      }
-      return [...pending.values()].map(({ path, collection, id, after }) => ({
-        path,
-        collection,
-        id,
-        after,
-      }));
-    })();
+    const changes = this.applyAll(actor, writes.map(checkWrite));
     this.onCommit(changes);
+  }
+
+  private apply(actor: Actor, writes: WireWrite[]): Change[] {
+    const pending = new Map<string, Change>();
+    for (const write of writes) {
+      const located = locateDocument(write.path);
+      const before = pending.has(located.path)
+        ? pending.get(located.path)!.after
+        : this.read(located.path);
+      const after = this.evaluate(actor, located, write, before);
+      if (after) {
+        const encoded = JSON.stringify(after);
+        if (encoded.length > MAX_DOCUMENT_BYTES) {
+          throw invalid(`The document "${located.path}" would be larger than 1 MiB.`);
+        }
+        this.upsert.run(located.path, located.collection, located.id, encoded, Date.now());
+      } else {
+        this.remove.run(located.path);
+      }
+      pending.set(located.path, {
+        path: located.path,
+        collection: located.collection,
+        id: located.id,
+        after,
+      });
+    }
+    return [...pending.values()];
   }
 
   private evaluate(

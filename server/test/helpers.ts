@@ -59,17 +59,21 @@ export class RawClient {
     readonly url: string,
   ) {
     socket.on('message', (raw) => {
-      const message = JSON.parse(raw.toString()) as Message;
-      if (typeof message.id === 'number' && this.waiting.has(message.id)) {
-        this.waiting.get(message.id)!(message);
-        this.waiting.delete(message.id);
-      } else if ('sub' in message || 'signedOut' in message) {
-        this.pushes.push(message as unknown as ServerPush);
-      } else {
-        this.stray.push(message);
-      }
+      const frame = JSON.parse(raw.toString()) as Message | Message[];
+      for (const message of Array.isArray(frame) ? frame : [frame]) this.handle(message);
       for (const watcher of [...this.watchers]) watcher();
     });
+  }
+
+  private handle(message: Message): void {
+    if (typeof message.id === 'number' && this.waiting.has(message.id)) {
+      this.waiting.get(message.id)!(message);
+      this.waiting.delete(message.id);
+    } else if ('sub' in message || 'signedOut' in message) {
+      this.pushes.push(message as unknown as ServerPush);
+    } else {
+      this.stray.push(message);
+    }
   }
 
   static connect(url: string): Promise<RawClient> {

@@ -1,4 +1,10 @@
-import type { ClientRequest, ServerMessage, WireError, WireQuery } from '@tavrine/protocol';
+import type {
+  ClientRequest,
+  ServerFrame,
+  ServerMessage,
+  WireError,
+  WireQuery,
+} from '@tavrine/protocol';
 import { BackendError } from '../port';
 
 export type RequestBody = ClientRequest extends infer R
@@ -208,12 +214,16 @@ export class LocalConnection {
   }
 
   private receive(text: string): void {
-    let message: ServerMessage;
+    let frame: ServerFrame;
     try {
-      message = JSON.parse(text) as ServerMessage;
+      frame = JSON.parse(text) as ServerFrame;
     } catch {
       return;
     }
+    for (const message of Array.isArray(frame) ? frame : [frame]) this.handle(message);
+  }
+
+  private handle(message: ServerMessage): void {
     if ('signedOut' in message) {
       this.onSignedOutElsewhere();
       return;

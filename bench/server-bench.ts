@@ -1,0 +1,336 @@
+// Local backend benchmark: live fan-out latency, write throughput against raw SQLite, and the
+// server's peak memory, measured side by side in one run. Run: npx tsx bench/server-bench.ts
+import Database from 'better-sqlite3';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+
+const SUBSCRIBERS = 1000;
+const SUBSCRIBER_PROCESSES = 4;
+const WRITES_PER_SECOND = 100;
+const FAN_OUT_SECONDS = 10;
+const WRITERS = 8;
+const THROUGHPUT_SECONDS = 5;
+const IN_FLIGHT_PER_WRITER = 16;
+
+const here = fileURLToPath(import.meta.url);
+const repository = resolve(here, '..', '..');
+const now = () => performance.timeOrigin + performance.now();
+
+/** A minimal protocol client: requests by id, pushes handed to a callback. */
+class Client {
+  private nextId = 1;
+  private readonly waiting = new Map<number, (message: Record<string, unknown>) => void>();
+  onPush: (message: Record<string, unknown>, at: number) => void = () => undefined;
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (raw) => {
+      const at = now();
+      const frame = JSON.parse(raw.toString()) as
+        Record<string, unknown> | Record<string, unknown>[];
+      for (const message of Array.isArray(frame) ? frame : [frame]) this.handle(message, at);
+    });
+  }
+
+  private handle(message: Record<string, unknown>, at: number): void {
+    const id = message.id as number | undefined;
+    const resolveRequest = id !== undefined ? this.waiting.get(id) : undefined;
+    if (resolveRequest) {
+      this.waiting.delete(id!);
+      resolveRequest(message);
+    } else {
+      this.onPush(message, at);
+    }
+  }
+
+  static connect(url: string): Promise<Client> {
+    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`);
+    return new Promise((resolveClient, reject) => {
+      socket.once('open', () => resolveClient(new Client(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  async call(op: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+    const id = this.nextId++;
+    const answer = await new Promise<Record<string, unknown>>((resolveAnswer) => {
+      this.waiting.set(id, resolveAnswer);
+      this.socket.send(JSON.stringify({ id, op, ...body }));
+    });
+    if (!answer.ok) throw new Error(JSON.stringify(answer.error));
+    return answer.result as Record<string, unknown>;
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const sleep = (ms: number) => new Promise((resolveSleep) => setTimeout(resolveSleep, ms));
+
+/** Subscriber process: opens its share of live queries and reports arrival times per id. */
+async function runSubscribers(): Promise<void> {
+  const { url, token, count } = JSON.parse(process.argv[3]) as {
+    url: string;
+    token: string;
+    count: number;
+  };
+  const arrivals: Record<string, number[]> = {};
+  const clients: Client[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const client = await Client.connect(url);
+    await client.call('resume', { token });
+    client.onPush = (message, at) => {
+      for (const doc of (message.changed as { id: string }[] | undefined) ?? []) {
+        (arrivals[doc.id] ??= []).push(at);
+      }
+    };
+    await client.call('subscribe', { query: { kind: 'collection', collection: 'orders' } });
+    clients.push(client);
+  }
+  process.send!({ ready: true });
+  process.on('message', (message: { finish?: boolean }) => {
+    if (!message.finish) return;
+    for (const client of clients) client.close();
+    process.send!({ arrivals }, () => process.exit(0));
+  });
+}
+
+function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(repository, 'server', 'src', 'main.ts')],
+    {
+      cwd: join(repository, 'server'),
+      env: { ...process.env, TAVRINE_PORT: '0', TAVRINE_DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolveServer, reject) => {
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const match = /listening on (http:\/\/\S+)/.exec(line);
+      if (match) resolveServer({ child, url: match[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+function peakRssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const match = /VmHWM:\s+(\d+) kB/.exec(status);
+  return match ? Number(match[1]) / 1024 : NaN;
+}
+
+async function fanOut(url: string, adminToken: string) {
+  const workers: ChildProcess[] = [];
+  const ready: Promise<void>[] = [];
+  const per = SUBSCRIBERS / SUBSCRIBER_PROCESSES;
+  for (let index = 0; index < SUBSCRIBER_PROCESSES; index += 1) {
+    const worker = fork(
+      here,
+      ['subscribers', JSON.stringify({ url, token: adminToken, count: per })],
+      {
+        execArgv: ['--import', 'tsx'],
+      },
+    );
+    workers.push(worker);
+    ready.push(
+      new Promise((resolveReady) =>
+        worker.once('message', (message: { ready?: boolean }) => message.ready && resolveReady()),
+      ),
+    );
+  }
+  await Promise.all(ready);
+
+  const writer = await Client.connect(url);
+  const { user } = (await writer.call('signUp', {
+    email: `bench-writer-${Date.now()}@example.com`,
+    password: 'bench-secret',
+  })) as { user: { uid: string } };
+  const acknowledged = new Map<string, { sent: number; acked: number }>();
+  const total = WRITES_PER_SECOND * FAN_OUT_SECONDS;
+  const start = now();
+  const pending: Promise<void>[] = [];
+  for (let index = 0; index < total; index += 1) {
+    const due = start + (index * 1000) / WRITES_PER_SECOND;
+    const wait = due - now();
+    if (wait > 0) await sleep(wait);
+    const id = `${user.uid}~bench ${String(index).padStart(5, '0')}`;
+    const sent = now();
+    pending.push(
+      writer
+        .call('write', { writes: [{ op: 'set', path: `orders/${id}`, data: {} }] })
+        .then(() => void acknowledged.set(id, { sent, acked: now() })),
+    );
+  }
+  await Promise.all(pending);
+  await sleep(500);
+
+  const fromAck: number[] = [];
+  const fromSend: number[] = [];
+  let delivered = 0;
+  await Promise.all(
+    workers.map(
+      (worker) =>
+        new Promise<void>((resolveDone) => {
+          worker.on('message', (message: { arrivals?: Record<string, number[]> }) => {
+            if (!message.arrivals) return;
+            for (const [id, times] of Object.entries(message.arrivals)) {
+              const write = acknowledged.get(id);
+              if (!write) continue;
+              for (const at of times) {
+                fromAck.push(at - write.acked);
+                fromSend.push(at - write.sent);
+                delivered += 1;
+              }
+            }
+            resolveDone();
+          });
+          worker.send({ finish: true });
+        }),
+    ),
+  );
+  writer.close();
+  fromAck.sort((a, b) => a - b);
+  fromSend.sort((a, b) => a - b);
+  return { total, delivered, expected: total * SUBSCRIBERS, fromAck, fromSend };
+}
+
+async function throughput(url: string) {
+  const writers = await Promise.all(
+    Array.from({ length: WRITERS }, async (_, index) => {
+      const client = await Client.connect(url);
+      const email = `bench-${index}-${Date.now()}@example.com`;
+      const { user } = (await client.call('signUp', { email, password: 'bench-secret' })) as {
+        user: { uid: string };
+      };
+      const profile = {
+        address: '',
+        order_history: [],
+        payment_history: [],
+        phno: '1',
+        email,
+        name: '',
+      };
+      await client.call('write', {
+        writes: [{ op: 'set', path: `users/${user.uid}`, data: profile }],
+      });
+      return { client, uid: user.uid };
+    }),
+  );
+  let acknowledgedWrites = 0;
+  const deadline = now() + THROUGHPUT_SECONDS * 1000;
+  const started = now();
+  await Promise.all(
+    writers.flatMap(({ client, uid }) =>
+      Array.from({ length: IN_FLIGHT_PER_WRITER }, async (_, lane) => {
+        for (let index = 0; now() < deadline; index += 1) {
+          const key = `${lane}-${index}`;
+          // Alternately a set (a new order document) and an array union of an order line
+          // from a pool of ten per lane, so the history stays the size a busy customer's has
+          // (160 lines) instead of growing without bound over the run.
+          const write =
+            index % 2 === 0
+              ? { op: 'set', path: `orders/${uid}~${key}`, data: {} }
+              : {
+                  op: 'update',
+                  path: `users/${uid}`,
+                  data: {
+                    order_history: { arrayUnion: [`~${lane}-${index % 20}~Tile fixing~x~0`] },
+                  },
+                };
+          await client.call('write', { writes: [write] });
+          acknowledgedWrites += 1;
+        }
+      }),
+    ),
+  );
+  const seconds = (now() - started) / 1000;
+  for (const { client } of writers) client.close();
+  return acknowledgedWrites / seconds;
+}
+
+function rawSqliteInsertsPerSecond(folder: string): number {
+  const db = new Database(join(folder, 'raw.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.exec('CREATE TABLE t (path TEXT PRIMARY KEY, fields TEXT NOT NULL)');
+  const insert = db.prepare('INSERT INTO t (path, fields) VALUES (?, ?)');
+  const started = now();
+  let count = 0;
+  while (now() - started < 2000) {
+    insert.run(`orders/raw~${count}`, '{}');
+    count += 1;
+  }
+  const rate = count / ((now() - started) / 1000);
+  db.close();
+  return rate;
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavrine-bench-'));
+  const server = await startServer(dataDir);
+  try {
+    const staff = JSON.parse(readFileSync(join(dataDir, 'staff-accounts.json'), 'utf8'));
+    const admin = await Client.connect(server.url);
+    const { token } = (await admin.call('signIn', {
+      email: staff.administrator.email,
+      password: staff.administrator.password,
+    })) as { token: string };
+
+    console.log(
+      `Fan-out: ${SUBSCRIBERS} live subscribers on "orders", ${WRITES_PER_SECOND} adds/s for ${FAN_OUT_SECONDS} s…`,
+    );
+    const idleRss = peakRssMb(server.child.pid!);
+    const live = await fanOut(server.url, token);
+    const fanOutRss = peakRssMb(server.child.pid!);
+    console.log(`Throughput: ${WRITERS} clients, set + array union, ${THROUGHPUT_SECONDS} s…`);
+    const writesPerSecond = await throughput(server.url);
+    const rawPerSecond = rawSqliteInsertsPerSecond(dataDir);
+    const rss = peakRssMb(server.child.pid!);
+    admin.close();
+
+    const ms = (value: number) => `${value.toFixed(2)} ms`;
+    console.log('\nTAVRINE local backend benchmark');
+    console.log(
+      `  live fan-out     delivered ${live.delivered} of ${live.expected} changes (${live.total} writes × ${SUBSCRIBERS} subscribers)`,
+    );
+    console.log(
+      `    ack → delivery   p50 ${ms(percentile(live.fromAck, 50))}   p99 ${ms(percentile(live.fromAck, 99))}   (target p99 ≤ 50 ms)`,
+    );
+    console.log(
+      `    send → delivery  p50 ${ms(percentile(live.fromSend, 50))}   p99 ${ms(percentile(live.fromSend, 99))}`,
+    );
+    console.log(
+      `  writes           ${writesPerSecond.toFixed(0)} acknowledged writes/s (8 clients, set + array union)`,
+    );
+    console.log(
+      `  raw SQLite       ${rawPerSecond.toFixed(0)} autocommit inserts/s (better-sqlite3, same machine, same run)`,
+    );
+    console.log(
+      `    ratio            ${(writesPerSecond / rawPerSecond).toFixed(3)}   (target ≥ 0.2)`,
+    );
+    console.log(
+      `  server peak RSS  ${rss.toFixed(1)} MB   (target ≤ 200 MB; ${idleRss.toFixed(1)} MB after start-up, ${fanOutRss.toFixed(1)} MB after the fan-out)`,
+    );
+  } finally {
+    server.child.kill('SIGTERM');
+    await new Promise((resolveExit) => server.child.once('exit', resolveExit));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === 'subscribers') {
+  await runSubscribers();
+} else {
+  await main();
+}
