@@ -1,5 +1,6 @@
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { MAX_MESSAGE_BYTES, MAX_UPLOAD_BYTES } from '@tavrine/protocol';
 import { Accounts } from './accounts';
@@ -39,6 +40,7 @@ const HEARTBEAT_MS = 30_000;
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const settings = loadSettings(dataDir, {
     adminUid: options.adminUid,
     workerUid: options.workerUid,

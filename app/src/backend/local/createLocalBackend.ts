@@ -94,9 +94,15 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
         announce(null);
         return;
       }
-      const resumed = await send<ResultOf['resume']>({ op: 'resume', token });
-      if (resumed.user) announce(resumed.user);
-      else forget();
+      try {
+        const resumed = await send<ResultOf['resume']>({ op: 'resume', token });
+        if (resumed.user) announce(resumed.user);
+        else forget();
+      } catch (error) {
+        // A dropped connection tries again on the next one; any other answer ends the session.
+        if (error instanceof BackendError && error.code === 'unavailable') throw error;
+        forget();
+      }
     },
     forget,
   );
