@@ -1,0 +1,189 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { BackendError } from '../../backend/port';
+import { copyText } from '../../platform/clipboard';
+import { customer, renderSignedIn, settle } from './testing/staffHarness';
+
+jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
+const copied = jest.mocked(copyText);
+
+const id = '16-05-2021 14:03:27';
+const key = `${customer}~${id}`;
+const history = [
+  `~${id}~Tile fixing~Broken tiles ,~https://p.test/a~https://p.test/b~0`,
+  `~16-05-2021 09:00:00~Painting~Other order ,~0`,
+  `~${id}~Wall painting~Two rooms ,~0`,
+];
+const stored = {
+  [`orders/${key}`]: {},
+  [`users/${customer}`]: {
+    name: 'Asha',
+    address: 'MG Road',
+    phno: '9876543210',
+    order_history: history,
+  },
+};
+
+async function openOrder(
+  docs: typeof stored = stored,
+  prepare?: Parameters<typeof renderSignedIn>[2],
+) {
+  const backend = await renderSignedIn('admin', docs, prepare);
+  await settle();
+  await fireEvent.press(screen.getByTestId('orders-row-0'));
+  await settle();
+  return backend;
+}
+
+beforeEach(() => copied.mockReset().mockResolvedValue(true));
+
+// The navigator listens for the hardware back button; the test presses it by calling them.
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const backListeners: BackListener[] = [];
+jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+  backListeners.push(listener);
+  return {
+    remove: () => {
+      backListeners.splice(backListeners.indexOf(listener), 1);
+    },
+  };
+});
+function pressSystemBack() {
+  const event = {} as Parameters<BackListener>[0];
+  for (const listener of [...backListeners].reverse()) if (listener(event)) return;
+}
+
+describe('order details', () => {
+  it("shows the customer and the order's lines, the later line on top", async () => {
+    await openOrder();
+    expect(screen.getByTestId('contact-name')).toHaveTextContent('Asha');
+    expect(screen.getByTestId('contact-address')).toHaveTextContent('MG Road');
+    expect(screen.getByTestId('contact-phone')).toHaveTextContent('9876543210');
+    const rows = screen.getAllByTestId(/^order-line-\d$/);
+    expect(rows.map((row) => row.props.testID)).toEqual(['order-line-1', 'order-line-0']);
+    expect(screen.getByTestId('order-line-0-count').props.children).toBe('  2 images');
+    expect(screen.getByTestId('order-line-1-count').props.children).toBe('  0 images');
+    expect(screen.queryByText('Other order ,')).toBeNull();
+    expect(screen.getByTestId('accept-order')).toBeOnTheScreen();
+  });
+
+  it('copies in stored order and says so only once the clipboard took the text', async () => {
+    await openOrder();
+    await fireEvent.press(screen.getByTestId('copy-all'));
+    expect(copied).toHaveBeenLastCalledWith(
+      '*Asha\n*MG Road\n*9876543210\n-------\n*Tile fixing\n*Broken tiles ,\n-------\n*Wall painting\n*Two rooms ,',
+    );
+    expect(screen.getByText('Copied!!!!')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('order-line-1-copy'));
+    expect(copied).toHaveBeenLastCalledWith(
+      '*Asha\n*MG Road\n*9876543210\n*Wall painting\n*Two rooms ,',
+    );
+  });
+
+  it('shows no snack bar when the clipboard refused the text', async () => {
+    copied.mockResolvedValue(false);
+    await openOrder();
+    await fireEvent.press(screen.getByTestId('copy-all'));
+    expect(screen.queryByText('Copied!!!!')).toBeNull();
+  });
+
+  it('opens a picture full-screen and reads the profile again on return', async () => {
+    const backend = await openOrder();
+    const reads = () => backend.calls.filter((call) => call.op === 'get').length;
+    expect(reads()).toBe(1);
+    await fireEvent.press(screen.getByTestId('picture-1'));
+    await settle();
+    expect(screen.getByTestId('image-full').props.source).toEqual([{ uri: 'https://p.test/b' }]);
+    await act(() => {
+      backend.docs.set(`users/${customer}`, { ...stored[`users/${customer}`], name: 'Asha K' });
+    });
+    await act(() => pressSystemBack());
+    await settle();
+    expect(screen.queryByTestId('screen-ImageFull')).toBeNull();
+    expect(reads()).toBe(2);
+    expect(screen.getByTestId('contact-name')).toHaveTextContent('Asha K');
+  });
+
+  it('accepts once when pressed twice: one batch, the page closes, the order moves', async () => {
+    const backend = await openOrder();
+    const release = holdBatches(backend);
+    await fireEvent.press(screen.getByTestId('accept-order'));
+    await fireEvent.press(screen.getByTestId('accept-order'));
+    await act(async () => release());
+    await settle();
+    expect(backend.calls.filter((call) => call.op === 'batch')).toHaveLength(1);
+    expect(screen.queryByTestId('screen-OrderDetails')).toBeNull();
+    expect(screen.getByTestId('screen-AdminScreen')).toBeOnTheScreen();
+    expect(backend.docs.get(`onprocess/${key}`)).toEqual({});
+    expect(backend.docs.has(`orders/${key}`)).toBe(false);
+    expect(backend.docs.get(`users/${customer}`)?.order_history).toEqual(history);
+    expect(screen.queryAllByTestId(/^orders-row-\d+$/)).toHaveLength(0);
+  });
+
+  it('keeps the page and the order when the acceptance fails, and lets it be retried', async () => {
+    let refuse = true;
+    const backend = await openOrder(stored, (fake) =>
+      fake.failWhen((call) =>
+        refuse && call.op === 'batch' ? new BackendError('unavailable', 'Offline.') : undefined,
+      ),
+    );
+    await fireEvent.press(screen.getByTestId('accept-order'));
+    await settle();
+    expect(screen.getByTestId('screen-OrderDetails')).toBeOnTheScreen();
+    expect(screen.getByText('Offline.')).toBeOnTheScreen();
+    expect(backend.docs.has(`orders/${key}`)).toBe(true);
+    expect(backend.docs.has(`onprocess/${key}`)).toBe(false);
+
+    refuse = false;
+    await fireEvent.press(screen.getByTestId('accept-order'));
+    await settle();
+    expect(screen.queryByTestId('screen-OrderDetails')).toBeNull();
+    expect(backend.docs.has(`onprocess/${key}`)).toBe(true);
+  });
+
+  it.each([
+    {
+      case: 'a failed read',
+      docs: stored,
+      fail: true,
+      shows: 'Something went wrong!!',
+      accept: false,
+    },
+    {
+      case: 'a missing profile',
+      docs: { [`orders/${key}`]: {} },
+      fail: false,
+      shows: 'The customer of this order has no profile stored.',
+      accept: true,
+    },
+    {
+      case: 'a key that is not an order key',
+      docs: { [`orders/${customer}`]: {} },
+      fail: false,
+      shows: 'This is not an order key.',
+      accept: false,
+    },
+  ] as const)('shows a clear message for $case', async ({ docs, fail, shows, accept }) => {
+    await openOrder(docs as typeof stored, (fake) =>
+      fake.failWhen((call) =>
+        fail && call.op === 'get' ? new BackendError('unavailable', 'Offline.') : undefined,
+      ),
+    );
+    expect(screen.getByText(shows)).toBeOnTheScreen();
+    expect(screen.queryByTestId('copy-all')).toBeNull();
+    expect(screen.queryByTestId('accept-order') !== null).toBe(accept);
+  });
+});
+
+/** Holds the fake's batches until released, so a second press lands while the first runs. */
+function holdBatches(backend: Awaited<ReturnType<typeof renderSignedIn>>) {
+  const batch = backend.documents.batch;
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  backend.documents.batch = async (writes) => {
+    await gate;
+    return batch(writes);
+  };
+  return release;
+}

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackendError, type DocumentData } from '../../backend/port';
+import { customer, renderSignedIn, settle } from '../admin/testing/staffHarness';
+
+jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+
+const key = `${customer}~16-05-2021~14:03:27`;
+const id = '16-05-2021 14:03:27';
+const line = `~${id}~Tile fixing~Broken tiles ,`;
+const quoteDocument = { name: 'Asha', address: 'MG Road', phone_number: '98', [id]: [line] };
+
+async function openKey(
+  typed: string,
+  document: DocumentData = quoteDocument,
+  prepare?: Parameters<typeof renderSignedIn>[2],
+) {
+  const backend = await renderSignedIn('worker', { [`quote_user/${customer}`]: document }, prepare);
+  await fireEvent.changeText(screen.getByTestId('quote-key'), typed);
+  await fireEvent.press(screen.getByTestId('proceed'));
+  await settle();
+  return backend;
+}
+
+const stored = (backend: Awaited<ReturnType<typeof openKey>>) =>
+  backend.docs.get(`quote_user/${customer}`)?.[id];
+
+afterEach(() => jest.useRealTimers());
+
+describe('worker quote entry', () => {
+  it('reports success only after the amount is stored, then closes once, a second later', async () => {
+    const backend = await openKey(key);
+    expect(screen.getByText('Quote Request')).toBeOnTheScreen();
+    expect(screen.getByText('Tile fixing')).toBeOnTheScreen();
+    jest.useFakeTimers();
+    const release = backend.holdUpdates();
+    await fireEvent.changeText(screen.getByTestId('quote-amount'), ' 2500 ');
+    await fireEvent.press(screen.getByTestId('confirm-quote'));
+    await fireEvent.press(screen.getByTestId('confirm-quote'));
+    expect(screen.queryByText('Quote Amount placed Successfully!!!!')).toBeNull();
+
+    await act(async () => release());
+    expect(screen.getByText('Quote Amount placed Successfully!!!!')).toBeOnTheScreen();
+    expect(stored(backend)).toEqual([line, ' 2500 ']);
+    expect(backend.calls.filter((call) => call.op === 'update')).toHaveLength(1);
+    expect(screen.getByTestId('screen-QDetails')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('screen-QDetails')).toBeNull();
+    // The console keeps the key, so the same request can be opened again.
+    expect(screen.getByTestId('quote-key').props.value).toBe(key);
+  });
+
+  it('keeps the page and the amount when the update fails, with a message instead of success', async () => {
+    const backend = await openKey(key, quoteDocument, (fake) =>
+      fake.failWhen((call) =>
+        call.op === 'update' ? new BackendError('unavailable', 'Offline.') : undefined,
+      ),
+    );
+    await fireEvent.changeText(screen.getByTestId('quote-amount'), '1500');
+    await fireEvent.press(screen.getByTestId('confirm-quote'));
+    await settle();
+    expect(screen.getByText('Offline.')).toBeOnTheScreen();
+    expect(screen.queryByText('Quote Amount placed Successfully!!!!')).toBeNull();
+    expect(screen.getByTestId('screen-QDetails')).toBeOnTheScreen();
+    expect(screen.getByTestId('quote-amount').props.value).toBe('1500');
+    expect(stored(backend)).toEqual([line]);
+  });
+
+  it.each([
+    { case: 'an empty key', typed: '', shows: 'This is not a quote key.' },
+    { case: 'an order key', typed: `${customer}~${id}`, shows: 'This is not a quote key.' },
+    {
+      case: 'a key with blanks around it, passed on untrimmed',
+      typed: ` ${key} `,
+      shows: 'No quote request is stored for this customer.',
+    },
+    {
+      case: 'a key naming no request',
+      typed: `${customer}~17-05-2021~10:00:00`,
+      shows: 'No quote request is stored under this key.',
+    },
+  ])('shows a clear message and no amount field for $case', async ({ typed, shows }) => {
+    const backend = await openKey(typed);
+    expect(screen.getByText(new RegExp(`^${shows.replace('.', '\\.')}`))).toBeOnTheScreen();
+    expect(screen.queryByTestId('confirm-quote')).toBeNull();
+    expect(backend.calls.some((call) => call.op === 'update')).toBe(false);
+  });
+
+  it('reads the untrimmed key: the blanks stay in the document id', async () => {
+    const backend = await openKey(` ${key}`);
+    expect(backend.calls).toContainEqual({ op: 'get', path: `quote_user/ ${customer}` });
+  });
+});
