@@ -16,10 +16,9 @@ describe('ImageSlideShow', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('starts on slide 1, moves on every 3 s and wraps from the last slide to the first', async () => {
+  it('starts on slide 1 and moves on to slide 2 after 3 s', async () => {
     await render(<ImageSlideShow slides={homeSlides} />);
     expect(shownCaption()).toBe('Civil Products');
-
     await act(async () => {
       jest.advanceTimersByTime(ADVANCE_INTERVAL_MS - 1);
     });
@@ -29,13 +28,20 @@ describe('ImageSlideShow', () => {
       jest.advanceTimersByTime(1 + 1000);
     });
     expect(shownCaption()).toBe('Plumbing Works');
+  });
 
-    for (let step = 2; step < homeSlides.length - 1; step++) await waitOneInterval();
-    expect(shownCaption()).toBe('Waterproofing Works');
-    await waitOneInterval();
-    expect(shownCaption()).toBe('Civil Works');
-    await waitOneInterval();
-    expect(shownCaption()).toBe('Civil Products');
+  it('wraps from the last slide to the first and goes on', async () => {
+    await render(<ImageSlideShow slides={homeSlides.slice(-3)} />);
+    expect(shownCaption()).toBe('Sump Cleaning');
+    await act(async () => {
+      jest.advanceTimersByTime(ADVANCE_INTERVAL_MS + 1000);
+    });
+    const shown = [shownCaption()];
+    for (let step = 0; step < 2; step++) {
+      await waitOneInterval();
+      shown.push(shownCaption());
+    }
+    expect(shown).toEqual(['Waterproofing Works', 'Appliance Repair', 'Sump Cleaning']);
   });
 
   it.each([

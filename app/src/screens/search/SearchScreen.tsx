@@ -1,6 +1,7 @@
 // Search over the built-in catalogue while typing; a result opens the order sheet with the
 // kind digit and the name exactly as stored.
-import { useCallback, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
@@ -9,7 +10,10 @@ import { entryKind, entryName, showList, type SearchEntry } from '../../data/sea
 import { useServicedetails } from '../../models/useServicedetails';
 import type { ScreenProps } from '../../navigation/routes';
 import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';
+import { grey } from '../../theme';
 import { SearchResultRow } from './SearchResultRow';
+
+const FOCUS_AGAIN_AFTER_MS = 300;
 
 export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'>) {
   const records = useServicedetails().getserviceprodmodel();
@@ -27,6 +31,17 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
     [openOrderSheet],
   );
   const markSize = 0.15 * window.width;
+  const field = useRef<TextInput>(null);
+  // On the web, hiding the customer's tab pages below dismisses the keyboard shortly after this
+  // screen mounts; asking for the focus again once that has settled keeps the field focused.
+  useFocusEffect(
+    useCallback(() => {
+      const timers = [0, FOCUS_AGAIN_AFTER_MS].map((delay) =>
+        setTimeout(() => field.current?.focus(), delay),
+      );
+      return () => timers.forEach(clearTimeout);
+    }, []),
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="search-screen">
@@ -39,8 +54,10 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
           testID="search-back"
         />
         <TextInput
+          ref={field}
           style={styles.field}
           placeholder="Search for services/product"
+          placeholderTextColor={grey[600]}
           accessibilityLabel="Search for services/product"
           autoFocus
           autoCapitalize="characters"
@@ -76,6 +93,13 @@ const styles = StyleSheet.create({
     elevation: 4,
     boxShadow: '0px 2px 4px 0px rgba(0, 0, 0, 0.15)',
   },
-  field: { flex: 1, fontSize: 18, height: 56, paddingRight: 16, outlineWidth: 0 },
+  field: {
+    flex: 1,
+    fontSize: 18,
+    height: 56,
+    paddingRight: 16,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
   results: { padding: 25 },
 });

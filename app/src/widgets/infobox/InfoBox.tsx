@@ -4,10 +4,8 @@ import { imageSource } from '../../assets/images';
 
 const INFO_PICTURE = 'assets/images/info.png';
 
-function aspectRatioOf(source: ReturnType<typeof imageSource>): number {
-  const resolved = source === undefined ? null : Image.resolveAssetSource(source);
-  return resolved?.width && resolved.height ? resolved.width / resolved.height : 1000 / 440;
-}
+// The drawn picture is 1000 × 440; "contain" keeps it undistorted should that ever change.
+const INFO_ASPECT_RATIO = 1000 / 440;
 
 export function InfoBox() {
   const source = imageSource(INFO_PICTURE);
@@ -16,7 +14,7 @@ export function InfoBox() {
       {source ? (
         <Image
           source={source}
-          style={[styles.picture, { aspectRatio: aspectRatioOf(source) }]}
+          style={styles.picture}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
@@ -26,6 +24,6 @@ export function InfoBox() {
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 6, marginVertical: 6 },
-  picture: { width: '100%', height: undefined, borderRadius: 6 },
+  box: { marginHorizontal: 6, marginVertical: 6, aspectRatio: INFO_ASPECT_RATIO },
+  picture: { width: '100%', height: '100%', borderRadius: 6 },
 });
