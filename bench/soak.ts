@@ -3,7 +3,9 @@
 // watches "orders" and "quote_admin" and the worker watches and reads quote documents. Then
 // every acknowledged request is looked up, every live result is compared with a fresh read,
 // and the server's memory samples are printed. Prints figures; asserts nothing.
-//   npx tsx bench/soak.ts [seconds]
+//   npx tsx bench/soak.ts [seconds] [server heap cap in MiB]
+// A heap cap tells a leak from a heap that merely grows because it may: with a leak the
+// capped server runs out of memory; without one its resident memory stays level.
 import sharp from 'sharp';
 import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../app/src/backend/local/createLocalBackend';
@@ -22,6 +24,7 @@ import { startServerProcess, type ServerProcess } from './support/serverProcess'
 
 const CUSTOMERS = 50;
 const SECONDS = Number(process.argv[2] ?? 60);
+const HEAP_CAP_MIB = process.argv[3] ? Number(process.argv[3]) : null;
 const THINK_MS = { min: 100, max: 400 };
 const RSS_EVERY_MS = 2_000;
 
@@ -105,7 +108,9 @@ async function main() {
   })
     .jpeg({ quality: 70 })
     .toBuffer();
-  const server = await startServerProcess();
+  const server = await startServerProcess({
+    nodeArguments: HEAP_CAP_MIB ? [`--max-old-space-size=${HEAP_CAP_MIB}`] : [],
+  });
   const rssSamples: { at: number; bytes: number }[] = [];
   const started = Date.now();
   const sampler = setInterval(
@@ -229,7 +234,9 @@ async function main() {
     }
   };
 
-  console.log(`Soak: ${CUSTOMERS} customers for ${SECONDS} s against ${server.url} …`);
+  console.log(
+    `Soak: ${CUSTOMERS} customers for ${SECONDS} s against ${server.url}${HEAP_CAP_MIB ? ` (server heap capped at ${HEAP_CAP_MIB} MiB)` : ''} …`,
+  );
   await Promise.all([...customers.map(customerLoop), workerLoop()]);
   const writesEnded = Date.now() - started;
 

@@ -24,15 +24,26 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
+export interface ServerProcessOptions {
+  webDir?: string;
+  /** Extra options for Node itself, e.g. a heap cap. */
+  nodeArguments?: string[];
+}
+
 export async function startServerProcess(
-  options: { webDir?: string } = {},
+  options: ServerProcessOptions = {},
 ): Promise<ServerProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrine-bench-'));
   const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
   // The loader runs inside the server's own process, so its pid is the server's.
   const child = spawn(
     process.execPath,
-    ['--import', tsxLoader, join(repository, 'server', 'src', 'main.ts')],
+    [
+      ...(options.nodeArguments ?? []),
+      '--import',
+      tsxLoader,
+      join(repository, 'server', 'src', 'main.ts'),
+    ],
     {
       cwd: repository,
       env: {
