@@ -61,6 +61,12 @@ async function signInAdministrator(browser: Browser): Promise<Page> {
   return page;
 }
 
+async function openPaymentHistory(page: Page) {
+  await page.getByTestId('main-tab-orders').click();
+  await page.getByTestId('main-payment-history').click();
+  await expect(page.getByText('Payment History')).toBeVisible();
+}
+
 const threadRows = (page: Page) => page.getByText(/^User \d+$/);
 
 test.describe('support chat and card payment', () => {
@@ -73,7 +79,7 @@ test.describe('support chat and card payment', () => {
     const admin = await signInAdministrator(browser);
     await expect(threadRows(admin)).toHaveCount(0);
 
-    await page.goto('/chatfromcustomer');
+    await page.getByTestId('main-chat').click();
     await expect(page.getByText('Customer Support')).toBeVisible();
     await expect.poll(() => storedDocument(`messages/${uid}`)).toEqual({});
     await expect(threadRows(admin)).toHaveCount(0);
@@ -95,8 +101,8 @@ test.describe('support chat and card payment', () => {
     await expect(admin.getByTestId('message-own')).toHaveText(['Hi, how can we help?']);
 
     await expect(page.getByTestId('message-other')).toHaveText(['Hi, how can we help?']);
-    const reply = await page.getByTestId('message-other').boundingBox();
-    const mine = await own.boundingBox();
+    const reply = await page.getByText('Hi, how can we help?').boundingBox();
+    const mine = await own.getByText('hello').boundingBox();
     expect(reply!.x).toBeLessThan(mine!.x);
     expect(reply!.y).toBeGreaterThan(mine!.y);
     await page.screenshot({ path: test.info().outputPath('customer-chat.png') });
@@ -111,23 +117,26 @@ test.describe('support chat and card payment', () => {
     page,
   }) => {
     await signUpCustomer(page);
-    await page.goto('/Payment-History');
-    await expect(page.getByText('Payment History')).toBeVisible();
+    await openPaymentHistory(page);
     await expect(page.getByTestId('payment-line')).toHaveCount(0);
 
     await page.getByTestId('payment-history-pay').click();
     await expect(page.getByText('Enter the amount to pay')).toBeVisible();
     await page.getByLabel('Amount to pay in rupees').fill('12.5');
     await page.getByTestId('amount-pay').click();
-    await expect(page.getByText('TEST PAYMENT')).toBeVisible();
+    await expect(page.getByText('TEST PAYMENT', { exact: true })).toBeVisible();
     await expect(page.getByTestId('test-checkout-amount')).toHaveText('₹12.50');
     await page.screenshot({ path: test.info().outputPath('test-checkout.png') });
     await page.getByTestId('test-checkout-success').click();
     await expect(page.getByText('Payment was Successfully!!!!')).toBeVisible();
-    await expect(page.getByText('TEST PAYMENT')).toHaveCount(0);
+    await expect(page.getByText('TEST PAYMENT', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('payment-record-saving')).toHaveCount(0);
 
-    await page.goto('/Payment-History');
+    // The history is read once when it opens: the payment shows after opening it again.
+    await page.getByTestId('amount-cancel').click();
+    await expect(page.getByTestId('payment-line')).toHaveCount(0);
+    await page.getByLabel('Back').click();
+    await openPaymentHistory(page);
     await expect(page.getByTestId('payment-line')).toHaveText([
       /^Rs\.12\.5 paid on \d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/,
     ]);
