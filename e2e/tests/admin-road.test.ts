@@ -1,0 +1,235 @@
+// The road of a request across three people signed in at once against one server: a customer
+// asks for a quote with a picture, the administrator reads, copies and accepts it, the worker
+// enters the amount, the customer orders it and the administrator accepts the order. Also a
+// direct order from "B U Y" to accepted.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
+import { expect, signInScreen, test } from './fixtures';
+import { serverEnvironment, serverUrl, staffAccounts } from './server';
+
+function readStore<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(join(process.env[serverEnvironment.dataDir]!, 'tavrine.sqlite'), {
+    readonly: true,
+  });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+const storedIds = (collection: string, prefix: string) =>
+  readStore((db) =>
+    (
+      db
+        .prepare('SELECT id FROM documents WHERE parent = ? AND substr(id, 1, ?) = ? ORDER BY id')
+        .all(collection, prefix.length, prefix) as { id: string }[]
+    ).map((row) => row.id),
+  );
+
+const storedFields = (path: string) =>
+  readStore((db) => {
+    const row = db.prepare('SELECT fields FROM documents WHERE path = ?').get(path) as
+      { fields: string } | undefined;
+    return row === undefined ? undefined : (JSON.parse(row.fields) as Record<string, unknown>);
+  });
+
+const uidOf = (email: string) =>
+  readStore(
+    (db) => (db.prepare('SELECT uid FROM accounts WHERE email = ?').get(email) as { uid: string }).uid,
+  );
+
+async function signedIn(browser: Browser, email: string, password: string) {
+  const context = await browser.newContext({
+    baseURL: serverUrl(),
+    viewport: { width: 412, height: 860 },
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await signInScreen(page).signIn(email, password);
+  return { context, page };
+}
+
+async function newCustomer(browser: Browser, label: string) {
+  const context: BrowserContext = await browser.newContext({
+    baseURL: serverUrl(),
+    viewport: { width: 412, height: 860 },
+  });
+  const page = await context.newPage();
+  const email = `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tavrine.test`;
+  await page.goto('/');
+  const form = signInScreen(page);
+  await form.switchMode.click();
+  await form.phone.fill('9876543210');
+  await form.email.fill(email);
+  await form.password.fill('secret123');
+  await form.submit.click();
+  await expect(page.getByTestId('main-title')).toHaveText('TAVRINE');
+  await page.getByTestId('main-tab-account').click();
+  await page.getByTestId('profile-edit').click();
+  await page.getByTestId('edit-name').fill('Asha Rao');
+  await page.getByTestId('edit-address').fill('12 MG Road, Pune');
+  await page.getByTestId('edit-save').click();
+  await expect(page.getByTestId('profile-name')).toHaveText('Asha Rao');
+  return { context, page, uid: uidOf(email) };
+}
+
+/** Opens the order request sheet for the first painting service. */
+async function openPaintingSheet(page: Page) {
+  await page.getByTestId('main-tab-home').click();
+  await page.getByTestId('home-services').click();
+  await page.getByTestId('category-card-painting').click();
+  await page
+    .getByTestId(/^service-button-/)
+    .first()
+    .click();
+  await expect(page.getByTestId('order-sheet-title')).toHaveText('Patch painting');
+}
+
+async function backToMainScreen(page: Page) {
+  while (!(await page.getByTestId('screen-MainScreen').isVisible())) await page.goBack();
+}
+
+async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
+  const path = testInfo.outputPath(name);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** The console row of a document, found by the subtitle it shows. */
+const consoleRow = (page: Page, tab: 'orders' | 'quotes', subtitle: string) =>
+  page
+    .getByTestId(`admin-tab-${tab}`)
+    .getByTestId(new RegExp(`^${tab}-row-\\d+$`))
+    .filter({ hasText: subtitle });
+
+test.describe('administration and the quote worker', () => {
+  test('one quote request from the customer to an accepted order, three people at once', async ({
+    browser,
+  }, testInfo) => {
+    const staff = staffAccounts();
+    const admin = await signedIn(browser, staff.administrator.email, staff.administrator.password);
+    const worker = await signedIn(browser, staff.worker.email, staff.worker.password);
+    await expect(admin.page.getByTestId('screen-AdminScreen')).toBeVisible();
+    await expect(worker.page.getByTestId('screen-QuoteEnter')).toBeVisible();
+    const customer = await newCustomer(browser, 'road');
+
+    // 1-2: the customer asks for a quote with one picture.
+    await openPaintingSheet(customer.page);
+    const picture = await sharp({
+      create: { width: 900, height: 600, channels: 3, background: '#b0513a' },
+    })
+      .png()
+      .toBuffer();
+    const chooser = customer.page.waitForEvent('filechooser');
+    await customer.page.getByTestId('order-sheet-add-picture').click();
+    await (await chooser).setFiles({ name: 'wall.png', mimeType: 'image/png', buffer: picture });
+    await customer.page.getByTestId('order-sheet-description').fill('Damp patch near the window');
+    await customer.page.getByTestId('order-sheet-quote').click();
+    await expect(customer.page.getByTestId('order-sheet-title')).toHaveCount(0);
+    const [quoteKey] = storedIds('quote_admin', customer.uid);
+    const [, date, time] = quoteKey.split('~');
+
+    // 3: listed live for the administrator; details, "Copy ID" and "Accept".
+    await admin.page.getByTestId('tab-quotes').click();
+    const quoteRow = consoleRow(admin.page, 'quotes', `${date} ${time}`);
+    await expect(quoteRow).toHaveCount(1);
+    await expect(quoteRow).toContainText(/Quote Order \d+/);
+    await keepScreenshot(admin.page, testInfo, 'console-quotes.png');
+    await quoteRow.click();
+    await expect(admin.page.getByTestId('contact-name')).toHaveText('Asha Rao');
+    await expect(admin.page.getByTestId('contact-address')).toHaveText('12 MG Road, Pune');
+    await expect(admin.page.getByTestId('quote-line')).toContainText('Patch painting');
+    await expect(admin.page.getByTestId('quote-line-count')).toHaveText('  1 images');
+    await expect(admin.page.getByTestId('picture-0').locator('img')).toHaveCount(1);
+    await keepScreenshot(admin.page, testInfo, 'quote-details.png');
+    await admin.page.getByTestId('copy-id').click();
+    await expect(admin.page.getByText('Copied!!!!')).toBeVisible();
+    const copiedKey = await admin.page.evaluate(() => navigator.clipboard.readText());
+    expect(copiedKey).toBe(quoteKey);
+    await admin.page.getByTestId('accept-quote').click();
+    await expect(admin.page.getByTestId('screen-AdminScreen')).toBeVisible();
+    await expect(quoteRow).toHaveCount(0);
+    expect(storedIds('quote_admin', customer.uid)).toEqual([]);
+
+    // The customer watches the quotes tab while the worker quotes.
+    await backToMainScreen(customer.page);
+    await customer.page.getByTestId('main-tab-quote').click();
+    const quote = customer.page.getByTestId('quote-entry');
+    await expect(quote.getByTestId('quote-price')).toHaveText('**Quotation will be made soon**');
+
+    // 4: the worker pastes the key and enters 2500.
+    await worker.page.getByTestId('quote-key').fill(copiedKey);
+    await worker.page.getByTestId('proceed').click();
+    await expect(worker.page.getByTestId('contact-name')).toHaveText('Asha Rao');
+    await expect(worker.page.getByTestId('quote-line')).toContainText('Damp patch near the window');
+    await worker.page.getByTestId('quote-amount').fill('2500');
+    await keepScreenshot(worker.page, testInfo, 'quote-entry.png');
+    await worker.page.getByTestId('confirm-quote').click();
+    await expect(worker.page.getByText('Quote Amount placed Successfully!!!!')).toBeVisible();
+    await expect(worker.page.getByTestId('screen-QDetails')).toHaveCount(0);
+    await expect(worker.page.getByTestId('quote-key')).toHaveValue(copiedKey);
+
+    // 5: the estimated cost arrives live; the customer orders it.
+    await expect(quote.getByTestId('quote-price')).toHaveText('Estimated Cost : Rs.2500');
+    await quote.getByTestId('quote-place-order').click();
+    const orderKey = `${customer.uid}~${date} ${time}`;
+    await expect.poll(() => storedIds('orders', customer.uid)).toEqual([orderKey]);
+
+    // 6: listed as a new order; details, the picture full-screen, "Accept Order".
+    await admin.page.getByTestId('tab-orders').click();
+    const orderRow = consoleRow(admin.page, 'orders', `${date} ${time}`);
+    await expect(orderRow).toHaveCount(1);
+    await expect(orderRow).toContainText(/Order \d+/);
+    await orderRow.click();
+    await expect(admin.page.getByTestId('contact-phone')).toHaveText('9876543210');
+    const line = admin.page.getByTestId('order-line-0');
+    await expect(line).toContainText('Patch painting');
+    await expect(line.getByTestId('order-line-0-count')).toHaveText('  1 images');
+    await keepScreenshot(admin.page, testInfo, 'order-details.png');
+    await line.getByTestId('picture-0').click();
+    await expect(admin.page.getByTestId('screen-ImageFull')).toBeVisible();
+    await expect(admin.page.getByTestId('image-full').locator('img')).toHaveCount(1);
+    await keepScreenshot(admin.page, testInfo, 'image-full.png');
+    await admin.page.goBack();
+    await expect(admin.page.getByTestId('order-line-0')).toBeVisible();
+    await admin.page.getByTestId('accept-order').click();
+    await expect(admin.page.getByTestId('screen-AdminScreen')).toBeVisible();
+    await expect(orderRow).toHaveCount(0);
+    expect(storedIds('orders', customer.uid)).toEqual([]);
+    expect(storedIds('onprocess', customer.uid)).toEqual([orderKey]);
+    expect(storedFields(`onprocess/${orderKey}`)).toEqual({});
+
+    for (const context of [admin.context, worker.context, customer.context]) await context.close();
+  });
+
+  test('a direct order: "B U Y", listed for the administrator, accepted', async ({ browser }) => {
+    const staff = staffAccounts();
+    const admin = await signedIn(browser, staff.administrator.email, staff.administrator.password);
+    await expect(admin.page.getByTestId('screen-AdminScreen')).toBeVisible();
+    const customer = await newCustomer(browser, 'direct');
+
+    await openPaintingSheet(customer.page);
+    await customer.page.getByTestId('order-sheet-description').fill('Front door');
+    await customer.page.getByTestId('order-sheet-buy').click();
+    await expect(customer.page.getByTestId('order-sheet-title')).toHaveCount(0);
+    const [orderKey] = storedIds('orders', customer.uid);
+    const requestId = orderKey.split('~')[1];
+
+    const row = consoleRow(admin.page, 'orders', requestId);
+    await expect(row).toHaveCount(1);
+    await row.getByTestId(/-open$/).click();
+    await expect(admin.page.getByTestId('order-line-0')).toContainText('Front door');
+    await expect(admin.page.getByTestId('order-line-0-count')).toHaveText('  0 images');
+    await admin.page.getByTestId('accept-order').click();
+    await expect(admin.page.getByTestId('screen-AdminScreen')).toBeVisible();
+    await expect(row).toHaveCount(0);
+    expect(storedIds('onprocess', customer.uid)).toEqual([orderKey]);
+    expect(storedIds('orders', customer.uid)).toEqual([]);
+
+    for (const context of [admin.context, customer.context]) await context.close();
+  });
+});
