@@ -13,6 +13,7 @@ import type { Actor } from './rules';
 import { loadSettings, seedStaffAccounts } from './settings';
 import { ClientConnection } from './socket';
 import { readWebFile } from './staticFiles';
+import { registerWebSecurity } from './webSecurity';
 
 export interface ServerOptions {
   dataDir: string;
@@ -59,6 +60,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Messages a little over the limit get an answer and the connection stays; far larger
   // ones close it, so nobody can make the server buffer without bound.
   await app.register(websocket, { options: { maxPayload: 4 * MAX_MESSAGE_BYTES } });
+  // After the WebSocket plugin, whose own hooks close a refused upgrade's socket.
+  registerWebSecurity(app, settings.allowedOrigins ?? []);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
     if (error instanceof ApiError) {

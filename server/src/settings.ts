@@ -7,6 +7,8 @@ import { newUid, randomAlphanumeric } from './ids';
 export interface SettingsFile {
   host?: string;
   port?: number;
+  /** Origins of web pages served elsewhere that may call this server (none by default). */
+  allowedOrigins?: string[];
   adminUid: string;
   workerUid: string;
   paymentKeyId: string;
@@ -69,6 +71,10 @@ export function loadSettings(
     if (typeof settings[key] !== 'string' || settings[key].length === 0) {
       throw new SettingsError(`The setting ${key} must be a non-empty text.`);
     }
+  }
+  const origins = settings.allowedOrigins ?? [];
+  if (!Array.isArray(origins) || origins.some((origin) => typeof origin !== 'string')) {
+    throw new SettingsError('The setting allowedOrigins must be a list of texts.');
   }
   const staff = settings.staffAccounts;
   if (typeof staff?.administrator?.email !== 'string' || typeof staff?.worker?.email !== 'string') {

@@ -39,3 +39,47 @@ describe('the exported web app', () => {
     expect(body).not.toContain('outside the web folder');
   });
 });
+
+describe('requests from other origins', () => {
+  const sameOrigin = () => server.url;
+  it.each([
+    ['no Origin header (the Android app, tools)', undefined, 200],
+    ['the page served by this server', 'same', 200],
+    ['a page of another site', 'https://evil.example', 403],
+    ['another port on the same host', 'http://127.0.0.1:1', 403],
+    ['an opaque origin', 'null', 403],
+  ])('%s → %s', async (_case, origin, status) => {
+    const headers: Record<string, string> = {};
+    if (origin) headers.origin = origin === 'same' ? sameOrigin() : origin;
+    const response = await fetch(`${server.url}/app-settings.json`, { headers });
+    expect(response.status).toBe(status);
+  });
+
+  it('refuses a WebSocket opened by a page of another origin and accepts its own', async () => {
+    const { WebSocket } = await import('ws');
+    const wsUrl = `${server.url.replace('http', 'ws')}/ws`;
+    const outcome = (origin: string) =>
+      new Promise<string>((resolve) => {
+        const socket = new WebSocket(wsUrl, { origin });
+        socket.on('open', () => {
+          socket.close();
+          resolve('open');
+        });
+        socket.on('unexpected-response', (request, response) => {
+          request.destroy();
+          resolve(String(response.statusCode));
+        });
+        socket.on('error', () => resolve('error'));
+      });
+    expect(await outcome('https://evil.example')).toBe('403');
+    expect(await outcome(sameOrigin())).toBe('open');
+  });
+
+  it('serves pages with a content security policy that keeps scripts to this origin', async () => {
+    const response = await fetch(`${server.url}/`);
+    const policy = response.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+});
