@@ -1,6 +1,7 @@
 // The automatic picture carousel: starts on the second slide, moves on every 3 s with a 1-s
 // decelerating slide, wraps endlessly and can be swiped. Pages are pictures only.
-import { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -80,17 +81,31 @@ export function ImageSlideShow({ slides, testID = 'image-slide-show' }: ImageSli
   const [width, setWidth] = useState(screen.width);
   const [current, setCurrent] = useState(START_SLIDE);
   const carousel = useRef<CarouselRef>(null);
+  const pageWidth = width * PAGE_FRACTION;
+  const height = Math.round(pageWidth / PAGE_ASPECT);
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  // A page pushed over this one hides it; the carousel rests meanwhile rather than animating
+  // unseen under the page the customer is using.
+  useEffect(() => {
+    if (!navigation) return;
+    const unsubscribeFocus = navigation.addListener('focus', () => setOnTop(true));
+    const unsubscribeBlur = navigation.addListener('blur', () => setOnTop(false));
+    return () => {
+      unsubscribeFocus();
+      unsubscribeBlur();
+    };
+  }, [navigation]);
   // A fixed period from the moment it is shown (the animation runs inside the 3 s), rather than
   // the library's pause after each animation, which would stretch the period to 4 s.
   useEffect(() => {
+    if (!onTop) return;
     const timer = setInterval(
       () => carousel.current?.next({ animated: true }),
       ADVANCE_INTERVAL_MS,
     );
     return () => clearInterval(timer);
-  }, []);
-  const pageWidth = width * PAGE_FRACTION;
-  const height = Math.round(pageWidth / PAGE_ASPECT);
+  }, [onTop]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = Math.round(event.nativeEvent.layout.width);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HomeScreen } from './HomeScreen';
 import { openedWith, renderCatalogueRoute } from './testing/renderCatalogueRoute';
 
@@ -37,5 +37,20 @@ describe('home tab', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getByTestId('home-slide-show').props.accessibilityLabel).toBe('Civil Products');
+  });
+
+  it('rests its carousel while another page covers the tab', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderHome();
+      await fireEvent.press(screen.getByTestId('home-services'));
+      await act(async () => {
+        jest.advanceTimersByTime(4000);
+      });
+      const carousel = screen.getByTestId('home-slide-show', { includeHiddenElements: true });
+      expect(carousel.props.accessibilityLabel).toBe('Civil Products');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

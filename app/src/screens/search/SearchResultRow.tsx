@@ -1,7 +1,7 @@
-// One search result: the design mark, the name as stored and whether it is a service.
+// One search result: the design mark, the name as stored and whether it is a service. Plain
+// views rather than a themed list item, so a keystroke re-renders the list within a frame.
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { imageSource } from '../../assets/images';
 import { entryName, entrySubtitle, type SearchEntry } from '../../data/search';
 import { brandColours, grey } from '../../theme';
@@ -22,27 +22,35 @@ export const SearchResultRow = memo(function SearchResultRow({
   onOpen,
 }: SearchResultRowProps) {
   return (
-    <View>
-      <List.Item
-        title={entryName(entry)}
-        description={entrySubtitle(entry)}
-        onPress={() => onOpen(entry)}
-        testID={`search-result-${at}`}
-        style={styles.row}
-        left={() => (
-          // The mark takes the app's light-grey primary; a dark backing keeps it visible.
-          <View style={[styles.markBox, { width: markSize, height: markSize }]}>
-            {MARK ? <Image source={MARK} style={styles.mark} resizeMode="contain" /> : null}
-          </View>
-        )}
-      />
-      <Divider />
-    </View>
+    <Pressable
+      onPress={() => onOpen(entry)}
+      testID={`search-result-${at}`}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+    >
+      {/* The mark takes the app's light-grey primary; a dark backing keeps it visible. */}
+      <View style={[styles.markBox, { width: markSize, height: markSize }]}>
+        {MARK ? <Image source={MARK} style={styles.mark} resizeMode="contain" /> : null}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{entryName(entry)}</Text>
+        <Text style={styles.subtitle}>{entrySubtitle(entry)}</Text>
+      </View>
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { paddingLeft: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: grey[400],
+  },
+  pressed: { backgroundColor: grey[100] },
   markBox: {
     borderRadius: 8,
     backgroundColor: grey[600],
@@ -50,4 +58,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mark: { width: '70%', height: '70%', tintColor: brandColours.primary },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 16, color: grey[900] },
+  subtitle: { fontSize: 14, color: grey[700] },
 });

@@ -1,0 +1,111 @@
+// Keystroke-to-result latency of the search screen in Chromium: from the key going down to the
+// result list changing in the page (DOM commit) and to the frame after it (painted), over 200
+// keystrokes that type and erase catalogue words. Prints figures; asserts nothing.
+//   npx tsx bench/search-keystroke.ts
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumExecutable } from './support/chromium';
+import { median, verdict } from './support/figures';
+import { repository } from './support/paths';
+import { startServerProcess } from './support/serverProcess';
+
+const KEYSTROKES = 200;
+const FRAME_MS = 16;
+const WORDS = ['pipe', 'light', 'sand', 'crack', 'paint', 'water', 'tank', 'fixing', 'cement'];
+const NO_CHANGE_WAIT_MS = 250;
+
+declare global {
+  interface Window {
+    keystrokeTimings: { committed: number; painted: number }[];
+  }
+}
+
+function percentile(values: readonly number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+}
+
+/** Each key press followed by the list's change: [key, ...] typing then erasing each word. */
+function keySequence(): string[] {
+  const keys: string[] = [];
+  while (keys.length < KEYSTROKES) {
+    for (const word of WORDS) {
+      keys.push(...word.split(''), ...word.split('').map(() => 'Backspace'));
+    }
+  }
+  return keys.slice(0, KEYSTROKES);
+}
+
+async function openSearch(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('auth-switch').click();
+  await page.getByTestId('auth-phone').fill('9876543210');
+  await page.getByTestId('auth-email').fill(`bench-${Date.now()}@tavrine.test`);
+  await page.getByTestId('auth-password').fill('secret123');
+  await page.getByTestId('auth-submit').click();
+  await page.getByTestId('search-box').click();
+  await page.getByTestId('search-field').waitFor();
+  await page.evaluate(() => {
+    window.keystrokeTimings = [];
+    const field = document.querySelector('[data-testid="search-field"]')!;
+    const list = document.querySelector('[data-testid="search-results"]')!;
+    let pressedAt: number | null = null;
+    field.addEventListener('keydown', () => (pressedAt = performance.now()), true);
+    new MutationObserver(() => {
+      if (pressedAt === null) return;
+      const started = pressedAt;
+      const committed = performance.now() - started;
+      pressedAt = null;
+      requestAnimationFrame(() =>
+        setTimeout(() =>
+          window.keystrokeTimings.push({ committed, painted: performance.now() - started }),
+        ),
+      );
+    }).observe(list, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+async function main(): Promise<void> {
+  const { exportWeb } = (await import(join(repository, 'scripts', 'export-web.mjs'))) as {
+    exportWeb: () => Promise<{ webDir: string }>;
+  };
+  const { webDir } = await exportWeb();
+  const server = await startServerProcess({ webDir });
+  const browser = await chromium.launch({ executablePath: chromiumExecutable() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    await openSearch(page, server.url);
+    let unchanged = 0;
+    for (const key of keySequence()) {
+      const before = await page.evaluate(() => window.keystrokeTimings.length);
+      await page.keyboard.press(key);
+      const changed = await page
+        .waitForFunction((count) => window.keystrokeTimings.length > count, before, {
+          timeout: NO_CHANGE_WAIT_MS,
+        })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!changed) unchanged++;
+    }
+    const timings = await page.evaluate(() => window.keystrokeTimings);
+    const committed = timings.map((timing) => timing.committed);
+    const painted = timings.map((timing) => timing.painted);
+    console.log(`search keystrokes: ${KEYSTROKES} (${unchanged} left the list as it was)`);
+    console.log(
+      `  key down → list committed: median ${median(committed).toFixed(2)} ms, p95 ${verdict(percentile(committed, 0.95), FRAME_MS, 'at most')} ms`,
+    );
+    console.log(
+      `  key down → next frame:     median ${median(painted).toFixed(2)} ms, p95 ${percentile(painted, 0.95).toFixed(2)} ms (includes waiting for the frame)`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
