@@ -97,6 +97,8 @@ export function MainScreen() {
         initialLayout={{ width }}
         lazy
         animationEnabled={false}
+        // Pages that change layout under a pushed screen must not take its keyboard away.
+        keyboardDismissMode="none"
         style={styles.pages}
       />
       <BottomNavigation.Bar

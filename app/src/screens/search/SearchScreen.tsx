@@ -13,8 +13,6 @@ import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';
 import { grey } from '../../theme';
 import { SearchResultRow } from './SearchResultRow';
 
-const FOCUS_AGAIN_AFTER_MS = 300;
-
 export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'>) {
   const records = useServicedetails().getserviceprodmodel();
   const openOrderSheet = useOpenOrderSheet();
@@ -32,14 +30,11 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
   );
   const markSize = 0.15 * window.width;
   const field = useRef<TextInput>(null);
-  // On the web, hiding the customer's tab pages below dismisses the keyboard shortly after this
-  // screen mounts; asking for the focus again once that has settled keeps the field focused.
+  // The field takes the focus whenever the screen comes to the front.
   useFocusEffect(
     useCallback(() => {
-      const timers = [0, FOCUS_AGAIN_AFTER_MS].map((delay) =>
-        setTimeout(() => field.current?.focus(), delay),
-      );
-      return () => timers.forEach(clearTimeout);
+      const timer = setTimeout(() => field.current?.focus(), 0);
+      return () => clearTimeout(timer);
     }, []),
   );
 
