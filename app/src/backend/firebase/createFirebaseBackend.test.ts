@@ -1,4 +1,5 @@
 // Runs only where the Firebase emulators are up; the hosted services are never contacted.
+import { describePortContract } from '../local/portContract';
 import { arrayUnion } from '../port';
 import { createFirebaseBackend } from './createFirebaseBackend';
 
@@ -21,16 +22,15 @@ if (!ready) {
   );
 }
 
+const emulatorProject = {
+  apiKey: 'emulator',
+  projectId: 'demo-tavrine',
+  appId: 'emulator',
+  storageBucket: 'demo-tavrine.appspot.com',
+};
+
 suite('Firebase adapter against the emulators', () => {
-  const backend = createFirebaseBackend(
-    {
-      apiKey: 'emulator',
-      projectId: 'demo-tavrine',
-      appId: 'emulator',
-      storageBucket: 'demo-tavrine.appspot.com',
-    },
-    emulators,
-  );
+  const backend = createFirebaseBackend(emulatorProject, emulators);
 
   it('writes fields named by request ids literally, by set, merge, update and batch', async () => {
     const user = await backend.auth.signUp(`c${Date.now()}@example.com`, 'secret12');
@@ -45,3 +45,20 @@ suite('Firebase adapter against the emulators', () => {
     expect(snapshot.data).toEqual({ [field]: ['~line', '0'], name: 'A' });
   });
 });
+
+// The shared contract needs the administrator's account as the deployed rules name it.
+const administrator = {
+  email: process.env.TAVRINE_EMULATOR_ADMIN_EMAIL ?? '',
+  password: process.env.TAVRINE_EMULATOR_ADMIN_PASSWORD ?? '',
+};
+if (ready && administrator.email && administrator.password) {
+  describePortContract('firebase adapter', () => ({
+    newBackend: () => createFirebaseBackend(emulatorProject, emulators),
+    administrator,
+  }));
+} else if (ready) {
+  console.info(
+    'Port contract on the emulators skipped: set TAVRINE_EMULATOR_ADMIN_EMAIL and ' +
+      'TAVRINE_EMULATOR_ADMIN_PASSWORD to the account whose uid the rules name as administrator.',
+  );
+}
