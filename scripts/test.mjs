@@ -1,29 +1,82 @@
 // `npm test`: installs what is missing (Chromium included), then runs the type-check and lint,
-// the server and protocol tests, the app's unit and component tests, and the browser journeys.
+// the server tests, the app's unit and component tests, and the browser journeys, and closes
+// with the counts of all runners together.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium, ensureInstalled, log, npmCommand, root, run } from './lib.mjs';
 
 await ensureInstalled();
 const chromium = await ensureChromium();
 
+const reports = mkdtempSync(join(tmpdir(), 'tavrine-test-reports-'));
+const report = (name) => join(reports, `${name}.json`);
+
+// Jest and Vitest write the same summary fields; Playwright keeps its own.
+const jestCounts = (json) => ({
+  passed: json.numPassedTests,
+  failed: json.numFailedTests,
+  skipped: json.numPendingTests + (json.numTodoTests ?? 0),
+});
+const playwrightCounts = (json) => ({
+  passed: json.stats.expected + json.stats.flaky,
+  failed: json.stats.unexpected,
+  skipped: json.stats.skipped,
+});
+
 const steps = [
-  ['Type-check and lint', npmCommand, ['run', 'check']],
-  ['Server and protocol tests', npmCommand, ['test', '--workspace', 'server', '--workspace', 'protocol', '--if-present']],
-  ['App unit and component tests', npmCommand, ['test', '--workspace', 'app', '--', '--ci']],
-  ['Web export for the browser tests', process.execPath, [join(root, 'scripts', 'export-web.mjs')]],
-  ['Browser journeys', npmCommand, ['test', '--workspace', 'e2e']],
+  { what: 'Type-check and lint', args: ['run', 'check'] },
+  {
+    what: 'Server tests',
+    args: [
+      'test',
+      '--workspace',
+      'server',
+      '--',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report('server')}`,
+    ],
+    counts: [report('server'), jestCounts],
+  },
+  {
+    what: 'App unit and component tests',
+    args: ['test', '--workspace', 'app', '--', '--ci', '--json', `--outputFile=${report('app')}`],
+    counts: [report('app'), jestCounts],
+  },
+  {
+    what: 'Web export for the browser tests',
+    command: process.execPath,
+    args: [join(root, 'scripts', 'export-web.mjs')],
+  },
+  {
+    what: 'Browser journeys',
+    args: ['test', '--workspace', 'e2e', '--', '--reporter=list,json'],
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: report('e2e') },
+    counts: [report('e2e'), playwrightCounts],
+  },
 ];
 
-const env = { ...process.env, TAVRINE_CHROMIUM: chromium };
-const failed = [];
-for (const [what, command, args] of steps) {
-  log(what);
-  const code = await run(command, args, { env });
-  if (code !== 0) failed.push(`${what} (exit code ${code})`);
+const failedSteps = [];
+const total = { passed: 0, failed: 0, skipped: 0 };
+for (const step of steps) {
+  log(step.what);
+  const code = await run(step.command ?? npmCommand, step.args, {
+    env: { ...process.env, TAVRINE_CHROMIUM: chromium, ...step.env },
+  });
+  if (code !== 0) failedSteps.push(`${step.what} (exit code ${code})`);
+  if (step.counts) {
+    const [file, read] = step.counts;
+    if (existsSync(file)) {
+      const counts = read(JSON.parse(readFileSync(file, 'utf8')));
+      for (const key of Object.keys(total)) total[key] += counts[key];
+    } else if (code === 0) {
+      failedSteps.push(`${step.what} (no report written)`);
+    }
+  }
 }
+rmSync(reports, { recursive: true, force: true });
 
-if (failed.length > 0) {
-  console.error(`\n✖ Failed: ${failed.join('; ')}`);
-  process.exit(1);
-}
-log('All test steps passed.');
+if (failedSteps.length > 0) console.error(`\n✖ Failed: ${failedSteps.join('; ')}`);
+console.log(`\n${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+process.exit(failedSteps.length > 0 || total.failed > 0 ? 1 : 0);
