@@ -72,7 +72,9 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
             inputMode="numeric"
             autoComplete="tel"
             textContentType="telephoneNumber"
-            left={<TextInput.Icon icon="phone" />}
+            left={
+              <TextInput.Icon icon="phone" accessibilityRole="image" accessibilityLabel="Phone" />
+            }
             error={errors.phone !== null}
             style={styles.input}
           />
@@ -97,7 +99,9 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
           spellCheck={false}
           autoComplete="email"
           textContentType="emailAddress"
-          left={<TextInput.Icon icon="email" />}
+          left={
+            <TextInput.Icon icon="email" accessibilityRole="image" accessibilityLabel="Email" />
+          }
           error={errors.email !== null}
           style={styles.input}
         />
@@ -120,7 +124,7 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
           autoComplete={isLogin ? 'current-password' : 'new-password'}
           textContentType="password"
           onSubmitEditing={isLoading ? undefined : _trySubmit}
-          left={<TextInput.Icon icon="lock" />}
+          left={<TextInput.Icon icon="lock" accessibilityRole="image" accessibilityLabel="Lock" />}
           error={errors.password !== null}
           style={styles.input}
         />
