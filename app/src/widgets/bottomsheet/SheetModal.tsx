@@ -31,6 +31,7 @@ export function SheetModal({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
+          accessibilityRole="button"
           accessibilityLabel={dismissLabel}
           testID={`${testID}-backdrop`}
         />
