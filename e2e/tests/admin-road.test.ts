@@ -38,7 +38,8 @@ const storedFields = (path: string) =>
 
 const uidOf = (email: string) =>
   readStore(
-    (db) => (db.prepare('SELECT uid FROM accounts WHERE email = ?').get(email) as { uid: string }).uid,
+    (db) =>
+      (db.prepare('SELECT uid FROM accounts WHERE email = ?').get(email) as { uid: string }).uid,
   );
 
 async function signedIn(browser: Browser, email: string, password: string) {

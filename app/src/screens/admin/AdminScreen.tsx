@@ -55,7 +55,7 @@ export function AdminScreen() {
         <Appbar.Content title="Kelvo admin" />
         <Appbar.Action
           icon={({ size, color }) => (
-            <MaterialCommunityIcons name="exit-to-app" size={size} color={color} />
+            <MaterialCommunityIcons name="logout" size={size} color={color} />
           )}
           onPress={signOut}
           accessibilityLabel="Sign out"

@@ -44,9 +44,7 @@ export function ConsoleTabBar({
             accessibilityLabel={item.title}
             testID={`tab-${item.key}`}
           >
-            <View
-              style={[styles.pill, focused && { backgroundColor: theme.colors.secondaryContainer }]}
-            >
+            <View style={[styles.pill, focused && styles.focusedPill]}>
               <MaterialCommunityIcons name={item.icon} size={24} color={color} />
             </View>
             <Text style={[styles.label, { color }, focused && styles.focusedLabel]}>
@@ -67,6 +65,7 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', paddingVertical: 8, gap: 2 },
   pill: { borderRadius: 16, paddingHorizontal: 20, paddingVertical: 4 },
+  focusedPill: { backgroundColor: '#EFEBE9' },
   label: { fontSize: 12 },
   focusedLabel: { fontWeight: 'bold' },
 });

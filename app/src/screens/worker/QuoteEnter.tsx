@@ -27,7 +27,7 @@ export function QuoteEnter() {
         <Appbar.Content title="Quotation" />
         <Appbar.Action
           icon={({ size, color }) => (
-            <MaterialCommunityIcons name="exit-to-app" size={size} color={color} />
+            <MaterialCommunityIcons name="logout" size={size} color={color} />
           )}
           onPress={signOut}
           accessibilityLabel="Sign out"
