@@ -61,6 +61,7 @@ const Row = memo(function Row({
         title={name}
         right={CartIcon}
         onPress={() => onOpen(name)}
+        accessibilityRole="button"
         testID={`individual-row-${at}`}
       />
       <Divider />
