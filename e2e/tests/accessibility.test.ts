@@ -200,6 +200,14 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
   await expect(customer.getByTestId('message-own')).toHaveCount(1);
   await expectReadable(customer, "the customer's chat");
 
+  // Pages the app opens from nowhere in particular yet, by their addresses.
+  await customer.goto('/individualcategory-screen');
+  await expect(customer.getByTestId('individual-row-0')).toBeVisible();
+  await expectReadable(customer, 'the individual category page');
+  await customer.goto('/notifications-screen');
+  await expect(customer.getByText('No Notifications')).toBeVisible();
+  await expectReadable(customer, 'the notifications page');
+
   const administrator = await signInStaff(
     browser,
     server.staff.administrator,
