@@ -31,15 +31,33 @@ describe('profile load', () => {
     expect(seen).toEqual([['Asha', 'MG Road', '9876543210']]);
   });
 
+  it('stops after the contact details when "order_history" is missing', async () => {
+    const { order_history: _dropped, ...withoutOrders } = profile;
+    const backend = createRecordingBackend({ [`users/${uid}`]: withoutOrders });
+    const userdata = new Userdata();
+    userdata.oldorder(['kept line']);
+    const listener = jest.fn();
+    userdata.addListener(listener);
+    expect(await loadProfile(backend, uid, userdata)).toBe(false);
+    expect(userdata).toMatchObject({
+      name: 'Asha',
+      address: 'MG Road',
+      ph: '9876543210',
+      uid: '',
+      orders: ['kept line'],
+    });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a missing document', {}],
     [
-      'a document without "order_history"',
-      { [`users/${uid}`]: { ...profile, order_history: 'x' } },
-    ],
-    [
       'a document without "name"',
       { [`users/${uid}`]: { address: 'a', phno: '1', order_history: [] } },
+    ],
+    [
+      'a document without "phno"',
+      { [`users/${uid}`]: { name: 'n', address: 'a', order_history: [] } },
     ],
   ])('changes nothing for %s', async (_case, docs) => {
     const backend = createRecordingBackend(docs);

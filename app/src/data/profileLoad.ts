@@ -9,11 +9,11 @@ export interface ProfileHolder {
 }
 
 /**
- * Reads "users"/uid and, when it holds every field the customer screens need, hands them
- * over in one step. A missing document, a missing field or a failed read changes nothing, so
- * the state is never half from one profile and half from nothing. `isCurrent` is asked when
- * the read returns: a screen that has gone meanwhile must not fill in a stale profile.
- * Resolves to whether it loaded.
+ * Reads "users"/uid and hands its fields over in the order the screens rely on: contact
+ * details (which notify), then the order lines, then phone and uid. A field that is missing
+ * stops the load at that step, as a missing document or a failed read stops it before the
+ * first. `isCurrent` is asked when the read returns: a screen that has gone meanwhile must not
+ * fill in a stale profile. Resolves to whether every step ran.
  */
 export async function loadProfile(
   backend: Backend,
@@ -31,16 +31,12 @@ export async function loadProfile(
   const name = data[ProfileFields.name];
   const address = data[ProfileFields.address];
   const phno = data[ProfileFields.phno];
-  const orders = data[ProfileFields.orderHistory];
-  if (
-    typeof name !== 'string' ||
-    typeof address !== 'string' ||
-    typeof phno !== 'string' ||
-    !Array.isArray(orders)
-  ) {
+  if (typeof name !== 'string' || typeof address !== 'string' || typeof phno !== 'string') {
     return false;
   }
   holder.setNameAdd(name, address, phno);
+  const orders = data[ProfileFields.orderHistory];
+  if (!Array.isArray(orders)) return false;
   holder.oldorder(orders);
   holder.setPhUid(phno, uid);
   return true;

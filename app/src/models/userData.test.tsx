@@ -57,6 +57,24 @@ describe('Userdata', () => {
     userdata.startSession('second');
     expect(userdata).toMatchObject({ name: '', address: '', ph: '', uid: 'second', orders: [] });
   });
+
+  it.each([
+    ['a sign-out', ''],
+    ['the same account signing in again', 'first'],
+  ])('keeps the profile on %s', (_case, uid) => {
+    const userdata = new Userdata();
+    userdata.setNameAdd('Asha', 'Kochi', '9876543210');
+    userdata.oldorder(['line']);
+    userdata.setPhUid('9876543210', 'first');
+    userdata.startSession(uid);
+    expect(userdata).toMatchObject({
+      name: 'Asha',
+      address: 'Kochi',
+      ph: '9876543210',
+      uid: 'first',
+      orders: ['line'],
+    });
+  });
 });
 
 describe('useUserdata', () => {

@@ -39,11 +39,12 @@ export class Userdata {
   }
 
   /**
-   * Forgets the previous account's profile when the signed-in account changes, so that a
-   * screen shown before the new profile load can never write under another customer's id.
+   * Forgets the previous account's profile when another account signs in, so that a screen
+   * shown before the new profile load can never write under another customer's id. A
+   * sign-out (empty uid) keeps everything: nothing reads it until the next sign-in.
    */
   startSession(uid: string): void {
-    if (uid === this.uid) return;
+    if (uid === '' || uid === this.uid) return;
     this.name = '';
     this.address = '';
     this.ph = '';

@@ -104,9 +104,10 @@ export function MainScreen() {
       <BottomNavigation.Bar
         navigationState={{ index: currentIndex, routes: tabs }}
         onTabPress={({ route }) => setCurrentIndex(tabs.indexOf(route))}
-        activeColor={theme.colors.primary}
+        // Labels and icons stay black; the selected one sits on the light grey primary colour.
+        activeColor="#000000"
         inactiveColor="#000000"
-        activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
+        activeIndicatorStyle={{ backgroundColor: theme.colors.brandPrimary }}
         getTestID={({ route }) => `main-tab-${route.key}`}
         style={styles.bottomBar}
         testID="main-bottom-bar"
