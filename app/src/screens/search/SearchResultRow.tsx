@@ -15,6 +15,16 @@ export interface SearchResultRowProps {
   onOpen: (entry: SearchEntry) => void;
 }
 
+// The same picture on every row: kept apart so a row that takes another entry leaves it alone.
+const ResultMark = memo(function ResultMark({ size }: { size: number }) {
+  return (
+    // The mark takes the app's light-grey primary; a dark backing keeps it visible.
+    <View style={[styles.markBox, { width: size, height: size }]}>
+      {MARK ? <Image source={MARK} style={styles.mark} resizeMode="contain" /> : null}
+    </View>
+  );
+});
+
 export const SearchResultRow = memo(function SearchResultRow({
   entry,
   at,
@@ -29,10 +39,7 @@ export const SearchResultRow = memo(function SearchResultRow({
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
     >
-      {/* The mark takes the app's light-grey primary; a dark backing keeps it visible. */}
-      <View style={[styles.markBox, { width: markSize, height: markSize }]}>
-        {MARK ? <Image source={MARK} style={styles.mark} resizeMode="contain" /> : null}
-      </View>
+      <ResultMark size={markSize} />
       <View style={styles.texts}>
         <Text style={styles.title}>{entryName(entry)}</Text>
         <Text style={styles.subtitle}>{entrySubtitle(entry)}</Text>

@@ -13,6 +13,10 @@ import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';
 import { grey } from '../../theme';
 import { SearchResultRow } from './SearchResultRow';
 
+// Rows are keyed by place, not by entry: a keystroke then hands new texts to the rows already
+// drawn instead of unmounting them and drawing fresh ones, pictures included.
+const keyByPosition = (_entry: SearchEntry, at: number) => String(at);
+
 export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'>) {
   const records = useServicedetails().getserviceprodmodel();
   const openOrderSheet = useOpenOrderSheet();
@@ -63,7 +67,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
       </Animated.View>
       <FlatList
         data={results}
-        keyExtractor={(entry) => entry}
+        keyExtractor={keyByPosition}
         renderItem={({ item, index }) => (
           <SearchResultRow entry={item} at={index} markSize={markSize} onOpen={open} />
         )}
