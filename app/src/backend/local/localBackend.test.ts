@@ -1,46 +1,19 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { resolve } from 'node:path';
 import WebSocketClient from 'ws';
+import {
+  startServerProcess,
+  type ServerProcess,
+} from '../../../../server/test-support/serverProcess';
 import { BackendError, type AuthUser, type Backend } from '../port';
 import { createLocalBackend, type LocalBackend } from './createLocalBackend';
 import { describePortContract } from './portContract';
 import { nodeHttpFetch } from './nodeHttpFetch';
 import { memorySessionStore, type SessionStore } from './sessionStore';
 
-const serverDir = resolve(__dirname, '../../../../server');
-const dataDir = mkdtempSync(join(tmpdir(), 'tavrine-port-'));
-let server: ChildProcess | undefined;
+const repository = resolve(__dirname, '../../../..');
+let server: ServerProcess;
 let url = '';
 let administrator = { email: '', password: '' };
-
-/** Starts the real server program; port 0 picks a free one. */
-function startServerProcess(port: number): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src', 'main.ts')], {
-    cwd: serverDir,
-    env: { ...process.env, TAVRINE_PORT: String(port), TAVRINE_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  server = child;
-  return new Promise((resolveAddress, reject) => {
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const listening = /^TAVRINE server listening on (http:\/\/\S+)$/.exec(line);
-      if (listening) resolveAddress(listening[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-}
-
-function stopServerProcess(): Promise<void> {
-  const child = server;
-  if (!child || child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolveStop) => {
-    child.once('exit', () => resolveStop());
-    child.kill('SIGTERM');
-  });
-}
 
 const opened: LocalBackend[] = [];
 function localBackend(sessionStore: SessionStore = memorySessionStore()): LocalBackend {
@@ -55,15 +28,14 @@ function localBackend(sessionStore: SessionStore = memorySessionStore()): LocalB
 }
 
 beforeAll(async () => {
-  url = await startServerProcess(0);
-  const staff = JSON.parse(readFileSync(join(dataDir, 'staff-accounts.json'), 'utf8'));
-  administrator = staff.administrator;
+  server = await startServerProcess({ repository, dataDirPrefix: 'tavrine-port-' });
+  url = server.url;
+  administrator = server.staff.administrator;
 }, 30_000);
 
 afterAll(async () => {
   for (const backend of opened) backend.close();
-  await stopServerProcess();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server?.dispose();
 });
 
 describePortContract('local server', () => ({
@@ -126,8 +98,7 @@ describe('local adapter', () => {
       },
     );
 
-    const port = Number(new URL(url).port);
-    await stopServerProcess();
+    await server.stop();
     const refused = await customer.documents.update(path, { name: 'lost' }).then(
       () => undefined,
       (error: unknown) => error,
@@ -136,7 +107,7 @@ describe('local adapter', () => {
     expect((refused as BackendError).code).toBe('unavailable');
     expect((refused as BackendError).message).toMatch(/server/);
 
-    await startServerProcess(port);
+    await server.restart();
     const other = localBackend();
     await other.auth.signIn(address, 'secret-12');
     await other.documents.update(path, { name: 'after restart' });
