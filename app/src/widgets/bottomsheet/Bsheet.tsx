@@ -17,6 +17,7 @@ import { grey } from '../../theme';
 import { Editdata } from '../EditUserData/Editdata';
 import { RaisedGradientButton } from '../RaisedGradientButton';
 import { failureText } from './failureText';
+import { FittedTitle } from './FittedTitle';
 import { fieldStyles } from './fieldStyles';
 import type { ItemKind } from './OrderSheetContext';
 import { PictureStrip } from './PictureStrip';
@@ -29,6 +30,8 @@ export const PROCESSING_TEXT = 'Processing......';
 export const PLACED_TEXT = 'Order Placed Successfully !!!';
 /** How long the success message stays before the sheet closes. */
 export const CLOSE_DELAY_MS = 1000;
+
+const TITLE_FONT_SIZE = 40;
 
 const Mode = { quote: 1, order: 2 } as const;
 type Mode = (typeof Mode)[keyof typeof Mode];
@@ -116,14 +119,12 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
         contentContainerStyle={[styles.sheet, { paddingBottom: keyboardHeight + 10 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Text
+        <FittedTitle
+          text={name}
+          maxFontSize={TITLE_FONT_SIZE}
           style={styles.title}
-          numberOfLines={1}
-          adjustsFontSizeToFit
           testID="order-sheet-title"
-        >
-          {name}
-        </Text>
+        />
         <Divider />
         {kind === 1 ? (
           <PictureStrip uris={pictures.map((picture) => picture.uri)} onAdd={_takePicture} />
@@ -217,7 +218,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
 
 const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 12 },
-  title: { fontSize: 40, fontWeight: '600' },
+  title: { fontWeight: '600' },
   status: { gap: 6 },
   progress: { height: 4, borderRadius: 2 },
   progressText: { fontSize: 12, color: grey[700] },
