@@ -1,7 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BackendProvider } from '../../backend/BackendProvider';
 import { BackendError } from '../../backend/port';
+import { createRecordingBackend } from '../../data/testing/recordingBackend';
+import type { RootStackParamList } from '../../navigation/routes';
 import { copyText } from '../../platform/clipboard';
+import { appTheme } from '../../theme';
+import { OrderDetails } from './OrderDetails';
 import { customer, renderSignedIn, settle } from './testing/staffHarness';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
@@ -173,6 +182,34 @@ describe('order details', () => {
     expect(screen.getByText(shows)).toBeOnTheScreen();
     expect(screen.queryByTestId('copy-all')).toBeNull();
     expect(screen.queryByTestId('accept-order') !== null).toBe(accept);
+  });
+});
+
+// The console always opens the page with "page" 1; other openers get the page without accepting.
+describe('order details opened with another "page"', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  it.each([0, 2])('offers only "Copy All" for page %d', async (page) => {
+    await render(
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <BackendProvider backend={createRecordingBackend(stored)}>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen
+                  name="/home-screen"
+                  component={OrderDetails}
+                  initialParams={{ uid: key, page }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </BackendProvider>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await settle();
+    expect(screen.getAllByTestId(/^order-line-\d$/)).toHaveLength(2);
+    expect(screen.getByTestId('copy-all')).toBeOnTheScreen();
+    expect(screen.queryByTestId('accept-order')).toBeNull();
   });
 });
 

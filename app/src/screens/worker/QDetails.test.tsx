@@ -79,10 +79,16 @@ describe('worker quote entry', () => {
       typed: `${customer}~17-05-2021~10:00:00`,
       shows: 'No quote request is stored under this key.',
     },
-  ])('shows a clear message and no amount field for $case', async ({ typed, shows }) => {
-    const backend = await openKey(typed);
+    { case: 'a failed read', typed: key, shows: 'Something went wrong!!', readFails: true },
+  ])('shows a clear message and no amount field for $case', async ({ typed, shows, readFails }) => {
+    const backend = await openKey(typed, quoteDocument, (fake) =>
+      fake.failWhen((call) =>
+        readFails && call.op === 'get' ? new BackendError('unavailable', 'Offline.') : undefined,
+      ),
+    );
     expect(screen.getByText(new RegExp(`^${shows.replace('.', '\\.')}`))).toBeOnTheScreen();
     expect(screen.queryByTestId('confirm-quote')).toBeNull();
+    expect(screen.queryByTestId('quote-amount')).toBeNull();
     expect(backend.calls.some((call) => call.op === 'update')).toBe(false);
   });
 
