@@ -18,6 +18,7 @@ import {
 } from 'react-native-reanimated-carousel';
 import { imageSource } from '../assets/images';
 import { grey } from '../theme';
+import { fitFontSize } from './fitFontSize';
 
 export interface Slide {
   /** Asset path as the catalogue writes it, e.g. "assets/images/poster/pest.jpeg". */
@@ -36,6 +37,8 @@ export const ADVANCE_INTERVAL_MS = 3000;
 const ADVANCE_DURATION_MS = 1000;
 const PAGE_FRACTION = 0.97;
 const PAGE_ASPECT = 16 / 9;
+const BADGE_PADDING = 12;
+const CAPTION_SIZE = 16;
 
 const advanceAnimation = {
   type: 'timing' as const,
@@ -67,7 +70,21 @@ function SlidePage({
       {source ? <Image source={source} style={styles.picture} resizeMode="cover" /> : null}
       {slide.caption !== '' ? (
         <View style={[styles.badge, { width: badgeWidth }]} testID="slide-caption">
-          <Text style={styles.caption} numberOfLines={1} adjustsFontSizeToFit>
+          <Text
+            style={[
+              styles.caption,
+              {
+                fontSize: fitFontSize(
+                  slide.caption,
+                  badgeWidth - 2 * BADGE_PADDING,
+                  CAPTION_SIZE,
+                  '500',
+                ),
+              },
+            ]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
             {slide.caption}
           </Text>
         </View>
@@ -155,9 +172,9 @@ const styles = StyleSheet.create({
     left: 10,
     backgroundColor: grey[500],
     borderRadius: 999,
-    paddingHorizontal: 12,
+    paddingHorizontal: BADGE_PADDING,
     paddingVertical: 4,
     alignItems: 'center',
   },
-  caption: { color: 'white', fontSize: 16, fontWeight: '500' },
+  caption: { color: 'white', fontSize: CAPTION_SIZE, fontWeight: '500' },
 });

@@ -10,11 +10,14 @@ import { filterTiles, type CategoryTile } from '../data/catalogueFilters';
 import { useServicedetails } from '../models/useServicedetails';
 import type { RootStackParamList } from '../navigation/routes';
 import { grey } from '../theme';
+import { fitFontSize } from './fitFontSize';
 
 const COLUMNS = 4;
 const ROWS = 3;
 const GAP = 8;
 const APP_BAR_HEIGHT = 56;
+const CARD_PADDING = 6;
+const NAME_SIZE = 12;
 
 export interface ServiceCardsProps {
   /** Kept tiles contain it, compared in upper case; "" keeps all. Not trimmed here. */
@@ -52,7 +55,16 @@ function CategoryCard({
             ) : null}
           </View>
           <View style={styles.nameArea}>
-            <Text style={styles.name} numberOfLines={2} adjustsFontSizeToFit>
+            <Text
+              style={[
+                styles.name,
+                {
+                  fontSize: fitFontSize(tile.tileName, width - 2 * CARD_PADDING, NAME_SIZE, '600'),
+                },
+              ]}
+              numberOfLines={2}
+              adjustsFontSizeToFit
+            >
               {tile.tileName}
             </Text>
           </View>
@@ -106,9 +118,9 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.25)',
   },
   press: { flex: 1, borderRadius: 10, overflow: 'hidden' },
-  fill: { flex: 1, padding: 6 },
+  fill: { flex: 1, padding: CARD_PADDING },
   pictureArea: { flex: 6, alignItems: 'center', justifyContent: 'center' },
   silhouette: { width: '80%', height: '80%', tintColor: 'black' },
   nameArea: { flex: 4, alignItems: 'center', justifyContent: 'center' },
-  name: { fontWeight: '600', fontSize: 12, textAlign: 'center', color: 'black' },
+  name: { fontWeight: '600', fontSize: NAME_SIZE, textAlign: 'center', color: 'black' },
 });

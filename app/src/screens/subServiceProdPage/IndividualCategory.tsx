@@ -2,7 +2,16 @@
 // name once; a row opens the order sheet with the kind of the list shown.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextStyle,
+} from 'react-native';
 import { Appbar, Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageSource } from '../../assets/images';
@@ -16,6 +25,12 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';
 
 const APP_BAR_HEIGHT = 56;
+
+// A one-line text on the web collapses runs of blanks; the heading's leading blanks are its indent.
+const keepBlanks = Platform.select<TextStyle>({
+  web: { whiteSpace: 'pre' } as TextStyle,
+  default: {},
+});
 
 function Header({ mode }: { mode: IndividualCategoryMode }) {
   const window = useWindowDimensions();
@@ -33,7 +48,7 @@ function Header({ mode }: { mode: IndividualCategoryMode }) {
           />
         ) : null}
       </View>
-      <Text style={styles.heading} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[styles.heading, keepBlanks]} numberOfLines={1} adjustsFontSizeToFit>
         {mode.heading}
       </Text>
     </View>
