@@ -26,7 +26,8 @@ import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';
 
 const APP_BAR_HEIGHT = 56;
 
-// A one-line text on the web collapses runs of blanks; the heading's leading blanks are its indent.
+// A one-line text on the web collapses runs of blanks: the heading's leading blanks are its
+// indent, and names such as "CFL  Light " hold two blanks in a row.
 const keepBlanks = Platform.select<TextStyle>({
   web: { whiteSpace: 'pre' } as TextStyle,
   default: {},
@@ -74,6 +75,7 @@ const Row = memo(function Row({
     <View>
       <List.Item
         title={name}
+        titleStyle={keepBlanks}
         right={CartIcon}
         onPress={() => onOpen(name)}
         accessibilityRole="button"
