@@ -1,15 +1,12 @@
 // The administrator's console: new orders, quote requests and chats waiting for support, each
 // a live list. All three stay mounted, so their queries keep running and their scroll
 // positions stay while another tab is shown.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { useBackend } from '../../backend/BackendProvider';
 import type { RootStackParamList } from '../../navigation/routes';
-import { useAppTheme } from '../../theme';
+import { ConsoleAppBar } from './ConsoleAppBar';
 import { ConsoleTabBar, type ConsoleTabItem } from './ConsoleTabBar';
 import { NewMessageList } from './NewMessageList';
 import { NewOrders } from './NewOrders';
@@ -22,8 +19,6 @@ const tabs: readonly ConsoleTabItem[] = [
 ];
 
 export function AdminScreen() {
-  const theme = useAppTheme();
-  const backend = useBackend();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [index, setIndex] = useState(0);
 
@@ -39,9 +34,6 @@ export function AdminScreen() {
     (uid: string) => navigation.navigate('Chatwithcustomer', { uid }),
     [navigation],
   );
-  // A failed sign-out leaves the console as it is; the gate swaps it after a successful one.
-  const signOut = () =>
-    void backend.auth.signOut().catch((error: unknown) => console.log('Sign-out failed', error));
 
   const views = [
     <NewOrders key="orders" onOpen={openOrder} />,
@@ -51,17 +43,7 @@ export function AdminScreen() {
 
   return (
     <View style={styles.page} testID="screen-AdminScreen">
-      <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
-        <Appbar.Content title="Kelvo admin" />
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="logout" size={size} color={color} />
-          )}
-          onPress={signOut}
-          accessibilityLabel="Sign out"
-          testID="sign-out"
-        />
-      </Appbar.Header>
+      <ConsoleAppBar title="Kelvo admin" />
       <View style={styles.body}>
         {views.map((view, position) => {
           const shown = position === index;

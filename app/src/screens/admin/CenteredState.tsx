@@ -1,8 +1,18 @@
-// What a detail page shows in place of its content: the read running, or a message.
+// What a page shows in place of its content: the read running, or a message, with whatever
+// still applies below it.
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-export function CenteredState({ message, testID }: { message?: string; testID: string }) {
+export function CenteredState({
+  message,
+  testID,
+  children,
+}: {
+  message?: string;
+  testID: string;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.centre} testID={testID}>
       {message === undefined ? (
@@ -12,11 +22,12 @@ export function CenteredState({ message, testID }: { message?: string; testID: s
           {message}
         </Text>
       )}
+      {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { textAlign: 'center' },
 });

@@ -13,3 +13,5 @@ export function useSnack() {
   }, []);
   return { message, show, hide, copy };
 }
+
+export type Snack = ReturnType<typeof useSnack>;

@@ -1,0 +1,26 @@
+// The app bar of a staff console: its title and the sign-out button. A failed sign-out leaves
+// the console as it is; after a successful one the role gate swaps it for the sign-in screen.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Appbar } from 'react-native-paper';
+import { useBackend } from '../../backend/BackendProvider';
+import { useAppTheme } from '../../theme';
+
+export function ConsoleAppBar({ title }: { title: string }) {
+  const theme = useAppTheme();
+  const backend = useBackend();
+  const signOut = () =>
+    void backend.auth.signOut().catch((error: unknown) => console.log('Sign-out failed', error));
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
+      <Appbar.Content title={title} />
+      <Appbar.Action
+        icon={({ size, color }) => (
+          <MaterialCommunityIcons name="logout" size={size} color={color} />
+        )}
+        onPress={signOut}
+        accessibilityLabel="Sign out"
+        testID="sign-out"
+      />
+    </Appbar.Header>
+  );
+}
