@@ -3,13 +3,43 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Modal, Portal, Text } from 'react-native-paper';
-import { CheckoutEvents } from './checkoutPort';
+import { type CheckoutEventName, CheckoutEvents } from './checkoutPort';
 import type { TestCheckout } from './checkoutTest';
 
 function rupeesOf(paise: string): string {
   const value = Number(paise) / 100;
   return Number.isFinite(value) ? `₹${value.toFixed(2)}` : `${paise} paise`;
 }
+
+const outcomes: readonly {
+  event: CheckoutEventName;
+  mode: 'contained' | 'outlined' | 'text';
+  icon: string;
+  testID: string;
+  label: (wallet: string) => string;
+}[] = [
+  {
+    event: CheckoutEvents.success,
+    mode: 'contained',
+    icon: 'check-circle-outline',
+    testID: 'test-checkout-success',
+    label: () => 'Succeed',
+  },
+  {
+    event: CheckoutEvents.error,
+    mode: 'outlined',
+    icon: 'close-circle-outline',
+    testID: 'test-checkout-error',
+    label: () => 'Fail',
+  },
+  {
+    event: CheckoutEvents.externalWallet,
+    mode: 'text',
+    icon: 'wallet-outline',
+    testID: 'test-checkout-wallet',
+    label: (wallet) => `Pay with ${wallet} (external wallet)`,
+  },
+];
 
 export function TestCheckoutSheet({ checkout }: { checkout: TestCheckout }) {
   const pending = useSyncExternalStore(checkout.subscribe, checkout.pending);
@@ -42,33 +72,18 @@ export function TestCheckoutSheet({ checkout }: { checkout: TestCheckout }) {
             {`Contact ${options.prefill.contact || '—'} · key ${options.key}`}
           </Text>
           <Divider style={styles.divider} />
-          <Button
-            mode="contained"
-            icon="check-circle-outline"
-            testID="test-checkout-success"
-            onPress={() => pending.settle(CheckoutEvents.success)}
-            style={styles.action}
-          >
-            Succeed
-          </Button>
-          <Button
-            mode="outlined"
-            icon="close-circle-outline"
-            testID="test-checkout-error"
-            onPress={() => pending.settle(CheckoutEvents.error)}
-            style={styles.action}
-          >
-            Fail
-          </Button>
-          <Button
-            mode="text"
-            icon="wallet-outline"
-            testID="test-checkout-wallet"
-            onPress={() => pending.settle(CheckoutEvents.externalWallet)}
-            style={styles.action}
-          >
-            {`Pay with ${wallet} (external wallet)`}
-          </Button>
+          {outcomes.map((outcome) => (
+            <Button
+              key={outcome.event}
+              mode={outcome.mode}
+              icon={outcome.icon}
+              testID={outcome.testID}
+              onPress={() => pending.settle(outcome.event)}
+              style={styles.action}
+            >
+              {outcome.label(wallet)}
+            </Button>
+          ))}
         </View>
       </Modal>
     </Portal>
