@@ -1,12 +1,11 @@
 // What a screen reader finds on each screen: every control it can reach (buttons, tabs, links,
 // text fields) has a name to read out, and nothing a finger can press is left without a role.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import sharp from 'sharp';
 import type { Browser, Page } from '@playwright/test';
-import { expect, signInScreen, test } from './fixtures';
-import { startOwnServer, type OwnServer } from './ownServer';
-import type { StaffAccount } from './server';
+import { addPicture, backToMainScreen, customerPhone, uniqueEmail } from '../support/customer';
+import { expect, signInScreen, test } from '../support/fixtures';
+import { startOwnServer, type OwnServer } from '../support/ownServer';
+import { signInStaff } from '../support/staff';
+import { serverStore } from '../support/store';
 
 let server: OwnServer;
 
@@ -71,33 +70,11 @@ async function expectReadable(page: Page, screen: string): Promise<void> {
   expect.soft(await focusableWithoutRole(page), `controls without a role on ${screen}`).toEqual([]);
 }
 
-function storedIds(collection: string): string[] {
-  const db = new Database(join(server.dataDir, 'tavrine.sqlite'), { readonly: true });
-  try {
-    const rows = db
-      .prepare('SELECT id FROM documents WHERE parent = ? ORDER BY id')
-      .all(collection) as { id: string }[];
-    return rows.map((row) => row.id);
-  } finally {
-    db.close();
-  }
-}
+const { storedIds } = serverStore(() => server.dataDir);
 
 async function openPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url });
   return context.newPage();
-}
-
-async function signInStaff(browser: Browser, account: StaffAccount, screen: string) {
-  const page = await openPage(browser);
-  await page.goto('/');
-  await signInScreen(page).signIn(account.email, account.password);
-  await expect(page.getByTestId(screen)).toBeVisible();
-  return page;
-}
-
-async function backToMainScreen(page: Page): Promise<void> {
-  while (!(await page.getByTestId('screen-MainScreen').isVisible())) await page.goBack();
 }
 
 test('every screen names its controls for a screen reader', async ({ browser }) => {
@@ -110,8 +87,8 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
   await form.switchMode.click();
   await expect(form.phone).toBeVisible();
   await expectReadable(customer, 'the sign-up form');
-  await form.phone.fill('9876543210');
-  await form.email.fill(`readable-${Date.now()}@tavrine.test`);
+  await form.phone.fill(customerPhone);
+  await form.email.fill(uniqueEmail('readable'));
   await form.password.fill('secret123');
   await form.submit.click();
   await expect(customer.getByTestId('home-screen')).toBeVisible();
@@ -145,14 +122,7 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
     .getByTestId(/^service-button-/)
     .first()
     .click();
-  const wall = await sharp({
-    create: { width: 400, height: 300, channels: 3, background: '#c9a27e' },
-  })
-    .png()
-    .toBuffer();
-  const chooser = customer.waitForEvent('filechooser');
-  await customer.getByTestId('order-sheet-add-picture').click();
-  await (await chooser).setFiles({ name: 'wall.png', mimeType: 'image/png', buffer: wall });
+  await addPicture(customer, 'wall.png', { width: 400, height: 300, background: '#c9a27e' });
   await expect(customer.getByTestId('order-sheet-picture')).toHaveCount(1);
   await expectReadable(customer, 'the service order sheet');
   await customer.getByTestId('order-sheet-description').fill('Damp patch');
@@ -209,7 +179,7 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
   await expectReadable(customer, 'the notifications page');
 
   const administrator = await signInStaff(
-    browser,
+    await openPage(browser),
     server.staff.administrator,
     'screen-AdminScreen',
   );
@@ -234,7 +204,11 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
   await expect(administrator.getByTestId('order-line-0')).toBeVisible();
   await expectReadable(administrator, 'the order page');
 
-  const worker = await signInStaff(browser, server.staff.worker, 'screen-QuoteEnter');
+  const worker = await signInStaff(
+    await openPage(browser),
+    server.staff.worker,
+    'screen-QuoteEnter',
+  );
   await expectReadable(worker, "the worker's console");
   await worker.getByTestId('quote-key').fill(storedIds('quote_admin')[0]);
   await worker.getByTestId('proceed').click();

@@ -2,45 +2,20 @@
 // asks for a quote with a picture, the administrator reads, copies and accepts it, the worker
 // enters the amount, the customer orders it and the administrator accepts the order. Also a
 // direct order from "B U Y" to accepted.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import sharp from 'sharp';
-import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
-import { expect, signInScreen, test } from './fixtures';
-import { serverEnvironment, serverUrl, staffAccounts } from './server';
+import type { Browser, Page } from '@playwright/test';
+import {
+  addPicture,
+  backToMainScreen,
+  openPaintingSheet,
+  saveDetails,
+  signUpCustomer,
+} from '../support/customer';
+import { expect, signInScreen, test } from '../support/fixtures';
+import { keepScreenshot } from '../support/screenshots';
+import { serverDataDir, serverUrl, staffAccounts } from '../support/server';
+import { serverStore } from '../support/store';
 
-function readStore<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(join(process.env[serverEnvironment.dataDir]!, 'tavrine.sqlite'), {
-    readonly: true,
-  });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
-
-const storedIds = (collection: string, prefix: string) =>
-  readStore((db) =>
-    (
-      db
-        .prepare('SELECT id FROM documents WHERE parent = ? AND substr(id, 1, ?) = ? ORDER BY id')
-        .all(collection, prefix.length, prefix) as { id: string }[]
-    ).map((row) => row.id),
-  );
-
-const storedFields = (path: string) =>
-  readStore((db) => {
-    const row = db.prepare('SELECT fields FROM documents WHERE path = ?').get(path) as
-      { fields: string } | undefined;
-    return row === undefined ? undefined : (JSON.parse(row.fields) as Record<string, unknown>);
-  });
-
-const uidOf = (email: string) =>
-  readStore(
-    (db) =>
-      (db.prepare('SELECT uid FROM accounts WHERE email = ?').get(email) as { uid: string }).uid,
-  );
+const { storedIds, storedFields, uidOf } = serverStore(serverDataDir);
 
 async function signedIn(browser: Browser, email: string, password: string) {
   const context = await browser.newContext({
@@ -55,49 +30,15 @@ async function signedIn(browser: Browser, email: string, password: string) {
 }
 
 async function newCustomer(browser: Browser, label: string) {
-  const context: BrowserContext = await browser.newContext({
+  const context = await browser.newContext({
     baseURL: serverUrl(),
     viewport: { width: 412, height: 860 },
   });
   const page = await context.newPage();
-  const email = `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tavrine.test`;
-  await page.goto('/');
-  const form = signInScreen(page);
-  await form.switchMode.click();
-  await form.phone.fill('9876543210');
-  await form.email.fill(email);
-  await form.password.fill('secret123');
-  await form.submit.click();
+  const email = await signUpCustomer(page, label);
   await expect(page.getByTestId('main-title')).toHaveText('TAVRINE');
-  await page.getByTestId('main-tab-account').click();
-  await page.getByTestId('profile-edit').click();
-  await page.getByTestId('edit-name').fill('Asha Rao');
-  await page.getByTestId('edit-address').fill('12 MG Road, Pune');
-  await page.getByTestId('edit-save').click();
-  await expect(page.getByTestId('profile-name')).toHaveText('Asha Rao');
+  await saveDetails(page, 'Asha Rao', '12 MG Road, Pune');
   return { context, page, uid: uidOf(email) };
-}
-
-/** Opens the order request sheet for the first painting service. */
-async function openPaintingSheet(page: Page) {
-  await page.getByTestId('main-tab-home').click();
-  await page.getByTestId('home-services').click();
-  await page.getByTestId('category-card-painting').click();
-  await page
-    .getByTestId(/^service-button-/)
-    .first()
-    .click();
-  await expect(page.getByTestId('order-sheet-title')).toHaveText('Patch painting');
-}
-
-async function backToMainScreen(page: Page) {
-  while (!(await page.getByTestId('screen-MainScreen').isVisible())) await page.goBack();
-}
-
-async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
-  const path = testInfo.outputPath(name);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 /** The console row of a document, found by the subtitle it shows. */
@@ -120,14 +61,8 @@ test.describe('administration and the quote worker', () => {
 
     // 1-2: the customer asks for a quote with one picture.
     await openPaintingSheet(customer.page);
-    const picture = await sharp({
-      create: { width: 900, height: 600, channels: 3, background: '#b0513a' },
-    })
-      .png()
-      .toBuffer();
-    const chooser = customer.page.waitForEvent('filechooser');
-    await customer.page.getByTestId('order-sheet-add-picture').click();
-    await (await chooser).setFiles({ name: 'wall.png', mimeType: 'image/png', buffer: picture });
+    await expect(customer.page.getByTestId('order-sheet-title')).toHaveText('Patch painting');
+    await addPicture(customer.page, 'wall.png', { width: 900, height: 600, background: '#b0513a' });
     await customer.page.getByTestId('order-sheet-description').fill('Damp patch near the window');
     await customer.page.getByTestId('order-sheet-quote').click();
     await expect(customer.page.getByTestId('order-sheet-title')).toHaveCount(0);
@@ -214,6 +149,7 @@ test.describe('administration and the quote worker', () => {
     const customer = await newCustomer(browser, 'direct');
 
     await openPaintingSheet(customer.page);
+    await expect(customer.page.getByTestId('order-sheet-title')).toHaveText('Patch painting');
     await customer.page.getByTestId('order-sheet-description').fill('Front door');
     await customer.page.getByTestId('order-sheet-buy').click();
     await expect(customer.page.getByTestId('order-sheet-title')).toHaveCount(0);

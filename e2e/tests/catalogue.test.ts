@@ -1,30 +1,19 @@
 // A customer's roads through the catalogue: the service picker to a category, search while
 // typing, and the product pages down to the order sheet.
-import type { Page, TestInfo } from '@playwright/test';
-import { expect, signInScreen, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { signUpCustomer } from '../support/customer';
+import { expect, test } from '../support/fixtures';
+import { keepScreenshot } from '../support/screenshots';
 
-async function signUpCustomer(page: Page): Promise<void> {
-  const email = `catalogue-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tavrine.test`;
-  await page.goto('/');
-  const form = signInScreen(page);
-  await form.switchMode.click();
-  await form.phone.fill('9876543210');
-  await form.email.fill(email);
-  await form.password.fill('secret123');
-  await form.submit.click();
+async function newCustomerOnHomeTab(page: Page): Promise<void> {
+  await signUpCustomer(page, 'catalogue');
   await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(name);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 test('the service picker narrows to painting, whose page shows its carousel and services', async ({
   page,
 }, testInfo) => {
-  await signUpCustomer(page);
+  await newCustomerOnHomeTab(page);
   await expect(page.getByTestId('home-slide-show')).toHaveAttribute('aria-label', 'Civil Products');
   await keepScreenshot(page, testInfo, 'home-tab.png');
 
@@ -47,7 +36,7 @@ test('the service picker narrows to painting, whose page shows its carousel and 
 });
 
 test('searching "pipe" from the home tab lists four rows in order', async ({ page }, testInfo) => {
-  await signUpCustomer(page);
+  await newCustomerOnHomeTab(page);
   await page.getByTestId('search-box').click();
   const field = page.getByTestId('search-field');
   await expect(field).toBeFocused();
@@ -65,7 +54,7 @@ test('searching "pipe" from the home tab lists four rows in order', async ({ pag
 });
 
 test('Civil Products → Cement opens the order sheet for "Cement"', async ({ page }, testInfo) => {
-  await signUpCustomer(page);
+  await newCustomerOnHomeTab(page);
   await page.getByTestId('home-products').click();
   await expect(page.getByTestId('product-group-0-names')).toHaveText(
     'Cement | Sand | MSand | Brick | Aggregates | Steel | Cement solid blocks | Fly ash bricks',

@@ -1,53 +1,17 @@
 // The support chat between a customer and the administrator signed in at once, and a card
 // payment through the test checkout that ends up in the payment history.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { expect, signInScreen, test } from './fixtures';
-import { serverEnvironment, staffAccounts } from './server';
+import { signUpCustomer } from '../support/customer';
+import { expect, signInScreen, test } from '../support/fixtures';
+import { serverDataDir, staffAccounts } from '../support/server';
+import { serverStore } from '../support/store';
 
-function uniqueEmail(label: string): string {
-  return `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tavrine.test`;
-}
+/** The server's store, for what no screen shows (a thread without fields). */
+const { storedFields: storedDocument, uidOf } = serverStore(serverDataDir);
 
-/** Reads the server's store directly, for what no screen shows (a thread without fields). */
-function storedDocument(path: string): Record<string, unknown> | undefined {
-  const db = new Database(join(process.env[serverEnvironment.dataDir]!, 'tavrine.sqlite'), {
-    readonly: true,
-  });
-  try {
-    const row = db.prepare('SELECT fields FROM documents WHERE path = ?').get(path) as
-      { fields: string } | undefined;
-    return row === undefined ? undefined : (JSON.parse(row.fields) as Record<string, unknown>);
-  } finally {
-    db.close();
-  }
-}
-
-function uidOf(email: string): string {
-  const db = new Database(join(process.env[serverEnvironment.dataDir]!, 'tavrine.sqlite'), {
-    readonly: true,
-  });
-  try {
-    const row = db.prepare('SELECT uid FROM accounts WHERE email = ?').get(email) as
-      { uid: string } | undefined;
-    if (row === undefined) throw new Error(`No account for ${email}`);
-    return row.uid;
-  } finally {
-    db.close();
-  }
-}
-
-async function signUpCustomer(page: Page): Promise<string> {
-  const email = uniqueEmail('chat');
-  await page.goto('/');
-  const form = signInScreen(page);
-  await form.switchMode.click();
-  await form.phone.fill('9876543210');
-  await form.email.fill(email);
-  await form.password.fill('secret123');
-  await form.submit.click();
-  await expect(form.root).toHaveCount(0);
+async function newCustomer(page: Page): Promise<string> {
+  const email = await signUpCustomer(page, 'chat');
+  await expect(signInScreen(page).root).toHaveCount(0);
   return email;
 }
 
@@ -74,7 +38,7 @@ test.describe('support chat and card payment', () => {
     page,
     browser,
   }) => {
-    const email = await signUpCustomer(page);
+    const email = await newCustomer(page);
     const uid = uidOf(email);
     const admin = await signInAdministrator(browser);
     await expect(threadRows(admin)).toHaveCount(0);
@@ -116,7 +80,7 @@ test.describe('support chat and card payment', () => {
   test('a customer pays 12.5 through the test checkout and finds it in the payment history', async ({
     page,
   }) => {
-    await signUpCustomer(page);
+    await newCustomer(page);
     await openPaymentHistory(page);
     await expect(page.getByTestId('payment-line')).toHaveCount(0);
 

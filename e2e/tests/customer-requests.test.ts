@@ -1,70 +1,32 @@
 // A new customer's requests end to end: details, a quote request with two pictures, a cement
 // order with brands, both tabs, the payment page, and the documents the server stored.
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import type { Page, TestInfo } from '@playwright/test';
-import { expect, signInScreen, test } from './fixtures';
-import { serverEnvironment } from './server';
+import {
+  addPicture,
+  backToMainScreen,
+  openPaintingSheet,
+  signUpCustomer,
+} from '../support/customer';
+import { expect, test } from '../support/fixtures';
+import { keepScreenshot } from '../support/screenshots';
+import { serverDataDir } from '../support/server';
+import { serverStore } from '../support/store';
 
-function openStore() {
-  return new Database(join(process.env[serverEnvironment.dataDir]!, 'tavrine.sqlite'), {
-    readonly: true,
-  });
-}
-
-function storedFields(path: string): Record<string, unknown> | undefined {
-  const db = openStore();
-  try {
-    const row = db.prepare('SELECT fields FROM documents WHERE path = ?').get(path) as
-      { fields: string } | undefined;
-    return row === undefined ? undefined : (JSON.parse(row.fields) as Record<string, unknown>);
-  } finally {
-    db.close();
-  }
-}
-
-function storedIds(collection: string, prefix: string): string[] {
-  const db = openStore();
-  try {
-    const rows = db
-      .prepare('SELECT id FROM documents WHERE parent = ? AND substr(id, 1, ?) = ? ORDER BY id')
-      .all(collection, prefix.length, prefix) as { id: string }[];
-    return rows.map((row) => row.id);
-  } finally {
-    db.close();
-  }
-}
-
-function uidOf(email: string): string {
-  const db = openStore();
-  try {
-    const row = db.prepare('SELECT uid FROM accounts WHERE email = ?').get(email) as
-      { uid: string } | undefined;
-    if (row === undefined) throw new Error(`No account for ${email}`);
-    return row.uid;
-  } finally {
-    db.close();
-  }
-}
+const { query, storedFields, storedIds, uidOf } = serverStore(serverDataDir);
 
 /** The pictures' stored objects, with the width of each stored JPEG. */
 async function storedPictures(uid: string) {
-  const db = openStore();
-  let rows: { path: string; file_name: string; content_type: string }[];
-  try {
-    rows = db
-      .prepare('SELECT path, file_name, content_type FROM files WHERE owner_uid = ? ORDER BY path')
-      .all(uid) as typeof rows;
-  } finally {
-    db.close();
-  }
+  const rows = query<{ path: string; file_name: string; content_type: string }>(
+    'SELECT path, file_name, content_type FROM files WHERE owner_uid = ? ORDER BY path',
+    uid,
+  );
   return Promise.all(
     rows.map(async (row) => ({
       path: row.path,
       contentType: row.content_type,
       width: (
-        await sharp(join(process.env[serverEnvironment.dataDir]!, 'files', row.file_name))
+        await sharp(join(serverDataDir(), 'files', row.file_name))
           .metadata()
           .catch(() => ({ width: -1 }))
       ).width,
@@ -72,29 +34,12 @@ async function storedPictures(uid: string) {
   );
 }
 
-async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
-  const path = testInfo.outputPath(name);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
-async function backToMainScreen(page: Page) {
-  while (!(await page.getByTestId('screen-MainScreen').isVisible())) await page.goBack();
-}
-
 const requestId = String.raw`\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}`;
 
 test('a new customer asks for a quote with pictures, orders cement and opens the payment page', async ({
   page,
 }, testInfo) => {
-  const email = `requests-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tavrine.test`;
-  await page.goto('/');
-  const form = signInScreen(page);
-  await form.switchMode.click();
-  await form.phone.fill('9876543210');
-  await form.email.fill(email);
-  await form.password.fill('secret123');
-  await form.submit.click();
+  const email = await signUpCustomer(page, 'requests');
   await expect(page.getByTestId('main-title')).toHaveText('TAVRINE');
   const uid = uidOf(email);
 
@@ -112,35 +57,13 @@ test('a new customer asks for a quote with pictures, orders cement and opens the
   await keepScreenshot(page, testInfo, 'profile.png');
 
   // A quote request for a service, with two pictures from the file chooser.
-  await page.getByTestId('main-tab-home').click();
-  await page.getByTestId('home-services').click();
-  await page.getByTestId('category-card-painting').click();
-  await page
-    .getByTestId(/^service-button-/)
-    .first()
-    .click();
+  await openPaintingSheet(page);
   await expect(page.getByTestId('order-sheet-title')).toHaveText('Patch painting');
   await expect(page.getByTestId('order-sheet-contact')).toHaveText(
     'Name : Asha Rao, Add: 12 MG Road, Pune, PH: 9876543210',
   );
-  const wide = await sharp({
-    create: { width: 1200, height: 800, channels: 3, background: '#b0513a' },
-  })
-    .png()
-    .toBuffer();
-  const narrow = await sharp({
-    create: { width: 300, height: 300, channels: 3, background: '#3a7ab0' },
-  })
-    .png()
-    .toBuffer();
-  for (const [name, buffer] of [
-    ['wall.png', wide],
-    ['corner.png', narrow],
-  ] as const) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('order-sheet-add-picture').click();
-    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
-  }
+  await addPicture(page, 'wall.png', { width: 1200, height: 800, background: '#b0513a' });
+  await addPicture(page, 'corner.png', { width: 300, height: 300, background: '#3a7ab0' });
   await expect(page.getByTestId('order-sheet-picture')).toHaveCount(2);
   await page.getByTestId('order-sheet-description').fill('Damp patch near the window');
   await keepScreenshot(page, testInfo, 'service-sheet.png');

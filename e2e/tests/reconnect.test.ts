@@ -2,12 +2,17 @@
 // comes back on the same port and data: every page reconnects by itself (no reload), its live
 // lists and the chat carry on, what was acknowledged before is still there, and writes tried
 // while the server was down fail visibly and go through once tried again.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { expect, signInScreen, test } from './fixtures';
-import { startOwnServer, type OwnServer } from './ownServer';
-import type { StaffAccount } from './server';
+import {
+  backToMainScreen,
+  openPaintingSheet,
+  saveDetails,
+  signUpCustomer,
+} from '../support/customer';
+import { expect, test } from '../support/fixtures';
+import { startOwnServer, type OwnServer } from '../support/ownServer';
+import { signInStaff } from '../support/staff';
+import { serverStore } from '../support/store';
 
 let server: OwnServer;
 
@@ -19,19 +24,7 @@ test.afterAll(async () => {
   await server?.dispose();
 });
 
-function query<Row>(sql: string, ...parameters: unknown[]): Row[] {
-  const db = new Database(join(server.dataDir, 'tavrine.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...parameters) as Row[];
-  } finally {
-    db.close();
-  }
-}
-
-function storedFields(path: string): Record<string, unknown> | undefined {
-  const [row] = query<{ fields: string }>('SELECT fields FROM documents WHERE path = ?', path);
-  return row === undefined ? undefined : (JSON.parse(row.fields) as Record<string, unknown>);
-}
+const { query, storedFields, uidOf } = serverStore(() => server.dataDir);
 
 function storedChat(uid: string): { text: string; user: string }[] {
   return query<{ fields: string }>(
@@ -48,14 +41,6 @@ function storedChat(uid: string): { text: string; user: string }[] {
 async function openPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url });
   return context.newPage();
-}
-
-async function signInStaff(browser: Browser, account: StaffAccount, screen: string) {
-  const page = await openPage(browser);
-  await page.goto('/');
-  await signInScreen(page).signIn(account.email, account.password);
-  await expect(page.getByTestId(screen)).toBeVisible();
-  return page;
 }
 
 /** Marks the page's document, so a reload (which would drop the mark) shows up. */
@@ -76,37 +61,19 @@ test('every client rides out a server restart without a reload or a lost write',
 
   // The customer, with details (a quote is only ordered with an address) and a quote request.
   const customer = await openPage(browser);
-  const email = `reconnect-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tavrine.test`;
-  await customer.goto('/');
-  const form = signInScreen(customer);
-  await form.switchMode.click();
-  await form.phone.fill('9876543210');
-  await form.email.fill(email);
-  await form.password.fill('secret123');
-  await form.submit.click();
+  const email = await signUpCustomer(customer, 'reconnect');
   await expect(customer.getByTestId('screen-MainScreen')).toBeVisible();
-  const [{ uid }] = query<{ uid: string }>('SELECT uid FROM accounts WHERE email = ?', email);
+  const uid = uidOf(email);
 
-  await customer.getByTestId('main-tab-account').click();
-  await customer.getByTestId('profile-edit').click();
-  await customer.getByTestId('edit-name').fill('Ravi Kumar');
-  await customer.getByTestId('edit-address').fill('4 Lake View, Kochi');
-  await customer.getByTestId('edit-save').click();
-  await expect(customer.getByTestId('profile-name')).toHaveText('Ravi Kumar');
+  await saveDetails(customer, 'Ravi Kumar', '4 Lake View, Kochi');
 
-  await customer.getByTestId('main-tab-home').click();
-  await customer.getByTestId('home-services').click();
-  await customer.getByTestId('category-card-painting').click();
-  await customer
-    .getByTestId(/^service-button-/)
-    .first()
-    .click();
+  await openPaintingSheet(customer);
   await customer.getByTestId('order-sheet-description').fill('Peeling paint in the hall');
   await customer.getByTestId('order-sheet-quote').click();
   await expect(customer.getByTestId('order-sheet-message')).toHaveText(
     'Order Placed Successfully !!!',
   );
-  while (!(await customer.getByTestId('screen-MainScreen').isVisible())) await customer.goBack();
+  await backToMainScreen(customer);
   await customer.getByTestId('main-tab-home').click();
   await customer.getByTestId('main-chat').click();
   await expect(customer.getByText('Customer Support')).toBeVisible();
@@ -120,7 +87,7 @@ test('every client rides out a server restart without a reload or a lost write',
 
   // The administrator: the request listed live, then the customer's thread open.
   const administrator = await signInStaff(
-    browser,
+    await openPage(browser),
     server.staff.administrator,
     'screen-AdminScreen',
   );
@@ -138,7 +105,11 @@ test('every client rides out a server restart without a reload or a lost write',
     'SELECT id FROM documents WHERE parent = ?',
     'quote_admin',
   );
-  const worker = await signInStaff(browser, server.staff.worker, 'screen-QuoteEnter');
+  const worker = await signInStaff(
+    await openPage(browser),
+    server.staff.worker,
+    'screen-QuoteEnter',
+  );
   await worker.getByTestId('quote-key').fill(quoteKey);
   await worker.getByTestId('proceed').click();
   await expect(worker.getByTestId('quote-line')).toBeVisible();

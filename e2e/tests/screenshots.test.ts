@@ -2,21 +2,17 @@
 // always in the test's results, and in docs/screenshots when UPDATE_SCREENSHOTS=1 is set.
 // It runs on a server of its own, so no other test's orders show up in the pictures.
 import { copyFileSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
-import sharp from 'sharp';
+import { join } from 'node:path';
 import type { Browser, Page, TestInfo } from '@playwright/test';
-import { expect, signInScreen, test } from './fixtures';
-import { startOwnServer, type OwnServer } from './ownServer';
-import type { StaffAccount } from './server';
+import { addPicture, backToMainScreen, saveDetails, signUpCustomer } from '../support/customer';
+import { expect, test } from '../support/fixtures';
+import { startOwnServer, type OwnServer } from '../support/ownServer';
+import { repository } from '../support/paths';
+import { signInStaff } from '../support/staff';
+import { serverStore } from '../support/store';
 
 const phone = { width: 412, height: 915 };
-const committedFolder = join(
-  dirname(dirname(dirname(fileURLToPath(import.meta.url)))),
-  'docs',
-  'screenshots',
-);
+const committedFolder = join(repository, 'docs', 'screenshots');
 
 let server: OwnServer;
 
@@ -28,29 +24,11 @@ test.afterAll(async () => {
   await server?.dispose();
 });
 
-function storedIds(collection: string): string[] {
-  const db = new Database(join(server.dataDir, 'tavrine.sqlite'), { readonly: true });
-  try {
-    const rows = db
-      .prepare('SELECT id FROM documents WHERE parent = ? ORDER BY id')
-      .all(collection) as { id: string }[];
-    return rows.map((row) => row.id);
-  } finally {
-    db.close();
-  }
-}
+const { storedIds } = serverStore(() => server.dataDir);
 
 async function openPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport: phone });
   return context.newPage();
-}
-
-async function signInStaff(browser: Browser, account: StaffAccount, screen: string) {
-  const page = await openPage(browser);
-  await page.goto('/');
-  await signInScreen(page).signIn(account.email, account.password);
-  await expect(page.getByTestId(screen)).toBeVisible();
-  return page;
 }
 
 /** Waits for pictures and icon fonts, so no screenshot shows a half-drawn screen. */
@@ -72,27 +50,12 @@ async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Pro
   }
 }
 
-async function backToMainScreen(page: Page): Promise<void> {
-  while (!(await page.getByTestId('screen-MainScreen').isVisible())) await page.goBack();
-}
-
 test('the main screens at a phone size', async ({ browser }, testInfo) => {
   test.setTimeout(120_000);
   const customer = await openPage(browser);
-  await customer.goto('/');
-  const form = signInScreen(customer);
-  await form.switchMode.click();
-  await form.phone.fill('9876543210');
-  await form.email.fill(`screens-${Date.now()}@tavrine.test`);
-  await form.password.fill('secret123');
-  await form.submit.click();
+  await signUpCustomer(customer, 'screens');
   await expect(customer.getByTestId('home-screen')).toBeVisible();
-  await customer.getByTestId('main-tab-account').click();
-  await customer.getByTestId('profile-edit').click();
-  await customer.getByTestId('edit-name').fill('Asha Rao');
-  await customer.getByTestId('edit-address').fill('12 MG Road, Pune');
-  await customer.getByTestId('edit-save').click();
-  await expect(customer.getByTestId('profile-name')).toHaveText('Asha Rao');
+  await saveDetails(customer, 'Asha Rao', '12 MG Road, Pune');
   await customer.getByTestId('main-tab-home').click();
   await expect(customer.getByTestId('home-slide-show')).toBeVisible();
   await keepScreenshot(customer, testInfo, 'customer-home');
@@ -108,14 +71,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
     .first()
     .click();
   await expect(customer.getByTestId('order-sheet-title')).toHaveText('Patch painting');
-  const wall = await sharp({
-    create: { width: 800, height: 600, channels: 3, background: '#c9a27e' },
-  })
-    .png()
-    .toBuffer();
-  const chooser = customer.waitForEvent('filechooser');
-  await customer.getByTestId('order-sheet-add-picture').click();
-  await (await chooser).setFiles({ name: 'wall.png', mimeType: 'image/png', buffer: wall });
+  await addPicture(customer, 'wall.png', { width: 800, height: 600, background: '#c9a27e' });
   await expect(customer.getByTestId('order-sheet-picture')).toHaveCount(1);
   await customer.getByTestId('order-sheet-description').fill('Damp patch near the window');
   await keepScreenshot(customer, testInfo, 'order-sheet');
@@ -135,7 +91,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await backToMainScreen(customer);
 
   const administrator = await signInStaff(
-    browser,
+    await openPage(browser),
     server.staff.administrator,
     'screen-AdminScreen',
   );
@@ -146,7 +102,11 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await keepScreenshot(administrator, testInfo, 'order-details');
 
   const [quoteKey] = storedIds('quote_admin');
-  const worker = await signInStaff(browser, server.staff.worker, 'screen-QuoteEnter');
+  const worker = await signInStaff(
+    await openPage(browser),
+    server.staff.worker,
+    'screen-QuoteEnter',
+  );
   await worker.getByTestId('quote-key').fill(quoteKey);
   await worker.getByTestId('proceed').click();
   await expect(worker.getByTestId('quote-line')).toContainText('Damp patch near the window');

@@ -1,16 +1,13 @@
 // The sign-in screen and the role gate in a real browser against the real server.
-import { expect, signInScreen, test } from './fixtures';
-import { staffAccounts } from './server';
+import { uniqueEmail } from '../support/customer';
+import { expect, signInScreen, test } from '../support/fixtures';
+import { staffAccounts } from '../support/server';
 
 const consoleOf = {
   customer: 'screen-MainScreen',
   administrator: 'screen-AdminScreen',
   worker: 'screen-QuoteEnter',
 } as const;
-
-function uniqueEmail(label: string): string {
-  return `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tavrine.test`;
-}
 
 test.describe('sign-in and the role gate', () => {
   test('a new customer signs up and lands on the customer home', async ({ page }) => {

@@ -1,17 +1,14 @@
 // What the global setup tells the tests about the server it started.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { StaffAccounts } from '../../server/test-support/serverProcess';
+
+export type { StaffAccount } from '../../server/test-support/serverProcess';
 
 export const serverEnvironment = {
   url: 'TAVRINE_E2E_URL',
   dataDir: 'TAVRINE_E2E_DATA_DIR',
 } as const;
-
-export interface StaffAccount {
-  uid: string;
-  email: string;
-  password: string;
-}
 
 export function serverUrl(): string {
   const url = process.env[serverEnvironment.url];
@@ -20,9 +17,13 @@ export function serverUrl(): string {
   return url;
 }
 
-/** The administrator and worker accounts the server seeded, with their generated passwords. */
-export function staffAccounts(): { administrator: StaffAccount; worker: StaffAccount } {
+export function serverDataDir(): string {
   const dataDir = process.env[serverEnvironment.dataDir];
   if (!dataDir) throw new Error('The server data folder is missing.');
-  return JSON.parse(readFileSync(join(dataDir, 'staff-accounts.json'), 'utf8'));
+  return dataDir;
+}
+
+/** The administrator and worker accounts the server seeded, with their generated passwords. */
+export function staffAccounts(): StaffAccounts {
+  return JSON.parse(readFileSync(join(serverDataDir(), 'staff-accounts.json'), 'utf8'));
 }
