@@ -12,10 +12,10 @@ import { chromium, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { createLocalBackend } from '../app/src/backend/local/createLocalBackend';
 import { memorySessionStore } from '../app/src/backend/local/sessionStore';
-import { chromiumExecutable } from './support/chromium';
+import { chromiumExecutable } from '../e2e/support/chromium';
 import { median, ms, verdict } from './support/figures';
 import { repository } from './support/paths';
-import { startServerProcess } from './support/serverProcess';
+import { startBenchServer } from './support/serverProcess';
 
 const ORDERS = 5_000;
 const LOADS = 10;
@@ -74,7 +74,7 @@ function waitForRowText(text: string): Promise<number> {
 }
 
 async function main() {
-  const server = await startServerProcess({ webDir: join(repository, 'app', 'dist') });
+  const server = await startBenchServer({ webDir: join(repository, 'app', 'dist') });
   const customer = createLocalBackend({
     serverUrl: server.url,
     WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
@@ -153,7 +153,7 @@ async function main() {
   } finally {
     customer.close();
     await browser.close();
-    await server.stop();
+    await server.dispose();
   }
 }
 

@@ -4,10 +4,10 @@
 //   npx tsx bench/search-keystroke.ts
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumExecutable } from './support/chromium';
+import { chromiumExecutable } from '../e2e/support/chromium';
 import { median, verdict } from './support/figures';
 import { repository } from './support/paths';
-import { startServerProcess } from './support/serverProcess';
+import { startBenchServer } from './support/serverProcess';
 
 const KEYSTROKES = 200;
 const FRAME_MS = 16;
@@ -70,7 +70,7 @@ async function main(): Promise<void> {
     exportWeb: () => Promise<{ webDir: string }>;
   };
   const { webDir } = await exportWeb();
-  const server = await startServerProcess({ webDir });
+  const server = await startBenchServer({ webDir });
   const browser = await chromium.launch({ executablePath: chromiumExecutable() });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
@@ -101,7 +101,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await server.stop();
+    await server.dispose();
   }
 }
 

@@ -1,13 +1,11 @@
 // Local backend benchmark: live fan-out latency, write throughput against raw SQLite, and the
 // server's peak memory, measured side by side in one run. Run: npx tsx bench/server-bench.ts
 import Database from 'better-sqlite3';
-import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { fork, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { residentBytes, startBenchServer } from './support/serverProcess';
 
 const SUBSCRIBERS = 1000;
 const SUBSCRIBER_PROCESSES = 4;
@@ -18,7 +16,6 @@ const THROUGHPUT_SECONDS = 5;
 const IN_FLIGHT_PER_WRITER = 16;
 
 const here = fileURLToPath(import.meta.url);
-const repository = resolve(here, '..', '..');
 const now = () => performance.timeOrigin + performance.now();
 
 /** A minimal protocol client: requests by id, pushes handed to a callback. */
@@ -105,30 +102,8 @@ async function runSubscribers(): Promise<void> {
   });
 }
 
-function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(repository, 'server', 'src', 'main.ts')],
-    {
-      cwd: join(repository, 'server'),
-      env: { ...process.env, TAVRINE_PORT: '0', TAVRINE_DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolveServer, reject) => {
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const match = /listening on (http:\/\/\S+)/.exec(line);
-      if (match) resolveServer({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
-function peakRssMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const match = /VmHWM:\s+(\d+) kB/.exec(status);
-  return match ? Number(match[1]) / 1024 : NaN;
-}
+/** The server's peak resident memory so far, in MB. */
+const peakRssMb = (pid: number) => residentBytes(pid, 'VmHWM') / 1024 / 1024;
 
 async function fanOut(url: string, adminToken: string) {
   const workers: ChildProcess[] = [];
@@ -277,10 +252,9 @@ function rawSqliteInsertsPerSecond(folder: string): number {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavrine-bench-'));
-  const server = await startServer(dataDir);
+  const server = await startBenchServer();
   try {
-    const staff = JSON.parse(readFileSync(join(dataDir, 'staff-accounts.json'), 'utf8'));
+    const { staff } = server;
     const admin = await Client.connect(server.url);
     const { token } = (await admin.call('signIn', {
       email: staff.administrator.email,
@@ -290,13 +264,13 @@ async function main(): Promise<void> {
     console.log(
       `Fan-out: ${SUBSCRIBERS} live subscribers on "orders", ${WRITES_PER_SECOND} adds/s for ${FAN_OUT_SECONDS} s…`,
     );
-    const idleRss = peakRssMb(server.child.pid!);
+    const idleRss = peakRssMb(server.pid());
     const live = await fanOut(server.url, token);
-    const fanOutRss = peakRssMb(server.child.pid!);
+    const fanOutRss = peakRssMb(server.pid());
     console.log(`Throughput: ${WRITERS} clients, set + array union, ${THROUGHPUT_SECONDS} s…`);
     const writesPerSecond = await throughput(server.url);
-    const rawPerSecond = rawSqliteInsertsPerSecond(dataDir);
-    const rss = peakRssMb(server.child.pid!);
+    const rawPerSecond = rawSqliteInsertsPerSecond(server.dataDir);
+    const rss = peakRssMb(server.pid());
     admin.close();
 
     const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -323,9 +297,7 @@ async function main(): Promise<void> {
       `  server peak RSS  ${rss.toFixed(1)} MB   (target ≤ 200 MB; ${idleRss.toFixed(1)} MB after start-up, ${fanOutRss.toFixed(1)} MB after the fan-out)`,
     );
   } finally {
-    server.child.kill('SIGTERM');
-    await new Promise((resolveExit) => server.child.once('exit', resolveExit));
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.dispose();
   }
 }
 

@@ -20,7 +20,7 @@ import {
   type ItemRequest,
 } from '../app/src/data/sequences';
 import { median, mib } from './support/figures';
-import { startServerProcess, type ServerProcess } from './support/serverProcess';
+import { residentBytes, startBenchServer, type ServerProcess } from './support/serverProcess';
 
 const CUSTOMERS = 50;
 const SECONDS = Number(process.argv[2] ?? 60);
@@ -108,16 +108,16 @@ async function main() {
   })
     .jpeg({ quality: 70 })
     .toBuffer();
-  const server = await startServerProcess({
+  const server = await startBenchServer({
     nodeArguments: HEAP_CAP_MIB ? [`--max-old-space-size=${HEAP_CAP_MIB}`] : [],
   });
   const rssSamples: { at: number; bytes: number }[] = [];
   const started = Date.now();
   const sampler = setInterval(
-    () => rssSamples.push({ at: Date.now() - started, bytes: server.rss() }),
+    () => rssSamples.push({ at: Date.now() - started, bytes: residentBytes(server.pid()) }),
     RSS_EVERY_MS,
   );
-  rssSamples.push({ at: 0, bytes: server.rss() });
+  rssSamples.push({ at: 0, bytes: residentBytes(server.pid()) });
 
   const admin = backendFor(server);
   const worker = backendFor(server);
@@ -252,7 +252,7 @@ async function main() {
   const storedQuoteAdmin = await storedResult(admin, quoteAdminQuery);
   const storedQuoteUser = await storedResult(worker, quoteUserQuery);
   clearInterval(sampler);
-  rssSamples.push({ at: Date.now() - started, bytes: server.rss() });
+  rssSamples.push({ at: Date.now() - started, bytes: residentBytes(server.pid()) });
 
   const orders = acknowledged.filter((entry) => entry.kind === 'order');
   const quotes = acknowledged.filter((entry) => entry.kind === 'quote');
@@ -376,7 +376,7 @@ async function main() {
   }
   admin.close();
   worker.close();
-  await server.stop();
+  await server.dispose();
   process.exitCode = problems.length === 0 ? 0 : 1;
 }
 

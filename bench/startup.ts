@@ -7,10 +7,10 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumExecutable } from './support/chromium';
+import { chromiumExecutable } from '../e2e/support/chromium';
 import { kib, median, ms, verdict } from './support/figures';
 import { repository } from './support/paths';
-import { startServerProcess } from './support/serverProcess';
+import { startBenchServer } from './support/serverProcess';
 
 const LOADS = 10;
 const appDir = join(repository, 'app');
@@ -139,8 +139,8 @@ async function main() {
     baselineDir,
   );
 
-  const tavrine = await startServerProcess({ webDir: join(appDir, 'dist') });
-  const baseline = await startServerProcess({ webDir: join(baselineDir, 'dist', 'web') });
+  const tavrine = await startBenchServer({ webDir: join(appDir, 'dist') });
+  const baseline = await startBenchServer({ webDir: join(baselineDir, 'dist', 'web') });
   const browser = await chromium.launch({ executablePath: chromiumExecutable() });
   const urls: Record<Subject, string> = {
     TAVRINE: `${tavrine.url}/`,
@@ -160,8 +160,8 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await tavrine.stop();
-    await baseline.stop();
+    await tavrine.dispose();
+    await baseline.dispose();
   }
 
   console.log('\nStart-up: navigation start → sign-in form ready for input (cold cache, 412×860)');
