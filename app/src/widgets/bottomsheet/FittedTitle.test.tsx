@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { installMeasuringCanvas } from '../testing/measuringCanvas';
 import { FittedTitle } from './FittedTitle.web';
 
-function layout(width: number) {
-  return { nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } };
-}
+// Jest resolves modules as on Android; the title under test is the browser's, so is its sizing.
+jest.mock('../fitFontSize', () => jest.requireActual('../fitFontSize.web'));
+installMeasuringCanvas();
 
 function fontSizeOf(testID: string): number {
   const style = [screen.getByTestId(testID).props.style].flat(Infinity);
@@ -11,18 +12,17 @@ function fontSizeOf(testID: string): number {
 }
 
 describe('fitted title in the browser', () => {
+  // "Prepping lawns" is 14 characters: 7 × the font size wide, 280 at the full size of 40.
   it.each([
-    { case: 'a title that fits', frame: 300, natural: 200, fontSize: 40 },
-    { case: 'a title twice as wide as the frame', frame: 300, natural: 600, fontSize: 20 },
-    { case: 'a title a little too wide', frame: 300, natural: 400, fontSize: 30 },
-  ])('draws $case at $fontSize', async ({ frame, natural, fontSize }) => {
+    { case: 'a title that fits', frame: 300, fontSize: 40 },
+    { case: 'a title twice as wide as the frame', frame: 140, fontSize: 20 },
+    { case: 'a title a little too wide', frame: 210, fontSize: 30 },
+  ])('draws $case at $fontSize', async ({ frame, fontSize }) => {
     await render(<FittedTitle text="Prepping lawns" maxFontSize={40} testID="title" />);
-    await fireEvent(screen.getByTestId('title-frame'), 'layout', layout(frame));
-    await fireEvent(screen.getByTestId('title'), 'layout', layout(natural));
-    expect(fontSizeOf('title')).toBe(fontSize);
-
-    // Laid out again at the new size, the title keeps it instead of shrinking further.
-    await fireEvent(screen.getByTestId('title'), 'layout', layout((natural * fontSize) / 40));
+    expect(fontSizeOf('title')).toBe(40);
+    await fireEvent(screen.getByTestId('title-frame'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: frame, height: 48 } },
+    });
     expect(fontSizeOf('title')).toBe(fontSize);
   });
 });
