@@ -4,7 +4,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createBackend } from './src/backend/createBackend';
@@ -12,6 +11,7 @@ import type { Backend } from './src/backend/port';
 import { loadSettings } from './src/config/loadSettings';
 import type { AppSettings } from './src/config/settings';
 import { StartupError } from './src/config/StartupError';
+import { GestureRoot } from './src/navigation/GestureRoot';
 import { Shell } from './src/navigation/Shell';
 import { appTheme, brandColours } from './src/theme';
 
@@ -57,7 +57,7 @@ export default function MyApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <StatusBar style="dark" />
@@ -72,7 +72,7 @@ export default function MyApp() {
           )}
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

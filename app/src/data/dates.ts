@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 export const DATE_PATTERN = 'dd-MM-yyyy';
 export const TIME_PATTERN = 'HH:mm:ss';

@@ -6,11 +6,14 @@ import { useBackend } from '../backend/BackendProvider';
 import type { AuthUser } from '../backend/port';
 import { useAppSettings } from '../config/settings';
 import { useUserdataWithoutSubscribing } from '../models/userData';
-import { AdminScreen } from '../screens/admin/AdminScreen';
 import { AuthScreen } from '../screens/auth/AuthScreen';
-import { MainScreen } from '../screens/mainScreen/MainScreen';
-import { QuoteEnter } from '../screens/worker/QuoteEnter';
+import { lazyScreen } from './lazyScreen';
 import { roleOf } from './roles';
+
+// The consoles (and the carousel, gestures and animations they bring) load once a role is known.
+const AdminScreen = lazyScreen('AdminScreen');
+const QuoteEnter = lazyScreen('QuoteEnter');
+const MainScreen = lazyScreen('MainScreen');
 
 type GateState = { reported: false } | { reported: true; user: AuthUser | null };
 

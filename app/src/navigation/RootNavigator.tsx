@@ -1,23 +1,25 @@
 // Registers every named route. The home route is the role gate; the others are pushed on top
 // of it and stay where they are when the gate swaps the home screen.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ChatFromCustomer } from '../screens/chatScreen/ChatFromCustomer';
-import { Chatwithcustomer } from '../screens/chatScreen/Chatwithcustomer';
-import { AmountEnter } from '../screens/payment/AmountEnter';
-import { PaymentHistory } from '../screens/paymentHistory/PaymentHistory';
-import { ImageFull } from '../screens/admin/ImageFull';
-import { OrderDetails } from '../screens/admin/OrderDetails';
-import { QuoteDetails } from '../screens/admin/QuoteDetails';
-import { QDetails } from '../screens/worker/QDetails';
-import { SubCategory } from '../screens/subServiceProdPage/SubCategory';
-import { SearchScreen } from '../screens/search/SearchScreen';
-import { Notifications } from '../screens/notification/Notifications';
-import { IndividualCategory } from '../screens/subServiceProdPage/IndividualCategory';
-import { Page2 } from '../screens/Page2/Page2';
-import { ProductsScreen } from '../screens/Products/ProductsScreen';
-import { Items } from '../screens/Products/Items';
+import { lazyScreen } from './lazyScreen';
 import { RoleGate } from './RoleGate';
 import type { RootStackParamList } from './routes';
+
+const ChatFromCustomer = lazyScreen('ChatFromCustomer');
+const Chatwithcustomer = lazyScreen('Chatwithcustomer');
+const AmountEnter = lazyScreen('AmountEnter');
+const PaymentHistory = lazyScreen('PaymentHistory');
+const ImageFull = lazyScreen('ImageFull');
+const OrderDetails = lazyScreen('OrderDetails');
+const QuoteDetails = lazyScreen('QuoteDetails');
+const QDetails = lazyScreen('QDetails');
+const SubCategory = lazyScreen('SubCategory');
+const SearchScreen = lazyScreen('SearchScreen');
+const Notifications = lazyScreen('Notifications');
+const IndividualCategory = lazyScreen('IndividualCategory');
+const Page2 = lazyScreen('Page2');
+const ProductsScreen = lazyScreen('ProductsScreen');
+const Items = lazyScreen('Items');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

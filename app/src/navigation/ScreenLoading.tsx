@@ -1,0 +1,40 @@
+// Stands in for a screen whose code is still on its way, or could not be fetched (the server
+// may be restarting): then the user can ask for it again.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { brandColours } from '../theme';
+
+export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.page} testID="screen-loading">
+      {failed ? (
+        <>
+          <Text style={styles.message} testID="screen-loading-failed">
+            This page could not be loaded.
+          </Text>
+          <Pressable
+            onPress={onRetry}
+            role="button"
+            style={styles.retry}
+            testID="screen-loading-retry"
+          >
+            <Text style={styles.retryText}>Try again</Text>
+          </Pressable>
+        </>
+      ) : (
+        <ActivityIndicator color={brandColours.accent} size="large" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  message: { fontSize: 16, color: '#212121', textAlign: 'center' },
+  retry: {
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: '#EEEEEE',
+  },
+  retryText: { fontSize: 16, fontWeight: 'bold', color: brandColours.accent },
+});
