@@ -13,3 +13,9 @@ export async function signInStaff(
   await expect(page.getByTestId(screen)).toBeVisible();
   return page;
 }
+
+/** On the worker's console, opens the quote request that `key` names. */
+export async function openQuoteRequest(worker: Page, key: string): Promise<void> {
+  await worker.getByTestId('quote-key').fill(key);
+  await worker.getByTestId('proceed').click();
+}

@@ -4,7 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 import { addPicture, backToMainScreen, customerPhone, uniqueEmail } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
-import { signInStaff } from '../support/staff';
+import { openQuoteRequest, signInStaff } from '../support/staff';
 import { serverStore } from '../support/store';
 
 let server: OwnServer;
@@ -210,8 +210,7 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
     'screen-QuoteEnter',
   );
   await expectReadable(worker, "the worker's console");
-  await worker.getByTestId('quote-key').fill(storedIds('quote_admin')[0]);
-  await worker.getByTestId('proceed').click();
+  await openQuoteRequest(worker, storedIds('quote_admin')[0]);
   await expect(worker.getByTestId('quote-line')).toBeVisible();
   await expectReadable(worker, 'the quote entry');
 

@@ -13,6 +13,7 @@ import {
 import { expect, signInScreen, test } from '../support/fixtures';
 import { keepScreenshot } from '../support/screenshots';
 import { serverDataDir, serverUrl, staffAccounts } from '../support/server';
+import { openQuoteRequest } from '../support/staff';
 import { serverStore } from '../support/store';
 
 const { storedIds, storedFields, uidOf } = serverStore(serverDataDir);
@@ -98,8 +99,7 @@ test.describe('administration and the quote worker', () => {
     await expect(quote.getByTestId('quote-price')).toHaveText('**Quotation will be made soon**');
 
     // 4: the worker pastes the key and enters 2500.
-    await worker.page.getByTestId('quote-key').fill(copiedKey);
-    await worker.page.getByTestId('proceed').click();
+    await openQuoteRequest(worker.page, copiedKey);
     await expect(worker.page.getByTestId('contact-name')).toHaveText('Asha Rao');
     await expect(worker.page.getByTestId('quote-line')).toContainText('Damp patch near the window');
     await worker.page.getByTestId('quote-amount').fill('2500');

@@ -11,7 +11,7 @@ import {
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
-import { signInStaff } from '../support/staff';
+import { openQuoteRequest, signInStaff } from '../support/staff';
 import { serverStore } from '../support/store';
 
 let server: OwnServer;
@@ -24,7 +24,7 @@ test.afterAll(async () => {
   await server?.dispose();
 });
 
-const { query, storedFields, uidOf } = serverStore(() => server.dataDir);
+const { query, storedFields, storedIds, uidOf } = serverStore(() => server.dataDir);
 
 function storedChat(uid: string): { text: string; user: string }[] {
   return query<{ fields: string }>(
@@ -101,17 +101,13 @@ test('every client rides out a server restart without a reload or a lost write',
   await expect(administrator.getByTestId('message-other')).toHaveText(['Is anyone there?']);
 
   // The worker, on the request's quote entry with an amount typed in.
-  const [{ id: quoteKey }] = query<{ id: string }>(
-    'SELECT id FROM documents WHERE parent = ?',
-    'quote_admin',
-  );
+  const [quoteKey] = storedIds('quote_admin');
   const worker = await signInStaff(
     await openPage(browser),
     server.staff.worker,
     'screen-QuoteEnter',
   );
-  await worker.getByTestId('quote-key').fill(quoteKey);
-  await worker.getByTestId('proceed').click();
+  await openQuoteRequest(worker, quoteKey);
   await expect(worker.getByTestId('quote-line')).toBeVisible();
   await worker.getByTestId('quote-amount').fill('2750');
 

@@ -8,7 +8,7 @@ import { addPicture, backToMainScreen, saveDetails, signUpCustomer } from '../su
 import { expect, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
 import { repository } from '../support/paths';
-import { signInStaff } from '../support/staff';
+import { openQuoteRequest, signInStaff } from '../support/staff';
 import { serverStore } from '../support/store';
 
 const phone = { width: 412, height: 915 };
@@ -107,8 +107,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
     server.staff.worker,
     'screen-QuoteEnter',
   );
-  await worker.getByTestId('quote-key').fill(quoteKey);
-  await worker.getByTestId('proceed').click();
+  await openQuoteRequest(worker, quoteKey);
   await expect(worker.getByTestId('quote-line')).toContainText('Damp patch near the window');
   await worker.getByTestId('quote-amount').fill('2500');
   await keepScreenshot(worker, testInfo, 'worker-quote-entry');
