@@ -21,7 +21,9 @@ describe('amount typed for a gateway payment', () => {
     { typed: '12.5', paise: '1250.0', line: 'Rs.12.5 paid on 16-05-2021 14:05:11' },
     { typed: '0150', paise: '15000', line: 'Rs.150 paid on 16-05-2021 14:05:11' },
     { typed: '12.50', paise: '1250.0', line: 'Rs.12.5 paid on 16-05-2021 14:05:11' },
-    { typed: '1.1', paise: '110.00000000000001', line: 'Rs.1.1 paid on 16-05-2021 14:05:11' },
+    { typed: '1.1', paise: '110.0', line: 'Rs.1.1 paid on 16-05-2021 14:05:11' },
+    { typed: '19.99', paise: '1999.0', line: 'Rs.19.99 paid on 16-05-2021 14:05:11' },
+    { typed: '0.125', paise: '13.0', line: 'Rs.0.125 paid on 16-05-2021 14:05:11' },
     { typed: '5.', paise: '500.0', line: 'Rs.5 paid on 16-05-2021 14:05:11' },
     { typed: ' 7 ', paise: '700', line: 'Rs.7 paid on 16-05-2021 14:05:11' },
   ])('"$typed" is $paise paise and the line "$line"', ({ typed, paise, line }) => {

@@ -35,9 +35,10 @@ export function parseAmount(typed: string): ParsedAmount | null {
 }
 
 /** Rupees times 100 as text: a whole amount as digits (9 → "900"), a decimal one always with
- *  a decimal point, in its shortest form (12.5 → "1250.0"). */
+ *  a decimal point (12.5 → "1250.0"). The product is rounded to whole paise, since binary
+ *  fractions would otherwise ask the gateway for 1998.9999999999998 paise for 19.99. */
 export function paiseText(amount: ParsedAmount): string {
-  const paise = amount.value * 100;
+  const paise = Math.round(amount.value * 100);
   const text = String(paise);
   if (amount.whole || /[.eE]/.test(text)) return text;
   return `${text}.0`;
