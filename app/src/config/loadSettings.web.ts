@@ -4,12 +4,24 @@ import { parseAppSettings, SettingsError, withServerUrl, type AppSettings } from
 
 export const settingsFile = '/app-settings.json';
 
+function fetchSettingsFile(): Promise<unknown> {
+  return fetch(settingsFile, { cache: 'no-store' }).then((response) => {
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return response.json() as Promise<unknown>;
+  });
+}
+
+// Asked for while the bundle is still starting up, not after the first render: the sign-in
+// form waits for these settings. Only the first start-up takes this answer.
+let early: Promise<unknown> | undefined = fetchSettingsFile();
+early.catch(() => undefined);
+
 export async function loadSettings(): Promise<AppSettings> {
+  const answer = early ?? fetchSettingsFile();
+  early = undefined;
   let raw: unknown;
   try {
-    const response = await fetch(settingsFile, { cache: 'no-store' });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    raw = await response.json();
+    raw = await answer;
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new SettingsError(
