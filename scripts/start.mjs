@@ -6,7 +6,9 @@ import { createInterface } from 'node:readline';
 import { ensureInstalled, fail, log, root, runOrFail } from './lib.mjs';
 
 await ensureInstalled();
-await runOrFail('Exporting the web app', process.execPath, [join(root, 'scripts', 'export-web.mjs')]);
+await runOrFail('Exporting the web app', process.execPath, [
+  join(root, 'scripts', 'export-web.mjs'),
+]);
 
 const dataDir = process.env.TAVRINE_DATA_DIR ?? join(root, 'data');
 log(`Starting the local backend (data folder: ${dataDir})…`);
@@ -20,22 +22,23 @@ const server = spawn(
   },
 );
 
+// The server prints its address and the staff file on separate lines; the guide needs both.
+let address = '';
 let staffFile = '';
 createInterface({ input: server.stdout }).on('line', (line) => {
   console.log(line);
-  const staff = /sign-in details[^:]*:\s*(\S+)/i.exec(line);
-  if (staff) staffFile = staff[1];
-  const listening = /listening on (http:\/\/\S+)/.exec(line);
-  if (listening) {
-    const address = listening[1];
+  const hadBoth = address !== '' && staffFile !== '';
+  address ||= /listening on (http:\/\/\S+)/.exec(line)?.[1] ?? '';
+  staffFile ||= /sign-in details[^:]*:\s*(\S+)/i.exec(line)?.[1] ?? '';
+  if (!hadBoth && address !== '' && staffFile !== '') {
     console.log(`
 TAVRINE is running: open ${address} in a browser.
 
-  Customer:       choose "Sign up" on the sign-in screen and create an account
-                  (any e-mail address, a password of at least 7 characters).
-  Administrator:  sign in with the administrator's e-mail and password from
-  Worker:         the worker's e-mail and password from the same file:
-                  ${staffFile || join(dataDir, 'staff-accounts.json')}
+  Customer:       choose "Sign up" on the sign-in screen (any e-mail address,
+                  a password of at least 7 characters).
+  Administrator   their e-mail addresses and generated passwords are in
+  and worker:     ${staffFile}
+                  (readable by this user only).
 
 Press Ctrl+C to stop.`);
   }
