@@ -1,6 +1,8 @@
 // The one light theme: light grey primary (app bars), brown accent, red dark primary.
 import { DefaultTheme as NavigationLightTheme, type Theme } from '@react-navigation/native';
-import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its MD3 light theme; under that name it comes from the theming
+// module alone instead of the index that pulls in every component.
+import { DefaultTheme as MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 export const brandColours = {
   primary: '#EEEEEE',
