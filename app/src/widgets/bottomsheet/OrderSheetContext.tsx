@@ -1,8 +1,13 @@
 // Every page that lists services or products opens the one order request sheet through
 // `useOpenOrderSheet`, so the sheet is reachable from one place whatever the opener.
+// The provider sits around every route, the sign-in screen's too, so the sheet's content
+// (picture picking and shrinking, the order sequences) comes with the later screens' chunk,
+// which every opener belongs to.
 import React, { createContext, useCallback, useContext, useState } from 'react';
-import { Bsheet } from './Bsheet';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { SheetModal } from './SheetModal';
+
+const Bsheet = lazyScreen('Bsheet');
 
 /** 1 = a service, 2 = a product. */
 export type ItemKind = 1 | 2;
