@@ -11,10 +11,10 @@ import {
   requestQuote,
   saveDetails,
   sendChatMessage,
-  signUpCustomer,
   type CustomerOrders,
   type ItemRequest,
 } from './sequences';
+import { signUpCustomer } from './signUp';
 import { createRecordingBackend } from './testing/recordingBackend';
 
 const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';

@@ -1,12 +1,6 @@
 // One function per user action. Each takes the backend first and writes in the order the action
 // needs; documents that belong together go in one batch, so a failure leaves none of them.
-import {
-  arrayUnion,
-  type AuthUser,
-  type Backend,
-  BackendError,
-  type WriteData,
-} from '../backend/port';
+import { arrayUnion, type Backend, BackendError, type WriteData } from '../backend/port';
 import { readClock } from './dates';
 import {
   MessageFields,
@@ -84,26 +78,6 @@ export interface PlacedRequest {
   line: string;
   /** The order key of a direct order, the quote key of a quote request. */
   key: string;
-}
-
-export interface SignUpInput {
-  email: string;
-  password: string;
-  phone: string;
-}
-
-/** Creates the account, then its profile document with exactly the sign-up fields. */
-export async function signUpCustomer(backend: Backend, input: SignUpInput): Promise<AuthUser> {
-  const user = await backend.auth.signUp(input.email, input.password);
-  await backend.documents.set(profilePath(user.uid), {
-    [ProfileFields.address]: '',
-    [ProfileFields.orderHistory]: [],
-    [ProfileFields.paymentHistory]: [],
-    [ProfileFields.phno]: input.phone,
-    [ProfileFields.email]: input.email,
-    [ProfileFields.name]: '',
-  });
-  return user;
 }
 
 async function composeRequestLine(

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
-import { signUpCustomer } from '../../data/sequences';
+import { signUpCustomer } from '../../data/signUp';
 import { useAppTheme } from '../../theme';
 import { AuthBackground } from './AuthBackground';
 import { AuthForm } from './AuthForm';

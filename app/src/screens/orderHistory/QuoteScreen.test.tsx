@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Backend } from '../../backend/port';
-import { enterQuoteAmount, requestQuote, signUpCustomer } from '../../data/sequences';
+import { enterQuoteAmount, requestQuote } from '../../data/sequences';
+import { signUpCustomer } from '../../data/signUp';
 import { Userdata } from '../../models/userData';
 import { renderForCustomer } from '../mainScreen/testing/customerHarness';
 import { startTestServer, type TestServer } from '../mainScreen/testing/serverProcess';
