@@ -94,7 +94,7 @@ async function main(): Promise<void> {
     const painted = timings.map((timing) => timing.painted);
     console.log(`search keystrokes: ${KEYSTROKES} (${unchanged} left the list as it was)`);
     console.log(
-      `  key down → list committed: median ${median(committed).toFixed(2)} ms, p95 ${verdict(percentile(committed, 0.95), FRAME_MS, 'at most')} ms`,
+      `  key down → list committed: median ${median(committed).toFixed(2)} ms, p95 ${verdict(percentile(committed, 0.95), FRAME_MS, 'at most')}`,
     );
     console.log(
       `  key down → next frame:     median ${median(painted).toFixed(2)} ms, p95 ${percentile(painted, 0.95).toFixed(2)} ms (includes waiting for the frame)`,
