@@ -13,12 +13,8 @@ import { memorySessionStore } from '../app/src/backend/local/sessionStore';
 import type { QueryDocument, QuerySpec } from '../app/src/backend/port';
 import { Collections, ProfileFields, profilePath, quoteUserPath } from '../app/src/data/layout';
 import { ItemKind, parseQuoteKey } from '../app/src/data/records';
-import {
-  placeDirectOrder,
-  requestQuote,
-  signUpCustomer,
-  type ItemRequest,
-} from '../app/src/data/sequences';
+import { placeDirectOrder, requestQuote, type ItemRequest } from '../app/src/data/sequences';
+import { signUpCustomer } from '../app/src/data/signUp';
 import { median, mib } from './support/figures';
 import { residentBytes, startBenchServer, type ServerProcess } from './support/serverProcess';
 
