@@ -11,7 +11,6 @@ export default tseslint.config(
       '**/test-results/**',
       '**/playwright-report/**',
       'app/babel.config.js',
-      'app/metro.config.js',
       'app/jest.config.js',
     ],
   },

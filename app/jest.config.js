@@ -22,12 +22,6 @@ const transformed = [
 
 const babelTransform = expoPreset.transform['\\.[jt]sx?$'];
 
-// The workspace install nests the app's pinned React under app/ while a newer one sits at the
-// root; every module, the renderer included, must share the app's one copy.
-const react = require
-  .resolve('react/package.json', { paths: [__dirname] })
-  .replace(/package\.json$/, '');
-
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
@@ -38,11 +32,7 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  moduleNameMapper: {
-    ...expoPreset.moduleNameMapper,
-    '^react$': react,
-    '^react/(.*)$': `${react}$1`,
-  },
+  moduleNameMapper: expoPreset.moduleNameMapper,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/../e2e/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
