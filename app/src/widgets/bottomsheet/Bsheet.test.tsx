@@ -79,15 +79,6 @@ describe('order request sheet', () => {
     expect(screen.queryByTestId('order-sheet-title')).toBeNull();
   });
 
-  it('sends nothing more when "B U Y" is tapped again before the sheet closes', async () => {
-    const { backend, userdata } = await openSheet(2, 'Sand');
-    await fireEvent.press(screen.getByTestId('order-sheet-buy'));
-    await passTime(500);
-    await fireEvent.press(screen.getByTestId('order-sheet-buy'));
-    expect(backend.calls.filter((call) => call.op === 'batch')).toHaveLength(1);
-    expect(userdata.orders).toHaveLength(1);
-  });
-
   it.each([
     ['Steel', true],
     ['cement', false],

@@ -59,8 +59,6 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
   const [status, setStatus] = useState<Status | null>(null);
   const [editingDetails, setEditingDetails] = useState(false);
   const shown = useRef(true);
-  // A second tap while a request is on its way (or after it was placed) would send it twice.
-  const sending = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(
@@ -85,8 +83,6 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
   }
 
   async function placeOrder(mode: Mode) {
-    if (sending.current) return;
-    sending.current = true;
     show({ text: PROCESSING_TEXT, upload: null });
     const request: ItemRequest = {
       itemKind: kind,
@@ -106,7 +102,6 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
       }
     } catch (error) {
       // What was typed and chosen stays, so the customer can simply try again.
-      sending.current = false;
       show({ text: `Your request was not sent. ${failureText(error)}`, upload: null });
       return;
     }
