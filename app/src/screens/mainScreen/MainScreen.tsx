@@ -16,17 +16,43 @@ import { OrderHistory } from '../orderHistory/OrderHistory';
 import { QuoteScreen } from '../orderHistory/QuoteScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 
+/** The icon in a tab's app bar and the page it opens. */
+interface AppBarAction {
+  icon: string;
+  route: 'chatfromcustomer' | '/Payment-History';
+  label: string;
+  testID: string;
+}
+
 interface Tab {
   key: 'home' | 'quote' | 'orders' | 'account';
   title: string;
   focusedIcon: string;
   appBarTitle: string;
+  action?: AppBarAction;
 }
 
 const tabs: Tab[] = [
-  { key: 'home', title: 'HOME', focusedIcon: 'home', appBarTitle: 'TAVRINE' },
+  {
+    key: 'home',
+    title: 'HOME',
+    focusedIcon: 'home',
+    appBarTitle: 'TAVRINE',
+    action: { icon: 'chat', route: 'chatfromcustomer', label: 'Chat with us', testID: 'main-chat' },
+  },
   { key: 'quote', title: 'Quote', focusedIcon: 'clipboard-text', appBarTitle: 'Quotation' },
-  { key: 'orders', title: 'Orders', focusedIcon: 'clock-outline', appBarTitle: 'Your Orders' },
+  {
+    key: 'orders',
+    title: 'Orders',
+    focusedIcon: 'clock-outline',
+    appBarTitle: 'Your Orders',
+    action: {
+      icon: 'cash',
+      route: '/Payment-History',
+      label: 'Payment history',
+      testID: 'main-payment-history',
+    },
+  },
   {
     key: 'account',
     title: 'Account',
@@ -67,24 +93,17 @@ export function MainScreen() {
   }, [backend, userdata]);
 
   const tab = tabs[currentIndex];
+  const action = tab.action;
   return (
     <View style={styles.screen} testID="screen-MainScreen">
       <Appbar.Header style={{ backgroundColor: theme.colors.appBar }} testID="main-app-bar">
         <Appbar.Content title={tab.appBarTitle} titleStyle={styles.title} testID="main-title" />
-        {tab.key === 'home' ? (
+        {action ? (
           <Appbar.Action
-            icon="chat"
-            onPress={() => navigation.navigate('chatfromcustomer')}
-            accessibilityLabel="Chat with us"
-            testID="main-chat"
-          />
-        ) : null}
-        {tab.key === 'orders' ? (
-          <Appbar.Action
-            icon="cash"
-            onPress={() => navigation.navigate('/Payment-History')}
-            accessibilityLabel="Payment history"
-            testID="main-payment-history"
+            icon={action.icon}
+            onPress={() => navigation.navigate(action.route)}
+            accessibilityLabel={action.label}
+            testID={action.testID}
           />
         ) : null}
       </Appbar.Header>
