@@ -1,6 +1,6 @@
 // The form that changes the name, address and phone number the customer's requests carry.
 // It saves to the profile document and the shared customer state, then closes itself.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
@@ -8,6 +8,7 @@ import { saveDetails } from '../../data/sequences';
 import { useUserdataWithoutSubscribing } from '../../models/userData';
 import { failureText } from '../bottomsheet/failureText';
 import { fieldStyles } from '../bottomsheet/fieldStyles';
+import { useDelayedClose } from '../bottomsheet/useDelayedClose';
 import { useKeyboardHeight } from '../bottomsheet/useKeyboardHeight';
 
 export const PHONE_LENGTH = 10;
@@ -30,16 +31,7 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
   const [addressText, setAddressText] = useState(address);
   const [phoneText, setPhoneText] = useState(ph);
   const [failure, setFailure] = useState<string | null>(null);
-  const shown = useRef(true);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(
-    () => () => {
-      shown.current = false;
-      clearTimeout(closeTimer.current);
-    },
-    [],
-  );
+  const { shown, closeAfter } = useDelayedClose();
 
   async function _saveChanges() {
     setFailure(null);
@@ -54,8 +46,7 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
       return;
     }
     Keyboard.dismiss();
-    clearTimeout(closeTimer.current);
-    closeTimer.current = setTimeout(onClose, CLOSE_DELAY_MS);
+    closeAfter(CLOSE_DELAY_MS, onClose);
   }
 
   return (

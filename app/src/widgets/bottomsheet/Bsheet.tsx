@@ -1,6 +1,6 @@
 // The order request sheet for one catalogue item: pictures for a service, quantity and brands
 // for a product, a description, and the buttons that send a quote request or a direct order.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, ProgressBar, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
@@ -24,6 +24,7 @@ import { PictureStrip } from './PictureStrip';
 import { ProductFields } from './ProductFields';
 import { SheetButton } from './SheetButton';
 import { SheetModal } from './SheetModal';
+import { useDelayedClose } from './useDelayedClose';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 export const PROCESSING_TEXT = 'Processing......';
@@ -58,16 +59,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
   const [brands, setBrands] = useState(['', '', '']);
   const [status, setStatus] = useState<Status | null>(null);
   const [editingDetails, setEditingDetails] = useState(false);
-  const shown = useRef(true);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(
-    () => () => {
-      shown.current = false;
-      clearTimeout(closeTimer.current);
-    },
-    [],
-  );
+  const { shown, closeAfter } = useDelayedClose();
 
   const show = (next: Status) => {
     if (shown.current) setStatus(next);
@@ -106,11 +98,10 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
       return;
     }
     show({ text: PLACED_TEXT, upload: null });
-    clearTimeout(closeTimer.current);
-    closeTimer.current = setTimeout(() => {
+    closeAfter(CLOSE_DELAY_MS, () => {
       Keyboard.dismiss();
       onClose();
-    }, CLOSE_DELAY_MS);
+    });
   }
 
   return (
