@@ -6,7 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
-import { ConsoleAppBar } from './ConsoleAppBar';
+import { ConsoleAppBar } from '../staff/ConsoleAppBar';
 import { ConsoleTabBar, type ConsoleTabItem } from './ConsoleTabBar';
 import { NewMessageList } from './NewMessageList';
 import { NewOrders } from './NewOrders';

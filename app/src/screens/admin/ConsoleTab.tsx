@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { FlatList, type ListRenderItemInfo } from 'react-native';
 import type { QueryDocument, QuerySpec } from '../../backend/port';
 import { useQuery } from '../../hooks/useQuery';
-import { CenteredState } from './CenteredState';
+import { CenteredState } from '../staff/CenteredState';
 import { ConsoleRow } from './ConsoleRow';
 
 export interface ConsoleTabProps {

@@ -3,8 +3,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
-import { CenteredState } from './CenteredState';
-import { NO_PICTURE } from './pageTexts';
+import { CenteredState } from '../staff/CenteredState';
+import { NO_PICTURE } from '../staff/pageTexts';
 
 export function ImageFull({ route }: ScreenProps<'/imgfull'>) {
   const img = typeof route.params?.img === 'string' ? route.params.img : '';

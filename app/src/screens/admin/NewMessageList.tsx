@@ -1,4 +1,4 @@
-import { chatRowTitle } from '../../data/adminRecords';
+import { chatRowTitle } from '../../data/staffRecords';
 import { Collections, ThreadFields } from '../../data/layout';
 import { ConsoleTab } from './ConsoleTab';
 

@@ -9,22 +9,22 @@ import {
   orderDetailsTarget,
   profileContact,
   selectOrderLines,
-} from '../../data/adminRecords';
+} from '../../data/staffRecords';
 import { ProfileFields } from '../../data/layout';
 import { acceptOrder } from '../../data/sequences';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
-import { ButtonRow } from './ButtonRow';
-import { CenteredState } from './CenteredState';
-import { ContactHeader } from './ContactHeader';
-import { DetailPage } from './DetailPage';
-import { DetailsRead } from './DetailsRead';
-import { errorText } from './errorText';
-import { NO_CUSTOMER_PROFILE, NOT_AN_ORDER_KEY } from './pageTexts';
-import { PageButton } from './PageButton';
-import { RequestLineRow } from './RequestLineRow';
-import { useCloseOnce } from './useCloseOnce';
-import { useSnack } from './useSnack';
+import { ButtonRow } from '../staff/ButtonRow';
+import { CenteredState } from '../staff/CenteredState';
+import { ContactHeader } from '../staff/ContactHeader';
+import { DetailPage } from '../staff/DetailPage';
+import { DetailsRead } from '../staff/DetailsRead';
+import { errorText } from '../staff/errorText';
+import { NO_CUSTOMER_PROFILE, NOT_AN_ORDER_KEY } from '../staff/pageTexts';
+import { PageButton } from '../staff/PageButton';
+import { RequestLineRow } from '../staff/RequestLineRow';
+import { useCloseOnce } from '../staff/useCloseOnce';
+import { useSnack } from '../staff/useSnack';
 
 const ACCEPT_FAILED = 'The order was not accepted. Please try again.';
 

@@ -1,5 +1,5 @@
 import { Collections } from '../../data/layout';
-import { quoteRowSubtitle, quoteRowTitle } from '../../data/adminRecords';
+import { quoteRowSubtitle, quoteRowTitle } from '../../data/staffRecords';
 import { ConsoleTab } from './ConsoleTab';
 
 const query = { kind: 'collection', collection: Collections.quoteAdmin } as const;

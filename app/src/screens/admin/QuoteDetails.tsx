@@ -9,19 +9,19 @@ import {
   lineCopyText,
   quoteContact,
   quoteDetailsTarget,
-} from '../../data/adminRecords';
+} from '../../data/staffRecords';
 import { acceptQuote } from '../../data/sequences';
 import type { ScreenProps } from '../../navigation/routes';
-import { ButtonRow } from './ButtonRow';
-import { CenteredState } from './CenteredState';
-import { ContactHeader } from './ContactHeader';
-import { DetailPage } from './DetailPage';
-import { DetailsRead } from './DetailsRead';
-import { NO_MATCHING_REQUEST, NO_QUOTE_DOCUMENT, NOT_A_QUOTE_KEY } from './pageTexts';
-import { PageButton } from './PageButton';
-import { RequestLineRow } from './RequestLineRow';
-import { useCloseOnce } from './useCloseOnce';
-import { useSnack } from './useSnack';
+import { ButtonRow } from '../staff/ButtonRow';
+import { CenteredState } from '../staff/CenteredState';
+import { ContactHeader } from '../staff/ContactHeader';
+import { DetailPage } from '../staff/DetailPage';
+import { DetailsRead } from '../staff/DetailsRead';
+import { NO_MATCHING_REQUEST, NO_QUOTE_DOCUMENT, NOT_A_QUOTE_KEY } from '../staff/pageTexts';
+import { PageButton } from '../staff/PageButton';
+import { RequestLineRow } from '../staff/RequestLineRow';
+import { useCloseOnce } from '../staff/useCloseOnce';
+import { useSnack } from '../staff/useSnack';
 
 export function QuoteDetails({ route }: ScreenProps<'/quotedetails-screen'>) {
   const backend = useBackend();

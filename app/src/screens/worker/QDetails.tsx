@@ -10,19 +10,19 @@ import {
   QUOTE_PLACED_TEXT,
   quoteContact,
   quoteDetailsTarget,
-} from '../../data/adminRecords';
+} from '../../data/staffRecords';
 import { enterQuoteAmount } from '../../data/sequences';
 import type { ScreenProps } from '../../navigation/routes';
-import { CenteredState } from '../admin/CenteredState';
-import { ContactHeader } from '../admin/ContactHeader';
-import { DetailPage } from '../admin/DetailPage';
-import { DetailsRead } from '../admin/DetailsRead';
-import { errorText } from '../admin/errorText';
-import { NO_MATCHING_REQUEST, NO_QUOTE_DOCUMENT, NOT_A_QUOTE_KEY } from '../admin/pageTexts';
-import { PageButton } from '../admin/PageButton';
-import { RequestLineRow } from '../admin/RequestLineRow';
-import { useCloseOnce } from '../admin/useCloseOnce';
-import { useSnack } from '../admin/useSnack';
+import { CenteredState } from '../staff/CenteredState';
+import { ContactHeader } from '../staff/ContactHeader';
+import { DetailPage } from '../staff/DetailPage';
+import { DetailsRead } from '../staff/DetailsRead';
+import { errorText } from '../staff/errorText';
+import { NO_MATCHING_REQUEST, NO_QUOTE_DOCUMENT, NOT_A_QUOTE_KEY } from '../staff/pageTexts';
+import { PageButton } from '../staff/PageButton';
+import { RequestLineRow } from '../staff/RequestLineRow';
+import { useCloseOnce } from '../staff/useCloseOnce';
+import { useSnack } from '../staff/useSnack';
 
 const CLOSE_DELAY_MS = 1000;
 const SAVE_FAILED = 'The quote amount was not saved. Please try again.';

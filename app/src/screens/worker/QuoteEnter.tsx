@@ -6,8 +6,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import type { RootStackParamList } from '../../navigation/routes';
-import { ConsoleAppBar } from '../admin/ConsoleAppBar';
-import { PageButton } from '../admin/PageButton';
+import { ConsoleAppBar } from '../staff/ConsoleAppBar';
+import { PageButton } from '../staff/PageButton';
 
 const AMBER = '#FFC107';
 

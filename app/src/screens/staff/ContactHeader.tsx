@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { Contact } from '../../data/adminRecords';
+import type { Contact } from '../../data/staffRecords';
 
 export function ContactHeader({ contact }: { contact: Contact }) {
   return (

@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
-import type { LineView } from '../../data/adminRecords';
+import type { LineView } from '../../data/staffRecords';
 import { pictureCountText } from '../../data/quotesList';
 import { PictureTile } from './PictureTile';
 

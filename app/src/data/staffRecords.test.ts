@@ -9,7 +9,7 @@ import {
   quoteDetailsTarget,
   quoteRowSubtitle,
   selectOrderLines,
-} from './adminRecords';
+} from './staffRecords';
 
 const uid = 'CustomerCustomerCustomer1234';
 const id = '16-05-2021 14:03:27';
