@@ -9,7 +9,7 @@ import {
   recordPaymentUntilStored,
 } from './payment';
 import { readClock } from './dates';
-import { createRecordingBackend } from './testing/recordingBackend';
+import { createRecordingBackend } from '../../test-support/recordingBackend';
 
 const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';
 const now = new Date(2021, 4, 16, 14, 5, 11);

@@ -1,7 +1,7 @@
 import { BackendError } from '../backend/port';
 import { Userdata } from '../models/userData';
 import { loadProfile } from './profileLoad';
-import { createRecordingBackend } from './testing/recordingBackend';
+import { createRecordingBackend } from '../../test-support/recordingBackend';
 
 const uid = 'CustomerCustomerCustomer1234';
 const profile = {

@@ -15,7 +15,7 @@ import {
   type ItemRequest,
 } from './sequences';
 import { signUpCustomer } from './signUp';
-import { createRecordingBackend } from './testing/recordingBackend';
+import { createRecordingBackend } from '../../test-support/recordingBackend';
 
 const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';
 const now = new Date(2021, 4, 16, 14, 3, 27);

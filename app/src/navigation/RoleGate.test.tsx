@@ -6,7 +6,7 @@ import {
   renderShell,
   testSettings,
   workerUid,
-} from './testing/shellHarness';
+} from '../../test-support/shellHarness';
 
 const signInScreen = 'screen-AuthScreen';
 const consoles = ['screen-AdminScreen', 'screen-QuoteEnter', 'screen-MainScreen'];

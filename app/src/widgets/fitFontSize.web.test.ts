@@ -1,4 +1,4 @@
-import { installMeasuringCanvas } from './testing/measuringCanvas';
+import { installMeasuringCanvas } from '../../test-support/measuringCanvas';
 import { fitFontSize } from './fitFontSize.web';
 
 installMeasuringCanvas();

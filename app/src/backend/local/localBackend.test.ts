@@ -7,7 +7,7 @@ import {
 import { BackendError, type AuthUser, type Backend } from '../port';
 import { createLocalBackend, type LocalBackend } from './createLocalBackend';
 import { describePortContract } from './portContract';
-import { nodeHttpFetch } from './nodeHttpFetch';
+import { nodeHttpFetch } from '../../../test-support/nodeHttpFetch';
 import { memorySessionStore, type SessionStore } from './sessionStore';
 
 const repository = resolve(__dirname, '../../../..');

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { openedWith, renderCatalogueRoute } from '../homepage/testing/renderCatalogueRoute';
+import { openedWith, renderCatalogueRoute } from '../../../test-support/renderCatalogueRoute';
 import { Page2 } from './Page2';
 
 function shownCards(): string[] {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { imageSource } from '../../assets/images';
-import { openedWith, renderCatalogueRoute } from '../homepage/testing/renderCatalogueRoute';
+import { openedWith, renderCatalogueRoute } from '../../../test-support/renderCatalogueRoute';
 import { Items } from './Items';
 import { ProductsScreen } from './ProductsScreen';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackendError, type QuerySnapshot, type QuerySpec } from '../../backend/port';
-import { customer, renderSignedIn, settle } from './testing/staffHarness';
+import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
 
 const order = (time: string) => `${customer}~16-05-2021 ${time}`;
 const quote = (time: string) => `${customer}~16-05-2021~${time}`;

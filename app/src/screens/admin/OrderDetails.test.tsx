@@ -6,12 +6,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BackendProvider } from '../../backend/BackendProvider';
 import { BackendError } from '../../backend/port';
-import { createRecordingBackend } from '../../data/testing/recordingBackend';
+import { createRecordingBackend } from '../../../test-support/recordingBackend';
 import type { RootStackParamList } from '../../navigation/routes';
 import { copyText } from '../../platform/clipboard';
 import { appTheme } from '../../theme';
 import { OrderDetails } from './OrderDetails';
-import { customer, renderSignedIn, settle } from './testing/staffHarness';
+import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
 const copied = jest.mocked(copyText);

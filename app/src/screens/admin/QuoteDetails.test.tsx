@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackendError, type DocumentData } from '../../backend/port';
 import { copyText } from '../../platform/clipboard';
-import { customer, renderSignedIn, settle } from './testing/staffHarness';
+import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
 const copied = jest.mocked(copyText);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackendError, type AuthUser } from '../../backend/port';
 import { appTheme } from '../../theme';
-import { createControlledBackend, renderShell } from '../../navigation/testing/shellHarness';
+import { createControlledBackend, renderShell } from '../../../test-support/shellHarness';
 
 const messages = {
   phone: 'Please enter at least 10 characters',

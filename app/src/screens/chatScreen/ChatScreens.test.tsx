@@ -7,7 +7,7 @@ import {
   type QuerySnapshot,
   type QuerySpec,
 } from '../../backend/port';
-import { createRecordingBackend } from '../../data/testing/recordingBackend';
+import { createRecordingBackend } from '../../../test-support/recordingBackend';
 import type { ScreenProps } from '../../navigation/routes';
 import { appTheme } from '../../theme';
 import { ChatFromCustomer } from './ChatFromCustomer';

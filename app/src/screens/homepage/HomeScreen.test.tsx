@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HomeScreen } from './HomeScreen';
-import { openedWith, renderCatalogueRoute } from './testing/renderCatalogueRoute';
+import { openedWith, renderCatalogueRoute } from '../../../test-support/renderCatalogueRoute';
 
 // The home tab is a page of the customer's main screen; a stack route stands in for it here.
 const renderHome = () => renderCatalogueRoute('/notifications-screen', HomeScreen);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createRecordingBackend } from '../../data/testing/recordingBackend';
+import { createRecordingBackend } from '../../../test-support/recordingBackend';
 import { Userdata } from '../../models/userData';
 import { MainScreen } from './MainScreen';
-import { renderForCustomer, uid } from './testing/customerHarness';
+import { renderForCustomer, uid } from '../../../test-support/customerHarness';
 
 const order = '~05-03-2021 14:07:09~Cement~urgent ,Quantity: 10 bags, A,B ,~0';
 const profileDoc = {

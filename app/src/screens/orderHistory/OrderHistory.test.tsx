@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { createRecordingBackend } from '../../data/testing/recordingBackend';
+import { createRecordingBackend } from '../../../test-support/recordingBackend';
 import { openLink } from '../../platform/linkLauncher';
-import { renderForCustomer, signedInUserdata, uid } from '../mainScreen/testing/customerHarness';
+import { renderForCustomer, signedInUserdata, uid } from '../../../test-support/customerHarness';
 import { OrderHistory } from './OrderHistory';
 
 jest.mock('../../platform/linkLauncher', () => ({ openLink: jest.fn(async () => true) }));

@@ -3,8 +3,8 @@ import type { Backend } from '../../backend/port';
 import { enterQuoteAmount, requestQuote } from '../../data/sequences';
 import { signUpCustomer } from '../../data/signUp';
 import { Userdata } from '../../models/userData';
-import { renderForCustomer } from '../mainScreen/testing/customerHarness';
-import { startTestServer, type TestServer } from '../mainScreen/testing/serverProcess';
+import { renderForCustomer } from '../../../test-support/customerHarness';
+import { startTestServer, type TestServer } from '../../../test-support/serverProcess';
 import { QuoteScreen } from './QuoteScreen';
 
 let server: TestServer;

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { renderCatalogueRoute } from '../homepage/testing/renderCatalogueRoute';
+import { renderCatalogueRoute } from '../../../test-support/renderCatalogueRoute';
 import { IndividualCategory } from './IndividualCategory';
 
 const mockOpenOrderSheet = jest.fn();

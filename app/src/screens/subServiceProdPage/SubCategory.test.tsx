@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { openedWith, renderCatalogueRoute } from '../homepage/testing/renderCatalogueRoute';
+import { openedWith, renderCatalogueRoute } from '../../../test-support/renderCatalogueRoute';
 import { SubCategory } from './SubCategory';
 
 const mockOpenOrderSheet = jest.fn();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackendError, type DocumentData } from '../../backend/port';
-import { customer, renderSignedIn, settle } from '../admin/testing/staffHarness';
+import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 

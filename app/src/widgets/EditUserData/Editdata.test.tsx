@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackendError } from '../../backend/port';
-import { createRecordingBackend } from '../../data/testing/recordingBackend';
+import { createRecordingBackend } from '../../../test-support/recordingBackend';
 import { ProfileScreen } from '../../screens/profile/ProfileScreen';
-import { profile, renderForCustomer, uid } from '../../screens/mainScreen/testing/customerHarness';
+import { profile, renderForCustomer, uid } from '../../../test-support/customerHarness';
 
 const storedProfile = {
   name: profile.name,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { BackendError } from '../../backend/port';
-import { createRecordingBackend } from '../../data/testing/recordingBackend';
+import { createRecordingBackend } from '../../../test-support/recordingBackend';
 import { pickGalleryPicture } from '../../platform/imagePicker';
 import type { PickedPicture } from '../../platform/pickedPicture';
-import { profile, renderForCustomer, uid } from '../../screens/mainScreen/testing/customerHarness';
+import { profile, renderForCustomer, uid } from '../../../test-support/customerHarness';
 import { type ItemKind, useOpenOrderSheet } from './OrderSheetContext';
 
 jest.mock('../../platform/imagePicker', () => ({ pickGalleryPicture: jest.fn() }));

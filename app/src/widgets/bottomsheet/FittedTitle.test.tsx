@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { installMeasuringCanvas } from '../testing/measuringCanvas';
+import { installMeasuringCanvas } from '../../../test-support/measuringCanvas';
 import { FittedTitle } from './FittedTitle.web';
 
 // Jest resolves modules as on Android; the title under test is the browser's, so is its sizing.

@@ -11,7 +11,7 @@ import {
   type QueryDocument,
   type QuerySpec,
   type WriteData,
-} from '../../backend/port';
+} from '../src/backend/port';
 
 export type RecordedCall =
   | { op: 'signUp'; email: string }

@@ -7,8 +7,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStackParamList, RouteName } from '../../../navigation/routes';
-import { appTheme } from '../../../theme';
+import type { RootStackParamList, RouteName } from '../src/navigation/routes';
+import { appTheme } from '../src/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,12 +2,12 @@
 // local-adapter backends to it the way the app does, for component tests over live data.
 import { resolve } from 'node:path';
 import WebSocketClient from 'ws';
-import { startServerProcess } from '../../../../../server/test-support/serverProcess';
-import { createLocalBackend, type LocalBackend } from '../../../backend/local/createLocalBackend';
-import { nodeHttpFetch } from '../../../backend/local/nodeHttpFetch';
-import { memorySessionStore } from '../../../backend/local/sessionStore';
+import { startServerProcess } from '../../server/test-support/serverProcess';
+import { createLocalBackend, type LocalBackend } from '../src/backend/local/createLocalBackend';
+import { nodeHttpFetch } from './nodeHttpFetch';
+import { memorySessionStore } from '../src/backend/local/sessionStore';
 
-const repository = resolve(__dirname, '../../../../..');
+const repository = resolve(__dirname, '../..');
 
 export interface TestServer {
   url: string;

@@ -7,14 +7,14 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BackendProvider } from '../../../backend/BackendProvider';
-import type { Backend } from '../../../backend/port';
-import { AppSettingsContext } from '../../../config/settings';
-import { SharedStateContext } from '../../../models/SharedStateProvider';
-import { Userdata } from '../../../models/userData';
-import { testSettings } from '../../../navigation/testing/shellHarness';
-import { appTheme } from '../../../theme';
-import { OrderSheetProvider } from '../../../widgets/bottomsheet/OrderSheetContext';
+import { BackendProvider } from '../src/backend/BackendProvider';
+import type { Backend } from '../src/backend/port';
+import { AppSettingsContext } from '../src/config/settings';
+import { SharedStateContext } from '../src/models/SharedStateProvider';
+import { Userdata } from '../src/models/userData';
+import { testSettings } from './shellHarness';
+import { appTheme } from '../src/theme';
+import { OrderSheetProvider } from '../src/widgets/bottomsheet/OrderSheetContext';
 
 export const uid = 'CustomerCustomerCustomer1234';
 

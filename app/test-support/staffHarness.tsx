@@ -1,14 +1,14 @@
 // The whole shell over the in-memory backend, signed in as the administrator or the worker,
 // with the given documents stored.
 import { act } from '@testing-library/react-native';
-import type { DocumentData } from '../../../backend/port';
+import type { DocumentData } from '../src/backend/port';
 import {
   adminUid,
   type ControlledBackend,
   createControlledBackend,
   renderShell,
   workerUid,
-} from '../../../navigation/testing/shellHarness';
+} from './shellHarness';
 
 export const customer = 'CustomerCustomerCustomer1234';
 

@@ -3,11 +3,11 @@
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { AuthUser, Backend } from '../../backend/port';
-import type { AppSettings } from '../../config/settings';
-import { createRecordingBackend, type RecordingBackend } from '../../data/testing/recordingBackend';
-import { appTheme } from '../../theme';
-import { Shell } from '../Shell';
+import type { AuthUser, Backend } from '../src/backend/port';
+import type { AppSettings } from '../src/config/settings';
+import { createRecordingBackend, type RecordingBackend } from './recordingBackend';
+import { appTheme } from '../src/theme';
+import { Shell } from '../src/navigation/Shell';
 
 export const adminUid = 'AdminAdminAdminAdminAdmin123';
 export const workerUid = 'WorkerWorkerWorkerWorker1234';
