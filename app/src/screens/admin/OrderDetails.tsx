@@ -19,7 +19,7 @@ import { CenteredState } from '../staff/CenteredState';
 import { ContactHeader } from '../staff/ContactHeader';
 import { DetailPage } from '../staff/DetailPage';
 import { DetailsRead } from '../staff/DetailsRead';
-import { errorText } from '../staff/errorText';
+import { errorText } from '../../data/errorText';
 import { NO_CUSTOMER_PROFILE, NOT_AN_ORDER_KEY } from '../staff/pageTexts';
 import { PageButton } from '../staff/PageButton';
 import { RequestLineRow } from '../staff/RequestLineRow';

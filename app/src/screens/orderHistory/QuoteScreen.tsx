@@ -9,7 +9,7 @@ import { type QuoteEntry, quoteEntries } from '../../data/quotesList';
 import { orderQuote } from '../../data/sequences';
 import { useDocument } from '../../hooks/useDocument';
 import { useUserdata } from '../../models/userData';
-import { failureText } from '../../widgets/bottomsheet/failureText';
+import { failureText } from '../../data/failureText';
 import { QuoteEntryCard } from './QuoteEntryCard';
 
 const WAIT_SNACK_MS = 10_000;

@@ -6,9 +6,9 @@ import { Button, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import { saveDetails } from '../../data/sequences';
 import { useUserdataWithoutSubscribing } from '../../models/userData';
-import { failureText } from '../bottomsheet/failureText';
+import { failureText } from '../../data/failureText';
 import { fieldStyles } from '../bottomsheet/fieldStyles';
-import { useDelayedClose } from '../bottomsheet/useDelayedClose';
+import { useDelayedClose } from '../../hooks/useCloseAfterWrite';
 import { useKeyboardHeight } from '../bottomsheet/useKeyboardHeight';
 
 export const PHONE_LENGTH = 10;

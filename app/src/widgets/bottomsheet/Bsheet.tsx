@@ -16,7 +16,7 @@ import type { PickedPicture } from '../../platform/pickedPicture';
 import { grey } from '../../theme';
 import { Editdata } from '../EditUserData/Editdata';
 import { RaisedGradientButton } from '../RaisedGradientButton';
-import { failureText } from './failureText';
+import { failureText } from '../../data/failureText';
 import { FittedTitle } from './FittedTitle';
 import { fieldStyles } from './fieldStyles';
 import type { ItemKind } from './OrderSheetContext';
@@ -24,7 +24,7 @@ import { PictureStrip } from './PictureStrip';
 import { ProductFields } from './ProductFields';
 import { SheetButton } from './SheetButton';
 import { SheetModal } from './SheetModal';
-import { useDelayedClose } from './useDelayedClose';
+import { useDelayedClose } from '../../hooks/useCloseAfterWrite';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 export const PROCESSING_TEXT = 'Processing......';

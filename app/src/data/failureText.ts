@@ -1,5 +1,5 @@
 // The reason of a failed write as the customer reads it.
-import { BackendError } from '../../backend/port';
+import { BackendError } from '../backend/port';
 
 export function failureText(error: unknown): string {
   if (!(error instanceof BackendError) || error.message.trim() === '') {
