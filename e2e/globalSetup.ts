@@ -1,7 +1,7 @@
 // Exports the web app when its sources changed, then starts the server on a free port with a
 // temporary data folder serving that export. Tests find it through the environment.
 import { join } from 'node:path';
-import { startServerProcess } from '../server/test-support/serverProcess';
+import { startServerProcess } from '@tavrine/server/test-support/serverProcess';
 import { repository } from './support/paths';
 import { serverEnvironment } from './support/server';
 

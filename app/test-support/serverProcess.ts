@@ -2,7 +2,7 @@
 // local-adapter backends to it the way the app does, for component tests over live data.
 import { resolve } from 'node:path';
 import WebSocketClient from 'ws';
-import { startServerProcess } from '../../server/test-support/serverProcess';
+import { startServerProcess } from '@tavrine/server/test-support/serverProcess';
 import { createLocalBackend, type LocalBackend } from '../src/backend/local/createLocalBackend';
 import { nodeHttpFetch } from './nodeHttpFetch';
 import { memorySessionStore } from '../src/backend/local/sessionStore';

@@ -1,7 +1,7 @@
 // The real server program in a process of its own (so its memory is its own), on a free loopback
 // port with a fresh data folder.
 import { readFileSync } from 'node:fs';
-import { startServerProcess, type ServerProcess } from '../../server/test-support/serverProcess';
+import { startServerProcess, type ServerProcess } from '@tavrine/server/test-support/serverProcess';
 import { repository } from './paths';
 
 export type { ServerProcess };

@@ -1,9 +1,9 @@
 // What the global setup tells the tests about the server it started.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { StaffAccounts } from '../../server/test-support/serverProcess';
+import type { StaffAccounts } from '@tavrine/server/test-support/serverProcess';
 
-export type { StaffAccount } from '../../server/test-support/serverProcess';
+export type { StaffAccount } from '@tavrine/server/test-support/serverProcess';
 
 export const serverEnvironment = {
   url: 'TAVRINE_E2E_URL',

@@ -1,9 +1,6 @@
 import { resolve } from 'node:path';
 import WebSocketClient from 'ws';
-import {
-  startServerProcess,
-  type ServerProcess,
-} from '../../../../server/test-support/serverProcess';
+import { startServerProcess, type ServerProcess } from '@tavrine/server/test-support/serverProcess';
 import { BackendError, type AuthUser, type Backend } from '../port';
 import { createLocalBackend, type LocalBackend } from './createLocalBackend';
 import { describePortContract } from './portContract';
