@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SharedStateProvider } from './SharedStateProvider';
-import { Userdata, useUserdata, useUserdataWithoutSubscribing } from './userData';
+import { Userdata } from './userData';
+import { useUserdata, useUserdataWithoutSubscribing } from './useUserdata';
 
 describe('Userdata', () => {
   it('starts with four empty texts and no order lines', () => {

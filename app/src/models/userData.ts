@@ -1,6 +1,4 @@
 // The signed-in customer's profile and order lines, shared by the customer screens.
-import { useContext, useSyncExternalStore } from 'react';
-import { SharedStateContext } from './SharedStateProvider';
 
 export type UserdataListener = () => void;
 
@@ -71,28 +69,4 @@ export class Userdata {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-function useSharedUserdata(): Userdata {
-  const shared = useContext(SharedStateContext);
-  if (!shared) throw new Error('Userdata needs the SharedStateProvider.');
-  return shared.userdata();
-}
-
-/**
- * The run's one Userdata, subscribed: the screen renders again after a notification. React
- * renders after the current synchronous step, so a profile load's three calls are all seen.
- */
-export function useUserdata(): Userdata {
-  const userdata = useSharedUserdata();
-  useSyncExternalStore(
-    (onChange) => userdata.addListener(onChange),
-    () => userdata.changeCount,
-  );
-  return userdata;
-}
-
-/** The run's one Userdata for screens that read its fields once per render, unsubscribed. */
-export function useUserdataWithoutSubscribing(): Userdata {
-  return useSharedUserdata();
 }

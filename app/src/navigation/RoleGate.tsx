@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useBackend } from '../backend/BackendProvider';
 import type { AuthUser } from '../backend/port';
 import { useAppSettings } from '../config/settings';
-import { useUserdataWithoutSubscribing } from '../models/userData';
+import { useUserdataWithoutSubscribing } from '../models/useUserdata';
 import { AuthScreen } from '../screens/auth/AuthScreen';
 import { lazyScreen } from './lazyScreen';
 import { roleOf } from './roles';

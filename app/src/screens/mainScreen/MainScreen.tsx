@@ -8,7 +8,7 @@ import { Appbar, BottomNavigation } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 import { useBackend } from '../../backend/BackendProvider';
 import { loadProfile } from '../../data/profileLoad';
-import { useUserdataWithoutSubscribing } from '../../models/userData';
+import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
 import { HomeScreen } from '../homepage/HomeScreen';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { orderEntries } from '../../data/orderPrice';
-import { useUserdataWithoutSubscribing } from '../../models/userData';
+import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import { PriceEnter } from '../payment/PriceEnter';
 import { OrderEntryCard } from './OrderEntryCard';
 

@@ -8,7 +8,7 @@ import { quoteUserPath } from '../../data/layout';
 import { type QuoteEntry, quoteEntries } from '../../data/quotesList';
 import { orderQuote } from '../../data/sequences';
 import { useDocument } from '../../hooks/useDocument';
-import { useUserdata } from '../../models/userData';
+import { useUserdata } from '../../models/useUserdata';
 import { failureText } from '../../data/failureText';
 import { QuoteEntryCard } from './QuoteEntryCard';
 

@@ -7,7 +7,7 @@ import { IconButton, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppSettings } from '../../config/settings';
 import { checkoutOptions, parseAmount, prefilledAmount } from '../../data/payment';
-import { useUserdataWithoutSubscribing } from '../../models/userData';
+import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import type { ScreenProps } from '../../navigation/routes';
 import { createCheckout } from '../../platform/checkout';
 import { CheckoutEvents } from '../../platform/checkoutPort';

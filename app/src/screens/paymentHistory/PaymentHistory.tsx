@@ -6,7 +6,7 @@ import { Appbar, Divider, FAB, Text } from 'react-native-paper';
 import { profilePath } from '../../data/layout';
 import { paymentLinesOf } from '../../data/payment';
 import { useDocumentOnce } from '../../hooks/useDocumentOnce';
-import { useUserdataWithoutSubscribing } from '../../models/userData';
+import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
 

@@ -6,7 +6,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackend } from '../../backend/BackendProvider';
-import { useUserdata } from '../../models/userData';
+import { useUserdata } from '../../models/useUserdata';
 import { grey } from '../../theme';
 import { SheetModal } from '../../widgets/bottomsheet/SheetModal';
 import { Editdata } from '../../widgets/EditUserData/Editdata';

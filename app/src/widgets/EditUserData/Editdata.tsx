@@ -5,7 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 import { Button, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import { saveDetails } from '../../data/sequences';
-import { useUserdataWithoutSubscribing } from '../../models/userData';
+import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import { failureText } from '../../data/failureText';
 import { fieldStyles } from '../bottomsheet/fieldStyles';
 import { useDelayedClose } from '../../hooks/useCloseAfterWrite';

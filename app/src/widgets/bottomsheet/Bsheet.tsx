@@ -10,7 +10,7 @@ import {
   requestQuote,
   type UploadProgress,
 } from '../../data/sequences';
-import { useUserdata } from '../../models/userData';
+import { useUserdata } from '../../models/useUserdata';
 import { pickGalleryPicture } from '../../platform/imagePicker';
 import type { PickedPicture } from '../../platform/pickedPicture';
 import { grey } from '../../theme';
