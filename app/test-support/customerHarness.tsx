@@ -14,7 +14,7 @@ import { SharedStateContext } from '../src/models/SharedStateProvider';
 import { Userdata } from '../src/models/userData';
 import { testSettings } from './shellHarness';
 import { appTheme } from '../src/theme';
-import { OrderSheetProvider } from '../src/widgets/bottomsheet/OrderSheetContext';
+import { OrderSheetProvider } from '../src/navigation/OrderSheetProvider';
 
 export const uid = 'CustomerCustomerCustomer1234';
 

@@ -1,6 +1,6 @@
 // What the category grid and the individual category page list, derived from the catalogue.
 import { pictureKeyOf, type Servicedetails } from '../models/serviceDetails';
-import type { ItemKind } from '../widgets/bottomsheet/OrderSheetContext';
+import { ItemKind } from './records';
 
 export interface CategoryTile {
   tileName: string;
@@ -38,7 +38,7 @@ export interface IndividualCategoryMode {
 }
 
 const productsMode: IndividualCategoryMode = {
-  kind: 2,
+  kind: ItemKind.product,
   title: 'Products',
   colour: '#00BCD4',
   headerPicture: 'assets/images/poster1.png',
@@ -46,7 +46,7 @@ const productsMode: IndividualCategoryMode = {
 };
 
 const servicesMode: IndividualCategoryMode = {
-  kind: 1,
+  kind: ItemKind.service,
   title: 'Hire a crew',
   colour: '#81C784',
   headerPicture: 'assets/images/poster2.png',
@@ -60,7 +60,7 @@ export function individualCategoryMode(index: unknown): IndividualCategoryMode {
 
 export function individualCategoryRows(catalogue: Servicedetails, index: unknown): string[] {
   const merged =
-    individualCategoryMode(index).kind === 2
+    individualCategoryMode(index).kind === ItemKind.product
       ? catalogue.getProductOnly()
       : catalogue.getServiesOnly();
   return [...merged.keys()];

@@ -2,12 +2,12 @@
 // a service, "2" a product) followed by the name exactly as stored, so a service and a product
 // of the same name could never collapse into one row.
 import type { ServiceProdModel } from '../models/servicesProductsModel';
-import type { ItemKind } from '../widgets/bottomsheet/OrderSheetContext';
+import { ItemKind } from './records';
 
 export type SearchEntry = string;
 
-const SERVICE_DIGIT = '1';
-const PRODUCT_DIGIT = '2';
+const SERVICE_DIGIT = String(ItemKind.service);
+const PRODUCT_DIGIT = String(ItemKind.product);
 
 type NameTest = (name: string) => boolean;
 
@@ -45,7 +45,7 @@ export function showList(records: readonly ServiceProdModel[], query: string): S
 }
 
 export function entryKind(entry: SearchEntry): ItemKind {
-  return entry.startsWith(SERVICE_DIGIT) ? 1 : 2;
+  return entry.startsWith(SERVICE_DIGIT) ? ItemKind.service : ItemKind.product;
 }
 
 /** The catalogue's text exactly, trailing blanks included. */

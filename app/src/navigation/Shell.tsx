@@ -6,7 +6,7 @@ import type { Backend } from '../backend/port';
 import { AppSettingsContext, type AppSettings } from '../config/settings';
 import { SharedStateProvider } from '../models/SharedStateProvider';
 import { navigationTheme } from '../theme';
-import { OrderSheetProvider } from '../widgets/bottomsheet/OrderSheetContext';
+import { OrderSheetProvider } from './OrderSheetProvider';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
 

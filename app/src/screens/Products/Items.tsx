@@ -2,6 +2,7 @@
 // button for a product the customer describes in words.
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { ItemKind } from '../../data/records';
 import { useServicedetails } from '../../models/useServicedetails';
 import type { ScreenProps } from '../../navigation/routes';
 import { grey, useAppTheme } from '../../theme';
@@ -45,7 +46,7 @@ export function Items({ navigation, route }: ScreenProps<'/items'>) {
             name={item}
             picturePath={productPicturePath(group.productPictures[at])}
             size={tileSize}
-            onOpen={() => openOrderSheet(2, item)}
+            onOpen={() => openOrderSheet(ItemKind.product, item)}
             testID={`product-tile-${at}`}
           />
         )}
@@ -55,7 +56,7 @@ export function Items({ navigation, route }: ScreenProps<'/items'>) {
             <RaisedGradientButton
               child={<Text style={styles.manualText}>Enter Product Manually</Text>}
               gradient={lightGrey}
-              onPressed={() => openOrderSheet(2, MANUAL_PRODUCT_NAME)}
+              onPressed={() => openOrderSheet(ItemKind.product, MANUAL_PRODUCT_NAME)}
               testID="enter-product-manually"
             />
           </View>

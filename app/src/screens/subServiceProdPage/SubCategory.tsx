@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from '
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageSource } from '../../assets/images';
+import { ItemKind } from '../../data/records';
 import { posterPathOf } from '../../models/serviceDetails';
 import { useServicedetails } from '../../models/useServicedetails';
 import type { ScreenProps } from '../../navigation/routes';
@@ -68,7 +69,7 @@ export function SubCategory({ navigation, route }: ScreenProps<'/subcategory-scr
                 key={service}
                 child={<Text style={styles.serviceText}>{service}</Text>}
                 gradient={lightGrey}
-                onPressed={() => openOrderSheet(1, service)}
+                onPressed={() => openOrderSheet(ItemKind.service, service)}
                 testID={`service-button-${at}`}
                 accessibilityLabel={service}
               />

@@ -5,7 +5,8 @@ import { createRecordingBackend } from '../../../test-support/recordingBackend';
 import { pickGalleryPicture } from '../../platform/imagePicker';
 import type { PickedPicture } from '../../platform/pickedPicture';
 import { profile, renderForCustomer, uid } from '../../../test-support/customerHarness';
-import { type ItemKind, useOpenOrderSheet } from './OrderSheetContext';
+import type { ItemKind } from '../../data/records';
+import { useOpenOrderSheet } from './OrderSheetContext';
 
 jest.mock('../../platform/imagePicker', () => ({ pickGalleryPicture: jest.fn() }));
 const picker = jest.mocked(pickGalleryPicture);

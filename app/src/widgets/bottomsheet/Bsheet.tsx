@@ -10,6 +10,7 @@ import {
   requestQuote,
   type UploadProgress,
 } from '../../data/sequences';
+import { ItemKind } from '../../data/records';
 import { useUserdata } from '../../models/useUserdata';
 import { pickGalleryPicture } from '../../platform/imagePicker';
 import type { PickedPicture } from '../../platform/pickedPicture';
@@ -19,7 +20,6 @@ import { RaisedGradientButton } from '../RaisedGradientButton';
 import { failureText } from '../../data/failureText';
 import { FittedTitle } from './FittedTitle';
 import { fieldStyles } from './fieldStyles';
-import type { ItemKind } from './OrderSheetContext';
 import { PictureStrip } from './PictureStrip';
 import { ProductFields } from './ProductFields';
 import { SheetButton } from './SheetButton';
@@ -117,7 +117,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
           testID="order-sheet-title"
         />
         <Divider />
-        {kind === 1 ? (
+        {kind === ItemKind.service ? (
           <PictureStrip uris={pictures.map((picture) => picture.uri)} onAdd={_takePicture} />
         ) : (
           <ProductFields
@@ -135,7 +135,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
           value={description}
           onChangeText={setDescription}
           placeholder={
-            kind === 1 ? 'Describe your service request' : 'Describe your request (optional)'
+            kind === ItemKind.service ? 'Describe your service request' : 'Describe your request (optional)'
           }
           accessibilityLabel="Description"
           multiline
@@ -166,7 +166,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
           </View>
         ) : null}
         <View style={styles.buttons}>
-          {kind === 1 ? (
+          {kind === ItemKind.service ? (
             <SheetButton
               label="ASK FOR QUOTE"
               onPress={() => void placeOrder(Mode.quote)}
