@@ -24,10 +24,7 @@ import { RequestLineRow } from '../staff/RequestLineRow';
 import { useCloseOnce } from '../staff/useCloseOnce';
 import { useSnack } from '../staff/useSnack';
 
-const CLOSE_DELAY_MS = 1000;
 const SAVE_FAILED = 'The quote amount was not saved. Please try again.';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function QDetails({ route }: ScreenProps<'/qdetails-screen'>) {
   const backend = useBackend();
@@ -35,7 +32,7 @@ export function QDetails({ route }: ScreenProps<'/qdetails-screen'>) {
   const target = useMemo(() => quoteDetailsTarget(key), [key]);
   const [amount, setAmount] = useState('');
   const snack = useSnack();
-  const { busy, runOnce, close } = useCloseOnce();
+  const { busy, runOnce, closeAfterWrite } = useCloseOnce();
 
   const confirm = () =>
     void runOnce(async () => {
@@ -46,8 +43,7 @@ export function QDetails({ route }: ScreenProps<'/qdetails-screen'>) {
         return;
       }
       snack.show(QUOTE_PLACED_TEXT);
-      await wait(CLOSE_DELAY_MS);
-      close();
+      await closeAfterWrite();
     });
 
   return (

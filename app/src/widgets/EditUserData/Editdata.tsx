@@ -8,12 +8,10 @@ import { saveDetails } from '../../data/sequences';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import { failureText } from '../../data/failureText';
 import { fieldStyles } from '../bottomsheet/fieldStyles';
-import { useDelayedClose } from '../../hooks/useCloseAfterWrite';
+import { useCloseAfterWrite } from '../../hooks/useCloseAfterWrite';
 import { useKeyboardHeight } from '../bottomsheet/useKeyboardHeight';
 
 export const PHONE_LENGTH = 10;
-/** How long the form stays after a save before it closes. */
-export const CLOSE_DELAY_MS = 1000;
 
 export interface EditdataProps {
   name: string;
@@ -31,7 +29,7 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
   const [addressText, setAddressText] = useState(address);
   const [phoneText, setPhoneText] = useState(ph);
   const [failure, setFailure] = useState<string | null>(null);
-  const { shown, closeAfter } = useDelayedClose();
+  const { shown, closeAfterWrite } = useCloseAfterWrite();
 
   async function _saveChanges() {
     setFailure(null);
@@ -46,7 +44,7 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
       return;
     }
     Keyboard.dismiss();
-    closeAfter(CLOSE_DELAY_MS, onClose);
+    void closeAfterWrite(onClose);
   }
 
   return (

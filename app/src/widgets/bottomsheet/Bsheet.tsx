@@ -24,13 +24,11 @@ import { PictureStrip } from './PictureStrip';
 import { ProductFields } from './ProductFields';
 import { SheetButton } from './SheetButton';
 import { SheetModal } from './SheetModal';
-import { useDelayedClose } from '../../hooks/useCloseAfterWrite';
+import { useCloseAfterWrite } from '../../hooks/useCloseAfterWrite';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 export const PROCESSING_TEXT = 'Processing......';
 export const PLACED_TEXT = 'Order Placed Successfully !!!';
-/** How long the success message stays before the sheet closes. */
-export const CLOSE_DELAY_MS = 1000;
 
 const TITLE_FONT_SIZE = 40;
 
@@ -59,7 +57,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
   const [brands, setBrands] = useState(['', '', '']);
   const [status, setStatus] = useState<Status | null>(null);
   const [editingDetails, setEditingDetails] = useState(false);
-  const { shown, closeAfter } = useDelayedClose();
+  const { shown, closeAfterWrite } = useCloseAfterWrite();
 
   const show = (next: Status) => {
     if (shown.current) setStatus(next);
@@ -98,7 +96,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
       return;
     }
     show({ text: PLACED_TEXT, upload: null });
-    closeAfter(CLOSE_DELAY_MS, () => {
+    void closeAfterWrite(() => {
       Keyboard.dismiss();
       onClose();
     });
@@ -135,7 +133,9 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
           value={description}
           onChangeText={setDescription}
           placeholder={
-            kind === ItemKind.service ? 'Describe your service request' : 'Describe your request (optional)'
+            kind === ItemKind.service
+              ? 'Describe your service request'
+              : 'Describe your request (optional)'
           }
           accessibilityLabel="Description"
           multiline
