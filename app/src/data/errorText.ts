@@ -1,6 +1,8 @@
-import { BackendError } from '../backend/port';
+// What a user reads about a failure: the reason the backend (or the platform) gave, else a plain
+// fallback. Every screen and sheet words its failures through here.
 
-/** The backend's own message where it gave one, else a plain fallback. */
+/** The failure's own message where it carries one, else the fallback. */
 export function errorText(error: unknown, fallback: string): string {
-  return error instanceof BackendError && error.message !== '' ? error.message : fallback;
+  const reason = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return reason.trim() === '' ? fallback : reason.trim();
 }

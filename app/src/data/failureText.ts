@@ -1,10 +1,7 @@
-// The reason of a failed write as the customer reads it.
-import { BackendError } from '../backend/port';
+// The reason of a failed write as the customer reads it, with the invitation to try again.
+import { errorText } from './errorText';
 
 export function failureText(error: unknown): string {
-  if (!(error instanceof BackendError) || error.message.trim() === '') {
-    return 'Something went wrong. Please try again.';
-  }
-  const reason = error.message.trim();
+  const reason = errorText(error, 'Something went wrong.');
   return `${/[.!?]$/.test(reason) ? reason : `${reason}.`} Please try again.`;
 }

@@ -1,4 +1,5 @@
 // The sign-in form's checks. Each returns the message to show under its field, or null.
+import { errorText } from '../../data/errorText';
 
 export function validatePhone(value: string): string | null {
   return value.length >= 10 ? null : 'Please enter at least 10 characters';
@@ -16,7 +17,5 @@ export function validatePassword(value: string): string | null {
 export const fallbackFailureMessage = 'An error occurred, pelase check your credentials!';
 
 export function failureMessage(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  if (typeof error === 'string' && error !== '') return error;
-  return fallbackFailureMessage;
+  return errorText(error, fallbackFailureMessage);
 }

@@ -5,6 +5,7 @@ import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'reac
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import { type ChatSide, senderOf, shownMessage } from '../../data/chat';
+import { errorText } from '../../data/errorText';
 import { MessageFields, threadMessagesPath } from '../../data/layout';
 import { sendChatMessage } from '../../data/sequences';
 import { useQuery } from '../../hooks/useQuery';
@@ -32,8 +33,7 @@ function messagesOf(threadId: string) {
 }
 
 function unsentMessage(error: unknown): string {
-  const reason = error instanceof Error ? error.message : String(error);
-  return `Not sent: ${reason}`;
+  return `Not sent: ${errorText(error, 'something went wrong')}`;
 }
 
 export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {

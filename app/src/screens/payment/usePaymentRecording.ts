@@ -2,6 +2,7 @@
 // and keeps what the customer must be told about payments that are not recorded yet.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../../backend/BackendProvider';
+import { errorText } from '../../data/errorText';
 import { recordPaymentUntilStored } from '../../data/payment';
 
 export type PaymentRecord =
@@ -9,9 +10,7 @@ export type PaymentRecord =
   | { id: number; amount: number; status: 'retrying'; message: string }
   | { id: number; amount: number; status: 'failed'; message: string };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const UNKNOWN_REASON = 'no reason given';
 
 export function usePaymentRecording(uid: string) {
   const backend = useBackend();
@@ -38,11 +37,17 @@ export function usePaymentRecording(uid: string) {
       change({ id, amount, status: 'saving' });
       void recordPaymentUntilStored(backend, uid, amount, now, {
         signal: controller.signal,
-        onRetry: (error) => change({ id, amount, status: 'retrying', message: messageOf(error) }),
+        onRetry: (error) =>
+          change({ id, amount, status: 'retrying', message: errorText(error, UNKNOWN_REASON) }),
       }).then((outcome) => {
         if (outcome.status === 'recorded') change(null);
         else if (outcome.status === 'failed') {
-          change({ id, amount, status: 'failed', message: messageOf(outcome.error) });
+          change({
+            id,
+            amount,
+            status: 'failed',
+            message: errorText(outcome.error, UNKNOWN_REASON),
+          });
         }
       });
     },
