@@ -7,9 +7,9 @@ import { useBackend } from '../../backend/BackendProvider';
 import { saveDetails } from '../../data/sequences';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import { failureText } from '../../data/failureText';
-import { fieldStyles } from '../bottomsheet/fieldStyles';
+import { fieldStyles } from '../fieldStyles';
 import { useCloseAfterWrite } from '../../hooks/useCloseAfterWrite';
-import { useKeyboardHeight } from '../bottomsheet/useKeyboardHeight';
+import { useKeyboardHeight } from '../../hooks/useKeyboardHeight';
 
 export const PHONE_LENGTH = 10;
 

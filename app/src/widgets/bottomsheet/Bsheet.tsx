@@ -19,13 +19,13 @@ import { Editdata } from '../EditUserData/Editdata';
 import { RaisedGradientButton } from '../RaisedGradientButton';
 import { failureText } from '../../data/failureText';
 import { FittedTitle } from './FittedTitle';
-import { fieldStyles } from './fieldStyles';
+import { fieldStyles } from '../fieldStyles';
 import { PictureStrip } from './PictureStrip';
 import { ProductFields } from './ProductFields';
 import { SheetButton } from './SheetButton';
 import { SheetModal } from './SheetModal';
 import { useCloseAfterWrite } from '../../hooks/useCloseAfterWrite';
-import { useKeyboardHeight } from './useKeyboardHeight';
+import { useKeyboardHeight } from '../../hooks/useKeyboardHeight';
 
 export const PROCESSING_TEXT = 'Processing......';
 export const PLACED_TEXT = 'Order Placed Successfully !!!';

@@ -1,7 +1,7 @@
 // A product's quantity and, for cement and steel only, up to three brand options.
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { fieldStyles } from './fieldStyles';
+import { fieldStyles } from '../fieldStyles';
 
 /** Only these names, exactly as the catalogue writes them, offer brand options. */
 const BRANDED_ITEMS: ReadonlySet<string> = new Set(['Cement', 'Steel']);

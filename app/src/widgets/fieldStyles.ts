@@ -1,6 +1,6 @@
 // The light-grey rounded boxes the sheets' text fields sit on.
 import { StyleSheet } from 'react-native';
-import { grey } from '../../theme';
+import { grey } from '../theme';
 
 export const fieldStyles = StyleSheet.create({
   box: {
