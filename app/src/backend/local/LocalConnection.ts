@@ -26,6 +26,12 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
+/** A call waiting for the connection to open. */
+interface Waiter {
+  ready(): void;
+  fail(error: BackendError): void;
+}
+
 interface Live {
   query: WireQuery;
   handlers: LiveHandlers;
@@ -63,7 +69,8 @@ export class LocalConnection {
   private readonly pending = new Map<number, Pending>();
   private readonly lives = new Map<number, Live>();
   private readonly bySub = new Map<number, Live>();
-  private waiters: (() => void)[] = [];
+  private waiters: Waiter[] = [];
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private nextLiveKey = 1;
 
   constructor(
@@ -109,23 +116,35 @@ export class LocalConnection {
     };
   }
 
+  /** Ends the connection for good; no timer of it outlives the call (a test process may exit). */
   close(): void {
     this.closedForGood = true;
+    clearTimeout(this.reconnectTimer);
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const waiter of waiters) waiter.fail(notConnected());
     this.socket?.close();
   }
 
   private waitForConnection(): Promise<void> {
     if (this.open) return Promise.resolve();
+    if (this.closedForGood) return Promise.reject(notConnected());
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
-        this.waiters = this.waiters.filter((waiter) => waiter !== ready);
+        this.waiters = this.waiters.filter((other) => other !== waiter);
         reject(notConnected());
       }, WAIT_FOR_CONNECTION_MS);
-      const ready = () => {
-        clearTimeout(timer);
-        resolve();
+      const waiter: Waiter = {
+        ready: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        fail: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
       };
-      this.waiters.push(ready);
+      this.waiters.push(waiter);
     });
   }
 
@@ -166,7 +185,7 @@ export class LocalConnection {
           for (const live of this.lives.values()) this.openLive(live);
           const waiters = this.waiters;
           this.waiters = [];
-          for (const ready of waiters) ready();
+          for (const waiter of waiters) waiter.ready();
         });
     };
     socket.onmessage = (event: MessageEvent) => this.receive(String(event.data));
@@ -192,7 +211,7 @@ export class LocalConnection {
     if (this.closedForGood) return;
     const delay = this.retryDelay;
     this.retryDelay = Math.min(this.retryDelay * 2, MAX_RETRY_DELAY_MS);
-    setTimeout(() => this.connect(), delay);
+    this.reconnectTimer = setTimeout(() => this.connect(), delay);
   }
 
   private openLive(live: Live): void {
