@@ -39,8 +39,6 @@ export type ClientRequest =
   | { id: number; op: 'subscribe'; query: WireQuery }
   | { id: number; op: 'unsubscribe'; subscription: number };
 
-export type ClientOperation = ClientRequest['op'];
-
 export interface WireUser {
   uid: string;
   email: string;
@@ -184,8 +182,4 @@ export function sortQueryResult(query: WireQuery, docs: WireDocument[]): WireDoc
     );
   }
   return docs.sort((a, b) => compareText(a.id, b.id));
-}
-
-export function queryCollection(query: WireQuery): string {
-  return query.kind === 'document' ? query.path : query.collection;
 }

@@ -6,10 +6,7 @@ import {
   orderLine,
   parseOrderKey,
   parseOrderLine,
-  parsePaymentLine,
-  parsePictureObjectName,
   parseQuoteKey,
-  parseRequestId,
   parseRequestLine,
   paymentLine,
   pictureObjectName,
@@ -47,7 +44,6 @@ describe('keys of one request time', () => {
   });
 
   it('reads the keys back, the quote key giving the request id its field is named by', () => {
-    expect(parseRequestId(id)).toEqual(clock);
     expect(parseOrderKey(orderKey(uid, id))).toEqual({ uid, requestId: id });
     expect(parseQuoteKey(quoteKey(uid, clock))).toEqual({ uid, requestId: id });
   });
@@ -172,14 +168,8 @@ describe('payment lines', () => {
     [150, 'Rs.150 paid on 16-05-2021 14:03:27'],
     [12.5, 'Rs.12.5 paid on 16-05-2021 14:03:27'],
     [9, 'Rs.9 paid on 16-05-2021 14:03:27'],
-  ])('writes %d as %j and reads it back', (amount, expected) => {
-    const line = paymentLine(amount, clock);
-    expect(line).toBe(expected);
-    expect(parsePaymentLine(line)).toEqual({ amount: String(amount), ...clock });
-  });
-
-  it('does not read other texts as payment lines', () => {
-    expect(parsePaymentLine('Rs.9 paid on yesterday')).toBeNull();
+  ])('writes %d as %j', (amount, expected) => {
+    expect(paymentLine(amount, clock)).toBe(expected);
   });
 });
 
@@ -189,15 +179,11 @@ describe('picture object names', () => {
     [1, 'Geyser servicing/Fixing'],
     [12, 'Toilet waterproofing  '],
     [3, 'Sump/ water\nTank cleaning'],
-  ])(
-    'names picture %i of %j by position, item, date, time and uid, and reads it back',
-    (position, itemName) => {
-      const name = pictureObjectName({ position, itemName, clock, uid });
-      expect(name).toBe(`${position}${itemName}16-05-202114:03:27^${uid}.jpg`);
-      expect(name.endsWith(`^${uid}.jpg`)).toBe(true);
-      expect(parsePictureObjectName(name)).toEqual({ position, itemName, clock, uid });
-    },
-  );
+  ])('names picture %i of %j by position, item, date, time and uid', (position, itemName) => {
+    expect(pictureObjectName({ position, itemName, clock, uid })).toBe(
+      `${position}${itemName}16-05-202114:03:27^${uid}.jpg`,
+    );
+  });
 
   it('gives two requests for one item on one day different names', () => {
     const morning = pictureObjectName({
@@ -214,11 +200,4 @@ describe('picture object names', () => {
     });
     expect(morning).not.toBe(evening);
   });
-
-  it.each(['', 'photo.jpg', `0Cement16-05-2021^${uid}.jpg`])(
-    'does not read %j as a picture name',
-    (name) => {
-      expect(parsePictureObjectName(name)).toBeNull();
-    },
-  );
 });

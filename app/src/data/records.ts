@@ -22,12 +22,6 @@ export function requestId(clock: ClockReading): string {
   return `${clock.date} ${clock.time}`;
 }
 
-export function parseRequestId(id: string): ClockReading | null {
-  const blank = id.indexOf(' ');
-  if (blank < 0) return null;
-  return { date: id.slice(0, blank), time: id.slice(blank + 1) };
-}
-
 // Order key: uid "~" request id. Quote key: uid "~" date "~" time. Thread id: the uid.
 
 export function orderKey(uid: string, id: string): string {
@@ -151,14 +145,6 @@ export function paymentLine(amount: number, clock: ClockReading): string {
   return `Rs.${String(amount)} paid on ${clock.date} ${clock.time}`;
 }
 
-const paymentLinePattern = /^Rs\.(.*) paid on (\d{2}-\d{2}-\d{4}) (\d{2}:\d{2}:\d{2})$/;
-
-export function parsePaymentLine(line: string): ({ amount: string } & ClockReading) | null {
-  const match = paymentLinePattern.exec(line);
-  if (match === null) return null;
-  return { amount: match[1], date: match[2], time: match[3] };
-}
-
 // Picture object name: position, item name, date, time, "^", uid, ".jpg", run together. The
 // time keeps two requests for one item on one day from overwriting each other's pictures; the
 // "^" + uid + ".jpg" ending is what the storage rules check.
@@ -173,17 +159,4 @@ export interface PictureObjectNameParts {
 export function pictureObjectName(parts: PictureObjectNameParts): string {
   const { position, itemName, clock, uid } = parts;
   return `${position}${itemName}${clock.date}${clock.time}^${uid}.jpg`;
-}
-
-const pictureObjectNamePattern = /^(\d+)(.*)(\d{2}-\d{2}-\d{4})(\d{2}:\d{2}:\d{2})\^([^^]+)\.jpg$/s;
-
-export function parsePictureObjectName(name: string): PictureObjectNameParts | null {
-  const match = pictureObjectNamePattern.exec(name);
-  if (match === null) return null;
-  return {
-    position: Number(match[1]),
-    itemName: match[2],
-    clock: { date: match[3], time: match[4] },
-    uid: match[5],
-  };
 }
