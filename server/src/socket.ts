@@ -110,7 +110,7 @@ export class ClientConnection {
       this.subscribe(id, request.query);
       return;
     }
-    this.dispatch(id, request).then(
+    this.dispatch(request).then(
       (result) => this.respond(id, result),
       (error: unknown) => {
         if (!(error instanceof ApiError)) this.services.logError(error);
@@ -119,7 +119,7 @@ export class ClientConnection {
     );
   }
 
-  private async dispatch(id: number, request: Record<string, unknown>): Promise<unknown> {
+  private async dispatch(request: Record<string, unknown>): Promise<unknown> {
     const { accounts, documents } = this.services;
     switch (request.op) {
       case 'signUp': {
