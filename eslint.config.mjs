@@ -72,6 +72,18 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits or catches hides its failure; one handed where a plain callback is
+    // expected runs unawaited.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',

@@ -51,7 +51,7 @@ try {
     console.log(`No web app found in ${webDir} (index.html missing); serving the API only.`);
   }
   const stop = () => {
-    server.close().finally(() => process.exit(0));
+    void server.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

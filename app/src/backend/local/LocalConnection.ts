@@ -177,7 +177,7 @@ export class LocalConnection {
     this.socket = socket;
     socket.onopen = () => {
       this.retryDelay = 250;
-      this.onConnected((body) => this.send(body))
+      void this.onConnected((body) => this.send(body))
         .catch(() => undefined)
         .then(() => {
           if (this.socket !== socket) return;

@@ -116,7 +116,10 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
         />
         <Divider />
         {kind === ItemKind.service ? (
-          <PictureStrip uris={pictures.map((picture) => picture.uri)} onAdd={_takePicture} />
+          <PictureStrip
+            uris={pictures.map((picture) => picture.uri)}
+            onAdd={() => void _takePicture()}
+          />
         ) : (
           <ProductFields
             itemName={name}
