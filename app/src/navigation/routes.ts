@@ -3,23 +3,38 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type RootStackParamList = {
-  /** The role gate: sign-in screen or the console of the signed-in role. */
+  /** The role gate (RoleGate): the sign-in screen or the signed-in role's home; the start. */
   Home: undefined;
+  /** One service category's page (SubCategory); from a category tile of the service picker. */
   '/subcategory-screen': { index: number; image: string };
+  /** Despite its name, the administrator's order details (OrderDetails); from new orders. */
   '/home-screen': { uid: string; page: number };
+  /** Catalogue search (SearchScreen); from the home tab's search box and a category page. */
   '/search-screen': { tag: string };
+  /** The empty notifications page (Notifications); no page links to it, only its address. */
   '/notifications-screen': undefined;
+  /** Every product or every service in one list (IndividualCategory); only by its address. */
   '/individualcategory-screen': { index?: unknown } | undefined;
+  /** The administrator's quote request details (QuoteDetails); from the quotes tab. */
   '/quotedetails-screen': { uid: string };
+  /** The card payment page (AmountEnter); from the payment history's pay button. */
   '/Amount-enter':
     { price?: string; tag?: unknown; uid?: string; servicename?: string } | undefined;
+  /** The customer's payment lines (PaymentHistory); from the main screen's app-bar action. */
   '/Payment-History': undefined;
+  /** The worker's quote entry for one request (QDetails); from the worker's key field. */
   '/qdetails-screen': { uid: string };
+  /** The customer's support chat (ChatFromCustomer); from the home tab and the app bar. */
   chatfromcustomer: undefined;
+  /** The administrator's side of one customer's chat (Chatwithcustomer); from the chats tab. */
   Chatwithcustomer: { uid: string };
+  /** The service picker with its category grid (Page2); from the home tab. */
   '/page2': undefined;
+  /** The product groups (ProductsScreen); from the home tab. */
   '/products-screen': undefined;
+  /** One product group's items (Items); from a tile of the product groups. */
   '/items': { index: number };
+  /** One request picture full screen (ImageFull); from a picture on the order details. */
   '/imgfull': { img: string };
 };
 
