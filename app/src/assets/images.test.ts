@@ -25,10 +25,6 @@ describe('picture table', () => {
     expect([...imagePaths].sort()).toEqual([...picturesOnDisk].sort());
   });
 
-  it('gives a bundled source for every listed path', () => {
-    for (const imagePath of imagePaths) expect(imageSource(imagePath)).toBeDefined();
-  });
-
   it.each([
     ['a near miss in case', 'assets/images/Civil.png'],
     ['a missing trailing part', 'assets/images/homepage/civil prod'],

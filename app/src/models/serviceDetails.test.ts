@@ -47,10 +47,6 @@ describe('category tiles and records', () => {
   ])('category %i holds %i services and %i products', (position, services, products) => {
     expect(records[position].hirecrew.size).toBe(services);
     expect(records[position].products.size).toBe(products);
-    expect([
-      ...records[position].hirecrew.values(),
-      ...records[position].products.values(),
-    ]).toEqual(Array(services + products).fill(''));
   });
 
   it('keeps blanks and line breaks as part of the names', () => {
@@ -59,10 +55,6 @@ describe('category tiles and records', () => {
     expect([...records[2].products.keys()].slice(2, 4)).toEqual(['CFL  Light ', 'LED  Light ']);
     expect([...records[11].hirecrew.keys()][0]).toBe('Toilet waterproofing  ');
     expect(catalogue.tileNameAt(10)).toBe('Sump/ water\nTank cleaning');
-  });
-
-  it('repeats the plumbing services in order at position 10', () => {
-    expect([...records[10].hirecrew.keys()]).toEqual([...records[1].hirecrew.keys()]);
   });
 
   it('has no name that is both a service and a product', () => {

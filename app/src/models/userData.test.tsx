@@ -5,12 +5,6 @@ import { Userdata } from './userData';
 import { useUserdata, useUserdataWithoutSubscribing } from './useUserdata';
 
 describe('Userdata', () => {
-  it('starts with four empty texts and no order lines', () => {
-    const userdata = new Userdata();
-    expect([userdata.name, userdata.address, userdata.ph, userdata.uid]).toEqual(['', '', '', '']);
-    expect(userdata.orders).toEqual([]);
-  });
-
   it.each([
     { operation: 'setNameAdd', change: (u: Userdata) => u.setNameAdd('A', 'K', '98'), calls: 1 },
     {

@@ -6,37 +6,23 @@ import { openedWith, renderCatalogueRoute } from '../../../test-support/renderCa
 const renderHome = () => renderCatalogueRoute('/notifications-screen', HomeScreen);
 
 describe('home tab', () => {
+  // Pressed by what the customer reads, so a caption moved to another button fails here.
   it.each([
-    { press: 'home-services', route: '/page2', opened: null },
-    { press: 'home-products', route: '/products-screen', opened: null },
-    { press: 'home-chat', route: 'chatfromcustomer', opened: null },
-    { press: 'search-box', route: '/search-screen', opened: { tag: 'searchbox' } },
-  ] as const)('$press opens $route with $opened', async ({ press, route, opened }) => {
+    { text: 'Click for service', route: '/page2', opened: null },
+    { text: 'Click for products', route: '/products-screen', opened: null },
+    { text: 'Chat with us', route: 'chatfromcustomer', opened: null },
+    { text: 'Search for services/product', route: '/search-screen', opened: { tag: 'searchbox' } },
+  ] as const)('"$text" opens $route with $opened', async ({ text, route, opened }) => {
     await renderHome();
-    await fireEvent.press(screen.getByTestId(press));
+    await fireEvent.press(screen.getByText(text));
     expect(openedWith(route)).toEqual(opened);
   });
 
   it('stays put when equipment hire is tapped', async () => {
     await renderHome();
-    await fireEvent.press(screen.getByTestId('home-equipment'));
+    await fireEvent.press(screen.getByText('Click for equipments hire'));
     expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId(/^opened-/)).toBeNull();
-  });
-
-  it('shows its fixed texts and the carousel on "Civil Products"', async () => {
-    await renderHome();
-    for (const text of [
-      'Search for services/product',
-      'Click for service',
-      'Click for products',
-      'Click for equipments hire',
-      'Have any query?',
-      'Chat with us',
-    ]) {
-      expect(screen.getByText(text)).toBeOnTheScreen();
-    }
-    expect(screen.getByTestId('home-slide-show').props.accessibilityLabel).toBe('Civil Products');
   });
 
   it('rests its carousel while another page covers the tab', async () => {

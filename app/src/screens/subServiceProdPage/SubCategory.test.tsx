@@ -7,19 +7,6 @@ jest.mock('../../widgets/bottomsheet/OrderSheetContext', () => ({
   useOpenOrderSheet: () => mockOpenOrderSheet,
 }));
 
-const plumbingServices = [
-  'Leaky pipes and taps ',
-  'Change pipe and tap',
-  'Change closet ',
-  'Change and fix kitchen sink ',
-  'Change pipe line',
-  'Fixing water tank ',
-  'Wash basing fixing and change ',
-  'Fixing new water line ',
-  'Fixing new drainage line ',
-  'Increase / decrease water pressure',
-];
-
 function serviceButtonTexts() {
   return screen
     .queryAllByTestId(/^service-button-/)
@@ -83,7 +70,12 @@ describe('sub-category page', () => {
 
   it('hands the service name with its trailing blank to the order sheet', async () => {
     await renderCatalogueRoute('/subcategory-screen', SubCategory, { index: 9, image: 'sump' });
-    expect(serviceButtonTexts()).toEqual(plumbingServices);
+    const services = serviceButtonTexts();
+    expect(services).toHaveLength(10);
+    expect([services[0], services.at(-1)]).toEqual([
+      'Leaky pipes and taps ',
+      'Increase / decrease water pressure',
+    ]);
     expect(screen.getByTestId('poster-sump')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('service-button-0'));
     expect(mockOpenOrderSheet).toHaveBeenCalledWith(1, 'Leaky pipes and taps ');

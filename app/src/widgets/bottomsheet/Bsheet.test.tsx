@@ -5,11 +5,25 @@ import { createRecordingBackend } from '../../../test-support/recordingBackend';
 import { pickGalleryPicture } from '../../platform/imagePicker';
 import type { PickedPicture } from '../../platform/pickedPicture';
 import { profile, renderForCustomer, uid } from '../../../test-support/customerHarness';
-import type { ItemKind } from '../../data/records';
+import { ItemKind } from '../../data/records';
+import { placeDirectOrder, requestQuote } from '../../data/sequences';
 import { useOpenOrderSheet } from './OrderSheetContext';
 
 jest.mock('../../platform/imagePicker', () => ({ pickGalleryPicture: jest.fn() }));
 const picker = jest.mocked(pickGalleryPicture);
+
+// The sequences run for real (their stored formats are proven beside them); the sheet is judged
+// by what it hands them.
+jest.mock('../../data/sequences', () => {
+  const actual = jest.requireActual('../../data/sequences');
+  return {
+    ...actual,
+    placeDirectOrder: jest.fn(actual.placeDirectOrder),
+    requestQuote: jest.fn(actual.requestQuote),
+  };
+});
+const directOrder = jest.mocked(placeDirectOrder);
+const quoteRequest = jest.mocked(requestQuote);
 
 function picture(uri: string): PickedPicture {
   return { uri, bytes: new Blob(['jpeg']), contentType: 'image/jpeg' };
@@ -49,6 +63,8 @@ async function passTime(ms: number) {
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2021, 2, 5, 14, 7, 9) });
   picker.mockReset();
+  directOrder.mockClear();
+  quoteRequest.mockClear();
 });
 
 afterEach(() => {
@@ -56,8 +72,8 @@ afterEach(() => {
 });
 
 describe('order request sheet', () => {
-  it('sends a product order composed as typed, tells the orders tab, and closes a second later', async () => {
-    const { backend, userdata } = await openSheet(2, 'Cement');
+  it('sends a product order as typed, tells the orders tab, and closes a second later', async () => {
+    const { backend, userdata } = await openSheet(ItemKind.product, 'Cement');
     expect(screen.queryByTestId('order-sheet-add-picture')).toBeNull();
     await fireEvent.changeText(screen.getByTestId('order-sheet-quantity'), '10 bags');
     await fireEvent.changeText(screen.getByTestId('order-sheet-brand-1'), 'A');
@@ -67,10 +83,21 @@ describe('order request sheet', () => {
 
     await fireEvent.press(screen.getByTestId('order-sheet-buy'));
 
-    const line = '~05-03-2021 14:07:09~Cement~urgent ,Quantity: 10 bags, A,B ,~0';
-    expect(backend.docs.get(`users/${uid}`)?.order_history).toEqual([line]);
-    expect(backend.docs.get(`orders/${uid}~05-03-2021 14:07:09`)).toEqual({});
-    expect(userdata.orders).toEqual([line]);
+    expect(quoteRequest).not.toHaveBeenCalled();
+    expect(directOrder).toHaveBeenCalledWith(
+      backend,
+      userdata,
+      {
+        itemKind: ItemKind.product,
+        itemName: 'Cement',
+        description: 'urgent',
+        quantity: '10 bags',
+        brands: ['A', 'B', ''],
+        pictures: [],
+      },
+      expect.anything(),
+    );
+    expect(userdata.orders).toHaveLength(1);
     expect(screen.getByTestId('order-sheet-message')).toHaveTextContent(
       'Order Placed Successfully !!!',
     );
@@ -85,17 +112,17 @@ describe('order request sheet', () => {
     ['cement', false],
     ['Sand', false],
   ])('offers brand fields for %j: %s', async (name, shown) => {
-    await openSheet(2, name);
+    await openSheet(ItemKind.product, name);
     expect(screen.queryByTestId('order-sheet-brand-1') !== null).toBe(shown);
     expect(screen.getByTestId('order-sheet-quantity')).toBeOnTheScreen();
   });
 
-  it('asks for a quote with two pictures named by position, item, date and time', async () => {
+  it('asks for a quote with the chosen pictures, skipping a cancelled pick', async () => {
     picker
       .mockResolvedValueOnce(picture('file:///a.jpg'))
       .mockResolvedValueOnce(null)
       .mockResolvedValueOnce(picture('file:///b.jpg'));
-    const { backend } = await openSheet(1, 'Tile fixing ');
+    const { backend, userdata } = await openSheet(ItemKind.service, 'Tile fixing ');
     expect(screen.getByTestId('order-sheet-contact')).toHaveTextContent(
       `Name : ${profile.name}, Add: ${profile.address}, PH: ${profile.ph}`,
     );
@@ -107,21 +134,22 @@ describe('order request sheet', () => {
 
     await fireEvent.press(screen.getByTestId('order-sheet-quote'));
 
-    const uploads = backend.calls.filter((call) => call.op === 'upload');
-    expect(uploads.map((call) => call.path)).toEqual([
-      `customer_imgs/0Tile fixing 05-03-202114:07:09^${uid}.jpg`,
-      `customer_imgs/1Tile fixing 05-03-202114:07:09^${uid}.jpg`,
-    ]);
-    const quotes = backend.docs.get(`quote_user/${uid}`);
-    expect(quotes).toMatchObject({
-      name: profile.name,
-      address: profile.address,
-      phone_number: profile.ph,
-    });
-    const [line] = quotes?.['05-03-2021 14:07:09'] as string[];
-    expect(line.split('~')).toHaveLength(6);
-    expect(line).toMatch(/^~05-03-2021 14:07:09~Tile fixing ~cracked ,~https:/);
-    expect(backend.docs.get(`quote_admin/${uid}~05-03-2021~14:07:09`)).toEqual({});
+    expect(directOrder).not.toHaveBeenCalled();
+    const jpeg = { bytes: expect.any(Blob), contentType: 'image/jpeg' };
+    expect(quoteRequest).toHaveBeenCalledWith(
+      backend,
+      userdata,
+      {
+        itemKind: ItemKind.service,
+        itemName: 'Tile fixing ',
+        description: 'cracked',
+        quantity: '',
+        brands: ['', '', ''],
+        pictures: [jpeg, jpeg],
+      },
+      { onUpload: expect.any(Function) },
+    );
+    expect(backend.calls.filter((call) => call.op === 'upload')).toHaveLength(2);
     expect(screen.getByTestId('order-sheet-message')).toHaveTextContent(
       'Order Placed Successfully !!!',
     );
@@ -129,7 +157,7 @@ describe('order request sheet', () => {
 
   it('shows which picture of how many is uploading', async () => {
     picker.mockResolvedValueOnce(picture('file:///a.jpg')).mockResolvedValueOnce(picture('b'));
-    const { backend } = await openSheet(1, 'Tile fixing');
+    const { backend } = await openSheet(ItemKind.service, 'Tile fixing');
     await fireEvent.press(screen.getByTestId('order-sheet-add-picture'));
     await fireEvent.press(screen.getByTestId('order-sheet-add-picture'));
     let finishFirst = () => {};
@@ -155,7 +183,7 @@ describe('order request sheet', () => {
     ['the document write', 'batch'],
   ])('says in red that %s failed and keeps the request for another try', async (_case, failing) => {
     picker.mockResolvedValueOnce(picture('file:///a.jpg'));
-    const { backend, userdata } = await openSheet(1, 'Tile fixing');
+    const { backend, userdata } = await openSheet(ItemKind.service, 'Tile fixing');
     await fireEvent.press(screen.getByTestId('order-sheet-add-picture'));
     await fireEvent.changeText(screen.getByTestId('order-sheet-description'), 'cracked');
     let failures = 1;
@@ -184,7 +212,7 @@ describe('order request sheet', () => {
   });
 
   it('edits the personal details on top and shows the saved values', async () => {
-    const { backend } = await openSheet(2, 'Sand');
+    const { backend } = await openSheet(ItemKind.product, 'Sand');
     await fireEvent.press(screen.getByTestId('order-sheet-edit-details'));
     await fireEvent.changeText(screen.getByTestId('edit-address'), '  7 Hill Street  ');
     await fireEvent.press(screen.getByTestId('edit-save'));
