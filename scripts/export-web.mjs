@@ -14,7 +14,7 @@ const stampFile = join(webDir, '.source-hash');
 
 // Folders whose content never reaches the bundle: installs, build output, caches.
 const skippedFolders = new Set(['node_modules', 'dist', 'dist-android', '.expo', 'coverage']);
-const isTestFile = (name) => /\.test\.[cm]?[jt]sx?$/.test(name) || name === 'testing';
+const isTestFile = (name) => /\.test\.[cm]?[jt]sx?$/.test(name) || name === 'test-support';
 
 function listFiles(folder, found = []) {
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
