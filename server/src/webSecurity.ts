@@ -37,7 +37,9 @@ export interface WebSecuritySettings {
 function isSameOrigin(origin: string, host: string | undefined): boolean {
   try {
     const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host;
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host?.toLowerCase()
+    );
   } catch {
     return false;
   }

@@ -85,8 +85,8 @@ export class RawClient {
     }
   }
 
-  static connect(url: string): Promise<RawClient> {
-    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`);
+  static connect(url: string, headers: Record<string, string> = {}): Promise<RawClient> {
+    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`, { headers });
     return new Promise((resolve, reject) => {
       socket.once('open', () => resolve(new RawClient(socket, url)));
       socket.once('error', reject);
