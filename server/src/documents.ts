@@ -74,7 +74,7 @@ export class Documents {
   private readonly applyAll: (actor: Actor, writes: WireWrite[]) => Change[];
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly onCommit: (changes: Change[]) => void,
   ) {
     this.selectOne = db.prepare('SELECT fields FROM documents WHERE path = ?');
