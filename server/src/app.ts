@@ -40,9 +40,11 @@ export interface RunningServer {
 }
 
 const HEARTBEAT_MS = 30_000;
-/** A request, body included, must have arrived within this time; a body sent a byte at a time
- *  does not hold a connection open. (Node checks every 30 s, so it ends within 60 s.) */
+/** A request, body included, must have arrived within this time (Node checks it every 30 s). */
 const REQUEST_TIMEOUT_MS = 30_000;
+/** An upload's body must have arrived within this time of its headers: a body sent a byte at
+ *  a time does not hold a connection open. */
+const UPLOAD_BODY_TIMEOUT_MS = 30_000;
 const DEFAULT_SIGN_UPS_PER_HOUR = 20;
 const DEFAULT_SESSION_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -160,6 +162,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
             reply.header('Connection', 'close');
             throw error;
           }
+          const deadline = setTimeout(() => request.raw.destroy(), UPLOAD_BODY_TIMEOUT_MS);
+          request.raw.once('end', () => clearTimeout(deadline));
+          request.raw.once('close', () => clearTimeout(deadline));
         },
       },
       async (request, reply) => {
