@@ -96,7 +96,7 @@ function addsOnlyTrueOrderLines(
     const parts = line.split('~');
     if (parts[parts.length - 1] === DIRECT_ORDER_PRICE) return true;
     const requestId = parts[1];
-    if (requestId === undefined || CONTACT_FIELDS.has(requestId)) return false;
+    if (requestId === undefined) return false;
     quotes ??= read(`quote_user/${uid}`);
     const request = quotes && Object.hasOwn(quotes, requestId) ? quotes[requestId] : undefined;
     if (!isTextList(request)) return false;
