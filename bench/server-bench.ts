@@ -1,5 +1,7 @@
-// Local backend benchmark: live fan-out latency, write throughput against raw SQLite, and the
-// server's peak memory, measured side by side in one run. Run: npx tsx bench/server-bench.ts
+// Local backend benchmark: live fan-out latency, write throughput against raw SQLite, the
+// server's peak memory, its memory while one client floods it with reads of a large document,
+// and another client's read latency while 500-write batches run, measured side by side in one
+// run. Run: npx tsx bench/server-bench.ts
 import Database from 'better-sqlite3';
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
@@ -14,6 +16,11 @@ const FAN_OUT_SECONDS = 10;
 const WRITERS = 8;
 const THROUGHPUT_SECONDS = 5;
 const IN_FLIGHT_PER_WRITER = 16;
+const FLOOD_GETS = 560;
+const FLOOD_SUBSCRIPTIONS = 500;
+const BATCH_WRITES = 500;
+const BATCH_SECONDS = 5;
+const GET_EVERY_MS = 2;
 
 const here = fileURLToPath(import.meta.url);
 const now = () => performance.timeOrigin + performance.now();
@@ -62,9 +69,57 @@ class Client {
     return answer.result as Record<string, unknown>;
   }
 
+  /** Sends many requests in one write on the connection, without waiting for answers. */
+  flood(requests: Record<string, unknown>[]): void {
+    const socket = this.socket as unknown as { _socket: { cork(): void; uncork(): void } };
+    socket._socket.cork();
+    for (const request of requests) {
+      this.socket.send(JSON.stringify({ id: this.nextId++, ...request }));
+    }
+    socket._socket.uncork();
+  }
+
+  closed(): Promise<{ code: number; reason: string }> {
+    return new Promise((resolveClosed) =>
+      this.socket.once('close', (code, reason) =>
+        resolveClosed({ code, reason: reason.toString() }),
+      ),
+    );
+  }
+
   close(): void {
     this.socket.close();
   }
+}
+
+const profileOf = (email: string) => ({
+  address: '',
+  order_history: [],
+  payment_history: [],
+  phno: '1',
+  email,
+  name: '',
+});
+
+/** A new customer whose profile holds about 0.95 MB of order lines. */
+async function customerWithLargeProfile(url: string): Promise<{ client: Client; path: string }> {
+  const client = await Client.connect(url);
+  const email = `bench-large-${Date.now()}-${Math.random()}@example.com`;
+  const { user } = (await client.call('signUp', { email, password: 'bench-secret' })) as {
+    user: { uid: string };
+  };
+  const path = `users/${user.uid}`;
+  await client.call('write', { writes: [{ op: 'set', path, data: profileOf(email) }] });
+  for (let part = 0; part < 2; part += 1) {
+    const lines = Array.from(
+      { length: 470 },
+      (_, index) => `~${part}-${index}~Tile fixing~${'x'.repeat(1000)}~0`,
+    );
+    await client.call('write', {
+      writes: [{ op: 'update', path, data: { order_history: { arrayUnion: lines } } }],
+    });
+  }
+  return { client, path };
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -104,6 +159,84 @@ async function runSubscribers(): Promise<void> {
 
 /** The server's peak resident memory so far, in MB. */
 const peakRssMb = (pid: number) => residentBytes(pid, 'VmHWM') / 1024 / 1024;
+const rssMb = (pid: number) => residentBytes(pid) / 1024 / 1024;
+
+/** One client floods the server with reads, then with live queries, of its own 1 MB profile;
+ *  the server's memory is sampled throughout. Another client must still be answered. */
+async function amplification(url: string, pid: number) {
+  let peak = rssMb(pid);
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 10);
+  const outcomes: string[] = [];
+  try {
+    for (const kind of ['get', 'subscribe'] as const) {
+      const { client, path } = await customerWithLargeProfile(url);
+      const closed = client.closed();
+      const count = kind === 'get' ? FLOOD_GETS : FLOOD_SUBSCRIPTIONS;
+      client.flood(
+        Array.from({ length: count }, () =>
+          kind === 'get'
+            ? { op: 'get', path }
+            : { op: 'subscribe', query: { kind: 'document', path } },
+        ),
+      );
+      const { code, reason } = await closed;
+      outcomes.push(`${count} ${kind}s: closed ${code} "${reason}"`);
+    }
+    await sleep(500);
+  } finally {
+    clearInterval(sampler);
+  }
+  const bystander = await Client.connect(url);
+  const up = await bystander.call('resume', { token: 'none' }).then(
+    () => 'is answered',
+    (error: Error) => `got ${error.message}`,
+  );
+  bystander.close();
+  return { peak, outcomes, up };
+}
+
+/** One client sends 500-write batches to its 1 MB profile back to back for a few seconds;
+ *  another client reads a small document every few milliseconds meanwhile. */
+async function getsDuringBatches(url: string) {
+  const { client: batcher, path } = await customerWithLargeProfile(url);
+  const reader = await Client.connect(url);
+  const email = `bench-reader-${Date.now()}@example.com`;
+  const { user } = (await reader.call('signUp', { email, password: 'bench-secret' })) as {
+    user: { uid: string };
+  };
+  const readerPath = `users/${user.uid}`;
+  await reader.call('write', { writes: [{ op: 'set', path: readerPath, data: profileOf(email) }] });
+  const latencies: number[] = [];
+  let running = true;
+  const reading = (async () => {
+    while (running) {
+      const started = now();
+      await reader.call('get', { path: readerPath });
+      latencies.push(now() - started);
+      await sleep(GET_EVERY_MS);
+    }
+  })();
+  const batchTimes: number[] = [];
+  const deadline = now() + BATCH_SECONDS * 1000;
+  for (let batch = 0; now() < deadline; batch += 1) {
+    const writes = Array.from({ length: BATCH_WRITES }, (_, index) => ({
+      op: 'update',
+      path,
+      data: index % 2 ? { name: `n${batch}-${index}` } : { address: `a${batch}-${index}` },
+    }));
+    const started = now();
+    await batcher.call('write', { writes });
+    batchTimes.push(now() - started);
+  }
+  running = false;
+  await reading;
+  batcher.close();
+  reader.close();
+  return {
+    latencies: latencies.sort((a, b) => a - b),
+    batchTimes: batchTimes.sort((a, b) => a - b),
+  };
+}
 
 async function fanOut(url: string, adminToken: string) {
   const workers: ChildProcess[] = [];
@@ -272,6 +405,14 @@ async function main(): Promise<void> {
     const rawPerSecond = rawSqliteInsertsPerSecond(server.dataDir);
     const rss = peakRssMb(server.pid());
     admin.close();
+    console.log(
+      `Batches: ${BATCH_WRITES} updates of a 1 MB profile each, back to back for ${BATCH_SECONDS} s, reads alongside…`,
+    );
+    const batches = await getsDuringBatches(server.url);
+    console.log(
+      `Amplification: ${FLOOD_GETS} reads, then ${FLOOD_SUBSCRIPTIONS} live queries, of a 1 MB profile…`,
+    );
+    const flood = await amplification(server.url, server.pid());
 
     const ms = (value: number) => `${value.toFixed(2)} ms`;
     console.log('\nTAVRINE local backend benchmark');
@@ -296,6 +437,16 @@ async function main(): Promise<void> {
     console.log(
       `  server peak RSS  ${rss.toFixed(1)} MB   (target ≤ 200 MB; ${idleRss.toFixed(1)} MB after start-up, ${fanOutRss.toFixed(1)} MB after the fan-out)`,
     );
+    console.log(
+      `  get during batch p50 ${ms(percentile(batches.latencies, 50))}   p99 ${ms(percentile(batches.latencies, 99))}   max ${ms(batches.latencies.at(-1) ?? NaN)}   (${batches.latencies.length} gets; target p99 ≤ 50 ms)`,
+    );
+    console.log(
+      `    one 500-write batch  p50 ${ms(percentile(batches.batchTimes, 50))}   max ${ms(batches.batchTimes.at(-1) ?? NaN)}   (${batches.batchTimes.length} batches)`,
+    );
+    console.log(
+      `  amplification    server RSS peak ${flood.peak.toFixed(1)} MB   (target ≤ 300 MB); another client ${flood.up}`,
+    );
+    for (const outcome of flood.outcomes) console.log(`    ${outcome}`);
   } finally {
     await server.dispose();
   }

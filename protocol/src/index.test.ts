@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { parseDocumentPath, sortQueryResult, storageObjectName, type WireDocument } from './index';
+import {
+  matchesQuery,
+  parseDocumentPath,
+  sortQueryResult,
+  storageObjectName,
+  utf8Length,
+  type WireDocument,
+} from './index';
 
 describe('paths', () => {
   it.each([
@@ -10,6 +17,11 @@ describe('paths', () => {
     ['/orders/x', null],
     ['orders/a\nb', null],
     ['', null],
+    ['quote_user/\u{1F600}', { collection: 'quote_user', id: '\u{1F600}' }],
+    ['quote_user/a\ud800', null],
+    ['quote_user/\udc00b', null],
+    [`users/${'\u0939'.repeat(500)}`, { collection: 'users', id: '\u0939'.repeat(500) }],
+    [`users/${'\u0939'.repeat(501)}`, null],
   ])('%j → %j', (path, expected) => {
     expect(parseDocumentPath(path)).toEqual(expected);
   });
@@ -29,6 +41,7 @@ describe('paths', () => {
     ['customer_imgs/a\\b.jpg', null],
     ['customer_imgs/a\u0000b.jpg', null],
     ['customer_imgs/', null],
+    ['customer_imgs/a\ud83d.jpg', null],
     ['other/a.jpg', null],
   ])('storage path %j → %j', (path, expected) => {
     expect(storageObjectName(path)).toBe(expected);
@@ -52,5 +65,27 @@ describe('query order', () => {
       docs().filter((doc) => doc.data.createdAt !== undefined),
     );
     expect(newest.map((doc) => doc.id)).toEqual(['c', 'b', 'a']);
+  });
+});
+
+describe('sizes and fields', () => {
+  it.each([
+    ['abc', 3],
+    ['\u00e9', 2],
+    ['\u0939', 3],
+    ['\u{1F600}', 4],
+    ['\ud800', 3],
+  ])('%j is %i UTF-8 bytes', (text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
+    if (text !== '\ud800') expect(utf8Length(text)).toBe(Buffer.byteLength(text));
+  });
+
+  it("matches only a document's own fields, never inherited ones", () => {
+    const query = { kind: 'orderByDesc', collection: 'x', field: 'constructor' } as const;
+    expect(matchesQuery(query, {})).toBe(false);
+    expect(matchesQuery(query, { constructor: 'own' })).toBe(true);
+    expect(
+      matchesQuery({ kind: 'whereEqual', collection: 'x', field: 'toString', value: true }, {}),
+    ).toBe(false);
   });
 });

@@ -82,15 +82,46 @@ export const MAX_MESSAGE_BYTES = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const STORAGE_FOLDER = 'customer_imgs/';
 
-const MAX_SEGMENT_LENGTH = 1500;
+/** Longest path segment (document id or collection name), in UTF-8 bytes. */
+export const MAX_SEGMENT_BYTES = 1500;
 
-/** Segments of a slash-separated path, or null when a segment is empty, too long or holds a
- *  control character. Document ids may hold "~" and blanks. */
+/** The length of a text in UTF-8 bytes, the unit of every size limit: a limit in UTF-16 units
+ *  would let texts of three-byte characters pass at three times the size. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && isLowSurrogate(text.charCodeAt(index + 1))) {
+      bytes += 4;
+      index += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+
+/** Whether a text is well-formed Unicode: a lone surrogate cannot be stored as UTF-8, so an id
+ *  holding one would come back as another id. */
+export function isWellFormed(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0xd800 || code > 0xdfff) continue;
+    if (code > 0xdbff || !isLowSurrogate(text.charCodeAt(index + 1))) return false;
+    index += 1;
+  }
+  return true;
+}
+
+/** Segments of a slash-separated path, or null when a segment is empty, too long, holds a
+ *  control character or is not well-formed Unicode. Document ids may hold "~" and blanks. */
 export function pathSegments(path: unknown): string[] | null {
-  if (typeof path !== 'string' || path.length === 0) return null;
+  if (typeof path !== 'string' || path.length === 0 || !isWellFormed(path)) return null;
   const segments = path.split('/');
   for (const segment of segments) {
-    if (segment.length === 0 || segment.length > MAX_SEGMENT_LENGTH) return null;
+    if (segment.length === 0 || utf8Length(segment) > MAX_SEGMENT_BYTES) return null;
     if (hasControlCharacter(segment)) return null;
   }
   return segments;
@@ -98,8 +129,9 @@ export function pathSegments(path: unknown): string[] | null {
 
 export function parseDocumentPath(path: unknown): { collection: string; id: string } | null {
   const segments = pathSegments(path);
-  if (!segments || segments.length % 2 !== 0) return null;
-  return { collection: segments.slice(0, -1).join('/'), id: segments[segments.length - 1] };
+  const id = segments?.[segments.length - 1];
+  if (!segments || segments.length % 2 !== 0 || id === undefined) return null;
+  return { collection: segments.slice(0, -1).join('/'), id };
 }
 
 export function isCollectionPath(path: unknown): path is string {
@@ -116,11 +148,12 @@ export function hasControlCharacter(text: string): boolean {
 }
 
 /** The object name under the pictures folder, or null when it could escape or confuse a
- *  file system: a ".." segment, a leading "/", a backslash or a control character. */
+ *  file system: a ".." segment, a leading "/", a backslash, a control character, or text that
+ *  is not well-formed Unicode. */
 export function storageObjectName(path: unknown): string | null {
   if (typeof path !== 'string' || !path.startsWith(STORAGE_FOLDER)) return null;
   const name = path.slice(STORAGE_FOLDER.length);
-  if (name.length === 0 || name.length > 1024) return null;
+  if (name.length === 0 || utf8Length(name) > 1024 || !isWellFormed(name)) return null;
   if (name.startsWith('/') || name.includes('\\') || hasControlCharacter(name)) return null;
   if (name.split('/').some((segment) => segment === '..')) return null;
   return name;
@@ -161,16 +194,21 @@ export function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Whether a document belongs to a query's result (queries are over one collection). */
+/** Whether a document belongs to a query's result (queries are over one collection). Only a
+ *  document's own fields count: "constructor" or "toString" are not fields of every document. */
 export function matchesQuery(query: WireQuery, data: WireFields): boolean {
   switch (query.kind) {
     case 'whereEqual':
-      return data[query.field] === query.value;
+      return hasOwnField(data, query.field) && data[query.field] === query.value;
     case 'orderByDesc':
-      return data[query.field] !== undefined;
+      return hasOwnField(data, query.field);
     default:
       return true;
   }
+}
+
+export function hasOwnField(data: WireFields, field: string): boolean {
+  return Object.prototype.hasOwnProperty.call(data, field);
 }
 
 /** Sorts a query's documents: by id, or by one field descending (ties by id, descending). */

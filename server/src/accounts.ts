@@ -4,10 +4,9 @@ import type { Db } from './database';
 import { ApiError } from './errors';
 import { newSecret, newUid } from './ids';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
-import { FailureThrottle } from './throttle';
+import { FailureThrottle, HourlyLimit } from './throttle';
 
 export const MIN_PASSWORD_LENGTH = 6;
-const MAX_PASSWORD_LENGTH = 1024;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 const messages = {
@@ -28,7 +27,23 @@ const messages = {
     'There is no user record corresponding to this identifier. The user may have been deleted.',
     404,
   ),
+  tooManySignUps: () =>
+    new ApiError(
+      'too-many-requests',
+      'Too many accounts were created from this network. Try again later.',
+      429,
+    ),
 };
+
+export interface AccountLimits {
+  /** New accounts per client address in any hour. */
+  signUpsPerHour: number;
+  /** A session ends when it has not been used for this long. */
+  sessionLifetimeMs: number;
+}
+
+/** A session's last use is written at most this often, not on every request. */
+const SESSION_TOUCH_MS = 60 * 60 * 1000;
 
 export interface Session {
   user: WireUser;
@@ -38,21 +53,10 @@ export interface Session {
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 const emailKey = (email: string) => email.toLowerCase();
 
-function checkEmail(email: unknown): string {
-  if (typeof email !== 'string') throw messages.invalidEmail;
+function checkEmail(email: string): string {
   const trimmed = email.trim();
   if (trimmed.length > 254 || !EMAIL_PATTERN.test(trimmed)) throw messages.invalidEmail;
   return trimmed;
-}
-
-function checkPasswordType(password: unknown): string {
-  if (typeof password !== 'string' || password.length > MAX_PASSWORD_LENGTH) {
-    throw new ApiError(
-      'invalid-argument',
-      'The password must be a text of at most 1024 characters.',
-    );
-  }
-  return password;
 }
 
 interface AccountRow {
@@ -61,35 +65,47 @@ interface AccountRow {
   password_hash: string;
 }
 
+interface SessionRow extends WireUser {
+  created_at: number;
+  last_used_at: number | null;
+}
+
 export class Accounts {
-  private readonly perEmail = new FailureThrottle(5);
+  /** Guesses at one account from one address: the tight limit. Someone else's failures from
+   *  another address never lock its owner out. */
+  private readonly perEmailAndAddress = new FailureThrottle(5);
+  /** Guesses from one address across accounts: looser, and a success starts it again. */
   private readonly perAddress = new FailureThrottle(20);
+  private readonly signUps: HourlyLimit;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly limits: AccountLimits,
+  ) {
+    this.signUps = new HourlyLimit(limits.signUpsPerHour, messages.tooManySignUps);
+  }
 
-  async signUp(email: unknown, password: unknown): Promise<Session> {
+  async signUp(email: string, password: string, clientAddress: string): Promise<Session> {
     const address = checkEmail(email);
-    const secret = checkPasswordType(password);
-    if (secret.length < MIN_PASSWORD_LENGTH) throw messages.weakPassword;
+    if (password.length < MIN_PASSWORD_LENGTH) throw messages.weakPassword;
     if (this.findByEmail(address)) throw messages.emailInUse;
-    const uid = await this.create(newUid(), address, secret);
+    // Before the hash: a refused sign-up costs the server nothing.
+    this.signUps.take(clientAddress);
+    const uid = await this.create(newUid(), address, password);
     return this.openSession({ uid, email: address });
   }
 
-  async signIn(email: unknown, password: unknown, clientAddress: string): Promise<Session> {
+  async signIn(email: string, password: string, clientAddress: string): Promise<Session> {
     const address = checkEmail(email);
-    const secret = checkPasswordType(password);
-    const emailThrottleKey = emailKey(address);
-    this.perEmail.check(emailThrottleKey);
-    this.perAddress.check(clientAddress);
+    const accountKey = `${emailKey(address)}\n${clientAddress}`;
+    // Both slots are taken before the hash is awaited, so a burst is counted like a sequence.
+    this.perAddress.begin(clientAddress);
+    this.perEmailAndAddress.begin(accountKey);
     const account = this.findByEmail(address);
-    const matches = await verifyPassword(secret, account?.password_hash ?? (await decoyHash()));
-    if (!account || !matches) {
-      this.perEmail.fail(emailThrottleKey);
-      this.perAddress.fail(clientAddress);
-      throw account ? messages.wrongPassword : messages.unknownUser;
-    }
-    this.perEmail.succeed(emailThrottleKey);
+    const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
+    if (!account || !matches) throw account ? messages.wrongPassword : messages.unknownUser;
+    this.perEmailAndAddress.succeed(accountKey);
+    this.perAddress.succeed(clientAddress);
     return this.openSession({ uid: account.uid, email: account.email });
   }
 
@@ -111,15 +127,28 @@ export class Accounts {
     return uid;
   }
 
-  userOfSession(token: unknown): WireUser | null {
-    if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
+  /** The user of a session that is neither revoked nor expired; using it extends its life. */
+  userOfSession(token: string, now = Date.now()): WireUser | null {
+    if (token.length === 0 || token.length > 200) return null;
+    const tokenHash = hashToken(token);
     const row = this.db
       .prepare(
-        `SELECT a.uid, a.email FROM sessions s JOIN accounts a ON a.uid = s.uid
-         WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
+        `SELECT a.uid, a.email, s.created_at, s.last_used_at FROM sessions s
+         JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
       )
-      .get(hashToken(token)) as WireUser | undefined;
-    return row ? { uid: row.uid, email: row.email } : null;
+      .get(tokenHash) as SessionRow | undefined;
+    if (!row) return null;
+    const lastUsed = row.last_used_at ?? row.created_at;
+    if (now - lastUsed > this.limits.sessionLifetimeMs) {
+      this.revoke(tokenHash);
+      return null;
+    }
+    if (now - lastUsed > SESSION_TOUCH_MS) {
+      this.db
+        .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+        .run(now, tokenHash);
+    }
+    return { uid: row.uid, email: row.email };
   }
 
   revoke(tokenHash: string): void {
@@ -142,8 +171,10 @@ export class Accounts {
   private openSession(user: WireUser): Session {
     const token = newSecret();
     this.db
-      .prepare('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)')
-      .run(hashToken(token), user.uid, Date.now());
+      .prepare(
+        'INSERT INTO sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(hashToken(token), user.uid, Date.now(), Date.now());
     return { user, token };
   }
 }

@@ -1,6 +1,6 @@
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { MAX_MESSAGE_BYTES, MAX_UPLOAD_BYTES } from '@tavrine/protocol';
 import { Accounts } from './accounts';
@@ -24,6 +24,8 @@ export interface ServerOptions {
   webDir?: string;
   adminUid?: string;
   workerUid?: string;
+  /** Overrides the settings file's limit on new accounts per address and hour. */
+  signUpsPerHour?: number;
   logError?: (error: unknown) => void;
 }
 
@@ -38,10 +40,20 @@ export interface RunningServer {
 }
 
 const HEARTBEAT_MS = 30_000;
+/** A request, body included, must have arrived within this time (Node checks it every 30 s). */
+const REQUEST_TIMEOUT_MS = 30_000;
+/** An upload's body must have arrived within this time of its headers: a body sent a byte at
+ *  a time does not hold a connection open. */
+const UPLOAD_BODY_TIMEOUT_MS = 30_000;
+const DEFAULT_SIGN_UPS_PER_HOUR = 20;
+const DEFAULT_SESSION_DAYS = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // The database, the settings and the pictures are the server's user's alone.
+  chmodSync(dataDir, 0o700);
   const settings = loadSettings(dataDir, {
     adminUid: options.adminUid,
     workerUid: options.workerUid,
@@ -49,19 +61,42 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const staff = { adminUid: settings.adminUid, workerUid: settings.workerUid };
   const logError = options.logError ?? ((error: unknown) => console.error(error));
   const db = openDatabase(dataDir);
-  const accounts = new Accounts(db);
+  const accounts = new Accounts(db, {
+    signUpsPerHour: options.signUpsPerHour ?? settings.signUpsPerHour ?? DEFAULT_SIGN_UPS_PER_HOUR,
+    sessionLifetimeMs: (settings.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS,
+  });
   const staffFile = await seedStaffAccounts(dataDir, settings, accounts);
-  const documents = new Documents(db, (changes) => live.publish(changes));
+  const documents = new Documents(db, (changes) => {
+    // The writes have committed: a fault while telling the listeners must not turn the
+    // writer's answer into a failure.
+    try {
+      live.publish(changes);
+    } catch (error) {
+      logError(error);
+    }
+  });
   const live = new LiveQueries(documents);
   const files = new Files(db, dataDir);
   const services = { accounts, documents, live, staff, logError };
+  const host = options.host ?? '127.0.0.1';
 
-  const app = Fastify({ logger: false, bodyLimit: MAX_MESSAGE_BYTES });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_MESSAGE_BYTES,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    // Behind a proxy the client's address comes from X-Forwarded-For, but only when the
+    // request comes from the configured proxy; otherwise anyone could name any address.
+    trustProxy: settings.trustedProxy ?? false,
+  });
   // Messages a little over the limit get an answer and the connection stays; far larger
   // ones close it, so nobody can make the server buffer without bound.
   await app.register(websocket, { options: { maxPayload: 4 * MAX_MESSAGE_BYTES } });
   // After the WebSocket plugin, whose own hooks close a refused upgrade's socket.
-  registerWebSecurity(app, settings.allowedOrigins ?? []);
+  registerWebSecurity(app, {
+    host,
+    allowedHosts: settings.allowedHosts ?? [],
+    allowedOrigins: settings.allowedOrigins ?? [],
+  });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
     if (error instanceof ApiError) {
@@ -82,7 +117,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   app.get('/ws', { websocket: true }, (socket, request) => {
-    new ClientConnection(socket, services, request.socket.remoteAddress ?? 'unknown');
+    new ClientConnection(socket, services, request.ip);
     let alive = true;
     socket.on('pong', () => (alive = true));
     const heartbeat = setInterval(() => {
@@ -115,12 +150,29 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
       (_request, body, done) => done(null, body),
     );
-    uploads.post('/files/*', async (request, reply) => {
-      const actor: Actor = { uid: sessionUser(request)?.uid ?? null, staff };
-      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      const downloadUrl = await files.upload(actor, storagePath(request), body);
-      return reply.status(201).send({ downloadUrl });
-    });
+    uploads.post(
+      '/files/*',
+      {
+        // The path and the session decide before a byte of the body is read, so a refused
+        // upload costs no memory; the connection closes rather than reading the rest.
+        preParsing: async (request, reply) => {
+          try {
+            files.authorize(uploader(request), storagePath(request));
+          } catch (error) {
+            reply.header('Connection', 'close');
+            throw error;
+          }
+          const deadline = setTimeout(() => request.raw.destroy(), UPLOAD_BODY_TIMEOUT_MS);
+          request.raw.once('end', () => clearTimeout(deadline));
+          request.raw.once('close', () => clearTimeout(deadline));
+        },
+      },
+      async (request, reply) => {
+        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        const downloadUrl = await files.upload(uploader(request), storagePath(request), body);
+        return reply.status(201).send({ downloadUrl });
+      },
+    );
   });
 
   app.get(
@@ -149,16 +201,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       .send(page.bytes);
   });
 
-  function sessionUser(request: FastifyRequest) {
+  function uploader(request: FastifyRequest): Actor {
     const header = request.headers.authorization ?? '';
-    const match = /^Bearer (\S+)$/.exec(header);
-    return match ? accounts.userOfSession(match[1]) : null;
+    const token = /^Bearer (\S+)$/.exec(header)?.[1];
+    return { uid: (token && accounts.userOfSession(token)?.uid) || null, staff };
   }
 
-  await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
+  await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-  const host = options.host ?? '127.0.0.1';
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,

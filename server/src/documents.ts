@@ -13,7 +13,7 @@ import type { Db } from './database';
 import { ApiError, denied, invalid } from './errors';
 import { newDocumentId } from './ids';
 import { rulesFor, type Actor, type CollectionRules, type Target } from './rules';
-import { applyFields, checkWriteFields, MAX_DOCUMENT_BYTES } from './values';
+import { applyFields, MAX_DOCUMENT_BYTES } from './values';
 
 export interface Change {
   path: string;
@@ -21,8 +21,6 @@ export interface Change {
   id: string;
   after: WireFields | null;
 }
-
-export const MAX_BATCH_WRITES = 500;
 
 interface Located {
   path: string;
@@ -32,7 +30,7 @@ interface Located {
   target: Target;
 }
 
-export function locateDocument(path: unknown): Located {
+export function locateDocument(path: string): Located {
   const parsed = parseDocumentPath(path);
   if (!parsed) {
     throw invalid('A document path needs an even number of non-empty segments, e.g. "users/<id>".');
@@ -41,7 +39,7 @@ export function locateDocument(path: unknown): Located {
   // Collections nobody may use are refused alike, whatever the operation.
   if (!entry) throw denied();
   return {
-    path: path as string,
+    path,
     collection: parsed.collection,
     id: parsed.id,
     rules: entry.rules,
@@ -49,7 +47,7 @@ export function locateDocument(path: unknown): Located {
   };
 }
 
-export function locateCollection(collection: unknown): { rules: CollectionRules; thread?: string } {
+export function locateCollection(collection: string): { rules: CollectionRules; thread?: string } {
   if (!isCollectionPath(collection)) {
     throw invalid('A collection path needs an odd number of non-empty segments, e.g. "orders".');
   }
@@ -104,54 +102,58 @@ export class Documents {
     return sortQueryResult(query, docs);
   }
 
-  get(actor: Actor, path: unknown): { exists: boolean; data: WireFields | null } {
+  get(actor: Actor, path: string): { exists: boolean; data: WireFields | null } {
     const located = locateDocument(path);
     if (!located.rules.get?.(actor, located.target)) throw denied();
     const data = this.read(located.path);
     return { exists: data !== null, data };
   }
 
-  add(actor: Actor, collection: unknown, data: unknown): string {
+  add(actor: Actor, collection: string, data: WireWriteFields): string {
     locateCollection(collection);
     const id = newDocumentId();
-    this.write(actor, [
-      { op: 'set', path: `${collection as string}/${id}`, data: data as WireWriteFields },
-    ]);
+    this.write(actor, [{ op: 'set', path: `${collection}/${id}`, data }]);
     return id;
   }
 
   /** Applies the writes as one transaction: all land, or none does and the reason is thrown. */
-  write(actor: Actor, writes: unknown): void {
-    if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_BATCH_WRITES) {
-      throw invalid(`A write needs 1 to ${MAX_BATCH_WRITES} operations.`);
-    }
-    const changes = this.applyAll(actor, writes.map(checkWrite));
+  write(actor: Actor, writes: WireWrite[]): void {
+    const changes = this.applyAll(actor, writes);
     this.onCommit(changes);
   }
 
+  /** Evaluates every write on the documents in memory, then stores each changed document
+   *  once: a batch of many writes to one large document encodes it once, not per write. */
   private apply(actor: Actor, writes: WireWrite[]): Change[] {
     const pending = new Map<string, Change>();
+    const loaded = new Map<string, WireFields | null>();
+    const current = (path: string): WireFields | null => {
+      const change = pending.get(path);
+      if (change) return change.after;
+      if (!loaded.has(path)) loaded.set(path, this.read(path));
+      return loaded.get(path) ?? null;
+    };
     for (const write of writes) {
       const located = locateDocument(write.path);
-      const before = pending.has(located.path)
-        ? pending.get(located.path)!.after
-        : this.read(located.path);
-      const after = this.evaluate(actor, located, write, before);
-      if (after) {
-        const encoded = JSON.stringify(after);
-        if (encoded.length > MAX_DOCUMENT_BYTES) {
-          throw invalid(`The document "${located.path}" would be larger than 1 MiB.`);
-        }
-        this.upsert.run(located.path, located.collection, located.id, encoded, Date.now());
-      } else {
-        this.remove.run(located.path);
-      }
+      const after = this.evaluate(actor, located, write, current(located.path), current);
       pending.set(located.path, {
         path: located.path,
         collection: located.collection,
         id: located.id,
         after,
       });
+    }
+    const now = Date.now();
+    for (const change of pending.values()) {
+      if (change.after) {
+        const encoded = JSON.stringify(change.after);
+        if (Buffer.byteLength(encoded) > MAX_DOCUMENT_BYTES) {
+          throw invalid(`The document "${change.path}" would be larger than 1 MiB.`);
+        }
+        this.upsert.run(change.path, change.collection, change.id, encoded, now);
+      } else {
+        this.remove.run(change.path);
+      }
     }
     return [...pending.values()];
   }
@@ -161,10 +163,11 @@ export class Documents {
     located: Located,
     write: WireWrite,
     before: WireFields | null,
+    current: (path: string) => WireFields | null,
   ): WireFields | null {
     const { rules, target } = located;
     if (write.op === 'delete') {
-      if (!rules.delete?.(actor, target, before, null)) throw denied();
+      if (!rules.delete?.(actor, target, before, null, current)) throw denied();
       return null;
     }
     if (write.op === 'update' && before === null) {
@@ -175,28 +178,7 @@ export class Documents {
     const mode = write.op === 'update' ? 'update' : write.merge ? 'merge' : 'replace';
     const after = applyFields(before, write.data, mode);
     const rule = before === null ? rules.create : rules.update;
-    if (!rule?.(actor, target, before, after)) throw denied();
+    if (!rule?.(actor, target, before, after, current)) throw denied();
     return after;
-  }
-}
-
-function checkWrite(write: unknown, index: number): WireWrite {
-  if (typeof write !== 'object' || write === null) {
-    throw invalid(`Write ${index + 1} must be an object with "op" and "path".`);
-  }
-  const { op, path, data, merge } = write as Record<string, unknown>;
-  if (typeof path !== 'string') throw invalid(`Write ${index + 1} needs a "path" text.`);
-  switch (op) {
-    case 'delete':
-      return { op, path };
-    case 'update':
-      return { op, path, data: checkWriteFields(data) };
-    case 'set':
-      if (merge !== undefined && typeof merge !== 'boolean') {
-        throw invalid(`Write ${index + 1}: "merge" must be true or false.`);
-      }
-      return { op, path, data: checkWriteFields(data), merge: merge === true };
-    default:
-      throw invalid(`Write ${index + 1} has an unknown op; use "set", "update" or "delete".`);
   }
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { MAX_UPLOAD_BYTES, storageObjectName } from '@tavrine/protocol';
@@ -39,23 +39,29 @@ export class Files {
     dataDir: string,
   ) {
     this.folder = join(dataDir, 'files');
-    mkdirSync(this.folder, { recursive: true });
+    mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+    chmodSync(this.folder, 0o700);
   }
 
-  /** Stores one upload and returns its download address (relative to the server). Every
-   *  upload keeps its own bytes and token, so an address already written into a request
-   *  keeps showing its picture when a later upload reuses the object name. */
-  async upload(actor: Actor, path: string, bytes: Buffer): Promise<string> {
+  /** Refuses an upload by its path and sender alone, before its body has been read. */
+  authorize(actor: Actor, path: string): void {
     const objectName = storageObjectName(path);
     if (objectName === null) {
       throw invalid(
-        'Storage paths are "customer_imgs/" + an object name without "..", a leading "/", "\\" or control characters.',
+        'Storage paths are "customer_imgs/" + an object name of well-formed text without "..", a leading "/", "\\" or control characters.',
       );
     }
     if (actor.uid === null) {
       throw new ApiError('unauthenticated', 'Sign in before uploading pictures.', 401);
     }
     if (!mayUpload(actor, objectName)) throw denied();
+  }
+
+  /** Stores one upload and returns its download address (relative to the server). Every
+   *  upload keeps its own bytes and token, so an address already written into a request
+   *  keeps showing its picture when a later upload reuses the object name. */
+  async upload(actor: Actor, path: string, bytes: Buffer): Promise<string> {
+    this.authorize(actor, path);
     if (bytes.length === 0) throw invalid('The upload is empty.');
     if (bytes.length > MAX_UPLOAD_BYTES) {
       throw new ApiError('too-large', 'Pictures may be at most 10 MB.', 413);

@@ -1,6 +1,6 @@
 // The local backend as a program: settings from the data folder's settings file and the
 // environment (TAVRINE_HOST, TAVRINE_PORT, TAVRINE_DATA_DIR, TAVRINE_WEB_DIR,
-// TAVRINE_ADMIN_UID, TAVRINE_WORKER_UID).
+// TAVRINE_ADMIN_UID, TAVRINE_WORKER_UID, TAVRINE_SIGN_UPS_PER_HOUR).
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,8 +30,14 @@ function portSetting(value: unknown): number {
   return port;
 }
 
+function positiveNumber(value: string, name: string): number {
+  const number = Number(value);
+  if (!(number > 0)) throw new SettingsError(`${name} must be a positive number, not ${value}.`);
+  return number;
+}
+
 try {
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const stored = fromSettingsFile();
   const host =
     process.env.TAVRINE_HOST || (typeof stored.host === 'string' ? stored.host : '127.0.0.1');
@@ -44,6 +50,9 @@ try {
     webDir,
     adminUid: process.env.TAVRINE_ADMIN_UID || undefined,
     workerUid: process.env.TAVRINE_WORKER_UID || undefined,
+    signUpsPerHour: process.env.TAVRINE_SIGN_UPS_PER_HOUR
+      ? positiveNumber(process.env.TAVRINE_SIGN_UPS_PER_HOUR, 'TAVRINE_SIGN_UPS_PER_HOUR')
+      : undefined,
   });
   console.log(`TAVRINE server listening on ${server.url}`);
   console.log(`Staff sign-in details (readable by this user only): ${server.staffFile}`);

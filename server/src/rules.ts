@@ -20,11 +20,15 @@ export interface Target {
 
 type ReadRule = (actor: Actor, target: Target) => boolean;
 type ListRule = (actor: Actor, query: WireQuery, target: Omit<Target, 'id'>) => boolean;
+/** Reads another document as the batch being checked has left it so far. */
+export type ReadDocument = (path: string) => WireFields | null;
+
 type WriteRule = (
   actor: Actor,
   target: Target,
   before: WireFields | null,
   after: WireFields | null,
+  read: ReadDocument,
 ) => boolean;
 
 export interface CollectionRules {
@@ -52,18 +56,53 @@ function hasExactly(fields: WireFields | null, names: readonly string[]): fields
   return keys.length === names.length && names.every((name) => name in fields);
 }
 
+/** A write leaves the fields it does not name as they were (the same values), so most
+ *  comparisons end at the first check; large documents are not encoded to compare them. */
 function sameValue(a: WireValue | undefined, b: WireValue | undefined): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
 /** The list keeps every element in place and may only have more at its end. */
 function grows(before: WireValue | undefined, after: WireValue | undefined): boolean {
+  if (before === after) return isTextList(before);
   return (
     isTextList(before) &&
     isTextList(after) &&
     after.length >= before.length &&
     before.every((element, index) => after[index] === element)
   );
+}
+
+/** A direct order's price part. */
+const DIRECT_ORDER_PRICE = '0';
+
+/**
+ * Every order line the write adds to a customer's history is a direct order (price part "0")
+ * or a quoted request ordered at the amount the worker quoted: the request line, "~" and
+ * element 1 of the request's field in the customer's quote document, as the quotes tab
+ * shows it. A customer cannot name a price of its own.
+ */
+function addsOnlyTrueOrderLines(
+  uid: string,
+  before: WireValue | undefined,
+  after: WireValue | undefined,
+  read: ReadDocument,
+): boolean {
+  if (!isTextList(before) || !isTextList(after)) return false;
+  const added = after.slice(before.length);
+  if (added.length === 0) return true;
+  let quotes: WireFields | null | undefined;
+  return added.every((line) => {
+    const parts = line.split('~');
+    if (parts[parts.length - 1] === DIRECT_ORDER_PRICE) return true;
+    const requestId = parts[1];
+    if (requestId === undefined) return false;
+    quotes ??= read(`quote_user/${uid}`);
+    const request = quotes && Object.hasOwn(quotes, requestId) ? quotes[requestId] : undefined;
+    if (!isTextList(request)) return false;
+    const [requestLine, amount] = request;
+    return requestLine !== undefined && amount !== undefined && line === `${requestLine}~${amount}`;
+  });
 }
 
 const PROFILE_FIELDS = ['address', 'email', 'name', 'order_history', 'payment_history', 'phno'];
@@ -129,13 +168,17 @@ export const collectionRules: Record<string, CollectionRules> = {
   users: {
     get: (actor, { id }) => isSelf(actor, id) || isAdmin(actor),
     list: adminOnly,
-    create: (actor, { id }, _before, after) => isSelf(actor, id) && profileShape(after),
-    update: (actor, { id }, before, after) =>
+    create: (actor, { id }, _before, after, read) =>
+      isSelf(actor, id) &&
+      profileShape(after) &&
+      addsOnlyTrueOrderLines(id, [], after.order_history, read),
+    update: (actor, { id }, before, after, read) =>
       isSelf(actor, id) &&
       profileShape(after) &&
       before !== null &&
       after.email === before.email &&
       grows(before.order_history, after.order_history) &&
+      addsOnlyTrueOrderLines(id, before.order_history, after.order_history, read) &&
       grows(before.payment_history, after.payment_history),
   },
   orders: {
@@ -157,13 +200,15 @@ export const collectionRules: Record<string, CollectionRules> = {
     create: (actor, _target, _before, after) => isAdmin(actor) && isEmpty(after),
     update: (actor, _target, _before, after) => isAdmin(actor) && isEmpty(after),
   },
+  // The worker opens one customer's document by the key it was given; it neither lists the
+  // collection nor keeps a quote document of its own.
   quote_user: {
     get: (actor, { id }) => isSelf(actor, id) || isAdmin(actor) || isWorker(actor),
-    list: (actor) => isAdmin(actor) || isWorker(actor),
+    list: adminOnly,
     create: (actor, { id }, before, after) =>
-      isSelf(actor, id) && customerQuoteChange(before, after),
+      isCustomer(actor) && isSelf(actor, id) && customerQuoteChange(before, after),
     update: (actor, { id }, before, after) =>
-      (isSelf(actor, id) && customerQuoteChange(before, after)) ||
+      (isCustomer(actor) && isSelf(actor, id) && customerQuoteChange(before, after)) ||
       (isWorker(actor) && workerQuoteChange(before, after)),
   },
   messages: {

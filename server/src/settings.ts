@@ -9,6 +9,16 @@ export interface SettingsFile {
   port?: number;
   /** Origins of web pages served elsewhere that may call this server (none by default). */
   allowedOrigins?: string[];
+  /** Host names, besides 127.0.0.1, localhost and `host`, under which this server is reached
+   *  (e.g. its name on the local network). Requests naming any other host are refused. */
+  allowedHosts?: string[];
+  /** The address (or addresses, or CIDR ranges) of a reverse proxy in front of this server.
+   *  Only requests from there have their client address taken from X-Forwarded-For. */
+  trustedProxy?: string | string[];
+  /** New accounts per client address in any hour (20 by default). */
+  signUpsPerHour?: number;
+  /** Days a session lasts without being used (30 by default); each use starts them again. */
+  sessionDays?: number;
   adminUid: string;
   workerUid: string;
   paymentKeyId: string;
@@ -56,8 +66,10 @@ export function loadSettings(
     }
   } else {
     stored = defaults();
-    writeFileSync(path, `${JSON.stringify(stored, null, 2)}\n`);
+    writeFileSync(path, `${JSON.stringify(stored, null, 2)}\n`, { mode: 0o600 });
   }
+  // It names the staff accounts and the gateway key: for the server's user only.
+  chmodSync(path, 0o600);
   const settings = { ...stored, ...definedOnly(overrides) };
   for (const key of ['adminUid', 'workerUid'] as const) {
     if (typeof settings[key] !== 'string' || !UID_PATTERN.test(settings[key])) {
@@ -72,9 +84,25 @@ export function loadSettings(
       throw new SettingsError(`The setting ${key} must be a non-empty text.`);
     }
   }
-  const origins = settings.allowedOrigins ?? [];
-  if (!Array.isArray(origins) || origins.some((origin) => typeof origin !== 'string')) {
-    throw new SettingsError('The setting allowedOrigins must be a list of texts.');
+  for (const key of ['allowedOrigins', 'allowedHosts'] as const) {
+    const list = settings[key] ?? [];
+    if (!Array.isArray(list) || list.some((entry) => typeof entry !== 'string')) {
+      throw new SettingsError(`The setting ${key} must be a list of texts.`);
+    }
+  }
+  const proxy = settings.trustedProxy;
+  if (
+    proxy !== undefined &&
+    typeof proxy !== 'string' &&
+    !(Array.isArray(proxy) && proxy.every((entry) => typeof entry === 'string'))
+  ) {
+    throw new SettingsError('The setting trustedProxy must be an address or a list of addresses.');
+  }
+  for (const key of ['signUpsPerHour', 'sessionDays'] as const) {
+    const value = settings[key];
+    if (value !== undefined && (typeof value !== 'number' || !(value > 0))) {
+      throw new SettingsError(`The setting ${key} must be a positive number.`);
+    }
   }
   const staff = settings.staffAccounts;
   if (typeof staff?.administrator?.email !== 'string' || typeof staff?.worker?.email !== 'string') {

@@ -1,14 +1,15 @@
 import {
   MAX_MESSAGE_BYTES,
-  type WireError,
+  type ClientRequest,
   type WireQuery,
   type WireUser,
 } from '@tavrine/protocol';
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import { hashToken, type Accounts } from './accounts';
-import { locateCollection, locateDocument, mayRead, type Documents } from './documents';
+import { mayRead, type Documents } from './documents';
 import { ApiError, denied, invalid, toWireError } from './errors';
 import type { LiveQueries, Subscriber } from './live';
+import { parseRequest, requestId } from './requestShape';
 import type { Actor, Staff } from './rules';
 
 export interface SocketServices {
@@ -19,9 +20,17 @@ export interface SocketServices {
   logError(error: unknown): void;
 }
 
-const MAX_SUBSCRIPTIONS = 500;
-/** A client that stops reading is dropped before its queue can eat the server's memory. */
-const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+export const MAX_SUBSCRIPTIONS = 100;
+/** Answers made at one moment leave joined in frames of about this many characters at most: a
+ *  few large frames under load, never one text too long to build. */
+const MAX_FRAME_LENGTH = 256 * 1024;
+/** What a connection may have made and not yet handed to the network, in characters. A client
+ *  that asks for more than it reads is disconnected before its answers can eat the memory. */
+export const MAX_UNSENT_LENGTH = 16 * 1024 * 1024;
+/** WebSocket close code for a policy violation, with the reason the client is told. */
+const OVERLOAD_CLOSE_CODE = 1008;
+export const OVERLOAD_REASON = 'Too many unread answers; the connection was closed.';
+const CLOSE_GRACE_MS = 2000;
 
 interface OpenSubscription {
   query: WireQuery;
@@ -38,103 +47,154 @@ function sessionRegistry(services: SocketServices): Map<string, Set<ClientConnec
   return registry;
 }
 
+function byteLength(raw: RawData): number {
+  if (Array.isArray(raw)) return raw.reduce((sum, part) => sum + part.length, 0);
+  return raw.byteLength;
+}
+
 export class ClientConnection {
   private user: WireUser | null = null;
   private sessionHash: string | null = null;
   private readonly subscriptions = new Map<number, OpenSubscription>();
   private outbox: string[] = [];
+  private outboxLength = 0;
+  /** Set once the connection is closed or being closed: nothing more is read or sent. */
+  private ended = false;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly services: SocketServices,
     private readonly clientAddress: string,
   ) {
-    socket.on('message', (raw, isBinary) => this.receive(raw.toString(), isBinary));
+    socket.on('message', (raw, isBinary) => this.receive(raw, isBinary));
     socket.on('close', () => this.closed());
+    // A protocol error of the client's (a bad frame) closes its socket; nothing to log.
+    socket.on('error', () => undefined);
   }
 
   private get actor(): Actor {
     return { uid: this.user?.uid ?? null, staff: this.services.staff };
   }
 
-  /** Messages made in one turn of the event loop leave together, as one JSON array when
-   *  there are several: under load a connection gets fewer, larger frames. */
   private send(message: string): void {
+    if (this.ended) return;
     this.outbox.push(message);
+    this.outboxLength += message.length;
+    if (this.outboxLength + this.socket.bufferedAmount > MAX_UNSENT_LENGTH) {
+      this.overloaded();
+      return;
+    }
     if (this.outbox.length === 1) setImmediate(() => this.flush());
   }
 
+  /** Sends what this turn of the event loop made, joined into JSON arrays of bounded size. */
   private flush(): void {
     const messages = this.outbox;
     this.outbox = [];
-    if (this.socket.readyState !== this.socket.OPEN || messages.length === 0) return;
-    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+    this.outboxLength = 0;
+    if (this.ended || this.socket.readyState !== this.socket.OPEN) return;
+    try {
+      for (const frame of frames(messages)) this.socket.send(frame);
+    } catch (error) {
+      this.services.logError(error);
       this.socket.terminate();
-      return;
     }
-    this.socket.send(messages.length === 1 ? messages[0] : `[${messages.join(',')}]`);
+  }
+
+  private overloaded(): void {
+    this.outbox = [];
+    this.outboxLength = 0;
+    this.closed();
+    this.socket.close(OVERLOAD_CLOSE_CODE, OVERLOAD_REASON);
+    // A client that does not read would not complete the closing handshake either.
+    setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
   }
 
   private respond(id: number | null, result: unknown): void {
     this.send(JSON.stringify({ id, ok: true, result: result ?? null }));
   }
 
-  private refuse(id: number | null, error: WireError): void {
-    this.send(JSON.stringify({ id, ok: false, error }));
+  private refuse(id: number | null, error: unknown): void {
+    if (!(error instanceof ApiError)) this.services.logError(error);
+    this.send(JSON.stringify({ id, ok: false, error: toWireError(error) }));
   }
 
-  private receive(text: string, isBinary: boolean): void {
-    if (text.length > MAX_MESSAGE_BYTES) {
-      this.refuse(null, invalid('Messages may be at most 1 MB.').toWire());
+  private receive(raw: RawData, isBinary: boolean): void {
+    if (this.ended) return;
+    try {
+      this.handleMessage(raw, isBinary);
+    } catch (error) {
+      this.refuse(null, error);
+    }
+  }
+
+  private handleMessage(raw: RawData, isBinary: boolean): void {
+    if (byteLength(raw) > MAX_MESSAGE_BYTES) {
+      this.refuse(null, invalid('Messages may be at most 1 MB.'));
       return;
     }
     let message: unknown;
     try {
       if (isBinary) throw new Error('binary');
-      message = JSON.parse(text);
+      message = JSON.parse(raw.toString());
     } catch {
-      this.refuse(null, invalid('Messages must be JSON text.').toWire());
+      this.refuse(null, invalid('Messages must be JSON text.'));
       return;
     }
     if (typeof message !== 'object' || message === null || Array.isArray(message)) {
-      this.refuse(null, invalid('Messages must be JSON objects with "id" and "op".').toWire());
+      this.refuse(null, invalid('Messages must be JSON objects with "id" and "op".'));
       return;
     }
-    const request = message as Record<string, unknown>;
-    const id = request.id;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
-      this.refuse(null, invalid('Every request needs a non-negative integer "id".').toWire());
+    const id = requestId(message as Record<string, unknown>);
+    if (id === null) {
+      this.refuse(null, invalid('Every request needs a non-negative integer "id".'));
       return;
     }
-    if (request.op === 'subscribe') {
-      this.subscribe(id, request.query);
+    let request: ClientRequest;
+    let result: unknown;
+    try {
+      request = parseRequest(id, message as Record<string, unknown>);
+      if (request.op === 'subscribe') {
+        this.subscribe(request.id, request.query);
+        return;
+      }
+      result = this.dispatch(request);
+    } catch (error) {
+      this.refuse(id, error);
       return;
     }
-    this.dispatch(request).then(
-      (result) => this.respond(id, result),
-      (error: unknown) => {
-        if (!(error instanceof ApiError)) this.services.logError(error);
-        this.refuse(id, toWireError(error));
-      },
-    );
+    // Answers that need no waiting leave at once, so a flood of requests meets the unsent
+    // budget while it is read rather than after every answer has been made.
+    if (result instanceof Promise) {
+      result.then(
+        (value: unknown) => this.respond(id, value),
+        (error: unknown) => this.refuse(id, error),
+      );
+    } else {
+      this.respond(id, result);
+    }
   }
 
-  private async dispatch(request: Record<string, unknown>): Promise<unknown> {
+  private dispatch(request: Exclude<ClientRequest, { op: 'subscribe' }>): unknown {
     const { accounts, documents } = this.services;
     switch (request.op) {
-      case 'signUp': {
-        const session = await accounts.signUp(request.email, request.password);
-        this.becomes(session.user, hashToken(session.token));
-        return session;
-      }
-      case 'signIn': {
-        const session = await accounts.signIn(request.email, request.password, this.clientAddress);
-        this.becomes(session.user, hashToken(session.token));
-        return session;
-      }
+      case 'signUp':
+        return accounts
+          .signUp(request.email, request.password, this.clientAddress)
+          .then((session) => {
+            this.becomes(session.user, hashToken(session.token));
+            return session;
+          });
+      case 'signIn':
+        return accounts
+          .signIn(request.email, request.password, this.clientAddress)
+          .then((session) => {
+            this.becomes(session.user, hashToken(session.token));
+            return session;
+          });
       case 'resume': {
         const user = accounts.userOfSession(request.token);
-        this.becomes(user, user ? hashToken(request.token as string) : null);
+        this.becomes(user, user ? hashToken(request.token) : null);
         return { user };
       }
       case 'signOut':
@@ -147,34 +207,24 @@ export class ClientConnection {
         return null;
       case 'add':
         return { id: documents.add(this.actor, request.collection, request.data) };
-      case 'unsubscribe': {
-        const subscription = request.subscription;
-        if (typeof subscription !== 'number') throw invalid('"subscription" must be a request id.');
-        this.subscriptions.get(subscription)?.stop();
-        this.subscriptions.delete(subscription);
+      case 'unsubscribe':
+        this.subscriptions.get(request.subscription)?.stop();
+        this.subscriptions.delete(request.subscription);
         return null;
-      }
-      default:
-        throw invalid(
-          `Unknown operation ${describeOperation(request.op)}; use signUp, signIn, resume, signOut, get, write, add, subscribe or unsubscribe.`,
-        );
     }
   }
 
   /** Answers first, so the client knows the subscription before its first result. */
-  private subscribe(id: number, rawQuery: unknown): void {
-    let query: WireQuery;
-    try {
-      if (this.subscriptions.has(id)) throw invalid(`Subscription ${id} is already open.`);
-      if (this.subscriptions.size >= MAX_SUBSCRIPTIONS) {
-        throw invalid(`At most ${MAX_SUBSCRIPTIONS} live queries per connection.`);
-      }
-      query = checkQuery(rawQuery);
-      if (!mayRead(this.actor, query)) throw denied();
-    } catch (error) {
-      this.refuse(id, toWireError(error));
-      return;
+  private subscribe(id: number, query: WireQuery): void {
+    if (this.subscriptions.has(id)) throw invalid(`Subscription ${id} is already open.`);
+    if (this.subscriptions.size >= MAX_SUBSCRIPTIONS) {
+      throw new ApiError(
+        'resource-exhausted',
+        `At most ${MAX_SUBSCRIPTIONS} live queries per connection; close one before opening another.`,
+        429,
+      );
     }
+    if (!mayRead(this.actor, query)) throw denied();
     const subscriber: Subscriber = {
       sub: id,
       mayRead: (checked) => mayRead(this.actor, checked),
@@ -186,7 +236,8 @@ export class ClientConnection {
     };
     this.respond(id, null);
     const stop = this.services.live.subscribe(query, subscriber);
-    this.subscriptions.set(id, { query, subscriber, stop });
+    if (this.ended) stop();
+    else this.subscriptions.set(id, { query, subscriber, stop });
   }
 
   private becomes(user: WireUser | null, sessionHash: string | null): void {
@@ -194,7 +245,7 @@ export class ClientConnection {
     if (this.sessionHash) registry.get(this.sessionHash)?.delete(this);
     this.user = user;
     this.sessionHash = sessionHash;
-    if (sessionHash) {
+    if (sessionHash && !this.ended) {
       let set = registry.get(sessionHash);
       if (!set) registry.set(sessionHash, (set = new Set()));
       set.add(this);
@@ -227,53 +278,32 @@ export class ClientConnection {
   }
 
   private closed(): void {
+    this.ended = true;
     for (const subscription of this.subscriptions.values()) subscription.stop();
     this.subscriptions.clear();
-    if (this.sessionHash) sessionRegistry(this.services).get(this.sessionHash)?.delete(this);
+    if (!this.sessionHash) return;
+    const registry = sessionRegistry(this.services);
+    const connections = registry.get(this.sessionHash);
+    connections?.delete(this);
+    if (connections?.size === 0) registry.delete(this.sessionHash);
   }
 }
 
-/** Names an unknown operation in its refusal. A long or nested value is described instead of
- *  echoed: echoing it could overflow the stack or send a megabyte back as a message. */
-function describeOperation(op: unknown): string {
-  if (typeof op === 'string') {
-    return op.length <= 64 ? JSON.stringify(op) : `(a text of ${op.length} characters)`;
+/** Joins messages into JSON arrays of at most MAX_FRAME_LENGTH characters; a larger message
+ *  goes alone. */
+function* frames(messages: string[]): Generator<string> {
+  let group: string[] = [];
+  let length = 0;
+  for (const message of messages) {
+    if (group.length > 0 && length + message.length + 1 > MAX_FRAME_LENGTH) {
+      yield joined(group);
+      group = [];
+      length = 0;
+    }
+    group.push(message);
+    length += message.length + 1;
   }
-  if (op === undefined) return '(none given)';
-  return `(${op === null ? 'null' : Array.isArray(op) ? 'a list' : `a ${typeof op}`})`;
+  if (group.length > 0) yield joined(group);
 }
 
-function checkQuery(query: unknown): WireQuery {
-  if (typeof query !== 'object' || query === null) throw invalid('"query" must be an object.');
-  const q = query as Record<string, unknown>;
-  switch (q.kind) {
-    case 'document':
-      locateDocument(q.path);
-      return { kind: 'document', path: q.path as string };
-    case 'collection':
-      locateCollection(q.collection);
-      return { kind: 'collection', collection: q.collection as string };
-    case 'whereEqual':
-      locateCollection(q.collection);
-      if (typeof q.field !== 'string' || q.field.length === 0) {
-        throw invalid('A whereEqual query needs a "field" text.');
-      }
-      if (typeof q.value !== 'string' && typeof q.value !== 'boolean') {
-        throw invalid('A whereEqual query compares with a text or a boolean.');
-      }
-      return {
-        kind: 'whereEqual',
-        collection: q.collection as string,
-        field: q.field,
-        value: q.value,
-      };
-    case 'orderByDesc':
-      locateCollection(q.collection);
-      if (typeof q.field !== 'string' || q.field.length === 0) {
-        throw invalid('An orderByDesc query needs a "field" text.');
-      }
-      return { kind: 'orderByDesc', collection: q.collection as string, field: q.field };
-    default:
-      throw invalid('"query.kind" must be document, collection, whereEqual or orderByDesc.');
-  }
-}
+const joined = (group: string[]) => (group.length === 1 ? group[0]! : `[${group.join(',')}]`);

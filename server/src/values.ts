@@ -1,4 +1,11 @@
-import type { WireFields, WireValue, WireWriteFields, WireWriteValue } from '@tavrine/protocol';
+import {
+  isWellFormed,
+  utf8Length,
+  type WireFields,
+  type WireValue,
+  type WireWriteFields,
+  type WireWriteValue,
+} from '@tavrine/protocol';
 import { invalid } from './errors';
 
 const MAX_DEPTH = 20;
@@ -16,8 +23,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 const RESERVED_FIELD_NAME = /^__.*__$/s;
 
 function checkFieldName(name: string, where: string): void {
-  if (name.length === 0 || name.length > MAX_FIELD_NAME) {
-    throw invalid(`Field names must be 1 to ${MAX_FIELD_NAME} characters long (${where}).`);
+  if (name.length === 0 || utf8Length(name) > MAX_FIELD_NAME) {
+    throw invalid(`Field names must be 1 to ${MAX_FIELD_NAME} bytes long (${where}).`);
+  }
+  if (!isWellFormed(name)) {
+    throw invalid(`Field names must be well-formed Unicode text (${where}).`);
   }
   if (RESERVED_FIELD_NAME.test(name)) {
     throw invalid(`Field names of the form __name__ are reserved (${where}).`);

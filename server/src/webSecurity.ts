@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 // Everything the app loads comes from this origin: scripts, styles injected by
@@ -24,28 +25,74 @@ const SECURITY_HEADERS: Record<string, string> = {
   'Referrer-Policy': 'no-referrer',
 };
 
+export interface WebSecuritySettings {
+  /** The host the server listens on. */
+  host: string;
+  /** Further host names the server is reached under. */
+  allowedHosts: readonly string[];
+  /** Origins of pages elsewhere that may call the server. */
+  allowedOrigins: readonly string[];
+}
+
 function isSameOrigin(origin: string, host: string | undefined): boolean {
   try {
     const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host;
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host?.toLowerCase()
+    );
   } catch {
     return false;
   }
 }
 
+/** The host name of a Host header, without its port, in lower case ("[::1]" for IPv6). */
+function hostName(header: string): string | null {
+  try {
+    return new URL(`http://${header}`).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Sends the security headers with every answer and refuses requests (WebSocket upgrades
- * included) that a page of another origin makes. Clients that send no Origin header, such as
- * the Android app and command-line tools, are not browser pages and pass.
+ * Whether a Host header names this server. A page of another name that resolves to this
+ * machine (DNS rebinding) sends its own name and is refused. An address written as digits
+ * cannot be rebound, so any IP address passes: a phone on the local network reaches the
+ * server by its address without further settings.
  */
-export function registerWebSecurity(app: FastifyInstance, allowedOrigins: readonly string[]) {
+function servesHost(header: string | undefined, names: ReadonlySet<string>): boolean {
+  if (header === undefined) return false;
+  const name = hostName(header);
+  if (name === null) return false;
+  return names.has(name) || isIP(name.replace(/^\[(.*)\]$/, '$1')) !== 0;
+}
+
+/**
+ * Sends the security headers with every answer, refuses requests that name a host this
+ * server does not serve, and refuses requests (WebSocket upgrades included) that a page of
+ * another origin makes. Clients that send no Origin header, such as the Android app and
+ * command-line tools, are not browser pages and pass the origin check.
+ */
+export function registerWebSecurity(app: FastifyInstance, settings: WebSecuritySettings) {
+  const names = new Set(
+    ['localhost', settings.host, ...settings.allowedHosts].map((name) => name.toLowerCase()),
+  );
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(SECURITY_HEADERS);
+    if (!servesHost(request.headers.host, names)) {
+      return reply.status(421).send({
+        error: {
+          code: 'permission-denied',
+          message:
+            'This server does not answer to that host name; add it to allowedHosts in the settings file to allow it.',
+        },
+      });
+    }
     const origin = request.headers.origin;
     if (
       origin === undefined ||
       isSameOrigin(origin, request.headers.host) ||
-      allowedOrigins.includes(origin)
+      settings.allowedOrigins.includes(origin)
     ) {
       return;
     }

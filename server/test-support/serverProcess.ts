@@ -28,6 +28,9 @@ export interface ServerProcessOptions {
   webDir?: string;
   /** Extra options for Node itself, e.g. a heap cap. */
   nodeArguments?: string[];
+  /** New accounts per address and hour. Test journeys sign up far more customers from one
+   *  address than a real network would, so the default here is no practical limit. */
+  signUpsPerHour?: number;
 }
 
 export interface ServerProcess {
@@ -38,6 +41,10 @@ export interface ServerProcess {
   pid(): number;
   /** Stops the process (as an operator would, with SIGTERM) and waits until it has exited. */
   stop(): Promise<void>;
+  /** Kills the process outright (SIGKILL), as a crash or power cut would end it. */
+  kill(): Promise<void>;
+  /** What the process has written to its error output so far. */
+  errorOutput(): string;
   /** Starts the server again on the same port and data folder. */
   restart(): Promise<void>;
   /** Stops the server if it runs and removes its data folder. */
@@ -60,6 +67,8 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
       staff,
       pid: () => running.child.pid!,
       stop: () => stopped(running.child),
+      kill: () => stopped(running.child, 'SIGKILL'),
+      errorOutput: () => running.errors.text,
       async restart() {
         await stopped(running.child);
         running = launch(port);
@@ -82,7 +91,7 @@ function launchServer(
   options: ServerProcessOptions,
   dataDir: string,
   port: number,
-): { child: ChildProcess; address: Promise<string> } {
+): { child: ChildProcess; address: Promise<string>; errors: { text: string } } {
   // Loaded with --import rather than through the tsx command, so the process is the server's own
   // (its pid and memory are the server's, and SIGTERM reaches it directly).
   const tsxLoader = pathToFileURL(
@@ -104,12 +113,19 @@ function launchServer(
         TAVRINE_PORT: String(port),
         TAVRINE_DATA_DIR: dataDir,
         TAVRINE_WEB_DIR: options.webDir ?? '',
+        TAVRINE_SIGN_UPS_PER_HOUR: String(options.signUpsPerHour ?? 1_000_000),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
-  return { child, address: listeningAddress(child) };
+  const errors = { text: '' };
+  child.stderr?.on('data', (chunk: Buffer) => {
+    if (errors.text.length < MAX_KEPT_ERROR_OUTPUT) errors.text += chunk.toString();
+  });
+  return { child, address: listeningAddress(child), errors };
 }
+
+const MAX_KEPT_ERROR_OUTPUT = 64 * 1024;
 
 /** The address the server prints once it listens; what it printed before, if it never does. */
 function listeningAddress(child: ChildProcess): Promise<string> {
@@ -141,10 +157,10 @@ function listeningAddress(child: ChildProcess): Promise<string> {
   });
 }
 
-function stopped(child: ChildProcess): Promise<void> {
+function stopped(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
-    child.kill('SIGTERM');
+    child.kill(signal);
   });
 }

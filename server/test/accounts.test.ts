@@ -1,4 +1,11 @@
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Accounts } from '../src/accounts';
+import { startServer } from '../src/app';
+import { openDatabase } from '../src/database';
+import { randomAlphanumeric } from '../src/ids';
 import { RawClient, RequestError, startTestServer, uniqueEmail, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -97,9 +104,11 @@ describe('accounts', () => {
     owner.close();
   });
 
-  it('seeds the staff accounts once, in a file only its owner can read', async () => {
-    const { statSync } = await import('node:fs');
-    expect(statSync(server.staffFile).mode & 0o777).toBe(0o600);
+  it('seeds the staff accounts once, in a data folder only its owner can read', async () => {
+    const mode = (path: string) => statSync(join(server.dataDir, path)).mode & 0o777;
+    expect(
+      ['.', 'files', 'settings.json', 'staff-accounts.json', 'tavrine.sqlite'].map(mode),
+    ).toEqual([0o700, 0o700, 0o600, 0o600, 0o600]);
     const admin = await RawClient.signedIn(server.url, server.staff.administrator);
     expect(admin.uid).toBe(server.adminUid);
     admin.close();
@@ -121,5 +130,173 @@ describe('accounts', () => {
       'serverUrl',
       'workerUid',
     ]);
+  });
+});
+
+/** Outcomes of sign-ins sent all at once; a refusal is its code. */
+async function signInsAtOnce(url: string, email: string, passwords: string[], from?: string) {
+  const client = await RawClient.connect(url, from ? { 'X-Forwarded-For': from } : {});
+  const outcomes = await Promise.all(
+    passwords.map((password) =>
+      client.call('signIn', { email, password }).then(
+        () => 'signed in',
+        (error: RequestError) => error.code,
+      ),
+    ),
+  );
+  client.close();
+  return outcomes;
+}
+
+describe('sign-in slow-downs', () => {
+  let proxied: TestServer;
+  const folder = mkdtempSync(join(tmpdir(), 'tavrine-proxied-'));
+  let addressCounter = 0;
+  /** A client address of its own for each case, as the proxy in front reports it. */
+  const nextAddress = () => `10.0.0.${(addressCounter += 1)}`;
+
+  beforeAll(async () => {
+    // Behind a proxy on this machine, so each case can come from addresses of its own.
+    writeFileSync(
+      join(folder, 'settings.json'),
+      JSON.stringify({
+        adminUid: randomAlphanumeric(28),
+        workerUid: randomAlphanumeric(28),
+        paymentKeyId: 'rzp_test_x',
+        trustedProxy: '127.0.0.1',
+      }),
+    );
+    proxied = await startTestServer(folder);
+  });
+
+  afterAll(async () => {
+    await proxied?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const wrong = (count: number) => Array.from({ length: count }, (_, index) => `guess-${index}`);
+
+  const cases: { name: string; run: () => Promise<void> }[] = [
+    {
+      name: 'a burst of 40 guesses with the right one last is slowed like a sequence',
+      run: async () => {
+        const target = uniqueEmail();
+        (await RawClient.signedUp(proxied.url, target)).close();
+        const outcomes = await signInsAtOnce(
+          proxied.url,
+          target,
+          [...wrong(39), 'secret-1'],
+          nextAddress(),
+        );
+        expect(outcomes.filter((outcome) => outcome === 'wrong-password').length).toBeLessThan(7);
+        expect(outcomes.at(-1)).toBe('too-many-requests');
+      },
+    },
+    {
+      name: "a stranger's failures do not lock the owner out from another address",
+      run: async () => {
+        const admin = proxied.staff.administrator;
+        const stranger = await signInsAtOnce(proxied.url, admin.email, wrong(10), nextAddress());
+        expect(stranger).toContain('too-many-requests');
+        expect(
+          await signInsAtOnce(proxied.url, admin.email, [admin.password], nextAddress()),
+        ).toEqual(['signed in']);
+      },
+    },
+    {
+      name: 'failures across many accounts from one address lock that address',
+      run: async () => {
+        const from = nextAddress();
+        const client = await RawClient.connect(proxied.url, { 'X-Forwarded-For': from });
+        for (let index = 0; index < 21; index += 1) {
+          await client.call('signIn', { email: uniqueEmail(), password: 'x' }).catch(() => null);
+        }
+        const worker = proxied.staff.worker;
+        expect(await signInsAtOnce(proxied.url, worker.email, [worker.password], from)).toEqual([
+          'too-many-requests',
+        ]);
+        client.close();
+      },
+    },
+    {
+      name: "a success starts the address's count again",
+      run: async () => {
+        const from = nextAddress();
+        const client = await RawClient.connect(proxied.url, { 'X-Forwarded-For': from });
+        const worker = proxied.staff.worker;
+        for (let round = 0; round < 2; round += 1) {
+          for (let index = 0; index < 15; index += 1) {
+            await client.call('signIn', { email: uniqueEmail(), password: 'x' }).catch(() => null);
+          }
+          expect(await signInsAtOnce(proxied.url, worker.email, [worker.password], from)).toEqual([
+            'signed in',
+          ]);
+        }
+        client.close();
+      },
+    },
+    {
+      name: 'without a trusted proxy the forwarded address is not believed',
+      run: async () => {
+        const target = uniqueEmail();
+        (await RawClient.signedUp(server.url, target)).close();
+        await signInsAtOnce(server.url, target, wrong(6), '10.9.9.1');
+        expect(await signInsAtOnce(server.url, target, ['secret-1'], '10.9.9.2')).toEqual([
+          'too-many-requests',
+        ]);
+      },
+    },
+  ];
+
+  it.each(cases)('$name', async ({ run }) => run());
+});
+
+describe('sign-up floods', () => {
+  it('refuses sign-ups from one address past the hourly limit, and sign-ins go on', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tavrine-sign-ups-'));
+    const limited = await startServer({ dataDir: folder, port: 0 });
+    try {
+      const existing = uniqueEmail();
+      (await RawClient.signedUp(limited.url, existing)).close();
+      const client = await RawClient.connect(limited.url);
+      const outcomes = await Promise.all(
+        Array.from({ length: 40 }, () =>
+          client.call('signUp', { email: uniqueEmail(), password: 'secret-1' }).then(
+            () => 'created',
+            (error: RequestError) => error.error,
+          ),
+        ),
+      );
+      expect(outcomes.filter((outcome) => outcome === 'created')).toHaveLength(19);
+      expect(outcomes.at(-1)).toEqual({
+        code: 'too-many-requests',
+        message: 'Too many accounts were created from this network. Try again later.',
+      });
+      expect(await signInsAtOnce(limited.url, existing, ['secret-1'])).toEqual(['signed in']);
+      client.close();
+    } finally {
+      await limited.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('session lifetime', () => {
+  it('ends a session after 30 days without use; each use starts the 30 days again', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tavrine-sessions-'));
+    const db = openDatabase(folder);
+    try {
+      const day = 24 * 60 * 60 * 1000;
+      const accounts = new Accounts(db, { signUpsPerHour: 10, sessionLifetimeMs: 30 * day });
+      const { user, token } = await accounts.signUp('s@example.com', 'secret-1', 'here');
+      const start = Date.now();
+      expect(accounts.userOfSession(token, start + 29 * day)).toEqual(user);
+      expect(accounts.userOfSession(token, start + 58 * day)).toEqual(user);
+      expect(accounts.userOfSession(token, start + 89 * day)).toBeNull();
+      expect(accounts.userOfSession(token, start + 89 * day)).toBeNull();
+    } finally {
+      db.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

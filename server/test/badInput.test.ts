@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { profile, RawClient, startTestServer, type TestServer } from './helpers';
 
@@ -104,6 +105,35 @@ describe('bad input over the WebSocket', () => {
     [
       'a message over 1 MB',
       () => JSON.stringify(setOwn({ name: 'x'.repeat(1_100_000) })),
+      'invalid-argument',
+      /at most 1 MB/,
+    ],
+    [
+      'a document id that is not well-formed Unicode',
+      () => JSON.stringify({ id: 12, op: 'get', path: 'quote_user/a\ud800b' }),
+      'invalid-argument',
+      /document path/,
+    ],
+    [
+      'a write to an id that is not well-formed Unicode',
+      () =>
+        JSON.stringify({
+          id: 13,
+          op: 'write',
+          writes: [{ op: 'set', path: `orders/${customer.uid}~\udc00`, data: {} }],
+        }),
+      'invalid-argument',
+      /document path/,
+    ],
+    [
+      'a field name that is not well-formed Unicode',
+      () => JSON.stringify(setOwn({ ['name\ud83d']: 'x' })),
+      'invalid-argument',
+      /well-formed/,
+    ],
+    [
+      'a message under 1 M characters but over 1 MB',
+      () => JSON.stringify(setOwn({ name: '\u0939'.repeat(400_000) })),
       'invalid-argument',
       /at most 1 MB/,
     ],
@@ -220,6 +250,35 @@ describe('bad uploads and downloads', () => {
     const response = await send();
     expect(response.status).toBe(status);
     expect(((await response.json()) as { error: { code: string } }).error.code).toBe(code);
+  });
+
+  it.each([
+    ['no session', name, () => ''],
+    [
+      'a name of another user',
+      () => '0Tile fixing^someoneElseSomeoneElse1234.jpg',
+      () => `Authorization: Bearer ${customer.token}\r\n`,
+    ],
+  ])('refuses an upload with %s before its body has been sent', async (_case, object, auth) => {
+    // Only the headers go out, announcing 10 MB: the answer must come without the body.
+    const head =
+      `POST /files/${encodeURIComponent(`customer_imgs/${object()}`)} HTTP/1.1\r\n` +
+      `Host: 127.0.0.1\r\nContent-Type: image/jpeg\r\nContent-Length: ${10 * 1024 * 1024}\r\n` +
+      `${auth()}\r\n`;
+    const reply = await new Promise<string>((resolveReply) => {
+      const socket = connect(Number(new URL(server.url).port), '127.0.0.1', () =>
+        socket.write(head),
+      );
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk.toString('latin1');
+        if (text.includes('\r\n\r\n')) {
+          socket.destroy();
+          resolveReply(text);
+        }
+      });
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 40[13] /);
   });
 
   it('serves an accepted picture by its address with the type its bytes show, and only there', async () => {

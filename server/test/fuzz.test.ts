@@ -2,18 +2,16 @@
 // malformed WebSocket frames and HTTP requests, from a seeded generator so a failure repeats.
 // Every one must get an error answer, the server must keep serving, and its memory must
 // settle rather than grow with the number of bad requests.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { resolve } from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { profile, RawClient, type RequestError } from './helpers';
+import { startServerProcess, type ServerProcess } from '../test-support/serverProcess';
+import { MAX_SUBSCRIPTIONS, OVERLOAD_REASON } from '../src/socket';
+import { profile, RawClient, RequestError } from './helpers';
 
-const serverDir = resolve(import.meta.dirname, '..');
-const dataDir = mkdtempSync(join(tmpdir(), 'tavrine-fuzz-'));
+const repository = resolve(import.meta.dirname, '..', '..');
 const ROUNDS = 8;
 const FRAMES_PER_ROUND = 600;
 const HTTP_PER_ROUND = 250;
@@ -23,37 +21,12 @@ const HTTP_PER_ROUND = 250;
 const WARM_UP_ROUNDS = 4;
 const MAX_RSS_GROWTH = 32 * 1024 * 1024;
 
-let child: ChildProcess;
+let server: ServerProcess;
 let url = '';
 let customer: RawClient;
-let serverErrors = '';
-
-function launch(): Promise<void> {
-  child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src', 'main.ts')], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      TAVRINE_HOST: '127.0.0.1',
-      TAVRINE_PORT: '0',
-      TAVRINE_DATA_DIR: dataDir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stderr!.on('data', (chunk: Buffer) => (serverErrors += chunk.toString()));
-  return new Promise((resolvePromise, reject) => {
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const listening = /^TAVRINE server listening on (http:\/\/\S+)$/.exec(line);
-      if (listening) {
-        url = listening[1];
-        resolvePromise();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${serverErrors}`)));
-  });
-}
 
 function residentBytes(): number {
-  const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  const status = readFileSync(`/proc/${server.pid()}/status`, 'utf8');
   return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)![1]) * 1024;
 }
 
@@ -484,17 +457,17 @@ function sendRaw(bytes: Buffer): Promise<string> {
 }
 
 beforeAll(async () => {
-  await launch();
+  server = await startServerProcess({ repository, dataDirPrefix: 'tavrine-fuzz-' });
+  url = server.url;
   customer = await RawClient.signedUp(url);
   await customer.call('write', {
     writes: [{ op: 'set', path: `users/${customer.uid}`, data: profile('fuzz@example.com') }],
   });
 }, 60_000);
 
-afterAll(() => {
+afterAll(async () => {
   customer?.close();
-  if (child?.exitCode === null) child.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  await server?.dispose();
 });
 
 describe('fuzzing', () => {
@@ -564,10 +537,9 @@ describe('fuzzing', () => {
     });
     const fresh = await RawClient.signedUp(url);
     fresh.close();
-    expect(child.exitCode).toBeNull();
     const settled = rss.slice(WARM_UP_ROUNDS - 1);
     expect(Math.max(...settled) - settled[0]).toBeLessThan(MAX_RSS_GROWTH);
-    expect(serverErrors).toBe('');
+    expect(server.errorOutput()).toBe('');
   }, 120_000);
 
   it.each(['__proto__', '__name__', 'constructor'])(
@@ -587,5 +559,111 @@ describe('fuzzing', () => {
         field === 'constructor' ? true : 'invalid-argument',
       );
     },
+  );
+});
+
+/** A customer whose own profile is close to the 1 MiB a document may hold. */
+async function customerWithLargeProfile(): Promise<RawClient> {
+  const client = await RawClient.signedUp(url);
+  const path = `users/${client.uid}`;
+  await client.call('write', { writes: [{ op: 'set', path, data: profile('big@example.com') }] });
+  for (let part = 0; part < 2; part += 1) {
+    const lines = Array.from(
+      { length: 470 },
+      (_, index) => `~${part}-${index}~Tile fixing~${'x'.repeat(1000)}~0`,
+    );
+    await client.call('write', {
+      writes: [{ op: 'update', path, data: { order_history: { arrayUnion: lines } } }],
+    });
+  }
+  return client;
+}
+
+const closeOf = (client: RawClient) =>
+  new Promise<{ code: number; reason: string }>((resolveClose) =>
+    client.socket.once('close', (code, reason) =>
+      resolveClose({ code, reason: reason.toString() }),
+    ),
+  );
+
+/** Sends many requests in one go, as one write on the connection. */
+function flood(client: RawClient, count: number, request: (id: number) => object): void {
+  const frames = Array.from({ length: count }, (_, index) => JSON.stringify(request(1000 + index)));
+  const socket = client.socket as unknown as { _socket: { cork(): void; uncork(): void } };
+  socket._socket.cork();
+  for (const frame of frames) client.sendRaw(frame);
+  socket._socket.uncork();
+}
+
+describe('attacks from a signed-in customer', () => {
+  const cases: { name: string; attack: () => Promise<void> }[] = [
+    {
+      name: '560 reads of its own 1 MB profile at once: its connection is closed with a reason',
+      attack: async () => {
+        const attacker = await customerWithLargeProfile();
+        const closed = closeOf(attacker);
+        flood(attacker, 560, (id) => ({ id, op: 'get', path: `users/${attacker.uid}` }));
+        expect(await closed).toEqual({ code: 1008, reason: OVERLOAD_REASON });
+      },
+    },
+    {
+      name: '500 live queries of its own 1 MB profile: its connection is closed with a reason',
+      attack: async () => {
+        const attacker = await customerWithLargeProfile();
+        const closed = closeOf(attacker);
+        flood(attacker, 500, (id) => ({
+          id,
+          op: 'subscribe',
+          query: { kind: 'document', path: `users/${attacker.uid}` },
+        }));
+        expect(await closed).toEqual({ code: 1008, reason: OVERLOAD_REASON });
+      },
+    },
+    {
+      name: 'more live queries than a connection may hold: the one past the limit is refused',
+      attack: async () => {
+        const attacker = await RawClient.signedUp(url);
+        const query = { kind: 'document', path: `users/${attacker.uid}` };
+        for (let index = 0; index < MAX_SUBSCRIPTIONS; index += 1) await attacker.subscribe(query);
+        const refusal = await attacker.subscribe(query).catch((error: RequestError) => error);
+        expect(refusal).toBeInstanceOf(RequestError);
+        expect((refusal as RequestError).code).toBe('resource-exhausted');
+        attacker.close();
+      },
+    },
+    {
+      name: 'a descending query on a field named "constructor": no document has it',
+      attack: async () => {
+        const attacker = await RawClient.signedUp(url);
+        const collection = `messages/${attacker.uid}/messages`;
+        await attacker.call('write', {
+          writes: [{ op: 'set', path: `messages/${attacker.uid}`, data: {} }],
+        });
+        await attacker.call('add', {
+          collection,
+          data: { text: 'Hi', createdAt: { ts: 1 }, user: 'customer' },
+        });
+        const sub = await attacker.subscribe({
+          kind: 'orderByDesc',
+          collection,
+          field: 'constructor',
+        });
+        expect(await attacker.nthPush(sub, 1)).toEqual({ sub, reset: [] });
+        attacker.close();
+      },
+    },
+  ];
+
+  it.each(cases)(
+    '$name',
+    async ({ attack }) => {
+      await attack();
+      // Everyone else goes on: the server answers another client and logged no fault.
+      expect(await customer.call('get', { path: `users/${customer.uid}` })).toMatchObject({
+        exists: true,
+      });
+      expect(server.errorOutput()).toBe('');
+    },
+    60_000,
   );
 });

@@ -16,9 +16,18 @@ export interface Credentials {
   password: string;
 }
 
-export async function startTestServer(dataDir?: string): Promise<TestServer> {
+/** A server in this process. The tests sign up many customers from one address, so the limit
+ *  on sign-ups is lifted unless a test gives one. */
+export async function startTestServer(
+  dataDir?: string,
+  options: { signUpsPerHour?: number } = {},
+): Promise<TestServer> {
   const folder = dataDir ?? mkdtempSync(join(tmpdir(), 'tavrine-test-'));
-  const server = await startServer({ dataDir: folder, port: 0 });
+  const server = await startServer({
+    dataDir: folder,
+    port: 0,
+    signUpsPerHour: options.signUpsPerHour ?? 1_000_000,
+  });
   const staff = JSON.parse(readFileSync(server.staffFile, 'utf8')) as TestServer['staff'];
   return {
     ...server,
@@ -76,8 +85,8 @@ export class RawClient {
     }
   }
 
-  static connect(url: string): Promise<RawClient> {
-    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`);
+  static connect(url: string, headers: Record<string, string> = {}): Promise<RawClient> {
+    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`, { headers });
     return new Promise((resolve, reject) => {
       socket.once('open', () => resolve(new RawClient(socket, url)));
       socket.once('error', reject);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { profile, RawClient, startTestServer, type TestServer } from './helpers';
+import { barrier, profile, RawClient, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 
@@ -87,5 +87,34 @@ describe('concurrent writers', () => {
     }
     customer.close();
     worker.close();
+  });
+
+  it('applies a batch of 500 writes to one large document in order, as one change', async () => {
+    const owner = await RawClient.signedUp(server.url);
+    const path = `users/${owner.uid}`;
+    const history = Array.from(
+      { length: 900 },
+      (_, index) => `~${index}~Tile~${'d'.repeat(900)}~0`,
+    );
+    await owner.call('write', {
+      writes: [{ op: 'set', path, data: { ...profile('o@example.com'), order_history: history } }],
+    });
+    const watcher = await RawClient.connect(server.url);
+    await watcher.call('resume', { token: owner.token });
+    const sub = await watcher.subscribe({ kind: 'document', path });
+    await watcher.nthPush(sub, 1);
+    await owner.call('write', {
+      writes: Array.from({ length: 500 }, (_, index) => ({
+        op: 'update',
+        path,
+        data: index % 2 ? { name: `name ${index}` } : { address: `address ${index}` },
+      })),
+    });
+    const stored = (await owner.call('get', { path })) as { data: Record<string, unknown> };
+    expect(stored.data).toMatchObject({ name: 'name 499', address: 'address 498' });
+    expect(stored.data.order_history).toEqual(history);
+    await barrier(watcher);
+    expect(watcher.pushesFor(sub)).toHaveLength(2);
+    for (const client of [owner, watcher]) client.close();
   });
 });

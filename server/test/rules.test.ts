@@ -60,7 +60,104 @@ describe('content rules', () => {
     return name;
   }
 
+  /** A request field holding a real request line and, when given, the worker's amount. */
+  async function quoted(amount?: string): Promise<{ name: string; line: string }> {
+    const name = field();
+    const line = `~${name}~Tile fixing~Kitchen floor`;
+    await write('customer', set(quotePath(), { [name]: union(line) }, true));
+    if (amount) await write('worker', update(quotePath(), { [name]: union(amount) }));
+    return { name, line };
+  }
+
+  /** The customer's batch that places a quoted order: order line, order document, "0" mark. */
+  const placeOrder = (name: string, orderLine: string) =>
+    write(
+      'customer',
+      update(profilePath(), { order_history: union(orderLine) }),
+      set(`orders/${me()}~${name}`, {}),
+      update(quotePath(), { [name]: union('0') }),
+    );
+
   const cases: { name: string; act: () => Promise<unknown>; expected: string }[] = [
+    {
+      name: 'order: a quoted request at the amount the worker quoted',
+      act: async () => {
+        const { name, line } = await quoted('5000');
+        return placeOrder(name, `${line}~5000`);
+      },
+      expected: 'ok',
+    },
+    {
+      name: 'order: a quoted request at a price of its own',
+      act: async () => {
+        const { name, line } = await quoted('5000');
+        return placeOrder(name, `${line}~1`);
+      },
+      expected: 'permission-denied',
+    },
+    {
+      name: 'order: the quoted amount on another request line',
+      act: async () => {
+        const { name } = await quoted('5000');
+        return placeOrder(name, `~${name}~Painting~Whole house~5000`);
+      },
+      expected: 'permission-denied',
+    },
+    {
+      name: 'order: a price for a request still waiting for its quote',
+      act: async () => {
+        const { line } = await quoted();
+        return write('customer', update(profilePath(), { order_history: union(`${line}~1`) }));
+      },
+      expected: 'permission-denied',
+    },
+    {
+      name: 'order: a price for a request that does not exist',
+      act: () =>
+        write(
+          'customer',
+          update(profilePath(), { order_history: union(`~${field()}~Tile fixing~x~900`) }),
+        ),
+      expected: 'permission-denied',
+    },
+    {
+      name: 'order: a direct order, price part "0"',
+      act: () =>
+        write(
+          'customer',
+          update(profilePath(), { order_history: union(`~${field()}~Cement~10 bags~0`) }),
+        ),
+      expected: 'ok',
+    },
+    {
+      name: 'profile: created with an order line of its own price',
+      act: async () => {
+        const fresh = await RawClient.signedUp(server.url);
+        return fresh.call('write', {
+          writes: [
+            set(`users/${fresh.uid}`, {
+              ...profile('p@example.com'),
+              order_history: ['~16-05-2021 10:00:00~Tile fixing~x~1'],
+            }),
+          ],
+        });
+      },
+      expected: 'permission-denied',
+    },
+    {
+      name: 'quote: the worker lists every quote document',
+      act: () => worker.subscribe({ kind: 'collection', collection: 'quote_user' }),
+      expected: 'permission-denied',
+    },
+    {
+      name: 'quote: the worker creates a quote document of its own',
+      act: () =>
+        write(
+          'worker',
+          set(`quote_user/${worker.uid}`, { [field()]: union('~line'), name: '' }, true),
+        ),
+      expected: 'permission-denied',
+    },
     {
       name: 'profile: edit name, address and phone',
       act: () =>

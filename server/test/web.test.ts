@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../src/app';
+import { randomAlphanumeric } from '../src/ids';
 
 let server: RunningServer;
 const root = mkdtempSync(join(tmpdir(), 'tavrine-web-'));
@@ -13,6 +15,16 @@ beforeAll(async () => {
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>TAVRINE</title>');
   writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
   writeFileSync(join(root, 'secret.txt'), 'outside the web folder');
+  mkdirSync(join(root, 'data'));
+  writeFileSync(
+    join(root, 'data', 'settings.json'),
+    JSON.stringify({
+      adminUid: randomAlphanumeric(28),
+      workerUid: randomAlphanumeric(28),
+      paymentKeyId: 'rzp_test_x',
+      allowedHosts: ['tavrine.lan'],
+    }),
+  );
   server = await startServer({ dataDir: join(root, 'data'), port: 0, webDir });
 });
 
@@ -81,5 +93,59 @@ describe('requests from other origins', () => {
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("frame-ancestors 'none'");
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+});
+
+/** A GET naming the given Host (and the same origin), as a page of that name would send it. */
+function getAs(host: string, path: string): Promise<number> {
+  return new Promise((resolveStatus, reject) => {
+    const outgoing = request(
+      `${server.url}${path}`,
+      { headers: { Host: host, Origin: `http://${host}` } },
+      (response) => {
+        response.resume();
+        resolveStatus(response.statusCode ?? 0);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+describe('host names', () => {
+  const port = () => new URL(server.url).port;
+  it.each([
+    ['127.0.0.1', 200],
+    ['localhost', 200],
+    ['LOCALHOST', 200],
+    ['[::1]', 200],
+    ['192.168.1.5', 200],
+    ['tavrine.lan', 200],
+    ['evil.example', 421],
+    ['localhost.evil.example', 421],
+  ])('a page at %s → %i', async (name, status) => {
+    expect(await getAs(`${name}:${port()}`, '/app-settings.json')).toBe(status);
+    expect(await getAs(`${name}:${port()}`, '/')).toBe(status);
+  });
+
+  it('refuses a WebSocket of a page at another name that resolves to this machine', async () => {
+    const { WebSocket } = await import('ws');
+    const host = `evil.example:${port()}`;
+    const outcome = await new Promise<string>((resolve) => {
+      const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`, {
+        headers: { Host: host },
+        origin: `http://${host}`,
+      });
+      socket.on('open', () => {
+        socket.close();
+        resolve('open');
+      });
+      socket.on('unexpected-response', (outgoing, response) => {
+        outgoing.destroy();
+        resolve(String(response.statusCode));
+      });
+      socket.on('error', () => resolve('error'));
+    });
+    expect(outcome).toBe('421');
   });
 });
