@@ -6,7 +6,7 @@ import {
 } from '../../../../server/test-support/serverProcess';
 import { BackendError, type AuthUser, type Backend } from '../port';
 import { createLocalBackend, type LocalBackend } from './createLocalBackend';
-import { describePortContract } from './portContract';
+import { describePortContract } from '../portContract';
 import { nodeHttpFetch } from './nodeHttpFetch';
 import { memorySessionStore, type SessionStore } from './sessionStore';
 

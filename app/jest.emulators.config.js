@@ -1,0 +1,16 @@
+// The suites that run against the Firebase emulators (started by scripts/emulators.mjs). They
+// run in Node, so the Firebase SDK loads its Node builds: its React Native builds have no
+// network under jest. Sessions are kept in memory instead of the phone's storage.
+/** @type {import('jest').Config} */
+module.exports = {
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  roots: ['<rootDir>/src/backend'],
+  testMatch: ['<rootDir>/src/backend/firebase/emulators/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  moduleNameMapper: {
+    '^\\./authPersistence$': '<rootDir>/src/backend/firebase/emulators/memoryAuthPersistence.ts',
+  },
+  // A cold emulator can take seconds to answer a first listen.
+  testTimeout: 30_000,
+};
