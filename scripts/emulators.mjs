@@ -10,7 +10,7 @@
 // `npm test` starts this file as a child process through startEmulators() and stops it again.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -30,7 +30,7 @@ const stopTimeoutMs = 10_000;
 /** Why the emulators cannot run on this machine, or undefined when they can. */
 export function missingPrerequisite() {
   if (!findFirestoreJar()) {
-    return 'the Firestore emulator jar (Debian package google-cloud-cli-firestore-emulator) is not installed';
+    return 'the Firestore emulator jar (Debian package google-cloud-cli-firestore-emulator, or TAVRINE_FIRESTORE_JAR) is not installed';
   }
   const java = spawnSync('java', ['-version'], { stdio: 'pipe' });
   if (java.error || java.status !== 0)
@@ -39,7 +39,8 @@ export function missingPrerequisite() {
 }
 
 function findFirestoreJar() {
-  if (process.env.TAVRINE_FIRESTORE_JAR) return process.env.TAVRINE_FIRESTORE_JAR;
+  const configured = process.env.TAVRINE_FIRESTORE_JAR;
+  if (configured) return existsSync(configured) ? configured : undefined;
   const listing = spawnSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
     encoding: 'utf8',
     stdio: 'pipe',

@@ -2,7 +2,11 @@
 // scripts/emulators.mjs writes), the staff accounts whose uids the rules name, and backends
 // pointed at them. Without that file every suite here is skipped with one line saying why.
 import { readFileSync } from 'node:fs';
+import { setLogLevel } from 'firebase/firestore';
 import { createFirebaseBackend, type FirebaseBackend } from '../createFirebaseBackend';
+
+// Refused writes are what the rules cases expect; the SDK would log each of them as a warning.
+setLogLevel('error');
 
 export interface StaffAccount {
   uid: string;
