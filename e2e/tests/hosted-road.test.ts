@@ -41,6 +41,19 @@ async function storedIds(collection: string, prefix: string): Promise<string[]> 
     .filter((id) => id.startsWith(prefix));
 }
 
+/** The order lines in a customer's profile, read past the rules. */
+async function orderHistory(uid: string): Promise<string[]> {
+  const { firestore, projectId } = setup!;
+  const response = await fetch(
+    `http://${firestore}/v1/projects/${projectId}/databases/(default)/documents/users/${uid}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  const body = (await response.json()) as {
+    fields: { order_history: { arrayValue: { values?: { stringValue: string }[] } } };
+  };
+  return (body.fields.order_history.arrayValue.values ?? []).map((value) => value.stringValue);
+}
+
 async function uidOf(email: string): Promise<string> {
   const { auth, projectId } = setup!;
   const response = await fetch(
@@ -146,6 +159,9 @@ test.describe('the hosted backend on the Firebase emulators', () => {
     await quote.getByTestId('quote-place-order').click();
     const orderKey = `${uid}~${date} ${time}`;
     await expect.poll(() => storedIds('orders', uid)).toEqual([orderKey]);
+    // The rules let the order line through only with the worker's amount as its price.
+    const [orderLine] = await orderHistory(uid);
+    expect(orderLine).toMatch(new RegExp(`^~${date} ${time}~Patch painting~.*~2500$`));
 
     await admin.page.getByTestId('tab-orders').click();
     const orderRow = consoleRow(admin.page, 'orders', `${date} ${time}`);
