@@ -1,6 +1,13 @@
 // The suites that run against the Firebase emulators (started by scripts/emulators.mjs). They
 // run in Node, so the Firebase SDK loads its Node builds: its React Native builds have no
 // network under jest. Sessions are kept in memory instead of the phone's storage.
+if (!process.env.TAVRINE_EMULATORS) {
+  console.warn(
+    'skipped: the suites on the Firebase emulators (TAVRINE_EMULATORS is not set: start the ' +
+      'emulators with `node scripts/emulators.mjs`, or run `npm test`)',
+  );
+}
+
 /** @type {import('jest').Config} */
 module.exports = {
   rootDir: __dirname,

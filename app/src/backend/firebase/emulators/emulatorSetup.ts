@@ -1,6 +1,6 @@
 // What the suites on the Firebase emulators share: where the emulators run (the file that
 // scripts/emulators.mjs writes), the staff accounts whose uids the rules name, and backends
-// pointed at them. Without that file every suite here is skipped with one line saying why.
+// pointed at them. Without that file every suite here is skipped.
 import { readFileSync } from 'node:fs';
 import { setLogLevel } from 'firebase/firestore';
 import { createFirebaseBackend, type FirebaseBackend } from '../createFirebaseBackend';
@@ -31,17 +31,10 @@ function readSetup(): EmulatorSetup | undefined {
 
 export const emulatorSetup = readSetup();
 
-/** `describe` when the emulators run, else a skipped block and one line naming what is missing. */
+/** `describe` when the emulators run; else skipped (the jest configuration says so once). */
 export function describeOnEmulators(name: string, body: (setup: EmulatorSetup) => void): void {
-  if (emulatorSetup) {
-    describe(name, () => body(emulatorSetup));
-    return;
-  }
-  console.warn(
-    `skipped: ${name} (${variable} is not set; start the emulators with ` +
-      '`node scripts/emulators.mjs`, or run `npm test`)',
-  );
-  describe.skip(name, () => body({} as EmulatorSetup));
+  if (emulatorSetup) describe(name, () => body(emulatorSetup));
+  else describe.skip(name, () => body({} as EmulatorSetup));
 }
 
 /** A new backend of its own (own app, own signed-in user) on the emulators. */
