@@ -34,6 +34,12 @@ module.exports = {
   ],
   moduleNameMapper: expoPreset.moduleNameMapper,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/../e2e/'],
+  // The suites on the Firebase emulators have a configuration of their own.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/dist/',
+    '<rootDir>/../e2e/',
+    '<rootDir>/src/backend/firebase/emulators/',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
 };

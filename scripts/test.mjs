@@ -1,6 +1,7 @@
 // `npm test`: installs what is missing (Chromium included), then runs the type-check and lint,
-// the server tests, the app's unit and component tests, and the browser journeys, and closes
-// with the counts of all runners together.
+// the server tests, the app's unit and component tests, the Firebase adapter and rules on the
+// Firebase emulators, and the browser journeys, and closes with the counts of all runners
+// together. The emulators start first and come up while the earlier steps run.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,10 @@ import { ensureChromium, ensureInstalled, log, npmCommand, root, run } from './l
 
 await ensureInstalled();
 const chromium = await ensureChromium();
+const { startEmulators } = await import('./emulators.mjs');
+const emulatorsStarting = startEmulators();
+// Awaited only by the steps that need them; a failed start is reported there.
+emulatorsStarting.catch(() => undefined);
 
 const reports = mkdtempSync(join(tmpdir(), 'tavrine-test-reports-'));
 const report = (name) => join(reports, `${name}.json`);
@@ -45,12 +50,29 @@ const steps = [
     counts: [report('app'), jestCounts],
   },
   {
+    what: 'Firebase adapter and rules on the emulators',
+    emulators: true,
+    onlyWithEmulators: true,
+    args: [
+      'run',
+      'test:emulators',
+      '--workspace',
+      'app',
+      '--',
+      '--ci',
+      '--json',
+      `--outputFile=${report('emulators')}`,
+    ],
+    counts: [report('emulators'), jestCounts],
+  },
+  {
     what: 'Web export for the browser tests',
     command: process.execPath,
     args: [join(root, 'scripts', 'export-web.mjs')],
   },
   {
     what: 'Browser journeys',
+    emulators: true,
     args: ['test', '--workspace', 'e2e', '--', '--reporter=list,json'],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: report('e2e') },
     counts: [report('e2e'), playwrightCounts],
@@ -59,10 +81,30 @@ const steps = [
 
 const failedSteps = [];
 const total = { passed: 0, failed: 0, skipped: 0 };
+let emulators = { env: {} };
+let emulatorsAnnounced = false;
+async function emulatorEnvironment() {
+  if (!emulatorsAnnounced) {
+    emulatorsAnnounced = true;
+    try {
+      emulators = await emulatorsStarting;
+      if (emulators.skipped) {
+        console.log(`\n⚠ skipped: the checks on the Firebase emulators, because ${emulators.skipped}.`);
+        emulators.env = {};
+      }
+    } catch (error) {
+      failedSteps.push(error.message);
+    }
+  }
+  return emulators.env ?? {};
+}
+
 for (const step of steps) {
+  const emulatorEnv = step.emulators ? await emulatorEnvironment() : {};
+  if (step.onlyWithEmulators && !emulatorEnv.TAVRINE_EMULATORS) continue;
   log(step.what);
   const code = await run(step.command ?? npmCommand, step.args, {
-    env: { ...process.env, TAVRINE_CHROMIUM: chromium, ...step.env },
+    env: { ...process.env, TAVRINE_CHROMIUM: chromium, ...emulatorEnv, ...step.env },
   });
   if (code !== 0) failedSteps.push(`${step.what} (exit code ${code})`);
   if (step.counts) {
@@ -76,6 +118,7 @@ for (const step of steps) {
   }
 }
 rmSync(reports, { recursive: true, force: true });
+await (await emulatorsStarting.catch(() => ({}))).stop?.();
 
 if (failedSteps.length > 0) console.error(`\n✖ Failed: ${failedSteps.join('; ')}`);
 console.log(`\n${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);

@@ -1,8 +1,10 @@
 // Chooses the adapter the settings name. The Firebase SDK is loaded only when chosen, through
 // one dynamic import, so it stays out of the start-up bundle of the local default.
+import type { FirebaseOptions } from 'firebase/app';
 import type { AppSettings } from '../config/settings';
 import { SettingsError } from '../config/settings';
 import { createLocalBackend } from './local/createLocalBackend';
+import type { FirebaseEmulators } from './firebase/createFirebaseBackend';
 import type { Backend } from './port';
 
 export async function createBackend(settings: AppSettings): Promise<Backend> {
@@ -10,8 +12,12 @@ export async function createBackend(settings: AppSettings): Promise<Backend> {
     if (!settings.firebase) {
       throw new SettingsError('firebase', 'The setting "firebase" is missing.');
     }
+    // Emulator addresses beside the project options point a test build at the local emulators.
+    const { emulators, ...options } = settings.firebase as FirebaseOptions & {
+      emulators?: FirebaseEmulators;
+    };
     const { createFirebaseBackend } = await import('./firebase/createFirebaseBackend');
-    return createFirebaseBackend(settings.firebase);
+    return createFirebaseBackend(options, emulators);
   }
   return createLocalBackend({ serverUrl: settings.serverUrl });
 }

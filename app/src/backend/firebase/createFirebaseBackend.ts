@@ -1,6 +1,6 @@
 // The backend port over the Firebase JS SDK. Loaded only through one dynamic import, so the
 // SDK stays out of the start-up bundle when the local backend is in use.
-import { initializeApp, type FirebaseOptions } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseOptions } from 'firebase/app';
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
@@ -119,10 +119,15 @@ function newApp(config: FirebaseOptions) {
   return index === 0 ? initializeApp(config) : initializeApp(config, `tavrine-${index}`);
 }
 
+export interface FirebaseBackend extends Backend {
+  /** Ends the SDK's connections and timers, so a test process can exit. */
+  close(): Promise<void>;
+}
+
 export function createFirebaseBackend(
   config: FirebaseOptions,
   emulators: FirebaseEmulators = {},
-): Backend {
+): FirebaseBackend {
   const app = newApp(config);
   const auth = initializeAuth(app, { persistence: authPersistence() });
   const db = getFirestore(app);
@@ -184,5 +189,6 @@ export function createFirebaseBackend(
           return getDownloadURL(result.ref);
         }),
     },
+    close: () => deleteApp(app),
   };
 }

@@ -5,11 +5,12 @@ import { BackendError } from '../port';
 const messages: Record<string, string> = {
   'auth/email-already-in-use': 'The email address is already in use by another account.',
   'auth/invalid-email': 'The email address is badly formatted.',
-  'auth/weak-password': 'Password should be at least 6 characters.',
+  'auth/weak-password': 'Password should be at least 6 characters',
   'auth/wrong-password': 'The password is invalid or the user does not have a password.',
   'auth/invalid-credential': 'The email address or the password is wrong.',
   'auth/invalid-login-credentials': 'The email address or the password is wrong.',
-  'auth/user-not-found': 'There is no user record corresponding to this identifier.',
+  'auth/user-not-found':
+    'There is no user record corresponding to this identifier. The user may have been deleted.',
   'auth/user-disabled': 'This account has been disabled.',
   'auth/too-many-requests': 'Too many attempts. Please wait a moment and try again.',
   'auth/network-request-failed': 'The network is not reachable. Please try again.',

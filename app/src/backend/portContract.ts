@@ -1,7 +1,7 @@
 // The behaviour every adapter of the port must show, as one jest suite that takes a way to
 // make backends. The local adapter runs it against a real server; the Firebase adapter can
 // run it against emulators.
-import { arrayUnion, BackendError, type AuthUser, type Backend } from '../port';
+import { arrayUnion, BackendError, type AuthUser, type Backend } from './port';
 
 export interface ContractTarget {
   /** A new, signed-out backend instance (its own connection and session). */
@@ -27,27 +27,63 @@ const profile = (email: string) => ({
   name: '',
 });
 
+type Subscribe<T> = (
+  onNext: (value: T) => void,
+  onError: (error: BackendError) => void,
+) => () => void;
+
+/** A subscription's values as they come, and promises of the first one that passes a check. */
+interface Watch<T> {
+  /** The first value, whatever it is. */
+  first: Promise<T>;
+  until(accept: (value: T) => boolean): Promise<T>;
+  stop(): void;
+}
+
+function watch<T>(subscribe: Subscribe<T>): Watch<T> {
+  let latest: { value: T } | undefined;
+  let failure: BackendError | undefined;
+  type Waiter = {
+    accept: (value: T) => boolean;
+    resolve: (value: T) => void;
+    reject: (error: BackendError) => void;
+  };
+  const waiters = new Set<Waiter>();
+  const stop = subscribe(
+    (value) => {
+      latest = { value };
+      for (const waiter of [...waiters]) {
+        if (!waiter.accept(value)) continue;
+        waiters.delete(waiter);
+        waiter.resolve(value);
+      }
+    },
+    (error) => {
+      failure = error;
+      for (const waiter of waiters) waiter.reject(error);
+      waiters.clear();
+    },
+  );
+  const until = (accept: (value: T) => boolean) =>
+    new Promise<T>((resolve, reject) => {
+      if (failure) reject(failure);
+      else if (latest && accept(latest.value)) resolve(latest.value);
+      else waiters.add({ accept, resolve, reject });
+    });
+  const first = until(() => true);
+  // A failure reaches whoever waits; a watch that nobody asks for its first value stays quiet.
+  first.catch(() => undefined);
+  return { first, until, stop };
+}
+
 /** Resolves with the first value a subscription delivers that passes the check. */
-function next<T>(
-  subscribe: (onNext: (value: T) => void, onError: (error: BackendError) => void) => () => void,
-  accept: (value: T) => boolean = () => true,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    let done = false;
-    const stop = subscribe(
-      (value) => {
-        if (done || !accept(value)) return;
-        done = true;
-        resolve(value);
-        queueMicrotask(() => stop());
-      },
-      (error) => {
-        done = true;
-        reject(error);
-      },
-    );
-    if (done) stop();
-  });
+async function next<T>(subscribe: Subscribe<T>, accept: (value: T) => boolean = () => true) {
+  const watching = watch(subscribe);
+  try {
+    return await watching.until(accept);
+  } finally {
+    watching.stop();
+  }
 }
 
 function firstAuthEvent(backend: Backend, accept: (user: AuthUser | null) => boolean) {
@@ -87,7 +123,7 @@ export function describePortContract(name: string, target: () => ContractTarget)
     afterAll(async () => {
       for (const backend of opened) {
         await backend.auth.signOut().catch(() => undefined);
-        (backend as Backend & { close?: () => void }).close?.();
+        await (backend as Backend & { close?: () => unknown }).close?.();
       }
     });
 
@@ -276,29 +312,31 @@ export function describePortContract(name: string, target: () => ContractTarget)
         const { email, password } = target().administrator;
         await admin.auth.signIn(email, password);
         const key = `${uid}~18-05-2021 08:00:00`;
-        const orders = next<{ id: string; data: object }[]>(
-          (onNext, onError) =>
-            admin.documents.watchQuery(
-              { kind: 'collection', collection: 'orders' },
-              (snapshot) => onNext(snapshot.docs),
-              onError,
-            ),
-          (docs) => docs.some((doc) => doc.id === key),
+        const orders = watch<{ id: string; data: object }[]>((onNext, onError) =>
+          admin.documents.watchQuery(
+            { kind: 'collection', collection: 'orders' },
+            (snapshot) => onNext(snapshot.docs),
+            onError,
+          ),
         );
-        const unread = next<string[]>(
-          (onNext, onError) =>
-            admin.documents.watchQuery(
-              { kind: 'whereEqual', collection: 'messages', field: 'lastread', value: true },
-              (snapshot) => onNext(snapshot.docs.map((doc) => doc.id)),
-              onError,
-            ),
-          (ids) => ids.includes(uid),
+        const unread = watch<string[]>((onNext, onError) =>
+          admin.documents.watchQuery(
+            { kind: 'whereEqual', collection: 'messages', field: 'lastread', value: true },
+            (snapshot) => onNext(snapshot.docs.map((doc) => doc.id)),
+            onError,
+          ),
         );
+        // Writing only once both lists are shown, as a user would: a change made while a
+        // listen is still being set up can miss it on the Firestore emulator.
+        await Promise.all([orders.first, unread.first]);
         await customer.documents.set(`orders/${key}`, {});
         await customer.documents.update(`messages/${uid}`, { lastread: true });
         // An empty map makes an empty document, listed by its key alone.
-        expect((await orders).find((doc) => doc.id === key)?.data).toEqual({});
-        expect(await unread).toContain(uid);
+        const listed = await orders.until((docs) => docs.some((doc) => doc.id === key));
+        expect(listed.find((doc) => doc.id === key)?.data).toEqual({});
+        expect(await unread.until((ids) => ids.includes(uid))).toContain(uid);
+        orders.stop();
+        unread.stop();
       });
 
       it('reports a refused query through its error callback', async () => {

@@ -1,0 +1,579 @@
+// firestore.rules on the Firestore emulator, through the Firebase adapter as the app uses it:
+// the access table the local server is checked against, then the content each role may write.
+// Where the hosted rules cannot say what the server checks, the case states the hosted outcome
+// and docs/access-rules.md explains the difference.
+import {
+  accessCases,
+  type AccessOp,
+  type AccessRole,
+} from '../../../../../server/test-support/accessMatrix';
+import { arrayUnion, BackendError, type BatchWrite, type WriteData } from '../../port';
+import type { FirebaseBackend } from '../createFirebaseBackend';
+import { describeOnEmulators, emulatorBackend, type EmulatorSetup } from './emulatorSetup';
+
+let counter = 0;
+const nextKey = () => {
+  counter += 1;
+  return `16-05-2021 14:${String(Math.floor(counter / 60) % 60).padStart(2, '0')}:${String(counter % 60).padStart(2, '0')}`;
+};
+const email = () => `rules${Date.now()}.${(counter += 1)}@example.com`;
+
+const profile = (address: string) => ({
+  address: '',
+  order_history: [] as string[],
+  payment_history: [] as string[],
+  phno: '9876543210',
+  email: address,
+  name: '',
+});
+
+async function outcome(action: () => Promise<unknown>): Promise<string> {
+  return action().then(
+    () => 'ok',
+    (error: unknown) => {
+      if (error instanceof BackendError) return error.code;
+      throw error;
+    },
+  );
+}
+
+describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) => {
+  const opened: FirebaseBackend[] = [];
+  const open = () => {
+    const backend = emulatorBackend(setup);
+    opened.push(backend);
+    return backend;
+  };
+  const signedUp = async () => {
+    const backend = open();
+    const address = email();
+    const { uid } = await backend.auth.signUp(address, 'secret-12');
+    return { backend, uid, address };
+  };
+
+  let clients: Record<AccessRole, FirebaseBackend>;
+  let C = '';
+  const passwords: Partial<Record<AccessRole, { email: string; password: string }>> = {};
+
+  /** A new client signed in as the role: its cache holds nothing another case wrote, so a
+   *  live query's first answer comes from the rules, not from documents cached locally. */
+  async function freshAs(role: AccessRole): Promise<FirebaseBackend> {
+    const backend = open();
+    const account = passwords[role];
+    if (account) await backend.auth.signIn(account.email, account.password);
+    return backend;
+  }
+
+  beforeAll(async () => {
+    const customer = await signedUp();
+    const other = await signedUp();
+    const admin = open();
+    await admin.auth.signIn(setup.staff.administrator.email, setup.staff.administrator.password);
+    const worker = open();
+    await worker.auth.signIn(setup.staff.worker.email, setup.staff.worker.password);
+    clients = {
+      signedOut: open(),
+      customer: customer.backend,
+      other: other.backend,
+      admin,
+      worker,
+    };
+    C = customer.uid;
+    passwords.customer = { email: customer.address, password: 'secret-12' };
+    passwords.other = { email: other.address, password: 'secret-12' };
+    passwords.admin = setup.staff.administrator;
+    passwords.worker = setup.staff.worker;
+    await customer.backend.documents.batch([
+      { op: 'set', path: `users/${C}`, data: profile(customer.address) },
+      { op: 'set', path: `quote_user/${C}`, data: { name: '', address: '', phone_number: '1' } },
+      { op: 'set', path: `messages/${C}`, data: {} },
+    ]);
+  });
+
+  afterAll(() => Promise.all(opened.map((backend) => backend.close())));
+
+  describe('access by role', () => {
+    const owner = () => clients.customer;
+    const set = (client: FirebaseBackend, path: string, data: WriteData, merge = false) =>
+      client.documents.set(path, data, { merge });
+
+    /** Resolves on the first result of a live query, rejects on its refusal. */
+    const live = (
+      client: FirebaseBackend,
+      subscribe: (
+        client: FirebaseBackend,
+        onNext: () => void,
+        onError: (e: BackendError) => void,
+      ) => () => void,
+    ) =>
+      new Promise<void>((resolve, reject) => {
+        const stop = subscribe(
+          client,
+          () => {
+            resolve();
+            queueMicrotask(() => stop());
+          },
+          reject,
+        );
+      });
+
+    type Act = (role: AccessRole) => Promise<unknown>;
+    /** The client for a role; a fresh customer stands in for C where C's document must not exist. */
+    const actor = (role: AccessRole, fresh?: FirebaseBackend) =>
+      role === 'customer' && fresh ? fresh : clients[role];
+
+    function actions(collection: string): Partial<Record<AccessOp, Act>> {
+      const keyed = (name: string) => `${name}/${C}~${nextKey()}`;
+      switch (collection) {
+        case 'users':
+          return {
+            get: (role) => actor(role).documents.get(`users/${C}`),
+            live: async (role) =>
+              live(await freshAs(role), (client, onNext, onError) =>
+                client.documents.watchDocument(`users/${C}`, onNext, onError),
+              ),
+            create: async (role) => {
+              const fresh = await signedUp();
+              return set(actor(role, fresh.backend), `users/${fresh.uid}`, profile(fresh.address));
+            },
+            update: (role) =>
+              actor(role).documents.update(`users/${C}`, {
+                name: 'Asha',
+                order_history: arrayUnion(`~${nextKey()}~Tile fixing~x~0`),
+              }),
+            delete: (role) => actor(role).documents.delete(`users/${C}`),
+          };
+        case 'orders':
+        case 'quote_admin':
+          return {
+            get: async (role) => {
+              const path = keyed(collection);
+              await set(owner(), path, {});
+              return actor(role).documents.get(path);
+            },
+            live: async (role) =>
+              live(await freshAs(role), (client, onNext, onError) =>
+                client.documents.watchQuery({ kind: 'collection', collection }, onNext, onError),
+              ),
+            create: (role) => set(actor(role), keyed(collection), {}),
+            update: async (role) => {
+              const path = keyed(collection);
+              await set(owner(), path, {});
+              return set(actor(role), path, {});
+            },
+            delete: async (role) => {
+              const path = keyed(collection);
+              await set(owner(), path, {});
+              return actor(role).documents.delete(path);
+            },
+          };
+        case 'onprocess':
+          return {
+            get: (role) => actor(role).documents.get(keyed('onprocess')),
+            live: async (role) =>
+              live(await freshAs(role), (client, onNext, onError) =>
+                client.documents.watchQuery({ kind: 'collection', collection }, onNext, onError),
+              ),
+            create: (role) => set(actor(role), keyed('onprocess'), {}),
+            update: async (role) => {
+              const path = keyed('onprocess');
+              await set(clients.admin, path, {});
+              return set(actor(role), path, {});
+            },
+            delete: async (role) => {
+              const path = keyed('onprocess');
+              await set(clients.admin, path, {});
+              return actor(role).documents.delete(path);
+            },
+          };
+        case 'quote_user':
+          return {
+            get: (role) => actor(role).documents.get(`quote_user/${C}`),
+            live: async (role) =>
+              live(await freshAs(role), (client, onNext, onError) =>
+                client.documents.watchDocument(`quote_user/${C}`, onNext, onError),
+              ),
+            create: async (role) => {
+              const fresh = await signedUp();
+              return set(
+                actor(role, fresh.backend),
+                `quote_user/${fresh.uid}`,
+                { [nextKey()]: arrayUnion('~line'), name: '', address: '', phone_number: '1' },
+                true,
+              );
+            },
+            update: async (role) => {
+              const field = nextKey();
+              const requestLine = `~${field}~Tile fixing~x`;
+              await set(owner(), `quote_user/${C}`, { [field]: arrayUnion(requestLine) }, true);
+              return actor(role).documents.update(`quote_user/${C}`, {
+                [field]: arrayUnion('1500'),
+              });
+            },
+            delete: (role) => actor(role).documents.delete(`quote_user/${C}`),
+          };
+        case 'messages (thread)':
+          return {
+            get: (role) => actor(role).documents.get(`messages/${C}`),
+            live: async (role) =>
+              live(await freshAs(role), (client, onNext, onError) =>
+                client.documents.watchQuery(
+                  { kind: 'whereEqual', collection: 'messages', field: 'lastread', value: true },
+                  onNext,
+                  onError,
+                ),
+              ),
+            create: async (role) => {
+              const fresh = await signedUp();
+              return set(actor(role, fresh.backend), `messages/${fresh.uid}`, {});
+            },
+            update: (role) => actor(role).documents.update(`messages/${C}`, { lastread: true }),
+            delete: (role) => actor(role).documents.delete(`messages/${C}`),
+          };
+        case 'messages/<thread>/messages': {
+          const thread = () => `messages/${C}/messages`;
+          const message = { text: 'Hello', createdAt: new Date(), user: 'customer' };
+          const added = () => owner().documents.add(thread(), message);
+          return {
+            get: async (role) => actor(role).documents.get(`${thread()}/${await added()}`),
+            live: async (role) =>
+              live(await freshAs(role), (client, onNext, onError) =>
+                client.documents.watchQuery(
+                  { kind: 'orderByDesc', collection: thread(), field: 'createdAt' },
+                  onNext,
+                  onError,
+                ),
+              ),
+            create: (role) => actor(role).documents.add(thread(), message),
+            update: async (role) =>
+              actor(role).documents.update(`${thread()}/${await added()}`, { text: 'changed' }),
+            delete: async (role) => actor(role).documents.delete(`${thread()}/${await added()}`),
+          };
+        }
+        default:
+          throw new Error(`no actions for ${collection}`);
+      }
+    }
+
+    // Pictures are left out: the storage emulator cannot evaluate storage.rules here.
+    const documentCollections = [
+      'users',
+      'orders',
+      'quote_admin',
+      'onprocess',
+      'quote_user',
+      'messages (thread)',
+      'messages/<thread>/messages',
+    ];
+
+    it.each(accessCases(documentCollections))(
+      '$collection $op by $role: allowed=$allowed',
+      async ({ collection, op, role, allowed }) => {
+        const result = await outcome(() => actions(collection)[op]!(role));
+        expect(result).toBe(allowed ? 'ok' : 'permission-denied');
+      },
+    );
+  });
+
+  describe('content rules', () => {
+    const customer = () => clients.customer;
+    const worker = () => clients.worker;
+    const profilePath = () => `users/${C}`;
+    const quotePath = () => `quote_user/${C}`;
+    const batch = (...writes: BatchWrite[]) => customer().documents.batch(writes);
+
+    /** A fresh request field of C's, holding its line and, when given, the worker's amounts. */
+    async function request(...amounts: string[]): Promise<string> {
+      const name = nextKey();
+      await customer().documents.set(
+        quotePath(),
+        { [name]: arrayUnion(`~${name}~Tile fixing~x`) },
+        {
+          merge: true,
+        },
+      );
+      if (amounts.length > 0) {
+        await worker().documents.update(quotePath(), { [name]: arrayUnion(...amounts) });
+      }
+      return name;
+    }
+    const line = (name: string) => `~${name}~Tile fixing~x`;
+
+    /** Ordering the quoted request `name` at `price`, as the quotes tab writes it. */
+    const order = (name: string, price: string): BatchWrite[] => [
+      {
+        op: 'update',
+        path: profilePath(),
+        data: { order_history: arrayUnion(`${line(name)}~${price}`) },
+      },
+      { op: 'set', path: `orders/${C}~${name}`, data: {} },
+      { op: 'update', path: quotePath(), data: { [name]: arrayUnion('0') } },
+    ];
+
+    const cases: { name: string; act: () => Promise<unknown>; expected: string }[] = [
+      {
+        name: 'profile: a new customer edits the details while both histories are empty',
+        act: async () => {
+          const fresh = await signedUp();
+          await fresh.backend.documents.set(`users/${fresh.uid}`, profile(fresh.address));
+          return fresh.backend.documents.update(`users/${fresh.uid}`, { name: 'Asha', phno: '1' });
+        },
+        expected: 'ok',
+      },
+      {
+        name: "profile: a new customer's first direct order and first payment",
+        act: async () => {
+          const fresh = await signedUp();
+          await fresh.backend.documents.set(`users/${fresh.uid}`, profile(fresh.address));
+          await fresh.backend.documents.update(`users/${fresh.uid}`, {
+            order_history: arrayUnion('~17-05-2021 09:00:00~Cement~10 bags~0'),
+          });
+          return fresh.backend.documents.update(`users/${fresh.uid}`, {
+            payment_history: arrayUnion('Rs.1500 paid on 17-05-2021 09:05:11'),
+          });
+        },
+        expected: 'ok',
+      },
+      {
+        name: 'profile: a field beyond the sign-up fields',
+        act: () => customer().documents.update(profilePath(), { role: 'admin' }),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'profile: changing the e-mail address',
+        act: () => customer().documents.update(profilePath(), { email: 'x@example.com' }),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'profile: rewriting the order history in another order',
+        act: async () => {
+          await customer().documents.update(profilePath(), {
+            order_history: arrayUnion('~a~Tile fixing~x~0', '~b~Cement~y~0'),
+          });
+          return customer().documents.update(profilePath(), {
+            order_history: ['~b~Cement~y~0', '~a~Tile fixing~x~0'],
+          });
+        },
+        expected: 'permission-denied',
+      },
+      {
+        name: 'profile: signing up with an order line priced by the customer',
+        act: async () => {
+          const fresh = await signedUp();
+          return fresh.backend.documents.set(`users/${fresh.uid}`, {
+            ...profile(fresh.address),
+            order_history: ['~16-05-2021 14:03:27~Tile fixing~x~1'],
+          });
+        },
+        expected: 'permission-denied',
+      },
+      {
+        name: 'order: a quoted request ordered at the quoted amount, with the "0" mark',
+        act: async () => batch(...order(await request('5000'), '5000')),
+        expected: 'ok',
+      },
+      {
+        name: "order: a quoted request ordered at a price of the customer's own",
+        act: async () => batch(...order(await request('5000'), '1')),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'order: a priced order line for a request nobody quoted',
+        act: async () => batch(...order(await request(), '1')),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'order: a priced order line written alone, with the quote in place',
+        act: async () => {
+          const name = await request('5000');
+          return customer().documents.update(profilePath(), {
+            order_history: arrayUnion(`${line(name)}~5000`),
+          });
+        },
+        expected: 'ok',
+      },
+      {
+        name: 'quote: a new request of two elements (an amount of its own)',
+        act: () =>
+          customer().documents.set(quotePath(), { [nextKey()]: ['~line', '100'] }, { merge: true }),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'quote: the customer adds an amount to a waiting request',
+        act: async () =>
+          customer().documents.update(quotePath(), { [await request()]: arrayUnion('1') }),
+        expected: 'permission-denied',
+      },
+      {
+        name: "quote: the customer overwrites the worker's amount",
+        act: async () => {
+          const name = await request('5000');
+          return customer().documents.set(
+            quotePath(),
+            { [name]: [line(name), '1'] },
+            { merge: true },
+          );
+        },
+        expected: 'permission-denied',
+      },
+      {
+        name: 'quote: the customer orders a quoted request ("0" appended)',
+        act: async () =>
+          customer().documents.update(quotePath(), { [await request('900')]: arrayUnion('0') }),
+        expected: 'ok',
+      },
+      {
+        name: 'quote: the customer drops the "0" mark again',
+        act: async () => {
+          const name = await request('900');
+          await customer().documents.update(quotePath(), { [name]: arrayUnion('0') });
+          return customer().documents.set(
+            quotePath(),
+            { [name]: [line(name), '900'] },
+            { merge: true },
+          );
+        },
+        expected: 'permission-denied',
+      },
+      {
+        name: 'quote: "0" appended to a request without an amount',
+        act: async () =>
+          customer().documents.update(quotePath(), { [await request()]: arrayUnion('0') }),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'quote: the customer drops a request by replacing the document',
+        act: async () => {
+          await request();
+          return customer().documents.set(quotePath(), { name: 'x' });
+        },
+        expected: 'permission-denied',
+      },
+      {
+        name: 'quote: a new request and new contact details in one write',
+        act: () =>
+          customer().documents.set(
+            quotePath(),
+            { [nextKey()]: arrayUnion('~line'), name: 'Asha', address: 'Pune', phone_number: '2' },
+            { merge: true },
+          ),
+        expected: 'ok',
+      },
+      {
+        // The server takes several; the rules can check one added field only.
+        name: 'quote: two new requests in one write (hosted only: refused)',
+        act: () =>
+          customer().documents.set(
+            quotePath(),
+            { [nextKey()]: arrayUnion('~a'), [nextKey()]: arrayUnion('~b') },
+            { merge: true },
+          ),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'quote: the worker quotes a waiting request',
+        act: async () =>
+          worker().documents.update(quotePath(), { [await request()]: arrayUnion('1500') }),
+        expected: 'ok',
+      },
+      {
+        name: 'quote: the worker changes the contact name',
+        act: () => worker().documents.update(quotePath(), { name: 'Someone' }),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'quote: the worker adds a request field',
+        act: () => worker().documents.update(quotePath(), { [nextKey()]: arrayUnion('1') }),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'quote: the worker replaces the request line instead of appending',
+        act: async () =>
+          worker().documents.update(quotePath(), { [await request()]: ['~other', '5'] }),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'quote: the worker shortens a request, dropping the customer\'s "0" mark',
+        act: async () => {
+          const name = await request('900');
+          await customer().documents.update(quotePath(), { [name]: arrayUnion('0') });
+          return worker().documents.update(quotePath(), { [name]: [line(name), '900'] });
+        },
+        expected: 'permission-denied',
+      },
+      {
+        // The server answers not-found; Firestore evaluates the rules first. Both refuse.
+        name: 'quote: the worker quotes a customer without a quote document',
+        act: () =>
+          worker().documents.update('quote_user/nobodyNobodyNobodyNobody1234', {
+            x: arrayUnion('1'),
+          }),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'orders: created with fields',
+        act: () => customer().documents.set(`orders/${C}~16-05-2021 14:03:27`, { paid: true }),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'thread: the customer sets "lastread" to false',
+        act: () => customer().documents.update(`messages/${C}`, { lastread: false }),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'thread: the administrator sets "lastread" to false after the customer wrote',
+        act: async () => {
+          await customer().documents.update(`messages/${C}`, { lastread: true });
+          return clients.admin.documents.update(`messages/${C}`, { lastread: false });
+        },
+        expected: 'ok',
+      },
+      {
+        name: 'message: the customer writes as "cservice"',
+        act: () =>
+          customer().documents.add(`messages/${C}/messages`, {
+            text: 'Hi',
+            createdAt: new Date(),
+            user: 'cservice',
+          }),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'message: "createdAt" as a text',
+        act: () =>
+          customer().documents.add(`messages/${C}/messages`, {
+            text: 'Hi',
+            createdAt: 'now',
+            user: 'customer',
+          }),
+        expected: 'permission-denied',
+      },
+      {
+        name: 'threads: the administrator lists every thread, not only unread ones',
+        act: async () => {
+          const admin = await freshAs('admin');
+          return new Promise((resolve, reject) => {
+            const stop = admin.documents.watchQuery(
+              { kind: 'collection', collection: 'messages' },
+              (snapshot) => {
+                resolve(snapshot);
+                queueMicrotask(() => stop());
+              },
+              reject,
+            );
+          });
+        },
+        expected: 'permission-denied',
+      },
+      {
+        name: 'unknown collection',
+        act: () => clients.admin.documents.set('settings/x', {}),
+        expected: 'permission-denied',
+      },
+    ];
+
+    it.each(cases)('$name → $expected', async ({ act, expected }) => {
+      expect(await outcome(act)).toBe(expected);
+    });
+  });
+});

@@ -1,0 +1,358 @@
+// The Firebase emulators the hosted backend's checks run against, each on a free loopback port:
+// Auth and Storage from firebase-tools' library (Node only), Firestore from the Cloud SDK's jar
+// with the project's rules, whose staff placeholders are filled with this run's staff uids.
+// It creates the administrator's and the worker's accounts, compiles both rules files through
+// the Firestore emulator (any error or warning fails), and writes what the tests need to know
+// (addresses, staff accounts) into a private file.
+//
+//   node scripts/emulators.mjs        starts them and prints `export TAVRINE_EMULATORS=<file>`;
+//                                     Ctrl-C (or closing standard input) stops them.
+// `npm test` starts this file as a child process through startEmulators() and stops it again.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { root } from './lib.mjs';
+
+export const projectId = 'demo-tavrine';
+export const emulatorsVariable = 'TAVRINE_EMULATORS';
+const host = '127.0.0.1';
+const rulesPlaceholders = { adminUid: 'ADMIN_UID', workerUid: 'WORKER_UID' };
+// Cold starts on a busy machine: the jar took up to 5 s and the Auth emulator up to 24 s alone.
+const readyTimeoutMs = 90_000;
+const stopTimeoutMs = 10_000;
+
+/** Why the emulators cannot run on this machine, or undefined when they can. */
+export function missingPrerequisite() {
+  if (!findFirestoreJar()) {
+    return 'the Firestore emulator jar (Debian package google-cloud-cli-firestore-emulator, or TAVRINE_FIRESTORE_JAR) is not installed';
+  }
+  const java = spawnSync('java', ['-version'], { stdio: 'pipe' });
+  if (java.error || java.status !== 0)
+    return 'Java (needed by the Firestore emulator) is not installed';
+  return undefined;
+}
+
+function findFirestoreJar() {
+  const configured = process.env.TAVRINE_FIRESTORE_JAR;
+  if (configured) return existsSync(configured) ? configured : undefined;
+  const listing = spawnSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
+    encoding: 'utf8',
+    stdio: 'pipe',
+  });
+  if (listing.error || listing.status !== 0) return undefined;
+  return listing.stdout
+    .split('\n')
+    .find((line) => /cloud-firestore-emulator[^/]*\.jar$/.test(line));
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, host, () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function waitUntilAnswering(what, url, isUp = (response) => response.ok) {
+  const deadline = Date.now() + readyTimeoutMs;
+  for (;;) {
+    try {
+      if (isUp(await fetch(url, { signal: AbortSignal.timeout(2_000) }))) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline)
+      throw new Error(`${what} did not answer within ${readyTimeoutMs / 1000} s`);
+    await sleep(200);
+  }
+}
+
+// 28 letters and digits, like the hosted service's uids.
+function newUid() {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(randomBytes(28), (byte) => alphabet[byte % alphabet.length]).join('');
+}
+
+function newStaff(role) {
+  return {
+    uid: newUid(),
+    email: `${role}@emulators.tavrine.test`,
+    password: randomBytes(12).toString('base64url'),
+  };
+}
+
+/** The rules file with this run's staff uids in place of the placeholders. */
+export function filledRules(file, staff) {
+  return readFileSync(join(root, file), 'utf8')
+    .replaceAll(`'${rulesPlaceholders.adminUid}'`, `'${staff.administrator.uid}'`)
+    .replaceAll(`'${rulesPlaceholders.workerUid}'`, `'${staff.worker.uid}'`);
+}
+
+async function compileRules(firestore, name, content) {
+  const response = await fetch(
+    `http://${firestore}/emulator/v1/projects/${projectId}:securityRules`,
+    {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ name, content }] } }),
+    },
+  );
+  const body = await response.text();
+  if (!response.ok) throw new Error(`${name} does not compile: ${body}`);
+  const issues = JSON.parse(body).issues ?? [];
+  if (issues.length > 0) {
+    const lines = issues.map(
+      (issue) =>
+        `  ${name}:${issue.sourcePosition.line}:${issue.sourcePosition.column} ${issue.severity} ${issue.description}`,
+    );
+    throw new Error(`${name} compiles with issues:\n${lines.join('\n')}`);
+  }
+}
+
+async function createAccount(auth, account) {
+  const response = await fetch(
+    `http://${auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({
+        localId: account.uid,
+        email: account.email,
+        password: account.password,
+      }),
+    },
+  );
+  if (!response.ok) throw new Error(`Creating ${account.email} failed: ${await response.text()}`);
+}
+
+function startFirestore(jar, port, rulesFile, log) {
+  const child = spawn(
+    'java',
+    [
+      '-cp',
+      jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      '--host',
+      host,
+      '--port',
+      String(port),
+      '--rules',
+      rulesFile,
+      '--project_id',
+      projectId,
+      '--single_project_mode',
+      'true',
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const output = [];
+  const keep = (chunk) => {
+    output.push(chunk.toString());
+    if (output.length > 200) output.shift();
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  child.on('exit', (code, signal) => log(`Firestore emulator exited (${signal ?? code})`));
+  return { child, output: () => output.join('') };
+}
+
+function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), stopTimeoutMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+// firebase-tools' emulator classes are internal entry points; the package is pinned for them.
+function firebaseToolsModule(path) {
+  const require = createRequire(join(root, 'package.json'));
+  return require(`firebase-tools/lib/emulator/${path}`);
+}
+
+async function startAuth(port) {
+  const { AuthEmulator, SingleProjectMode } = firebaseToolsModule('auth');
+  const emulator = new AuthEmulator({
+    host,
+    port,
+    projectId,
+    singleProjectMode: SingleProjectMode.NO_WARNING,
+  });
+  await emulator.start();
+  return emulator;
+}
+
+// Storage rules need the Java 21 rules runtime, which cannot run here: the storage server is
+// started without it and lets every request through (storage.rules are only compiled).
+async function startStorage(port) {
+  const { StorageEmulator } = firebaseToolsModule('storage');
+  const { createApp } = firebaseToolsModule('storage/server');
+  const { createDestroyer } = createRequire(join(root, 'package.json'))('firebase-tools/lib/utils');
+  const { EmulatorRegistry } = firebaseToolsModule('registry');
+  const emulator = new StorageEmulator({ host, port, projectId });
+  // Download addresses are built from the registered emulator's address.
+  EmulatorRegistry.set(emulator.getName(), emulator);
+  const everythingAllowed = {
+    verify: async () => ({ permitted: true, issues: { exist: () => false, all: [] } }),
+  };
+  emulator._rulesManager = {
+    start: async () => undefined,
+    stop: async () => undefined,
+    getRuleset: () => everythingAllowed,
+  };
+  const app = await createApp(projectId, emulator);
+  const server = app.listen(port, host);
+  const destroy = createDestroyer(server);
+  return { stop: () => destroy() };
+}
+
+/** Starts all three in this process (Firestore as its child); resolves with their description. */
+async function serve(folder, log) {
+  const jar = findFirestoreJar();
+  const staff = { administrator: newStaff('admin'), worker: newStaff('worker') };
+  const [firestorePort, authPort, storagePort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
+  const addresses = {
+    auth: `${host}:${authPort}`,
+    firestore: `${host}:${firestorePort}`,
+    storage: `${host}:${storagePort}`,
+  };
+  const rulesFile = join(folder, 'firestore.rules');
+  writeFileSync(rulesFile, filledRules('firestore.rules', staff));
+
+  const stops = [];
+  const stopAll = async () => {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+  };
+  try {
+    const firestore = startFirestore(jar, firestorePort, rulesFile, log);
+    stops.push(() => stopChild(firestore.child));
+    const auth = await startAuth(authPort);
+    stops.push(() => auth.stop());
+    const storage = await startStorage(storagePort);
+    stops.push(() => storage.stop());
+
+    await waitUntilAnswering('The Firestore emulator', `http://${addresses.firestore}/`).catch(
+      (error) => {
+        throw new Error(`${error.message}; its output:\n${firestore.output()}`);
+      },
+    );
+    await waitUntilAnswering('The Auth emulator', `http://${addresses.auth}/`);
+    // Any answer at all means the storage server listens.
+    await waitUntilAnswering('The Storage emulator', `http://${addresses.storage}/`, () => true);
+
+    // Compiling replaces the emulator's rules, so the Firestore rules go last and stay.
+    await compileRules(addresses.firestore, 'storage.rules', filledRules('storage.rules', staff));
+    await compileRules(
+      addresses.firestore,
+      'firestore.rules',
+      filledRules('firestore.rules', staff),
+    );
+    for (const account of Object.values(staff)) await createAccount(addresses.auth, account);
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+  return { description: { projectId, ...addresses, staff }, stop: stopAll };
+}
+
+/**
+ * Starts the emulators in a child process and resolves once they are ready, with the variables
+ * that point the tests at them and a stop() that ends them; or with `skipped` (the reason) where
+ * this machine lacks the jar or Java. The child ends its emulators when its parent goes away.
+ */
+export async function startEmulators() {
+  const missing = missingPrerequisite();
+  if (missing) return { skipped: missing };
+  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--child'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  // The emulators' own log lines pass through; the child's answer is one JSON line.
+  const answer = await new Promise((resolve) => {
+    lines.on('line', (line) => {
+      const parsed = line.startsWith('{"') ? JSON.parse(line) : undefined;
+      if (parsed?.file || parsed?.error) resolve(parsed);
+      else console.log(line);
+    });
+    exited.then(() => resolve({ error: 'the emulator process ended at start-up' }));
+  });
+  const stop = async () => {
+    child.stdin.end();
+    const timer = setTimeout(() => child.kill('SIGKILL'), stopTimeoutMs * 2);
+    await exited;
+    clearTimeout(timer);
+  };
+  if (answer.error) {
+    await stop();
+    throw new Error(`The Firebase emulators did not start: ${answer.error}`);
+  }
+  return { env: { [emulatorsVariable]: answer.file }, stop };
+}
+
+async function runAsProcess(asChild) {
+  const folder = mkdtempSync(join(tmpdir(), 'tavrine-emulators-'));
+  // The storage emulator keeps its blobs under the temporary folder: give it one of its own.
+  process.env.TMPDIR = folder;
+  const log = (message) => console.error(`[emulators] ${message}`);
+  let running;
+  try {
+    running = await serve(folder, log);
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    if (asChild) console.log(JSON.stringify({ error: error.message }));
+    else console.error(`✖ ${error.message}`);
+    process.exit(1);
+  }
+  const file = join(folder, 'emulators.json');
+  writeFileSync(file, JSON.stringify(running.description, null, 2), { mode: 0o600 });
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await running.stop();
+    rmSync(folder, { recursive: true, force: true });
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  process.stdin.on('end', stop);
+  process.stdin.on('close', stop);
+  process.stdin.resume();
+  if (asChild) {
+    console.log(JSON.stringify({ file }));
+  } else {
+    const { auth, firestore, storage } = running.description;
+    console.log(`Auth ${auth}, Firestore ${firestore}, Storage ${storage}. Stop with Ctrl-C.`);
+    console.log(`export ${emulatorsVariable}=${file}`);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const missing = missingPrerequisite();
+  if (missing) {
+    console.error(`✖ The Firebase emulators cannot start here: ${missing}.`);
+    process.exit(1);
+  }
+  await runAsProcess(process.argv.includes('--child'));
+}
