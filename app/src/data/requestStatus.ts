@@ -204,3 +204,18 @@ export function advanceStatusWrite(
     },
   ];
 }
+
+/** The status of the customer's request with this request id, if it has one. */
+export function statusOfRequest(
+  statuses: ReadonlyMap<string, RequestStatus> | null,
+  uid: string,
+  requestId: string,
+): RequestStatus | undefined {
+  if (statuses === null || parseRequestId(requestId) === null) return undefined;
+  return statuses.get(statusKey(uid, requestId));
+}
+
+/** The order key of the request a status key names: user id "~" request id. */
+export function orderKeyOfStatus(key: string): string {
+  return `${key.split(SEPARATOR)[0]}${SEPARATOR}${requestIdOfStatus(key)}`;
+}

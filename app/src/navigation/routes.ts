@@ -21,6 +21,9 @@ export type RootStackParamList = {
   '/products-screen': undefined;
   '/items': { index: number };
   '/imgfull': { img: string };
+  /** One customer request: its status key. */
+  '/request-timeline': { key: string };
+  '/work-board': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

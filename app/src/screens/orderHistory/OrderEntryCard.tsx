@@ -1,21 +1,34 @@
 // One of the customer's orders: its time, the item and details, pictures, the price text, and
-// "Pay", which opens the UPI payment page for it.
+// "Pay", which opens the UPI payment page for it. An order that has a status shows it, and its
+// card opens the order's timeline.
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { type OrderEntry, orderPriceText } from '../../data/orderPrice';
+import type { RequestStatus } from '../../data/requestStatus';
 import { grey } from '../../theme';
 import { PictureRow } from './PictureRow';
+import { StatusChip } from './StatusChip';
 
 export interface OrderEntryCardProps {
   entry: OrderEntry;
   onPay: (entry: OrderEntry) => void;
+  status?: RequestStatus;
+  onOpen?: (status: RequestStatus) => void;
 }
 
-export function OrderEntryCard({ entry, onPay }: OrderEntryCardProps) {
+export function OrderEntryCard({ entry, onPay, status, onOpen }: OrderEntryCardProps) {
   return (
     <View style={styles.entry} testID="order-entry">
-      <Text style={styles.when}>{entry.requestId}</Text>
-      <Card style={styles.card}>
+      <View style={styles.heading}>
+        <Text style={styles.when}>{entry.requestId}</Text>
+        {status ? <StatusChip state={status.state} /> : null}
+      </View>
+      <Card
+        style={styles.card}
+        onPress={status && onOpen ? () => onOpen(status) : undefined}
+        accessibilityLabel={status ? `${entry.itemName}, open its timeline` : undefined}
+        testID="order-card"
+      >
         <Card.Content style={styles.row}>
           <View style={styles.details}>
             <Text style={styles.item}>{entry.itemName}</Text>
@@ -44,6 +57,7 @@ export function OrderEntryCard({ entry, onPay }: OrderEntryCardProps) {
 
 const styles = StyleSheet.create({
   entry: { gap: 6, marginBottom: 10 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   when: { color: grey[600] },
   card: { backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center' },

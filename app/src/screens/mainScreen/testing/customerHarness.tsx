@@ -14,6 +14,7 @@ import { SharedStateContext } from '../../../models/SharedStateProvider';
 import { Userdata } from '../../../models/userData';
 import { testSettings } from '../../../navigation/testing/shellHarness';
 import { appTheme } from '../../../theme';
+import { RequestTimeline } from '../../orderHistory/RequestTimeline';
 import { OrderSheetProvider } from '../../../widgets/bottomsheet/OrderSheetContext';
 
 export const uid = 'CustomerCustomerCustomer1234';
@@ -53,6 +54,10 @@ export async function renderForCustomer(
                     <Stack.Screen name="Home" component={page} />
                     <Stack.Screen name="chatfromcustomer" component={opened('chat')} />
                     <Stack.Screen name="/Payment-History" component={opened('history')} />
+                    <Stack.Screen
+                      name="/request-timeline"
+                      component={RequestTimeline as () => ReactElement}
+                    />
                   </Stack.Navigator>
                 </OrderSheetProvider>
               </NavigationContainer>
