@@ -23,6 +23,11 @@ const waitingLabel: Partial<Record<RequestState, string>> = {
   quoted: 'Quoted, not ordered',
 };
 
+const otherLabel: Partial<Record<RequestState, string>> = {
+  accepted: 'In progress',
+  done: 'Done',
+};
+
 /** The state whose time says since when a request waits in its current step. */
 const waitingSince: Partial<Record<RequestState, RequestState>> = {
   ordered: 'ordered',
@@ -39,7 +44,7 @@ export interface BoardRow {
   name: string;
   item: string;
   state: RequestState;
-  /** What the row waits as, for a waiting row; the state otherwise. */
+  /** What the row waits as, or where it stands. */
   label: string;
   since: Date;
   overdue: boolean;
@@ -62,7 +67,7 @@ function rowOf(status: RequestStatus, now: number, promiseMs: number): BoardRow 
     name: status.name,
     item: status.item,
     state: status.state,
-    label: label ?? status.state,
+    label: label ?? otherLabel[status.state] ?? status.state,
     since,
     overdue: label !== undefined && now - since.getTime() > promiseMs,
   };
