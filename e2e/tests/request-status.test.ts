@@ -66,7 +66,9 @@ test.describe.serial('request status', () => {
       viewport: { width: 412, height: 860 },
     });
     const customer = await customerContext.newPage();
-    const uid = uidOf(await signUpCustomer(customer, 'status'));
+    const email = await signUpCustomer(customer, 'status');
+    await expect(customer.getByTestId('main-title')).toHaveText('TAVRINE');
+    const uid = uidOf(email);
     await saveDetails(customer, name, '12 MG Road, Pune');
 
     // The request, and its chip on the quotes tab.
@@ -128,7 +130,7 @@ test.describe.serial('request status', () => {
     await expect(orderCard.getByTestId('status-chip')).toHaveText('Accepted');
 
     // "Mark done": one batch; the job moves to "Recently done" and the chip follows.
-    await inProgress.getByTestId(/-done$/).click();
+    await inProgress.getByTestId('board-row-done').click();
     await expect(admin.page.getByTestId('board-snack')).toHaveText('Patch painting is done.');
     await expect(boardRow(admin.page, 'done', name)).toHaveCount(1);
     await expect(orderCard.getByTestId('status-chip')).toHaveText('Done');
@@ -183,12 +185,14 @@ test.describe.serial('request status', () => {
     const late = admin.page.getByTestId('board-waiting-row-0');
     await expect(late).toContainText(`${name} · Patch painting`);
     await expect(late).toContainText('Quote request · 5 h');
-    await expect(late.getByTestId(/-overdue$/)).toHaveText('Overdue');
+    await expect(late.getByTestId('board-row-overdue')).toHaveText('Overdue');
     await expect(admin.page.getByTestId('board-summary')).toHaveText('Promise: 4 h · 1 overdue');
     await expect(admin.page.getByTestId('board-waiting-row-1')).toContainText(
       /Quote request · (just now|\d+ min)/,
     );
-    await expect(admin.page.getByTestId('board-waiting-row-1-overdue')).toHaveCount(0);
+    await expect(
+      admin.page.getByTestId('board-waiting-row-1').getByTestId('board-row-overdue'),
+    ).toHaveCount(0);
 
     await admin.context.close();
   });

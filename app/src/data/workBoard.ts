@@ -75,6 +75,19 @@ function rowOf(status: RequestStatus, now: number, promiseMs: number): BoardRow 
 
 const oldestFirst = (a: BoardRow, b: BoardRow) => a.since.getTime() - b.since.getTime();
 
+// Live results hand over the same document object until that document changes, so a board
+// rebuilt after one change reads only the changed document again.
+const statusOfDocument = new WeakMap<QueryDocument, RequestStatus | null>();
+
+function statusOf(doc: QueryDocument): RequestStatus | null {
+  let status = statusOfDocument.get(doc);
+  if (status === undefined) {
+    status = parseRequestStatus(doc.id, doc.data);
+    statusOfDocument.set(doc, status);
+  }
+  return status;
+}
+
 export function workBoard(
   docs: readonly QueryDocument[],
   now: Date,
@@ -83,7 +96,7 @@ export function workBoard(
   const promiseMs = promiseHours * 60 * 60 * 1000;
   const view: WorkBoardView = { waiting: [], inProgress: [], done: [], overdue: 0 };
   for (const doc of docs) {
-    const status = parseRequestStatus(doc.id, doc.data);
+    const status = statusOf(doc);
     const row = status && rowOf(status, now.getTime(), promiseMs);
     if (!row) continue;
     if (row.state === 'accepted') view.inProgress.push(row);

@@ -10,12 +10,16 @@ import {
 import type { LiveResult } from './liveResult';
 import { useQuery } from './useQuery';
 
-export function useWorkBoard(now: Date): {
+/** With `following` false nothing is subscribed and the board stays loading. */
+export function useWorkBoard(
+  now: Date,
+  following = true,
+): {
   board: LiveResult<WorkBoardView>;
   promiseHours: number;
 } {
   const promiseHours = useContext(AppSettingsContext)?.promiseHours ?? DEFAULT_PROMISE_HOURS;
-  const result = useQuery(boardQuery);
+  const result = useQuery(following ? boardQuery : null);
   const board = useMemo((): LiveResult<WorkBoardView> => {
     if (result.status !== 'ready') return result;
     return { status: 'ready', data: workBoard(result.data.docs, now, promiseHours) };

@@ -6,21 +6,35 @@ import { Button, Chip, Divider, List } from 'react-native-paper';
 import { waitedText } from '../../data/waiting';
 import type { BoardRow } from '../../data/workBoard';
 
-export const BoardRowItem = memo(function BoardRowItem({
-  row,
-  now,
-  testID,
-  onOpen,
-  onMarkDone,
-  marking,
-}: {
+interface BoardRowItemProps {
   row: BoardRow;
   now: Date;
-  testID: string;
   onOpen: (row: BoardRow) => void;
   onMarkDone?: (row: BoardRow) => void;
   marking?: boolean;
-}) {
+}
+
+export const BoardRowItem = memo(BoardRowLine, (before, after) => {
+  const a = before.row;
+  const b = after.row;
+  // Rows are rebuilt on every change of the statuses, and move when one is added above them;
+  // an unchanged one need not be drawn again.
+  return (
+    a.key === b.key &&
+    a.state === b.state &&
+    a.label === b.label &&
+    a.name === b.name &&
+    a.item === b.item &&
+    a.overdue === b.overdue &&
+    a.since.getTime() === b.since.getTime() &&
+    before.now === after.now &&
+    before.onOpen === after.onOpen &&
+    before.onMarkDone === after.onMarkDone &&
+    before.marking === after.marking
+  );
+});
+
+function BoardRowLine({ row, now, onOpen, onMarkDone, marking }: BoardRowItemProps) {
   const who = row.name.trim() === '' ? 'Customer without a name' : row.name;
   return (
     <>
@@ -29,7 +43,6 @@ export const BoardRowItem = memo(function BoardRowItem({
         description={`${row.label} · ${waitedText(row.since, now)}`}
         onPress={() => onOpen(row)}
         accessibilityRole="button"
-        testID={testID}
         right={() => (
           <View style={styles.side}>
             {row.overdue ? (
@@ -37,7 +50,7 @@ export const BoardRowItem = memo(function BoardRowItem({
                 compact
                 style={styles.overdue}
                 textStyle={styles.overdueText}
-                testID={`${testID}-overdue`}
+                testID="board-row-overdue"
               >
                 Overdue
               </Chip>
@@ -49,7 +62,7 @@ export const BoardRowItem = memo(function BoardRowItem({
                 loading={marking}
                 disabled={marking}
                 onPress={() => onMarkDone(row)}
-                testID={`${testID}-done`}
+                testID="board-row-done"
               >
                 Mark done
               </Button>
@@ -60,7 +73,7 @@ export const BoardRowItem = memo(function BoardRowItem({
       <Divider />
     </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   side: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -53,7 +53,9 @@ describe('work board', () => {
       /Asha · Tile fixing.*Quote request · 6 h.*Overdue/,
     );
     expect(rowText('board-waiting-row-1')).toMatch(/Asha · Sand.*New order · 1 h/);
-    expect(screen.queryByTestId('board-waiting-row-1-overdue')).toBeNull();
+    expect(
+      within(screen.getByTestId('board-waiting-row-1')).queryByTestId('board-row-overdue'),
+    ).toBeNull();
     expect(rowText('board-inProgress-row-0')).toMatch(/Painting/);
     expect(rowText('board-done-row-0')).toMatch(/Plumbing/);
     expect(screen.queryByText(/Old job/)).toBeNull();
@@ -66,7 +68,9 @@ describe('work board', () => {
         call.op === 'batch' && fail ? new BackendError('unavailable', 'Offline') : undefined,
       ),
     );
-    await fireEvent.press(screen.getByTestId('board-inProgress-row-0-done'));
+    await fireEvent.press(
+      within(screen.getByTestId('board-inProgress-row-0')).getByTestId('board-row-done'),
+    );
     await settle();
     expect(screen.getByTestId('board-snack')).toHaveTextContent(
       'Not marked done. Offline. Please try again.',
@@ -74,7 +78,9 @@ describe('work board', () => {
     expect(rowText('board-inProgress-row-0')).toMatch(/Painting/);
 
     fail = false;
-    await fireEvent.press(screen.getByTestId('board-inProgress-row-0-done'));
+    await fireEvent.press(
+      within(screen.getByTestId('board-inProgress-row-0')).getByTestId('board-row-done'),
+    );
     await settle();
     expect(backend.docs.get(`request_status/${key('07:00:00')}`)).toMatchObject({ state: 'done' });
     expect(screen.getByTestId('board-inProgress-empty')).toBeOnTheScreen();
@@ -86,7 +92,7 @@ describe('work board', () => {
     ['a quote request', 'board-waiting-row-0', 'Quote Request'],
   ])('opens %s on the page the console opens it on', async (_case, row, title) => {
     await openBoard();
-    await fireEvent.press(screen.getByTestId(row));
+    await fireEvent.press(within(screen.getByTestId(row)).getByText(/^Asha · /));
     await settle();
     expect(screen.getByText(title)).toBeOnTheScreen();
   });

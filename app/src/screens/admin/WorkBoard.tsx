@@ -3,12 +3,12 @@
 // order or quote request page the console opens; a failed "Mark done" says why and leaves the
 // job where it was.
 import { useCallback, useState } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import { orderKeyOfStatus } from '../../data/requestStatus';
 import { markDone } from '../../data/sequences';
-import type { BoardRow } from '../../data/workBoard';
+import type { BoardRow, WorkBoardView } from '../../data/workBoard';
 import { useNow } from '../../hooks/useNow';
 import { useWorkBoard } from '../../hooks/useWorkBoard';
 import type { ScreenProps } from '../../navigation/routes';
@@ -24,6 +24,27 @@ const sectionTitles: Record<SectionKey, string> = {
   inProgress: 'In progress',
   done: 'Recently done',
 };
+
+/** One line of the board's single list: a section's heading, one of its rows, or its note
+ *  that it is empty. One flat list keeps each update to the rows shown. */
+type BoardLine =
+  | { kind: 'heading'; section: SectionKey; title: string }
+  | { kind: 'row'; section: SectionKey; row: BoardRow; index: number }
+  | { kind: 'empty'; section: SectionKey };
+
+function boardLines(view: WorkBoardView): BoardLine[] {
+  const lines: BoardLine[] = [];
+  for (const section of ['waiting', 'inProgress', 'done'] as const) {
+    const rows = view[section];
+    lines.push({ kind: 'heading', section, title: `${sectionTitles[section]} (${rows.length})` });
+    if (rows.length === 0) lines.push({ kind: 'empty', section });
+    rows.forEach((row, index) => lines.push({ kind: 'row', section, row, index }));
+  }
+  return lines;
+}
+
+const lineKey = (line: BoardLine) =>
+  line.kind === 'row' ? line.row.key : `${line.kind}:${line.section}`;
 
 export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
   const theme = useAppTheme();
@@ -65,49 +86,54 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
     [backend],
   );
 
+  const markDoneRow = useCallback((row: BoardRow) => void finish(row), [finish]);
+  const renderLine = useCallback(
+    ({ item }: ListRenderItemInfo<BoardLine>) => {
+      if (item.kind === 'heading') {
+        return (
+          <View style={styles.header} testID={`board-${item.section}`}>
+            <Text variant="titleSmall">{item.title}</Text>
+          </View>
+        );
+      }
+      if (item.kind === 'empty') {
+        return (
+          <Text style={styles.empty} testID={`board-${item.section}-empty`}>
+            Nothing here.
+          </Text>
+        );
+      }
+      // The position is in the test id only, so a row that moves is not drawn again.
+      return (
+        <View testID={`board-${item.section}-row-${item.index}`}>
+          <BoardRowItem
+            row={item.row}
+            now={now}
+            onOpen={open}
+            onMarkDone={item.section === 'inProgress' ? markDoneRow : undefined}
+            marking={marking.has(item.row.key)}
+          />
+        </View>
+      );
+    },
+    [now, open, markDoneRow, marking],
+  );
+
   let body;
   if (board.status === 'loading') {
     body = <CenteredState testID="board-loading" />;
   } else if (board.status === 'error') {
     body = <CenteredState message={board.error.message} testID="board-error" />;
   } else {
-    const view = board.data;
-    const sections = (['waiting', 'inProgress', 'done'] as const).map((key) => ({
-      key,
-      title: `${sectionTitles[key]} (${view[key].length})`,
-      data: view[key],
-    }));
     body = (
       <>
         <Text style={styles.summary} testID="board-summary">
-          {`Promise: ${promiseHours} h · ${view.overdue} overdue`}
+          {`Promise: ${promiseHours} h · ${board.data.overdue} overdue`}
         </Text>
-        <SectionList
-          sections={sections}
-          keyExtractor={(row) => row.key}
-          stickySectionHeadersEnabled
-          renderSectionHeader={({ section }) => (
-            <View style={styles.header} testID={`board-${section.key}`}>
-              <Text variant="titleSmall">{section.title}</Text>
-            </View>
-          )}
-          renderItem={({ item, index, section }) => (
-            <BoardRowItem
-              row={item}
-              now={now}
-              testID={`board-${section.key}-row-${index}`}
-              onOpen={open}
-              onMarkDone={section.key === 'inProgress' ? (row) => void finish(row) : undefined}
-              marking={marking.has(item.key)}
-            />
-          )}
-          renderSectionFooter={({ section }) =>
-            section.data.length === 0 ? (
-              <Text style={styles.empty} testID={`board-${section.key}-empty`}>
-                Nothing here.
-              </Text>
-            ) : null
-          }
+        <FlatList
+          data={boardLines(board.data)}
+          keyExtractor={lineKey}
+          renderItem={renderLine}
           testID="board-list"
         />
       </>

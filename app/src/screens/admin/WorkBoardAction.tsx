@@ -1,13 +1,15 @@
 // The console's way to the work board, with the number of waiting requests on it (red while
-// some are overdue).
+// some are overdue). It follows the statuses only while the console is the page shown, so a
+// page opened over it (the board itself) does not do the same work twice.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge } from 'react-native-paper';
 import { useNow } from '../../hooks/useNow';
 import { useWorkBoard } from '../../hooks/useWorkBoard';
 
 export function WorkBoardAction({ onOpen }: { onOpen: () => void }) {
-  const { board } = useWorkBoard(useNow());
+  const { board } = useWorkBoard(useNow(), useIsFocused());
   const waiting = board.status === 'ready' ? board.data.waiting.length : 0;
   const overdue = board.status === 'ready' ? board.data.overdue : 0;
   const label =
