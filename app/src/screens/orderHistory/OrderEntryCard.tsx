@@ -7,6 +7,7 @@ import { type OrderEntry, orderPriceText } from '../../data/orderPrice';
 import type { RequestStatus } from '../../data/requestStatus';
 import { grey } from '../../theme';
 import { PictureRow } from './PictureRow';
+import { OpensTimeline } from './OpensTimeline';
 import { StatusChip } from './StatusChip';
 
 export interface OrderEntryCardProps {
@@ -23,34 +24,31 @@ export function OrderEntryCard({ entry, onPay, status, onOpen }: OrderEntryCardP
         <Text style={styles.when}>{entry.requestId}</Text>
         {status ? <StatusChip state={status.state} /> : null}
       </View>
-      <Card
-        style={styles.card}
-        onPress={status && onOpen ? () => onOpen(status) : undefined}
-        accessibilityLabel={status ? `${entry.itemName}, open its timeline` : undefined}
-        testID="order-card"
-      >
-        <Card.Content style={styles.row}>
-          <View style={styles.details}>
-            <Text style={styles.item}>{entry.itemName}</Text>
-            <Text>{entry.details}</Text>
-            <View style={styles.gap} />
-            <PictureRow addresses={entry.pictureAddresses} />
-            <Text testID="order-price">{orderPriceText(entry.pricePart)}</Text>
-          </View>
-          <View style={styles.payColumn}>
-            <Button
-              mode="text"
-              textColor="#2E7D32"
-              compact
-              labelStyle={styles.payLabel}
-              onPress={() => onPay(entry)}
-              testID="order-pay"
-            >
-              Pay
-            </Button>
-          </View>
-        </Card.Content>
-      </Card>
+      <OpensTimeline status={status} onOpen={onOpen} itemName={entry.itemName} testID="order-card">
+        <Card style={styles.card}>
+          <Card.Content style={styles.row}>
+            <View style={styles.details}>
+              <Text style={styles.item}>{entry.itemName}</Text>
+              <Text>{entry.details}</Text>
+              <View style={styles.gap} />
+              <PictureRow addresses={entry.pictureAddresses} />
+              <Text testID="order-price">{orderPriceText(entry.pricePart)}</Text>
+            </View>
+            <View style={styles.payColumn}>
+              <Button
+                mode="text"
+                textColor="#2E7D32"
+                compact
+                labelStyle={styles.payLabel}
+                onPress={() => onPay(entry)}
+                testID="order-pay"
+              >
+                Pay
+              </Button>
+            </View>
+          </Card.Content>
+        </Card>
+      </OpensTimeline>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { type QuoteEntry, quotePriceText } from '../../data/quotesList';
 import type { RequestStatus } from '../../data/requestStatus';
 import { grey } from '../../theme';
 import { PictureRow } from './PictureRow';
+import { OpensTimeline } from './OpensTimeline';
 import { StatusChip } from './StatusChip';
 
 export interface QuoteEntryCardProps {
@@ -24,20 +25,22 @@ export function QuoteEntryCard({ entry, onPlaceOrder, status, onOpen }: QuoteEnt
         <Text style={styles.when}>{request.requestId}</Text>
         {status ? <StatusChip state={status.state} /> : null}
       </View>
-      <Card
-        style={styles.card}
-        onPress={status && onOpen ? () => onOpen(status) : undefined}
-        accessibilityLabel={status ? `${request.itemName}, open its timeline` : undefined}
+      <OpensTimeline
+        status={status}
+        onOpen={onOpen}
+        itemName={request.itemName}
         testID="quote-card"
       >
-        <Card.Content style={styles.content}>
-          <Text style={styles.item}>{request.itemName}</Text>
-          <Text>{request.details}</Text>
-          <View style={styles.gap} />
-          <PictureRow addresses={request.pictureAddresses} />
-          <Text testID="quote-price">{quotePriceText(amount)}</Text>
-        </Card.Content>
-      </Card>
+        <Card style={styles.card}>
+          <Card.Content style={styles.content}>
+            <Text style={styles.item}>{request.itemName}</Text>
+            <Text>{request.details}</Text>
+            <View style={styles.gap} />
+            <PictureRow addresses={request.pictureAddresses} />
+            <Text testID="quote-price">{quotePriceText(amount)}</Text>
+          </Card.Content>
+        </Card>
+      </OpensTimeline>
       {amount !== null ? (
         <Button
           mode="text"
