@@ -14,6 +14,7 @@ import { SharedStateContext } from '../src/models/SharedStateProvider';
 import { Userdata } from '../src/models/userData';
 import { testSettings } from './shellHarness';
 import { appTheme } from '../src/theme';
+import { RequestTimeline } from '../src/screens/orderHistory/RequestTimeline';
 import { OrderSheetProvider } from '../src/navigation/OrderSheetProvider';
 
 export const uid = 'CustomerCustomerCustomer1234';
@@ -53,6 +54,10 @@ export async function renderForCustomer(
                     <Stack.Screen name="Home" component={page} />
                     <Stack.Screen name="chatfromcustomer" component={opened('chat')} />
                     <Stack.Screen name="/Payment-History" component={opened('history')} />
+                    <Stack.Screen
+                      name="/request-timeline"
+                      component={RequestTimeline as () => ReactElement}
+                    />
                   </Stack.Navigator>
                 </OrderSheetProvider>
               </NavigationContainer>

@@ -28,7 +28,7 @@ export interface RecordingBackend extends Backend {
   calls: RecordedCall[];
   docs: Map<string, DocumentData>;
   failWhen(rule: FailureRule): void;
-  /** Lets the test decide when pending writes of this kind complete. */
+  /** Lets the test decide when pending updates, alone or in a batch, complete. */
   holdUpdates(): () => void;
 }
 
@@ -196,6 +196,7 @@ export function createRecordingBackend(
       },
       async batch(writes) {
         record({ op: 'batch', writes });
+        if (updateGate && writes.some((each) => each.op === 'update')) await updateGate;
         const staged = new Map(docs);
         for (const each of writes) applyWrite(staged, each);
         docs.clear();

@@ -151,6 +151,10 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
   await customer.getByTestId('main-tab-orders').click();
   await expect(customer.getByTestId('order-entry')).toHaveCount(1);
   await expectReadable(customer, 'the orders tab');
+  await customer.getByTestId('order-card').click();
+  await expect(customer.getByTestId('timeline-step-ordered')).toBeVisible();
+  await expectReadable(customer, "a request's timeline");
+  await backToMainScreen(customer);
   await customer.getByTestId('order-entry').first().getByTestId('order-pay').click();
   await expect(customer.getByTestId('price-enter')).toBeVisible();
   await expectReadable(customer, 'the payment form of an order');
@@ -203,13 +207,18 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
   await administrator.getByTestId('orders-row-0').click();
   await expect(administrator.getByTestId('order-line-0')).toBeVisible();
   await expectReadable(administrator, 'the order page');
+  await administrator.getByLabel('Back').click();
+  await administrator.getByTestId('open-work-board').click();
+  await expect(administrator.getByTestId('board-waiting-row-0')).toBeVisible();
+  await expectReadable(administrator, 'the work board');
 
   const worker = await signInStaff(
     await openPage(browser),
     server.staff.worker,
     'screen-QuoteEnter',
   );
-  await expectReadable(worker, "the worker's console");
+  await expect(worker.getByTestId('worker-queue-row-0')).toBeVisible();
+  await expectReadable(worker, "the worker's console with its queue");
   await openQuoteRequest(worker, storedIds('quote_admin')[0]);
   await expect(worker.getByTestId('quote-line')).toBeVisible();
   await expectReadable(worker, 'the quote entry');

@@ -107,6 +107,8 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
     server.staff.worker,
     'screen-QuoteEnter',
   );
+  await expect(worker.getByTestId(/^worker-queue-row-\d+$/)).toHaveCount(1);
+  await keepScreenshot(worker, testInfo, 'worker-queue');
   await openQuoteRequest(worker, quoteKey);
   await expect(worker.getByTestId('quote-line')).toContainText('Damp patch near the window');
   await worker.getByTestId('quote-amount').fill('2500');
@@ -116,7 +118,15 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
 
   await customer.getByTestId('main-tab-quote').click();
   await expect(customer.getByTestId('quote-price')).toHaveText('Estimated Cost : Rs.2500');
+  await expect(customer.getByTestId('status-chip')).toHaveText('Quoted');
   await keepScreenshot(customer, testInfo, 'quotes-tab');
+  await customer.getByTestId('quote-card').click();
+  await expect(customer.getByTestId('timeline-step-quoted')).toBeVisible();
+  await expect(
+    customer.getByTestId('screen-RequestTimeline').getByTestId('request-picture'),
+  ).toHaveCount(1);
+  await keepScreenshot(customer, testInfo, 'request-timeline');
+  await backToMainScreen(customer);
 
   // The support chat, from the customer's side, after the administrator answered.
   await customer.getByTestId('main-tab-home').click();
@@ -134,6 +144,16 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await administrator.getByLabel('Send').click();
   await expect(customer.getByTestId('message-other')).toHaveCount(1);
   await keepScreenshot(customer, testInfo, 'chat');
+
+  // The work board, once the cement order is accepted from it.
+  await administrator.getByLabel('Back').click();
+  await administrator.getByTestId('open-work-board').click();
+  await administrator.getByTestId('board-waiting-row-0').click();
+  await expect(administrator.getByTestId('order-line-0')).toContainText('Cement');
+  await administrator.getByTestId('accept-order').click();
+  await expect(administrator.getByTestId('board-inProgress-row-0')).toContainText('Cement');
+  await expect(administrator.getByTestId('board-waiting-row-0')).toContainText('Patch painting');
+  await keepScreenshot(administrator, testInfo, 'work-board');
 
   for (const page of [customer, administrator, worker]) await page.context().close();
 });

@@ -162,6 +162,82 @@ function customerKey(
   return isCustomer(actor) && target.id.startsWith(`${actor.uid}~`) && isEmpty(after);
 }
 
+// Request status: one document per customer request, keyed uid "~" date "~" time. Its state
+// only moves forward along this table, each move by one role; the same table is in the app.
+type StatusRole = 'customer' | 'worker' | 'admin';
+const STATUS_MOVES: Record<string, StatusRole> = {
+  'requested>with_worker': 'admin',
+  'requested>quoted': 'worker',
+  'with_worker>quoted': 'worker',
+  'quoted>ordered': 'customer',
+  'ordered>accepted': 'admin',
+  'accepted>done': 'admin',
+  'requested>cancelled': 'admin',
+  'with_worker>cancelled': 'admin',
+  'quoted>cancelled': 'admin',
+  'ordered>cancelled': 'admin',
+  'accepted>cancelled': 'admin',
+};
+const STATE_TIME: Record<string, string> = {
+  requested: 'requestedAt',
+  with_worker: 'withWorkerAt',
+  quoted: 'quotedAt',
+  ordered: 'orderedAt',
+  accepted: 'acceptedAt',
+  done: 'doneAt',
+  cancelled: 'cancelledAt',
+};
+const WORKER_QUEUE_STATES = new Set<WireValue>(['requested', 'with_worker']);
+
+function statusRole(actor: Actor): StatusRole | null {
+  if (isAdmin(actor)) return 'admin';
+  if (isWorker(actor)) return 'worker';
+  return isCustomer(actor) ? 'customer' : null;
+}
+
+const ownStatusKey = (actor: Actor, id: string) =>
+  isCustomer(actor) && id.split('~').length === 3 && id.startsWith(`${actor.uid}~`);
+
+/** A customer's new request: its own key and uid, a quote request (services only) or an order. */
+function statusCreated(actor: Actor, id: string, after: WireFields | null): boolean {
+  if (!ownStatusKey(actor, id) || !after || !isText(after.state)) return false;
+  const state = after.state;
+  if (state !== 'requested' && state !== 'ordered') return false;
+  return (
+    hasExactly(after, ['customer', 'name', 'item', 'kind', 'state', STATE_TIME[state]]) &&
+    after.customer === actor.uid &&
+    isText(after.name) &&
+    isText(after.item) &&
+    (after.kind === '1' || (after.kind === '2' && state === 'ordered')) &&
+    isTimestampValue(after[STATE_TIME[state]])
+  );
+}
+
+/** One forward move by the role the table names: the state, its time and, for a quotation,
+ *  the amount; every other field stays as it was. */
+function statusAdvanced(
+  actor: Actor,
+  id: string,
+  before: WireFields | null,
+  after: WireFields | null,
+): boolean {
+  if (!before || !after || !isText(before.state) || !isText(after.state)) return false;
+  const role = statusRole(actor);
+  const move = `${before.state}>${after.state}`;
+  if (role === null || !Object.hasOwn(STATUS_MOVES, move) || STATUS_MOVES[move] !== role) {
+    return false;
+  }
+  if (role === 'customer' && !ownStatusKey(actor, id)) return false;
+  const time = STATE_TIME[after.state];
+  const changing = new Set(['state', time, ...(after.state === 'quoted' ? ['amount'] : [])]);
+  if (before[time] !== undefined || !isTimestampValue(after[time])) return false;
+  if (after.state === 'quoted' && (before.amount !== undefined || !isText(after.amount))) {
+    return false;
+  }
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...names].every((name) => changing.has(name) || sameValue(before[name], after[name]));
+}
+
 const adminOnly = (actor: Actor) => isAdmin(actor);
 
 export const collectionRules: Record<string, CollectionRules> = {
@@ -232,6 +308,16 @@ export const collectionRules: Record<string, CollectionRules> = {
       isTimestampValue(after.createdAt) &&
       ((isSelf(actor, thread) && after.user === 'customer') ||
         (isAdmin(actor) && after.user === 'cservice')),
+  },
+  request_status: {
+    get: (actor, { id }) => isAdmin(actor) || isWorker(actor) || ownStatusKey(actor, id),
+    list: (actor, query) =>
+      isAdmin(actor) ||
+      (query.kind === 'whereEqual' &&
+        ((isWorker(actor) && query.field === 'state' && WORKER_QUEUE_STATES.has(query.value)) ||
+          (isCustomer(actor) && query.field === 'customer' && query.value === actor.uid))),
+    create: (actor, { id }, _before, after) => statusCreated(actor, id, after),
+    update: (actor, { id }, before, after) => statusAdvanced(actor, id, before, after),
   },
 };
 

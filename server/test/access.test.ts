@@ -21,6 +21,7 @@ const matrix: Record<string, Partial<Record<Op, string>>> = {
   quote_user: { get: 'CAW', live: 'CAW', create: 'C', update: 'W', delete: '' },
   'messages (thread)': { get: 'CA', live: 'A', create: 'C', update: 'C', delete: '' },
   'messages/<thread>/messages': { get: 'CA', live: 'CA', create: 'C', update: '', delete: '' },
+  request_status: { get: 'CAW', live: 'CAW', create: 'C', update: 'A', delete: '' },
   pictures: { get: '-COAW', create: 'C' },
 };
 
@@ -193,6 +194,43 @@ function actions(collection: string): Partial<Record<Op, Act>> {
           const { id } = await added();
           return remove(actor(role), `messages/${C()}/messages/${id}`);
         },
+      };
+    }
+    case 'request_status': {
+      const statusPath = () => `request_status/${C()}~${nextKey().replace(' ', '~')}`;
+      const requested = () => ({
+        customer: C(),
+        name: 'Asha',
+        item: 'Tile fixing',
+        kind: '1',
+        state: 'requested',
+        requestedAt: { ts: Date.now() },
+      });
+      const existing = async () => {
+        const path = statusPath();
+        await set(owner(), path, requested());
+        return path;
+      };
+      // Each role lists what its own screen lists: the board everything, the worker's queue
+      // the waiting requests, a customer the requests of customer C.
+      const query = (role: Role) =>
+        role === 'admin'
+          ? { kind: 'collection', collection }
+          : role === 'worker'
+            ? { kind: 'whereEqual', collection, field: 'state', value: 'requested' }
+            : { kind: 'whereEqual', collection, field: 'customer', value: C() };
+      return {
+        get: async (role) => actor(role).call('get', { path: await existing() }),
+        live: (role) => live(actor(role), query(role)),
+        create: (role) => set(actor(role), statusPath(), requested()),
+        update: async (role) =>
+          set(
+            actor(role),
+            await existing(),
+            { state: 'with_worker', withWorkerAt: { ts: Date.now() } },
+            true,
+          ),
+        delete: async (role) => remove(actor(role), await existing()),
       };
     }
     case 'pictures':

@@ -59,8 +59,16 @@ describe('app settings', () => {
     [{ serverUrl: 'ftp://example' }, 'serverUrl'],
     [{ backend: 'firebase' }, 'firebase'],
     [{ backend: 'firebase', firebase: { apiKey: 'k', projectId: 'p' } }, 'firebase'],
+    [{ promiseHours: 0 }, 'promiseHours'],
+    [{ promiseHours: 'four' }, 'promiseHours'],
+    [{ promiseHours: true }, 'promiseHours'],
   ])('refuses the runtime settings %p', (extra, name) => {
     expect(failureOf({ ...valid, ...extra })?.setting).toBe(name);
+  });
+
+  it('takes the promise to act on waiting requests in hours, as a number or a text', () => {
+    expect(parseAppSettings({ ...valid, promiseHours: 6 }).promiseHours).toBe(6);
+    expect(parseAppSettings({ ...valid, promiseHours: '1.5' }).promiseHours).toBe(1.5);
   });
 
   it('takes the firebase options and uses the gateway checkout with that backend', () => {

@@ -23,6 +23,8 @@ export interface AppSettings {
   /** Only with the `firebase` backend. */
   firebase?: FirebaseOptions;
   checkout: CheckoutKind;
+  /** Hours within which the office promises to act on a waiting request; 4 when not set. */
+  promiseHours?: number;
 }
 
 /** A setting is missing or malformed; `setting` names it. */
@@ -100,6 +102,19 @@ function firebaseOptionsOf(raw: Record<string, unknown>): FirebaseOptions {
   return options as FirebaseOptions;
 }
 
+function promiseHoursOf(raw: Record<string, unknown>): number | undefined {
+  const value = raw.promiseHours;
+  if (value === undefined || value === null || value === '') return undefined;
+  const hours = typeof value === 'string' ? Number(value) : value;
+  if (typeof hours !== 'number' || !Number.isFinite(hours) || hours <= 0) {
+    throw new SettingsError(
+      'promiseHours',
+      'The setting "promiseHours" is malformed: expected a number of hours above 0.',
+    );
+  }
+  return hours;
+}
+
 /**
  * Checks the raw settings (from the build configuration or the settings file) and returns
  * them typed. The five deployment values have no defaults; the backend defaults to `local`
@@ -136,12 +151,14 @@ export function parseAppSettings(input: unknown): AppSettings {
     ['test', 'gateway'],
     backend === 'local' ? 'test' : 'gateway',
   );
+  const promiseHours = promiseHoursOf(raw);
   return {
     ...deployment,
     backend,
     serverUrl: serverUrl.replace(/\/+$/, ''),
     ...(backend === 'firebase' ? { firebase: firebaseOptionsOf(raw) } : {}),
     checkout,
+    ...(promiseHours === undefined ? {} : { promiseHours }),
   };
 }
 

@@ -4,6 +4,7 @@ import {
   acceptOrder,
   acceptQuote,
   enterQuoteAmount,
+  markDone,
   openChatThread,
   orderQuote,
   placeDirectOrder,
@@ -21,6 +22,12 @@ const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';
 const now = new Date(2021, 4, 16, 14, 3, 27);
 const id = '16-05-2021 14:03:27';
 const denied = new BackendError('permission-denied', 'Missing or insufficient permissions.');
+
+const statusKey = `${uid}~16-05-2021~14:03:27`;
+const statusPath = `request_status/${statusKey}`;
+/** The document writes of a run, without the status reads that precede them. */
+const writesOf = (backend: ReturnType<typeof createRecordingBackend>) =>
+  backend.calls.filter((call) => call.op !== 'get');
 
 function customer(): CustomerOrders & { orders: string[] } {
   const orders: string[] = [];
@@ -92,12 +99,24 @@ describe('placeDirectOrder', () => {
     const placed = await placeDirectOrder(backend, state, cement, { now });
     const line = '~16-05-2021 14:03:27~Cement~urgent ,Quantity: 10 bags, A,B ,~0';
     expect(placed).toEqual({ requestId: id, line, key: `${uid}~${id}` });
-    expect(backend.calls).toEqual([
+    expect(writesOf(backend)).toEqual([
       {
         op: 'batch',
         writes: [
           { op: 'update', path: `users/${uid}`, data: { order_history: arrayUnion(line) } },
           { op: 'set', path: `orders/${uid}~${id}`, data: {} },
+          {
+            op: 'set',
+            path: statusPath,
+            data: {
+              customer: uid,
+              name: 'Asha',
+              item: 'Cement',
+              kind: '2',
+              state: 'ordered',
+              orderedAt: now,
+            },
+          },
         ],
       },
     ]);
@@ -120,7 +139,7 @@ describe('placeDirectOrder', () => {
       [0, 2],
       [1, 2],
     ]);
-    expect(backend.calls.map((call) => call.op)).toEqual(['upload', 'upload', 'batch']);
+    expect(backend.calls.map((call) => call.op)).toEqual(['upload', 'upload', 'get', 'batch']);
     expect(backend.calls.slice(0, 2)).toEqual([
       {
         op: 'upload',
@@ -170,7 +189,7 @@ describe('requestQuote', () => {
     );
     const line = '~16-05-2021 14:03:27~Tile fixing~cracked\u223Ctiles ,';
     expect(placed).toEqual({ requestId: id, line, key: `${uid}~16-05-2021~14:03:27` });
-    expect(backend.calls).toEqual([
+    expect(writesOf(backend)).toEqual([
       {
         op: 'batch',
         writes: [
@@ -186,6 +205,18 @@ describe('requestQuote', () => {
             },
           },
           { op: 'set', path: `quote_admin/${uid}~16-05-2021~14:03:27`, data: {} },
+          {
+            op: 'set',
+            path: statusPath,
+            data: {
+              customer: uid,
+              name: 'Asha',
+              item: 'Tile fixing',
+              kind: '1',
+              state: 'requested',
+              requestedAt: now,
+            },
+          },
         ],
       },
     ]);
@@ -204,7 +235,21 @@ describe('quotation, ordering and acceptance', () => {
   const quoteKey = `${uid}~16-05-2021~14:03:27`;
   const line = '~16-05-2021 14:03:27~Tile fixing~cracked ,';
 
-  function quoted(amounts: string[]) {
+  const later = new Date(2021, 4, 16, 15, 0, 0);
+  const status = (state: string, extra: object = {}) => ({
+    [statusPath]: {
+      customer: uid,
+      name: 'Asha',
+      item: 'Tile fixing',
+      kind: '1',
+      state,
+      requestedAt: now,
+      ...extra,
+    },
+  });
+
+  /** A quote request with the given amounts; without a state it predates status documents. */
+  function quoted(amounts: string[], state?: string) {
     return createRecordingBackend({
       [`users/${uid}`]: profile,
       [`quote_user/${uid}`]: {
@@ -214,20 +259,42 @@ describe('quotation, ordering and acceptance', () => {
         [id]: [line, ...amounts],
       },
       [`quote_admin/${quoteKey}`]: {},
+      ...(state === undefined ? {} : status(state)),
     });
   }
 
   it('adds the amount to the request named by the quote key, once, with "~" replaced', async () => {
-    const backend = quoted([]);
-    await enterQuoteAmount(backend, quoteKey, '1500');
+    const backend = quoted([], 'with_worker');
+    await enterQuoteAmount(backend, quoteKey, '1500', later);
     await enterQuoteAmount(backend, quoteKey, '1500');
     await enterQuoteAmount(backend, quoteKey, '2~0');
-    expect(backend.calls[0]).toEqual({
-      op: 'update',
-      path: `quote_user/${uid}`,
-      data: { [id]: arrayUnion('1500') },
+    expect(writesOf(backend)[0]).toEqual({
+      op: 'batch',
+      writes: [
+        { op: 'update', path: `quote_user/${uid}`, data: { [id]: arrayUnion('1500') } },
+        {
+          op: 'set',
+          path: statusPath,
+          merge: true,
+          data: { state: 'quoted', quotedAt: later, amount: '1500' },
+        },
+      ],
     });
     expect(backend.docs.get(`quote_user/${uid}`)?.[id]).toEqual([line, '1500', '2\u223C0']);
+    // Later amounts leave the quoted status, and the amount the customer sees, as they were.
+    expect(backend.docs.get(statusPath)).toMatchObject({ state: 'quoted', amount: '1500' });
+  });
+
+  it('quotes a request made before statuses were kept without creating one', async () => {
+    const backend = quoted([]);
+    await enterQuoteAmount(backend, quoteKey, '1500');
+    expect(writesOf(backend)).toEqual([
+      {
+        op: 'batch',
+        writes: [{ op: 'update', path: `quote_user/${uid}`, data: { [id]: arrayUnion('1500') } }],
+      },
+    ]);
+    expect(backend.docs.has(statusPath)).toBe(false);
   });
 
   it.each(['', 'abc', `${uid}~16-05-2021`, `a/b~16-05-2021~14:03:27`])(
@@ -241,27 +308,52 @@ describe('quotation, ordering and acceptance', () => {
   );
 
   it('orders a quote: order line with the amount, order document and the "0" mark in one batch', async () => {
-    const backend = quoted(['2500', '3000']);
+    const backend = quoted(['2500', '3000'], 'quoted');
     const state = customer();
-    const placed = await orderQuote(backend, state, {
-      requestId: id,
-      requestLine: line,
-      amount: '2500',
-    });
+    const placed = await orderQuote(
+      backend,
+      state,
+      { requestId: id, requestLine: line, amount: '2500' },
+      later,
+    );
     const order = `${line}~2500`;
     expect(placed).toEqual({ requestId: id, line: order, key: `${uid}~${id}` });
-    expect(backend.calls).toEqual([
+    expect(writesOf(backend)).toEqual([
       {
         op: 'batch',
         writes: [
           { op: 'update', path: `users/${uid}`, data: { order_history: arrayUnion(order) } },
           { op: 'set', path: `orders/${uid}~${id}`, data: {} },
           { op: 'update', path: `quote_user/${uid}`, data: { [id]: arrayUnion('0') } },
+          {
+            op: 'set',
+            path: statusPath,
+            merge: true,
+            data: { state: 'ordered', orderedAt: later },
+          },
         ],
       },
     ]);
     expect(backend.docs.get(`quote_user/${uid}`)?.[id]).toEqual([line, '2500', '3000', '0']);
     expect(state.orders).toEqual([order]);
+  });
+
+  it('gives a quote ordered before statuses were kept its status, already ordered', async () => {
+    const backend = quoted(['2500']);
+    await orderQuote(
+      backend,
+      customer(),
+      { requestId: id, requestLine: line, amount: '2500' },
+      later,
+    );
+    expect(backend.docs.get(statusPath)).toEqual({
+      customer: uid,
+      name: 'Asha',
+      item: 'Tile fixing',
+      kind: '1',
+      state: 'ordered',
+      orderedAt: later,
+    });
   });
 
   it('leaves no order behind when the quote document is missing', async () => {
@@ -272,31 +364,80 @@ describe('quotation, ordering and acceptance', () => {
     ).rejects.toBeInstanceOf(BackendError);
     expect(backend.docs.get(`users/${uid}`)).toEqual(profile);
     expect(backend.docs.has(`orders/${uid}~${id}`)).toBe(false);
+    expect(backend.docs.has(statusPath)).toBe(false);
     expect(state.orders).toEqual([]);
   });
 
   it('accepts an order by moving its key from orders to onprocess at once', async () => {
     const key = `${uid}~${id}`;
-    const backend = createRecordingBackend({ [`orders/${key}`]: {}, [`users/${uid}`]: profile });
-    await acceptOrder(backend, key);
-    expect(backend.calls).toEqual([
+    const backend = createRecordingBackend({
+      [`orders/${key}`]: {},
+      [`users/${uid}`]: profile,
+      ...status('ordered'),
+    });
+    await acceptOrder(backend, key, later);
+    expect(writesOf(backend)).toEqual([
       {
         op: 'batch',
         writes: [
           { op: 'set', path: `onprocess/${key}`, data: {} },
           { op: 'delete', path: `orders/${key}` },
+          {
+            op: 'set',
+            path: statusPath,
+            merge: true,
+            data: { state: 'accepted', acceptedAt: later },
+          },
         ],
       },
     ]);
-    expect([...backend.docs.keys()].sort()).toEqual([`onprocess/${key}`, `users/${uid}`]);
+    expect([...backend.docs.keys()].sort()).toEqual([
+      `onprocess/${key}`,
+      statusPath,
+      `users/${uid}`,
+    ]);
     expect(backend.docs.get(`users/${uid}`)).toEqual(profile);
   });
 
-  it('accepts a quote request by deleting only its quote entry', async () => {
-    const backend = quoted(['2500']);
-    await acceptQuote(backend, quoteKey);
-    expect(backend.calls).toEqual([{ op: 'delete', path: `quote_admin/${quoteKey}` }]);
-    expect(backend.docs.get(`quote_user/${uid}`)?.[id]).toEqual([line, '2500']);
+  it.each([
+    [
+      'requested',
+      [
+        {
+          op: 'set',
+          path: statusPath,
+          merge: true,
+          data: { state: 'with_worker', withWorkerAt: later },
+        },
+      ],
+    ],
+    // The worker quoted first: the request stays quoted.
+    ['quoted', []],
+    [undefined, []],
+  ])('accepts a quote request in state %s: its quote entry goes', async (state, extra) => {
+    const backend = quoted(state === 'quoted' ? ['2500'] : [], state);
+    await acceptQuote(backend, quoteKey, later);
+    const deleteEntry = { op: 'delete', path: `quote_admin/${quoteKey}` };
+    expect(writesOf(backend)).toEqual([
+      extra.length === 0 ? deleteEntry : { op: 'batch', writes: [deleteEntry, ...extra] },
+    ]);
+    expect(backend.docs.has(`quote_admin/${quoteKey}`)).toBe(false);
+    expect(backend.docs.get(`quote_user/${uid}`)?.[id]).toEqual(
+      state === 'quoted' ? [line, '2500'] : [line],
+    );
+  });
+
+  it('marks an accepted job done, and refuses one that is not in progress', async () => {
+    const backend = createRecordingBackend(status('accepted', { acceptedAt: now }));
+    await markDone(backend, statusKey, later);
+    expect(backend.docs.get(statusPath)).toMatchObject({ state: 'done', doneAt: later });
+    for (const state of ['ordered', 'done', undefined]) {
+      const other = createRecordingBackend(state === undefined ? {} : status(state));
+      await expect(markDone(other, statusKey)).rejects.toMatchObject({
+        code: 'failed-precondition',
+      });
+      expect(writesOf(other)).toEqual([]);
+    }
   });
 });
 

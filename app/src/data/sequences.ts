@@ -1,6 +1,12 @@
 // One function per user action. Each takes the backend first and writes in the order the action
 // needs; documents that belong together go in one batch, so a failure leaves none of them.
-import { arrayUnion, type Backend, BackendError, type WriteData } from '../backend/port';
+import {
+  arrayUnion,
+  type Backend,
+  BackendError,
+  type BatchWrite,
+  type WriteData,
+} from '../backend/port';
 import { readClock } from './dates';
 import {
   MessageFields,
@@ -21,11 +27,12 @@ import {
 } from './layout';
 import {
   DIRECT_ORDER_PRICE,
-  type ItemKind,
+  ItemKind,
   orderKey,
   orderLine,
   parseOrderKey,
   parseQuoteKey,
+  parseRequestLine,
   paymentLine,
   pictureObjectName,
   quoteKey,
@@ -34,6 +41,15 @@ import {
   requestLine,
   withoutSeparator,
 } from './records';
+import {
+  advanceStatusWrite,
+  createStatusWrite,
+  parseRequestStatus,
+  type RequestStatus,
+  statusKey,
+  statusKeyOfOrder,
+  statusPath,
+} from './requestStatus';
 
 /** The parts of the shared customer state a request reads. */
 export interface CustomerContact {
@@ -86,7 +102,8 @@ async function composeRequestLine(
   request: ItemRequest,
   options: RequestOptions,
 ) {
-  const clock = readClock(options.now ?? new Date());
+  const now = options.now ?? new Date();
+  const clock = readClock(now);
   const id = requestId(clock);
   const addresses: string[] = [];
   const total = request.pictures.length;
@@ -103,7 +120,22 @@ async function composeRequestLine(
     details: requestDetails(request),
     pictureAddresses: addresses,
   });
-  return { clock, id, line };
+  return { now, clock, id, line };
+}
+
+function newRequestOf(customer: CustomerContact, request: ItemRequest) {
+  return {
+    customer: customer.uid,
+    name: customer.name,
+    item: request.itemName,
+    kind: request.itemKind,
+  };
+}
+
+/** The request's status as stored now; null when it has none. */
+async function readStatus(backend: Backend, key: string): Promise<RequestStatus | null> {
+  const snapshot = await backend.documents.get(statusPath(key));
+  return snapshot.exists ? parseRequestStatus(key, snapshot.data) : null;
 }
 
 /** "B U Y": uploads, then the order line and the administrator's order document together. */
@@ -113,9 +145,21 @@ export async function placeDirectOrder(
   request: ItemRequest,
   options: RequestOptions = {},
 ): Promise<PlacedRequest> {
-  const { id, line } = await composeRequestLine(backend, customer.uid, request, options);
+  const { now, clock, id, line } = await composeRequestLine(
+    backend,
+    customer.uid,
+    request,
+    options,
+  );
   const order = orderLine(line, DIRECT_ORDER_PRICE);
   const key = orderKey(customer.uid, id);
+  const status = quoteKey(customer.uid, clock);
+  const statusWrites = createStatusWrite(
+    await readStatus(backend, status),
+    { key: status, ...newRequestOf(customer, request) },
+    'ordered',
+    now,
+  );
   await backend.documents.batch([
     {
       op: 'update',
@@ -123,6 +167,7 @@ export async function placeDirectOrder(
       data: { [ProfileFields.orderHistory]: arrayUnion(order) },
     },
     { op: 'set', path: orderPath(key), data: {} },
+    ...statusWrites,
   ]);
   customer.setOrder(order);
   return { requestId: id, line: order, key };
@@ -135,8 +180,19 @@ export async function requestQuote(
   request: ItemRequest,
   options: RequestOptions = {},
 ): Promise<PlacedRequest> {
-  const { clock, id, line } = await composeRequestLine(backend, customer.uid, request, options);
+  const { now, clock, id, line } = await composeRequestLine(
+    backend,
+    customer.uid,
+    request,
+    options,
+  );
   const key = quoteKey(customer.uid, clock);
+  const statusWrites = createStatusWrite(
+    await readStatus(backend, key),
+    { key, ...newRequestOf(customer, request) },
+    'requested',
+    now,
+  );
   await backend.documents.batch([
     {
       op: 'set',
@@ -150,6 +206,7 @@ export async function requestQuote(
       },
     },
     { op: 'set', path: quoteAdminPath(key), data: {} },
+    ...statusWrites,
   ]);
   return { requestId: id, line, key };
 }
@@ -162,16 +219,23 @@ function quoteKeyParts(key: string) {
   return parts;
 }
 
-/** The worker's quotation: the amount as typed, added to the request's list. */
+/**
+ * The worker's quotation: the amount as typed, added to the request's list; the first amount
+ * also marks the request quoted.
+ */
 export async function enterQuoteAmount(
   backend: Backend,
   key: string,
   amount: string,
+  now: Date = new Date(),
 ): Promise<void> {
   const { uid, requestId: id } = quoteKeyParts(key);
-  await backend.documents.update(quoteUserPath(uid), {
-    [id]: arrayUnion(withoutSeparator(amount)),
-  });
+  const typed = withoutSeparator(amount);
+  const status = advanceStatusWrite(await readStatus(backend, key), 'quoted', 'worker', now, typed);
+  await backend.documents.batch([
+    { op: 'update', path: quoteUserPath(uid), data: { [id]: arrayUnion(typed) } },
+    ...status,
+  ]);
 }
 
 export interface QuotedRequest {
@@ -189,9 +253,11 @@ export async function orderQuote(
   backend: Backend,
   customer: CustomerOrders,
   quote: QuotedRequest,
+  now: Date = new Date(),
 ): Promise<PlacedRequest> {
   const order = orderLine(quote.requestLine, quote.amount);
   const key = orderKey(customer.uid, quote.requestId);
+  const statusWrites = await orderedStatusWrites(backend, customer, quote, now);
   await backend.documents.batch([
     {
       op: 'update',
@@ -204,26 +270,81 @@ export async function orderQuote(
       path: quoteUserPath(customer.uid),
       data: { [quote.requestId]: arrayUnion(ORDERED_MARK) },
     },
+    ...statusWrites,
   ]);
   customer.setOrder(order);
   return { requestId: quote.requestId, line: order, key };
 }
 
+/** A quote ordered before statuses were kept gets its status now, already ordered. */
+async function orderedStatusWrites(
+  backend: Backend,
+  customer: CustomerContact,
+  quote: QuotedRequest,
+  now: Date,
+): Promise<BatchWrite[]> {
+  const key = statusKey(customer.uid, quote.requestId);
+  const current = await readStatus(backend, key);
+  if (current !== null) return advanceStatusWrite(current, 'ordered', 'customer', now);
+  const request = parseRequestLine(quote.requestLine);
+  return createStatusWrite(
+    null,
+    {
+      key,
+      customer: customer.uid,
+      name: customer.name,
+      item: request?.itemName ?? '',
+      kind: ItemKind.service,
+    },
+    'ordered',
+    now,
+  );
+}
+
 /** "Accept Order": the order moves from the new orders to the accepted ones in one step. */
-export async function acceptOrder(backend: Backend, key: string): Promise<void> {
+export async function acceptOrder(
+  backend: Backend,
+  key: string,
+  now: Date = new Date(),
+): Promise<void> {
   if (parseOrderKey(key) === null) {
     throw new BackendError('invalid-argument', 'This is not an order key.');
   }
+  const status = await readStatus(backend, statusKeyOfOrder(key));
   await backend.documents.batch([
     { op: 'set', path: onprocessPath(key), data: {} },
     { op: 'delete', path: orderPath(key) },
+    ...advanceStatusWrite(status, 'accepted', 'admin', now),
   ]);
 }
 
-/** "Accept" on a quote request: only the administrator's entry goes. */
-export async function acceptQuote(backend: Backend, key: string): Promise<void> {
+/** "Accept" on a quote request: the administrator's entry goes and the request is the
+ *  worker's to quote. */
+export async function acceptQuote(
+  backend: Backend,
+  key: string,
+  now: Date = new Date(),
+): Promise<void> {
   quoteKeyParts(key);
-  await backend.documents.delete(quoteAdminPath(key));
+  const status = advanceStatusWrite(await readStatus(backend, key), 'with_worker', 'admin', now);
+  if (status.length === 0) {
+    await backend.documents.delete(quoteAdminPath(key));
+    return;
+  }
+  await backend.documents.batch([{ op: 'delete', path: quoteAdminPath(key) }, ...status]);
+}
+
+/** "Mark done" on the work board: an accepted job is finished. */
+export async function markDone(
+  backend: Backend,
+  key: string,
+  now: Date = new Date(),
+): Promise<void> {
+  const status = advanceStatusWrite(await readStatus(backend, key), 'done', 'admin', now);
+  if (status.length === 0) {
+    throw new BackendError('failed-precondition', 'This job is not in progress any more.');
+  }
+  await backend.documents.batch(status);
 }
 
 /** A successful gateway payment, recorded in the payment history of the given profile. */

@@ -20,6 +20,8 @@ const IndividualCategory = lazyScreen('IndividualCategory');
 const Page2 = lazyScreen('Page2');
 const ProductsScreen = lazyScreen('ProductsScreen');
 const Items = lazyScreen('Items');
+const RequestTimeline = lazyScreen('RequestTimeline');
+const WorkBoard = lazyScreen('WorkBoard');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -42,6 +44,8 @@ export function RootNavigator() {
       <Stack.Screen name="/products-screen" component={ProductsScreen} />
       <Stack.Screen name="/items" component={Items} />
       <Stack.Screen name="/imgfull" component={ImageFull} />
+      <Stack.Screen name="/request-timeline" component={RequestTimeline} />
+      <Stack.Screen name="/work-board" component={WorkBoard} />
     </Stack.Navigator>
   );
 }

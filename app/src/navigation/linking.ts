@@ -27,6 +27,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/products-screen': 'products-screen',
       '/items': { path: 'items', parse: { index: asNumber } },
       '/imgfull': 'imgfull',
+      '/request-timeline': 'request-timeline',
+      '/work-board': 'work-board',
     },
   },
 };

@@ -36,6 +36,9 @@ export type RootStackParamList = {
   '/items': { index: number };
   /** One request picture full screen (ImageFull); from a picture on the order details. */
   '/imgfull': { img: string };
+  /** One customer request: its status key. */
+  '/request-timeline': { key: string };
+  '/work-board': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -17,6 +17,7 @@ import {
   type BatchWrite,
   type DocumentStore,
   type PictureStorage,
+  type QueryDocument,
   type QuerySpec,
 } from '../port';
 import { LocalConnection } from './LocalConnection';
@@ -160,22 +161,50 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     watchQuery(query, onNext, onError) {
       const wireQuery = toWireQuery(query);
       const docs = new Map<string, WireFields>();
+      // Each document is decoded once per change of it, not once per push: a push about one
+      // document of thousands then costs little more than that document.
+      const decoded = new Map<string, QueryDocument>();
+      let order: string[] = [];
       return connection.watch(wireQuery, {
         onPush: (push) => {
+          let reorder = true;
           if ('reset' in push) {
             docs.clear();
+            decoded.clear();
             for (const doc of push.reset) docs.set(doc.id, doc.data);
           } else if ('changed' in push) {
-            for (const doc of push.changed) docs.set(doc.id, doc.data);
-            for (const id of push.removed) docs.delete(id);
+            // Without an ordering field, changed documents keep their places.
+            reorder =
+              wireQuery.kind === 'orderByDesc' ||
+              push.removed.length > 0 ||
+              push.changed.some((doc) => !docs.has(doc.id));
+            for (const doc of push.changed) {
+              docs.set(doc.id, doc.data);
+              decoded.delete(doc.id);
+            }
+            for (const id of push.removed) {
+              docs.delete(id);
+              decoded.delete(id);
+            }
           } else {
             return;
           }
-          const ordered = sortQueryResult(
-            wireQuery,
-            [...docs].map(([id, data]): WireDocument => ({ id, data })),
-          );
-          onNext({ docs: ordered.map((doc) => ({ id: doc.id, data: decodeFields(doc.data) })) });
+          if (reorder) {
+            order = sortQueryResult(
+              wireQuery,
+              [...docs].map(([id, data]): WireDocument => ({ id, data })),
+            ).map((doc) => doc.id);
+          }
+          onNext({
+            docs: order.map((id) => {
+              let doc = decoded.get(id);
+              if (doc === undefined) {
+                doc = { id, data: decodeFields(docs.get(id)!) };
+                decoded.set(id, doc);
+              }
+              return doc;
+            }),
+          });
         },
         onError,
       });

@@ -53,10 +53,12 @@ describe('administrator console', () => {
       };
     });
     await settle();
+    // The fourth query counts the work board's waiting requests for its app-bar entry.
     expect(watched.map((query) => query.collection).sort()).toEqual([
       'messages',
       'orders',
       'quote_admin',
+      'request_status',
     ]);
     watched = [];
 

@@ -1,6 +1,6 @@
 // The administrator's console: new orders, quote requests and chats waiting for support, each
 // a live list. All three stay mounted, so their queries keep running and their scroll
-// positions stay while another tab is shown.
+// positions stay while another tab is shown. The app bar also leads to the work board.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
@@ -11,6 +11,7 @@ import { ConsoleTabBar, type ConsoleTabItem } from './ConsoleTabBar';
 import { NewMessageList } from './NewMessageList';
 import { NewOrders } from './NewOrders';
 import { QuoteAdmin } from './QuoteAdmin';
+import { WorkBoardAction } from './WorkBoardAction';
 
 const tabs: readonly ConsoleTabItem[] = [
   { key: 'orders', title: 'New Orders', icon: 'cart' },
@@ -43,7 +44,9 @@ export function AdminScreen() {
 
   return (
     <View style={styles.page} testID="screen-AdminScreen">
-      <ConsoleAppBar title="Kelvo admin" />
+      <ConsoleAppBar title="Kelvo admin">
+        <WorkBoardAction onOpen={() => navigation.navigate('/work-board')} />
+      </ConsoleAppBar>
       <View style={styles.body}>
         {views.map((view, position) => {
           const shown = position === index;

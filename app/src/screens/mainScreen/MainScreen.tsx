@@ -8,6 +8,8 @@ import { Appbar, BottomNavigation } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 import { useBackend } from '../../backend/BackendProvider';
 import { loadProfile } from '../../data/profileLoad';
+import { useRequestStatuses } from '../../hooks/useRequestStatuses';
+import { useTabBadges } from '../../hooks/useTabBadges';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
@@ -81,6 +83,8 @@ export function MainScreen() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(0);
+  const statuses = useRequestStatuses(backend.auth.currentUser()?.uid ?? '');
+  const badges = useTabBadges(statuses, tabs[currentIndex].key);
 
   useEffect(() => {
     const uid = backend.auth.currentUser()?.uid;
@@ -128,6 +132,10 @@ export function MainScreen() {
         inactiveColor="#000000"
         activeIndicatorStyle={{ backgroundColor: theme.colors.brandPrimary }}
         getTestID={({ route }) => `main-tab-${route.key}`}
+        // A dot on the quotes or orders tab whose requests changed since it was last shown.
+        getBadge={({ route }) =>
+          route.key === 'quote' || route.key === 'orders' ? badges[route.key] : false
+        }
         style={styles.bottomBar}
         testID="main-bottom-bar"
       />

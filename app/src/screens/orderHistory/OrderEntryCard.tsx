@@ -1,49 +1,61 @@
 // One of the customer's orders: its time, the item and details, pictures, the price text, and
-// "Pay", which opens the UPI payment page for it.
+// "Pay", which opens the UPI payment page for it. An order that has a status shows it, and its
+// card opens the order's timeline.
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { type OrderEntry, orderPriceText } from '../../data/orderPrice';
+import type { RequestStatus } from '../../data/requestStatus';
 import { grey } from '../../theme';
 import { PictureRow } from './PictureRow';
+import { OpensTimeline } from './OpensTimeline';
+import { StatusChip } from './StatusChip';
 
 export interface OrderEntryCardProps {
   entry: OrderEntry;
   onPay: (entry: OrderEntry) => void;
+  status?: RequestStatus;
+  onOpen?: (status: RequestStatus) => void;
 }
 
-export function OrderEntryCard({ entry, onPay }: OrderEntryCardProps) {
+export function OrderEntryCard({ entry, onPay, status, onOpen }: OrderEntryCardProps) {
   return (
     <View style={styles.entry} testID="order-entry">
-      <Text style={styles.when}>{entry.requestId}</Text>
-      <Card style={styles.card}>
-        <Card.Content style={styles.row}>
-          <View style={styles.details}>
-            <Text style={styles.item}>{entry.itemName}</Text>
-            <Text>{entry.details}</Text>
-            <View style={styles.gap} />
-            <PictureRow addresses={entry.pictureAddresses} />
-            <Text testID="order-price">{orderPriceText(entry.pricePart)}</Text>
-          </View>
-          <View style={styles.payColumn}>
-            <Button
-              mode="text"
-              textColor="#2E7D32"
-              compact
-              labelStyle={styles.payLabel}
-              onPress={() => onPay(entry)}
-              testID="order-pay"
-            >
-              Pay
-            </Button>
-          </View>
-        </Card.Content>
-      </Card>
+      <View style={styles.heading}>
+        <Text style={styles.when}>{entry.requestId}</Text>
+        {status ? <StatusChip state={status.state} /> : null}
+      </View>
+      <OpensTimeline status={status} onOpen={onOpen} itemName={entry.itemName} testID="order-card">
+        <Card style={styles.card}>
+          <Card.Content style={styles.row}>
+            <View style={styles.details}>
+              <Text style={styles.item}>{entry.itemName}</Text>
+              <Text>{entry.details}</Text>
+              <View style={styles.gap} />
+              <PictureRow addresses={entry.pictureAddresses} />
+              <Text testID="order-price">{orderPriceText(entry.pricePart)}</Text>
+            </View>
+            <View style={styles.payColumn}>
+              <Button
+                mode="text"
+                textColor="#2E7D32"
+                compact
+                labelStyle={styles.payLabel}
+                onPress={() => onPay(entry)}
+                testID="order-pay"
+              >
+                Pay
+              </Button>
+            </View>
+          </Card.Content>
+        </Card>
+      </OpensTimeline>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   entry: { gap: 6, marginBottom: 10 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   when: { color: grey[600] },
   card: { backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center' },

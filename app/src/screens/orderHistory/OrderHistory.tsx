@@ -1,10 +1,15 @@
 // The customer's orders tab: the order lines held for the session, newest first. It reads no
 // backend data; the main screen draws it anew when the customer switches to it.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { orderEntries } from '../../data/orderPrice';
+import { type RequestStatus, statusOfRequest } from '../../data/requestStatus';
+import { useRequestStatuses } from '../../hooks/useRequestStatuses';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
+import type { RootStackParamList } from '../../navigation/routes';
 import { PriceEnter } from '../payment/PriceEnter';
 import { OrderEntryCard } from './OrderEntryCard';
 
@@ -12,6 +17,10 @@ export function OrderHistory() {
   const userdata = useUserdataWithoutSubscribing();
   const [paying, setPaying] = useState<{ price: string; uid: string } | null>(null);
   const entries = orderEntries(userdata.orders);
+  const statuses = useRequestStatuses(userdata.uid);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openTimeline = (status: RequestStatus) =>
+    navigation.navigate('/request-timeline', { key: status.key });
 
   return (
     <View style={styles.page} testID="order-history">
@@ -26,6 +35,8 @@ export function OrderHistory() {
               key={entry.position}
               entry={entry}
               onPay={(chosen) => setPaying({ price: chosen.pricePart, uid: userdata.uid })}
+              status={statusOfRequest(statuses, userdata.uid, entry.requestId)}
+              onOpen={openTimeline}
             />
           ))}
         </ScrollView>

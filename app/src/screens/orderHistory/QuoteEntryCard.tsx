@@ -1,30 +1,46 @@
 // One listed quote request: its time, the item and details, pictures, the estimated cost,
-// and "Place Order" once the worker has quoted it.
+// and "Place Order" once the worker has quoted it. A request that has a status shows it, and
+// its card opens the request's timeline.
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { type QuoteEntry, quotePriceText } from '../../data/quotesList';
+import type { RequestStatus } from '../../data/requestStatus';
 import { grey } from '../../theme';
 import { PictureRow } from './PictureRow';
+import { OpensTimeline } from './OpensTimeline';
+import { StatusChip } from './StatusChip';
 
 export interface QuoteEntryCardProps {
   entry: QuoteEntry;
   onPlaceOrder: (entry: QuoteEntry) => void;
+  status?: RequestStatus;
+  onOpen?: (status: RequestStatus) => void;
 }
 
-export function QuoteEntryCard({ entry, onPlaceOrder }: QuoteEntryCardProps) {
+export function QuoteEntryCard({ entry, onPlaceOrder, status, onOpen }: QuoteEntryCardProps) {
   const { request, amount } = entry;
   return (
     <View style={styles.entry} testID="quote-entry">
-      <Text style={styles.when}>{request.requestId}</Text>
-      <Card style={styles.card}>
-        <Card.Content style={styles.content}>
-          <Text style={styles.item}>{request.itemName}</Text>
-          <Text>{request.details}</Text>
-          <View style={styles.gap} />
-          <PictureRow addresses={request.pictureAddresses} />
-          <Text testID="quote-price">{quotePriceText(amount)}</Text>
-        </Card.Content>
-      </Card>
+      <View style={styles.heading}>
+        <Text style={styles.when}>{request.requestId}</Text>
+        {status ? <StatusChip state={status.state} /> : null}
+      </View>
+      <OpensTimeline
+        status={status}
+        onOpen={onOpen}
+        itemName={request.itemName}
+        testID="quote-card"
+      >
+        <Card style={styles.card}>
+          <Card.Content style={styles.content}>
+            <Text style={styles.item}>{request.itemName}</Text>
+            <Text>{request.details}</Text>
+            <View style={styles.gap} />
+            <PictureRow addresses={request.pictureAddresses} />
+            <Text testID="quote-price">{quotePriceText(amount)}</Text>
+          </Card.Content>
+        </Card>
+      </OpensTimeline>
       {amount !== null ? (
         <Button
           mode="text"
@@ -42,6 +58,7 @@ export function QuoteEntryCard({ entry, onPlaceOrder }: QuoteEntryCardProps) {
 
 const styles = StyleSheet.create({
   entry: { gap: 6, marginBottom: 10 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   when: { color: grey[600] },
   card: { backgroundColor: '#FFFFFF' },
   content: { gap: 4 },

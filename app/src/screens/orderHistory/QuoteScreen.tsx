@@ -1,14 +1,19 @@
 // The customer's quotes tab: the quote document followed live, every request not yet ordered,
 // and "Place Order" for the quoted ones.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import { quoteUserPath } from '../../data/layout';
 import { type QuoteEntry, quoteEntries } from '../../data/quotesList';
+import { type RequestStatus, statusOfRequest } from '../../data/requestStatus';
 import { orderQuote } from '../../data/sequences';
 import { useDocument } from '../../hooks/useDocument';
+import { useRequestStatuses } from '../../hooks/useRequestStatuses';
 import { useUserdata } from '../../models/useUserdata';
+import type { RootStackParamList } from '../../navigation/routes';
 import { failureText } from '../../data/failureText';
 import { QuoteEntryCard } from './QuoteEntryCard';
 
@@ -35,6 +40,10 @@ export function QuoteScreen() {
   const userdata = useUserdata();
   const { uid, address } = userdata;
   const quotes = useDocument(uid === '' ? null : quoteUserPath(uid));
+  const statuses = useRequestStatuses(uid);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openTimeline = (status: RequestStatus) =>
+    navigation.navigate('/request-timeline', { key: status.key });
   const [snack, setSnack] = useState<Snack | null>(null);
 
   const showSnack = (text: string, duration = SNACK_MS) =>
@@ -92,6 +101,8 @@ export function QuoteScreen() {
               key={entry.requestId}
               entry={entry}
               onPlaceOrder={(chosen) => void _placeOrder(chosen)}
+              status={statusOfRequest(statuses, uid, entry.requestId)}
+              onOpen={openTimeline}
             />
           ))}
         </ScrollView>

@@ -1,11 +1,13 @@
-// The app bar of a staff console: its title and the sign-out button. A failed sign-out leaves
-// the console as it is; after a successful one the role gate swaps it for the sign-in screen.
+// The app bar of a staff console: its title, the console's own actions and, at the right end,
+// the sign-out button. A failed sign-out leaves the console as it is; after a successful one
+// the role gate swaps it for the sign-in screen.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import { useAppTheme } from '../../theme';
 
-export function ConsoleAppBar({ title }: { title: string }) {
+export function ConsoleAppBar({ title, children }: { title: string; children?: ReactNode }) {
   const theme = useAppTheme();
   const backend = useBackend();
   const signOut = () =>
@@ -13,6 +15,7 @@ export function ConsoleAppBar({ title }: { title: string }) {
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
       <Appbar.Content title={title} />
+      {children}
       <Appbar.Action
         icon={({ size, color }) => (
           <MaterialCommunityIcons name="logout" size={size} color={color} />

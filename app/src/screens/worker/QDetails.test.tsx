@@ -41,7 +41,7 @@ describe('worker quote entry', () => {
     await act(async () => release());
     expect(screen.getByText('Quote Amount placed Successfully!!!!')).toBeOnTheScreen();
     expect(stored(backend)).toEqual([line, ' 2500 ']);
-    expect(backend.calls.filter((call) => call.op === 'update')).toHaveLength(1);
+    expect(backend.calls.filter((call) => call.op === 'batch')).toHaveLength(1);
     expect(screen.getByTestId('screen-QDetails')).toBeOnTheScreen();
 
     await act(async () => jest.advanceTimersByTime(1000));
@@ -53,7 +53,7 @@ describe('worker quote entry', () => {
   it('keeps the page and the amount when the update fails, with a message instead of success', async () => {
     const backend = await openKey(key, quoteDocument, (fake) =>
       fake.failWhen((call) =>
-        call.op === 'update' ? new BackendError('unavailable', 'Offline.') : undefined,
+        call.op === 'batch' ? new BackendError('unavailable', 'Offline.') : undefined,
       ),
     );
     await fireEvent.changeText(screen.getByTestId('quote-amount'), '1500');
@@ -89,7 +89,7 @@ describe('worker quote entry', () => {
     expect(screen.getByText(new RegExp(`^${shows.replace('.', '\\.')}`))).toBeOnTheScreen();
     expect(screen.queryByTestId('confirm-quote')).toBeNull();
     expect(screen.queryByTestId('quote-amount')).toBeNull();
-    expect(backend.calls.some((call) => call.op === 'update')).toBe(false);
+    expect(backend.calls.some((call) => call.op === 'batch')).toBe(false);
   });
 
   it('reads the untrimmed key: the blanks stay in the document id', async () => {

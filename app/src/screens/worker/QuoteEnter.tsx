@@ -1,5 +1,6 @@
 // The worker's console: paste the quote key the administrator handed over and open it. The
 // key goes on exactly as typed; the quote entry page says what is wrong with one it cannot use.
+// Below the key, the requests waiting for a quote open the same page without any key copied.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -8,6 +9,7 @@ import { TextInput } from 'react-native-paper';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ConsoleAppBar } from '../staff/ConsoleAppBar';
 import { PageButton } from '../staff/PageButton';
+import { WorkerQueue } from './WorkerQueue';
 
 const AMBER = '#FFC107';
 
@@ -19,26 +21,29 @@ export function QuoteEnter() {
     <View style={styles.page} testID="screen-QuoteEnter">
       <ConsoleAppBar title="Quotation" />
       <View style={styles.body}>
-        <TextInput
-          mode="outlined"
-          label="Paste the key"
-          accessibilityLabel="Paste the key"
-          value={key}
-          onChangeText={setKey}
-          autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          outlineColor={AMBER}
-          activeOutlineColor={AMBER}
-          style={styles.field}
-          testID="quote-key"
-        />
-        <PageButton
-          label="Proceed"
-          colour={AMBER}
-          onPress={() => navigation.navigate('/qdetails-screen', { uid: key })}
-          testID="proceed"
-        />
+        <View style={styles.keyEntry}>
+          <TextInput
+            mode="outlined"
+            label="Paste the key"
+            accessibilityLabel="Paste the key"
+            value={key}
+            onChangeText={setKey}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            outlineColor={AMBER}
+            activeOutlineColor={AMBER}
+            style={styles.field}
+            testID="quote-key"
+          />
+          <PageButton
+            label="Proceed"
+            colour={AMBER}
+            onPress={() => navigation.navigate('/qdetails-screen', { uid: key })}
+            testID="proceed"
+          />
+        </View>
+        <WorkerQueue onOpen={(uid) => navigation.navigate('/qdetails-screen', { uid })} />
       </View>
     </View>
   );
@@ -46,6 +51,7 @@ export function QuoteEnter() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 20 },
+  body: { flex: 1, alignItems: 'center', gap: 12 },
+  keyEntry: { alignSelf: 'stretch', alignItems: 'center', padding: 24, paddingBottom: 8, gap: 20 },
   field: { alignSelf: 'stretch', maxWidth: 480, width: '100%', backgroundColor: '#FFFFFF' },
 });

@@ -1,0 +1,221 @@
+// The status of one customer request, kept beside the request's own documents so every role
+// can follow it: what state it has reached, when each state was reached, and the quoted amount.
+// One document per request, keyed like a quote key, so a quote request and the order placed
+// from it share it. A state only ever moves forward, along the table below.
+import type { BatchWrite, DocumentData, FieldValue } from '../backend/port';
+import { BackendError } from '../backend/port';
+import { parseRequestId, type ItemKind, SEPARATOR } from './records';
+
+export const REQUEST_STATUS_COLLECTION = 'request_status';
+
+export const RequestStates = [
+  'requested',
+  'with_worker',
+  'quoted',
+  'ordered',
+  'accepted',
+  'done',
+  'cancelled',
+] as const;
+export type RequestState = (typeof RequestStates)[number];
+
+/** The field that records when a state was reached. */
+export const stateTimeField: Record<RequestState, string> = {
+  requested: 'requestedAt',
+  with_worker: 'withWorkerAt',
+  quoted: 'quotedAt',
+  ordered: 'orderedAt',
+  accepted: 'acceptedAt',
+  done: 'doneAt',
+  cancelled: 'cancelledAt',
+};
+
+export const StatusFields = {
+  customer: 'customer',
+  name: 'name',
+  item: 'item',
+  kind: 'kind',
+  state: 'state',
+  amount: 'amount',
+} as const;
+
+export type StatusActor = 'customer' | 'worker' | 'admin';
+
+export interface Transition {
+  /** null: the document does not exist yet. */
+  from: RequestState | null;
+  to: RequestState;
+  by: StatusActor;
+}
+
+/** Every allowed move; anything else is refused. The backend rules hold the same table. */
+export const transitions: readonly Transition[] = [
+  { from: null, to: 'requested', by: 'customer' },
+  { from: null, to: 'ordered', by: 'customer' },
+  { from: 'requested', to: 'with_worker', by: 'admin' },
+  { from: 'requested', to: 'quoted', by: 'worker' },
+  { from: 'with_worker', to: 'quoted', by: 'worker' },
+  { from: 'quoted', to: 'ordered', by: 'customer' },
+  { from: 'ordered', to: 'accepted', by: 'admin' },
+  { from: 'accepted', to: 'done', by: 'admin' },
+  { from: 'requested', to: 'cancelled', by: 'admin' },
+  { from: 'with_worker', to: 'cancelled', by: 'admin' },
+  { from: 'quoted', to: 'cancelled', by: 'admin' },
+  { from: 'ordered', to: 'cancelled', by: 'admin' },
+  { from: 'accepted', to: 'cancelled', by: 'admin' },
+];
+
+export function isAllowedTransition(
+  from: RequestState | null,
+  to: RequestState,
+  by: StatusActor,
+): boolean {
+  return transitions.some((move) => move.from === from && move.to === to && move.by === by);
+}
+
+export interface RequestStatus {
+  key: string;
+  customer: string;
+  name: string;
+  item: string;
+  kind: string;
+  state: RequestState;
+  amount: string | null;
+  /** When each reached state was reached. */
+  reached: Partial<Record<RequestState, Date>>;
+}
+
+const isState = (value: unknown): value is RequestState =>
+  typeof value === 'string' && (RequestStates as readonly string[]).includes(value);
+
+const text = (value: FieldValue | undefined) => (typeof value === 'string' ? value : '');
+
+/** Null for a document that is not a status document this app wrote. */
+export function parseRequestStatus(
+  key: string,
+  data: DocumentData | undefined,
+): RequestStatus | null {
+  const state = data?.[StatusFields.state];
+  if (data === undefined || !isState(state)) return null;
+  const reached: Partial<Record<RequestState, Date>> = {};
+  for (const each of RequestStates) {
+    const at = data[stateTimeField[each]];
+    if (at instanceof Date) reached[each] = at;
+  }
+  const amount = data[StatusFields.amount];
+  return {
+    key,
+    customer: text(data[StatusFields.customer]),
+    name: text(data[StatusFields.name]),
+    item: text(data[StatusFields.item]),
+    kind: text(data[StatusFields.kind]),
+    state,
+    amount: typeof amount === 'string' ? amount : null,
+    reached,
+  };
+}
+
+/** The status key of a request: user id, "~", request date, "~", request time. */
+export function statusKey(uid: string, requestId: string): string {
+  const clock = parseRequestId(requestId);
+  if (clock === null) {
+    throw new BackendError('invalid-argument', `"${requestId}" is not a request id.`);
+  }
+  return [uid, clock.date, clock.time].join(SEPARATOR);
+}
+
+/** The status key of an order key (user id "~" request id). */
+export function statusKeyOfOrder(orderKey: string): string {
+  const separator = orderKey.indexOf(SEPARATOR);
+  return statusKey(orderKey.slice(0, separator), orderKey.slice(separator + 1));
+}
+
+/** The request id a status key names: date, one blank, time. */
+export function requestIdOfStatus(key: string): string {
+  const [, date = '', time = ''] = key.split(SEPARATOR);
+  return `${date} ${time}`;
+}
+
+export function statusPath(key: string): string {
+  if (key === '' || key.includes('/')) {
+    throw new BackendError('invalid-argument', `"${key}" is not a valid document id.`);
+  }
+  return `${REQUEST_STATUS_COLLECTION}/${key}`;
+}
+
+export interface NewRequest {
+  key: string;
+  customer: string;
+  name: string;
+  item: string;
+  kind: ItemKind;
+}
+
+/**
+ * The write that creates a request's status document, or nothing when one already exists
+ * (a second request in the same second shares the key and is already followed).
+ */
+export function createStatusWrite(
+  current: RequestStatus | null,
+  request: NewRequest,
+  state: 'requested' | 'ordered',
+  now: Date,
+): BatchWrite[] {
+  if (current !== null) return [];
+  return [
+    {
+      op: 'set',
+      path: statusPath(request.key),
+      data: {
+        [StatusFields.customer]: request.customer,
+        [StatusFields.name]: request.name,
+        [StatusFields.item]: request.item,
+        [StatusFields.kind]: String(request.kind),
+        [StatusFields.state]: state,
+        [stateTimeField[state]]: now,
+      },
+    },
+  ];
+}
+
+/**
+ * The write that moves an existing status forward, or nothing where the table has no such
+ * move: a request made before statuses were kept has none, and one that is already further on
+ * stays where it is. The request's own documents are written either way.
+ */
+export function advanceStatusWrite(
+  current: RequestStatus | null,
+  to: RequestState,
+  by: StatusActor,
+  now: Date,
+  amount?: string,
+): BatchWrite[] {
+  if (current === null || !isAllowedTransition(current.state, to, by)) return [];
+  return [
+    {
+      op: 'set',
+      path: statusPath(current.key),
+      merge: true,
+      data: {
+        [StatusFields.state]: to,
+        [stateTimeField[to]]: now,
+        ...(amount === undefined ? {} : { [StatusFields.amount]: amount }),
+      },
+    },
+  ];
+}
+
+/** The status of the customer's request with this request id, if it has one. */
+export function statusOfRequest(
+  statuses: ReadonlyMap<string, RequestStatus> | null,
+  uid: string,
+  requestId: string,
+): RequestStatus | undefined {
+  if (statuses === null || parseRequestId(requestId) === null) return undefined;
+  return statuses.get(statusKey(uid, requestId));
+}
+
+/** The order key of the request a status key names: user id "~" request id. */
+export function orderKeyOfStatus(key: string): string {
+  return `${key.split(SEPARATOR)[0]}${SEPARATOR}${requestIdOfStatus(key)}`;
+}

@@ -1,0 +1,31 @@
+// The signed-in customer's request statuses, followed live, by status key.
+import { useMemo } from 'react';
+import {
+  parseRequestStatus,
+  REQUEST_STATUS_COLLECTION,
+  type RequestStatus,
+  StatusFields,
+} from '../data/requestStatus';
+import { useQuery } from './useQuery';
+
+export function useRequestStatuses(uid: string): ReadonlyMap<string, RequestStatus> | null {
+  const result = useQuery(
+    uid === ''
+      ? null
+      : {
+          kind: 'whereEqual',
+          collection: REQUEST_STATUS_COLLECTION,
+          field: StatusFields.customer,
+          value: uid,
+        },
+  );
+  return useMemo(() => {
+    if (result.status !== 'ready') return null;
+    const statuses = new Map<string, RequestStatus>();
+    for (const doc of result.data.docs) {
+      const status = parseRequestStatus(doc.id, doc.data);
+      if (status !== null) statuses.set(doc.id, status);
+    }
+    return statuses;
+  }, [result]);
+}

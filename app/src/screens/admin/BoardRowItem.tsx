@@ -1,0 +1,82 @@
+// One request on the work board: customer, item, what it waits as and since when; overdue
+// ones say so; a job in progress carries "Mark done".
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, Divider, List } from 'react-native-paper';
+import { waitedText } from '../../data/waiting';
+import type { BoardRow } from '../../data/workBoard';
+
+interface BoardRowItemProps {
+  row: BoardRow;
+  now: Date;
+  onOpen: (row: BoardRow) => void;
+  onMarkDone?: (row: BoardRow) => void;
+  marking?: boolean;
+}
+
+export const BoardRowItem = memo(BoardRowLine, (before, after) => {
+  const a = before.row;
+  const b = after.row;
+  // Rows are rebuilt on every change of the statuses, and move when one is added above them;
+  // an unchanged one need not be drawn again.
+  return (
+    a.key === b.key &&
+    a.state === b.state &&
+    a.label === b.label &&
+    a.name === b.name &&
+    a.item === b.item &&
+    a.overdue === b.overdue &&
+    a.since.getTime() === b.since.getTime() &&
+    before.now === after.now &&
+    before.onOpen === after.onOpen &&
+    before.onMarkDone === after.onMarkDone &&
+    before.marking === after.marking
+  );
+});
+
+function BoardRowLine({ row, now, onOpen, onMarkDone, marking }: BoardRowItemProps) {
+  const who = row.name.trim() === '' ? 'Customer without a name' : row.name;
+  return (
+    <>
+      <List.Item
+        title={`${who} · ${row.item}`}
+        description={`${row.label} · ${waitedText(row.since, now)}`}
+        onPress={() => onOpen(row)}
+        accessibilityRole="button"
+        right={() => (
+          <View style={styles.side}>
+            {row.overdue ? (
+              <Chip
+                compact
+                style={styles.overdue}
+                textStyle={styles.overdueText}
+                testID="board-row-overdue"
+              >
+                Overdue
+              </Chip>
+            ) : null}
+            {onMarkDone ? (
+              <Button
+                mode="contained-tonal"
+                compact
+                loading={marking}
+                disabled={marking}
+                onPress={() => onMarkDone(row)}
+                testID="board-row-done"
+              >
+                Mark done
+              </Button>
+            ) : null}
+          </View>
+        )}
+      />
+      <Divider />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  side: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  overdue: { backgroundColor: '#FFCDD2' },
+  overdueText: { color: '#B71C1C', fontSize: 12 },
+});

@@ -1,0 +1,167 @@
+// The administrator's work board: what waits for the office, overdue first; the jobs in
+// progress with "Mark done"; the jobs done lately. Followed live. A waiting row opens the
+// order or quote request page the console opens; a failed "Mark done" says why and leaves the
+// job where it was.
+import { useCallback, useState } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { Appbar, Snackbar, Text } from 'react-native-paper';
+import { useBackend } from '../../backend/BackendProvider';
+import { orderKeyOfStatus } from '../../data/requestStatus';
+import { markDone } from '../../data/sequences';
+import type { BoardRow, WorkBoardView } from '../../data/workBoard';
+import { useNow } from '../../hooks/useNow';
+import { useWorkBoard } from '../../hooks/useWorkBoard';
+import type { ScreenProps } from '../../navigation/routes';
+import { grey, useAppTheme } from '../../theme';
+import { failureText } from '../../widgets/bottomsheet/failureText';
+import { BoardRowItem } from './BoardRowItem';
+import { CenteredState } from './CenteredState';
+
+type SectionKey = 'waiting' | 'inProgress' | 'done';
+
+const sectionTitles: Record<SectionKey, string> = {
+  waiting: 'Waiting',
+  inProgress: 'In progress',
+  done: 'Recently done',
+};
+
+/** One line of the board's single list: a section's heading, one of its rows, or its note
+ *  that it is empty. One flat list keeps each update to the rows shown. */
+type BoardLine =
+  | { kind: 'heading'; section: SectionKey; title: string }
+  | { kind: 'row'; section: SectionKey; row: BoardRow; index: number }
+  | { kind: 'empty'; section: SectionKey };
+
+function boardLines(view: WorkBoardView): BoardLine[] {
+  const lines: BoardLine[] = [];
+  for (const section of ['waiting', 'inProgress', 'done'] as const) {
+    const rows = view[section];
+    lines.push({ kind: 'heading', section, title: `${sectionTitles[section]} (${rows.length})` });
+    if (rows.length === 0) lines.push({ kind: 'empty', section });
+    rows.forEach((row, index) => lines.push({ kind: 'row', section, row, index }));
+  }
+  return lines;
+}
+
+const lineKey = (line: BoardLine) =>
+  line.kind === 'row' ? line.row.key : `${line.kind}:${line.section}`;
+
+export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
+  const theme = useAppTheme();
+  const backend = useBackend();
+  const now = useNow();
+  const { board, promiseHours } = useWorkBoard(now);
+  const [marking, setMarking] = useState<ReadonlySet<string>>(new Set());
+  const [snack, setSnack] = useState<string | null>(null);
+
+  const open = useCallback(
+    (row: BoardRow) => {
+      if (row.state === 'ordered') {
+        navigation.navigate('/home-screen', { uid: orderKeyOfStatus(row.key), page: 1 });
+      } else if (row.state === 'accepted' || row.state === 'done') {
+        navigation.navigate('/home-screen', { uid: orderKeyOfStatus(row.key), page: 0 });
+      } else {
+        navigation.navigate('/quotedetails-screen', { uid: row.key });
+      }
+    },
+    [navigation],
+  );
+
+  const finish = useCallback(
+    async (row: BoardRow) => {
+      setMarking((keys) => new Set(keys).add(row.key));
+      try {
+        await markDone(backend, row.key);
+        setSnack(`${row.item} is done.`);
+      } catch (error) {
+        setSnack(`Not marked done. ${failureText(error)}`);
+      } finally {
+        setMarking((keys) => {
+          const left = new Set(keys);
+          left.delete(row.key);
+          return left;
+        });
+      }
+    },
+    [backend],
+  );
+
+  const markDoneRow = useCallback((row: BoardRow) => void finish(row), [finish]);
+  const renderLine = useCallback(
+    ({ item }: ListRenderItemInfo<BoardLine>) => {
+      if (item.kind === 'heading') {
+        return (
+          <View style={styles.header} testID={`board-${item.section}`}>
+            <Text variant="titleSmall">{item.title}</Text>
+          </View>
+        );
+      }
+      if (item.kind === 'empty') {
+        return (
+          <Text style={styles.empty} testID={`board-${item.section}-empty`}>
+            Nothing here.
+          </Text>
+        );
+      }
+      // The position is in the test id only, so a row that moves is not drawn again.
+      return (
+        <View testID={`board-${item.section}-row-${item.index}`}>
+          <BoardRowItem
+            row={item.row}
+            now={now}
+            onOpen={open}
+            onMarkDone={item.section === 'inProgress' ? markDoneRow : undefined}
+            marking={marking.has(item.row.key)}
+          />
+        </View>
+      );
+    },
+    [now, open, markDoneRow, marking],
+  );
+
+  let body;
+  if (board.status === 'loading') {
+    body = <CenteredState testID="board-loading" />;
+  } else if (board.status === 'error') {
+    body = <CenteredState message={board.error.message} testID="board-error" />;
+  } else {
+    body = (
+      <>
+        <Text style={styles.summary} testID="board-summary">
+          {`Promise: ${promiseHours} h · ${board.data.overdue} overdue`}
+        </Text>
+        <FlatList
+          data={boardLines(board.data)}
+          keyExtractor={lineKey}
+          renderItem={renderLine}
+          testID="board-list"
+        />
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="screen-WorkBoard">
+      <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <Appbar.Content title="Work board" />
+      </Appbar.Header>
+      {body}
+      <Snackbar
+        visible={snack !== null}
+        onDismiss={() => setSnack(null)}
+        duration={4000}
+        testID="board-snack"
+      >
+        {snack ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  summary: { paddingHorizontal: 16, paddingVertical: 8, color: grey[700] },
+  header: { backgroundColor: grey[100], paddingHorizontal: 16, paddingVertical: 8 },
+  empty: { paddingHorizontal: 16, paddingVertical: 12, color: grey[600] },
+});

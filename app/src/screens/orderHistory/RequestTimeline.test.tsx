@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { Backend } from '../../backend/port';
+import {
+  acceptOrder,
+  acceptQuote,
+  enterQuoteAmount,
+  placeDirectOrder,
+  requestQuote,
+} from '../../data/sequences';
+import { signUpCustomer } from '../../data/signUp';
+import { Userdata } from '../../models/userData';
+import { renderForCustomer } from '../mainScreen/testing/customerHarness';
+import { startTestServer, type TestServer } from '../mainScreen/testing/serverProcess';
+import { OrderHistory } from './OrderHistory';
+import { QuoteScreen } from './QuoteScreen';
+
+// The status chips and the timeline over a real server: every write goes through its rules.
+let server: TestServer;
+let worker: Backend;
+let administrator: Backend;
+let accounts = 0;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  worker = server.backend();
+  await worker.auth.signIn(server.staff.worker.email, server.staff.worker.password);
+  administrator = server.backend();
+  const { email, password } = server.staff.administrator;
+  await administrator.auth.signIn(email, password);
+}, 30_000);
+
+afterAll(() => server.stop());
+
+async function newCustomer() {
+  const backend = server.backend();
+  accounts += 1;
+  const user = await signUpCustomer(backend, {
+    email: `status${accounts}@tavrine.test`,
+    password: 'secret12',
+    phone: '9876543210',
+  });
+  const userdata = new Userdata();
+  userdata.startSession(user.uid);
+  userdata.setNameAdd('Asha', 'MG Road', '9876543210');
+  return { backend, userdata, uid: user.uid };
+}
+
+const item = (itemKind: 1 | 2, itemName: string) => ({
+  itemKind,
+  itemName,
+  description: 'please',
+  quantity: itemKind === 2 ? '3 bags' : '',
+  brands: [],
+  pictures: [],
+});
+
+const asked = new Date(2021, 4, 16, 14, 3, 27);
+
+describe('request status for the customer', () => {
+  it('follows a quote request live on its chip, and its card opens the timeline', async () => {
+    const { backend, userdata } = await newCustomer();
+    const quote = await requestQuote(backend, userdata, item(1, 'Tile fixing'), { now: asked });
+    await renderForCustomer(() => <QuoteScreen />, backend, userdata);
+    const chip = () => within(screen.getByTestId('quote-entry')).getByTestId('status-chip');
+    await waitFor(() => expect(chip()).toHaveTextContent('Awaiting quote'));
+
+    await act(() => acceptQuote(administrator, quote.key, new Date(2021, 4, 16, 15, 0, 0)));
+    await waitFor(() => expect(chip()).toHaveTextContent('Being quoted'));
+    await act(() => enterQuoteAmount(worker, quote.key, '1500', new Date(2021, 4, 16, 16, 30, 5)));
+    await waitFor(() => expect(chip()).toHaveTextContent('Quoted'));
+
+    await fireEvent.press(screen.getByTestId('quote-card'));
+    expect(await screen.findByTestId('screen-RequestTimeline')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('timeline-chip')).toHaveTextContent('Quoted'));
+    const steps = [
+      ['requested', 'Quote requested', '16-05-2021 14:03:27'],
+      ['with_worker', 'Passed to our estimator', '16-05-2021 15:00:00'],
+      ['quoted', 'Quoted', '16-05-2021 16:30:05'],
+    ];
+    for (const [state, text, when] of steps) {
+      expect(screen.getByTestId(`timeline-step-${state}`)).toHaveTextContent(
+        new RegExp(`${text}${when}$`),
+      );
+    }
+    expect(screen.getByTestId('timeline-amount')).toHaveTextContent('Estimated Cost : Rs.1500');
+    expect(screen.getByText('please ,')).toBeOnTheScreen();
+    expect(screen.queryByTestId('timeline-pay')).toBeNull();
+    await fireEvent.press(screen.getByTestId('timeline-chat'));
+    expect(await screen.findByTestId('route-chat')).toBeOnTheScreen();
+  });
+
+  it('shows a request made before statuses were kept as before: no chip, no timeline', async () => {
+    const { backend, userdata, uid } = await newCustomer();
+    await backend.documents.set(
+      `quote_user/${uid}`,
+      { '01-01-2021 10:00:00': ['~01-01-2021 10:00:00~Plumbing~leak ,'], name: 'Asha' },
+      { merge: true },
+    );
+    await renderForCustomer(() => <QuoteScreen />, backend, userdata);
+    expect(await screen.findByText('Plumbing')).toBeOnTheScreen();
+    expect(screen.queryByTestId('status-chip')).toBeNull();
+    await fireEvent.press(screen.getByTestId('quote-card'));
+    expect(screen.queryByTestId('screen-RequestTimeline')).toBeNull();
+  });
+
+  it('shows an order accepted live on the orders tab, and pays from its timeline', async () => {
+    const { backend, userdata } = await newCustomer();
+    const order = await placeDirectOrder(backend, userdata, item(2, 'Cement'), { now: asked });
+    await renderForCustomer(() => <OrderHistory />, backend, userdata);
+    const chip = () => within(screen.getByTestId('order-entry')).getByTestId('status-chip');
+    await waitFor(() => expect(chip()).toHaveTextContent('Ordered'));
+    await act(() => acceptOrder(administrator, order.key));
+    await waitFor(() => expect(chip()).toHaveTextContent('Accepted'));
+
+    await fireEvent.press(screen.getByTestId('order-card'));
+    await waitFor(() => expect(screen.getByTestId('timeline-chip')).toHaveTextContent('Accepted'));
+    expect(screen.getByTestId('timeline-step-ordered')).toHaveTextContent(/16-05-2021 14:03:27/);
+    expect(screen.getByTestId('timeline-price')).toHaveTextContent(
+      '**Price will be said during delivery**',
+    );
+    expect(screen.getByTestId('timeline-pay')).toBeOnTheScreen();
+  });
+});
