@@ -22,6 +22,12 @@ export function requestId(clock: ClockReading): string {
   return `${clock.date} ${clock.time}`;
 }
 
+export function parseRequestId(id: string): ClockReading | null {
+  const blank = id.indexOf(' ');
+  if (blank < 0) return null;
+  return { date: id.slice(0, blank), time: id.slice(blank + 1) };
+}
+
 // Order key: uid "~" request id. Quote key: uid "~" date "~" time. Thread id: the uid.
 
 export function orderKey(uid: string, id: string): string {

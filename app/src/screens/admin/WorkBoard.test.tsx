@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { BackendError } from '../../backend/port';
-import { customer, renderSignedIn, settle } from './testing/staffHarness';
+import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
 
 const hours = (count: number) => new Date(Date.now() - count * 60 * 60 * 1000);
 const key = (time: string) => `${customer}~16-05-2021~${time}`;

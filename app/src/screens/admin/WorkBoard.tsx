@@ -13,9 +13,9 @@ import { useNow } from '../../hooks/useNow';
 import { useWorkBoard } from '../../hooks/useWorkBoard';
 import type { ScreenProps } from '../../navigation/routes';
 import { grey, useAppTheme } from '../../theme';
-import { failureText } from '../../widgets/bottomsheet/failureText';
+import { failureText } from '../../data/failureText';
 import { BoardRowItem } from './BoardRowItem';
-import { CenteredState } from './CenteredState';
+import { CenteredState } from '../staff/CenteredState';
 
 type SectionKey = 'waiting' | 'inProgress' | 'done';
 

@@ -9,8 +9,8 @@ import {
 } from '../../data/sequences';
 import { signUpCustomer } from '../../data/signUp';
 import { Userdata } from '../../models/userData';
-import { renderForCustomer } from '../mainScreen/testing/customerHarness';
-import { startTestServer, type TestServer } from '../mainScreen/testing/serverProcess';
+import { renderForCustomer } from '../../../test-support/customerHarness';
+import { startTestServer, type TestServer } from '../../../test-support/serverProcess';
 import { OrderHistory } from './OrderHistory';
 import { QuoteScreen } from './QuoteScreen';
 

@@ -9,7 +9,7 @@ import { orderPriceText } from '../../data/orderPrice';
 import { parseRequestStatus, requestIdOfStatus, statusPath } from '../../data/requestStatus';
 import { timelineRequest, timelineSteps } from '../../data/statusViews';
 import { useDocument } from '../../hooks/useDocument';
-import { useUserdata } from '../../models/userData';
+import { useUserdata } from '../../models/useUserdata';
 import type { ScreenProps } from '../../navigation/routes';
 import { grey, useAppTheme } from '../../theme';
 import { PriceEnter } from '../payment/PriceEnter';

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { customer, renderSignedIn, settle } from '../admin/testing/staffHarness';
+import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
 
 const id = (time: string) => `16-05-2021 ${time}`;
 const key = (time: string) => `${customer}~16-05-2021~${time}`;

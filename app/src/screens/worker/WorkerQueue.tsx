@@ -8,7 +8,7 @@ import { workerQueueQueries, workerQueueRows } from '../../data/workerQueue';
 import { useNow } from '../../hooks/useNow';
 import { useQuery } from '../../hooks/useQuery';
 import { grey } from '../../theme';
-import { CenteredState } from '../admin/CenteredState';
+import { CenteredState } from '../staff/CenteredState';
 
 export function WorkerQueue({ onOpen }: { onOpen: (key: string) => void }) {
   const requested = useQuery(workerQueueQueries[0]);
