@@ -9,6 +9,7 @@ import { Documents } from './documents';
 import { ApiError, toWireError } from './errors';
 import { Files } from './files';
 import { LiveQueries } from './live';
+import { gatewaySecretOf, isTestKey, sealPaymentRecord, signedTestSuccess } from './payments';
 import type { Actor } from './rules';
 import { loadSettings, seedStaffAccounts } from './settings';
 import { ClientConnection } from './socket';
@@ -51,7 +52,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const db = openDatabase(dataDir);
   const accounts = new Accounts(db);
   const staffFile = await seedStaffAccounts(dataDir, settings, accounts);
-  const documents = new Documents(db, (changes) => live.publish(changes));
+  const gatewaySecret = gatewaySecretOf(settings);
+  const documents = new Documents(
+    db,
+    (changes) => live.publish(changes),
+    (collection, before, after) => sealPaymentRecord(gatewaySecret, collection, before, after),
+  );
   const live = new LiveQueries(documents);
   const files = new Files(db, dataDir);
   const services = { accounts, documents, live, staff, logError };
@@ -105,6 +111,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       serverUrl: '',
       checkout: 'test',
     };
+  });
+
+  // The test checkout's successes are signed here, as the gateway signs real ones, so the
+  // secret never leaves the server. Never with a live key.
+  app.post('/test-checkout/success', async (request, reply) => {
+    if (gatewaySecret === null || !isTestKey(settings.paymentKeyId)) {
+      throw new ApiError('not-found', 'There is no test checkout here.', 404);
+    }
+    if (!sessionUser(request)) throw new ApiError('unauthenticated', 'Please sign in.', 401);
+    return reply.header('Cache-Control', 'no-store').send(signedTestSuccess(gatewaySecret));
   });
 
   await app.register(async (uploads) => {

@@ -12,6 +12,8 @@ export interface SettingsFile {
   adminUid: string;
   workerUid: string;
   paymentKeyId: string;
+  /** The gateway's key secret: stays on this server, checks the signature of each success. */
+  paymentKeySecret?: string;
   merchantUpiId: string;
   merchantPayeeName: string;
   staffAccounts: { administrator: { email: string }; worker: { email: string } };
@@ -71,6 +73,9 @@ export function loadSettings(
     if (typeof settings[key] !== 'string' || settings[key].length === 0) {
       throw new SettingsError(`The setting ${key} must be a non-empty text.`);
     }
+  }
+  if (settings.paymentKeySecret !== undefined && typeof settings.paymentKeySecret !== 'string') {
+    throw new SettingsError('The setting paymentKeySecret must be a text.');
   }
   const origins = settings.allowedOrigins ?? [];
   if (!Array.isArray(origins) || origins.some((origin) => typeof origin !== 'string')) {

@@ -12,7 +12,15 @@ export type RootStackParamList = {
   '/individualcategory-screen': { index?: unknown } | undefined;
   '/quotedetails-screen': { uid: string };
   '/Amount-enter':
-    { price?: string; tag?: unknown; uid?: string; servicename?: string } | undefined;
+    | {
+        price?: string;
+        tag?: unknown;
+        uid?: string;
+        servicename?: string;
+        /** The order key, when the payment is opened for an order. */
+        request?: string;
+      }
+    | undefined;
   '/Payment-History': undefined;
   '/qdetails-screen': { uid: string };
   chatfromcustomer: undefined;

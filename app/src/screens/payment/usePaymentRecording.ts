@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../../backend/BackendProvider';
 import { recordPaymentUntilStored } from '../../data/payment';
+import { type GatewayReceipt, newPaymentRecordId } from '../../data/paymentRecords';
 
 export type PaymentRecord =
   | { id: number; amount: number; status: 'saving' }
@@ -13,7 +14,8 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function usePaymentRecording(uid: string) {
+/** `request`: the order key the payment is for, when it was opened for an order. */
+export function usePaymentRecording(uid: string, request?: string) {
   const backend = useBackend();
   const [unrecorded, setUnrecorded] = useState<PaymentRecord[]>([]);
   const closing = useRef<AbortController | null>(null);
@@ -26,7 +28,7 @@ export function usePaymentRecording(uid: string) {
   }, []);
 
   const record = useCallback(
-    (amount: number, now: Date) => {
+    (amount: number, now: Date, receipt: GatewayReceipt) => {
       const controller = closing.current;
       if (controller === null || controller.signal.aborted) return;
       const id = nextId.current++;
@@ -36,7 +38,8 @@ export function usePaymentRecording(uid: string) {
           return next === null ? others : [...others, next];
         });
       change({ id, amount, status: 'saving' });
-      void recordPaymentUntilStored(backend, uid, amount, now, {
+      const details = { recordId: newPaymentRecordId(), receipt, request };
+      void recordPaymentUntilStored(backend, uid, amount, now, details, {
         signal: controller.signal,
         onRetry: (error) => change({ id, amount, status: 'retrying', message: messageOf(error) }),
       }).then((outcome) => {
@@ -46,7 +49,7 @@ export function usePaymentRecording(uid: string) {
         }
       });
     },
-    [backend, uid],
+    [backend, uid, request],
   );
 
   return { unrecorded, record };
