@@ -4,13 +4,16 @@ import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { orderEntries } from '../../data/orderPrice';
+import { orderKey } from '../../data/records';
 import { useUserdataWithoutSubscribing } from '../../models/userData';
 import { PriceEnter } from '../payment/PriceEnter';
 import { OrderEntryCard } from './OrderEntryCard';
 
 export function OrderHistory() {
   const userdata = useUserdataWithoutSubscribing();
-  const [paying, setPaying] = useState<{ price: string; uid: string } | null>(null);
+  const [paying, setPaying] = useState<{ price: string; uid: string; request: string } | null>(
+    null,
+  );
   const entries = orderEntries(userdata.orders);
 
   return (
@@ -25,12 +28,18 @@ export function OrderHistory() {
             <OrderEntryCard
               key={entry.position}
               entry={entry}
-              onPay={(chosen) => setPaying({ price: chosen.pricePart, uid: userdata.uid })}
+              onPay={(chosen) =>
+                setPaying({
+                  price: chosen.pricePart,
+                  uid: userdata.uid,
+                  request: orderKey(userdata.uid, chosen.requestId),
+                })
+              }
             />
           ))}
         </ScrollView>
       )}
-      {/* The payment page is a full page over the main screen, opened with its two values. */}
+      {/* The payment page is a full page over the main screen, opened for the chosen order. */}
       <Modal
         visible={paying !== null}
         animationType="slide"
@@ -38,7 +47,12 @@ export function OrderHistory() {
         onRequestClose={() => setPaying(null)}
       >
         {paying !== null ? (
-          <PriceEnter price={paying.price} uid={paying.uid} onClose={() => setPaying(null)} />
+          <PriceEnter
+            price={paying.price}
+            uid={paying.uid}
+            request={paying.request}
+            onClose={() => setPaying(null)}
+          />
         ) : null}
       </Modal>
     </View>
