@@ -1,5 +1,6 @@
 // One of the customer's orders: its time, the item and details, pictures, the price text, and
 // "Pay", which opens the UPI payment page for it.
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { type OrderEntry, orderPriceText } from '../../data/orderPrice';
@@ -9,9 +10,11 @@ import { PictureRow } from './PictureRow';
 export interface OrderEntryCardProps {
   entry: OrderEntry;
   onPay: (entry: OrderEntry) => void;
+  /** Shown under the price: the order's payments. */
+  payments?: ReactNode;
 }
 
-export function OrderEntryCard({ entry, onPay }: OrderEntryCardProps) {
+export function OrderEntryCard({ entry, onPay, payments }: OrderEntryCardProps) {
   return (
     <View style={styles.entry} testID="order-entry">
       <Text style={styles.when}>{entry.requestId}</Text>
@@ -23,6 +26,7 @@ export function OrderEntryCard({ entry, onPay }: OrderEntryCardProps) {
             <View style={styles.gap} />
             <PictureRow addresses={entry.pictureAddresses} />
             <Text testID="order-price">{orderPriceText(entry.pricePart)}</Text>
+            {payments}
           </View>
           <View style={styles.payColumn}>
             <Button

@@ -135,6 +135,30 @@ describe('orders tab', () => {
     expect(records(backend)).toEqual([]);
   });
 
+  it("shows the order's payments live and opens the card payment for the order", async () => {
+    const request = `${uid}~06-03-2021 10:00:00`;
+    const claim = { customer: uid, request, method: 'upi', amount: '2500', state: 'claimed' };
+    const backend = createRecordingBackend({
+      'payments/a': claim,
+      'payments/b': { ...claim, request: `${uid}~05-03-2021 14:07:09`, amount: '10' },
+      'payments/c': { ...claim, customer: 'someone else' },
+    });
+    await renderOrders([direct, quoted], backend);
+    const [quotedEntry, directEntry] = screen.getAllByTestId('order-entry');
+    expect(await within(quotedEntry).findByTestId('order-payment-state')).toHaveTextContent(
+      'Payment claimed · Rs.2500',
+    );
+    expect(within(directEntry).getByTestId('order-payment-state')).toHaveTextContent(
+      'Payment claimed · Rs.10',
+    );
+    await act(() => backend.documents.update('payments/a', { state: 'received' }));
+    expect(within(quotedEntry).getByTestId('order-payment-state')).toHaveTextContent(
+      'Payment received · Rs.2500',
+    );
+    await fireEvent.press(within(quotedEntry).getByTestId('order-pay-card'));
+    expect(await screen.findByTestId('route-amount')).toBeOnTheScreen();
+  });
+
   it('closes the payment page on cancel without a link', async () => {
     await renderOrders([direct]);
     await fireEvent.press(screen.getByTestId('order-pay'));

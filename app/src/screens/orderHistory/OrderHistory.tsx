@@ -1,20 +1,34 @@
-// The customer's orders tab: the order lines held for the session, newest first. It reads no
-// backend data; the main screen draws it anew when the customer switches to it.
+// The customer's orders tab: the order lines held for the session, newest first; the main
+// screen draws it anew when the customer switches to it. Only the payments of the orders are
+// read from the backend, live.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { orderEntries } from '../../data/orderPrice';
+import {
+  customerPaymentsQuery,
+  paymentRecordsOf,
+  recordsOfRequest,
+} from '../../data/paymentRecords';
 import { orderKey } from '../../data/records';
+import { useQuery } from '../../hooks/useQuery';
 import { useUserdataWithoutSubscribing } from '../../models/userData';
+import type { RootStackParamList } from '../../navigation/routes';
 import { PriceEnter } from '../payment/PriceEnter';
 import { OrderEntryCard } from './OrderEntryCard';
+import { OrderPaymentState } from './OrderPaymentState';
 
 export function OrderHistory() {
   const userdata = useUserdataWithoutSubscribing();
   const [paying, setPaying] = useState<{ price: string; uid: string; request: string } | null>(
     null,
   );
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const entries = orderEntries(userdata.orders);
+  const payments = useQuery(userdata.uid === '' ? null : customerPaymentsQuery(userdata.uid));
+  const records = payments.status === 'ready' ? paymentRecordsOf(payments.data.docs) : [];
 
   return (
     <View style={styles.page} testID="order-history">
@@ -28,6 +42,19 @@ export function OrderHistory() {
             <OrderEntryCard
               key={entry.position}
               entry={entry}
+              payments={
+                <OrderPaymentState
+                  records={recordsOfRequest(records, orderKey(userdata.uid, entry.requestId))}
+                  onPayByCard={() =>
+                    navigation.navigate('/Amount-enter', {
+                      price: entry.pricePart,
+                      uid: userdata.uid,
+                      servicename: entry.itemName,
+                      request: orderKey(userdata.uid, entry.requestId),
+                    })
+                  }
+                />
+              }
               onPay={(chosen) =>
                 setPaying({
                   price: chosen.pricePart,

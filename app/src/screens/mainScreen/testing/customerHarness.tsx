@@ -53,6 +53,7 @@ export async function renderForCustomer(
                     <Stack.Screen name="Home" component={page} />
                     <Stack.Screen name="chatfromcustomer" component={opened('chat')} />
                     <Stack.Screen name="/Payment-History" component={opened('history')} />
+                    <Stack.Screen name="/Amount-enter" component={opened('amount')} />
                   </Stack.Navigator>
                 </OrderSheetProvider>
               </NavigationContainer>
