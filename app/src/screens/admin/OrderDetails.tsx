@@ -20,6 +20,7 @@ import { ContactHeader } from './ContactHeader';
 import { DetailPage } from './DetailPage';
 import { DetailsRead } from './DetailsRead';
 import { errorText } from './errorText';
+import { OrderPayments } from './OrderPayments';
 import { NO_CUSTOMER_PROFILE, NOT_AN_ORDER_KEY } from './pageTexts';
 import { PageButton } from './PageButton';
 import { RequestLineRow } from './RequestLineRow';
@@ -95,6 +96,7 @@ export function OrderDetails({ navigation, route }: ScreenProps<'/home-screen'>)
                 />
                 {acceptButton}
               </ButtonRow>
+              <OrderPayments request={key} onFailure={snack.show} />
             </ScrollView>
           );
         }}
