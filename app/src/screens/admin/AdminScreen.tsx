@@ -10,6 +10,7 @@ import { ConsoleAppBar } from './ConsoleAppBar';
 import { ConsoleTabBar, type ConsoleTabItem } from './ConsoleTabBar';
 import { NewMessageList } from './NewMessageList';
 import { NewOrders } from './NewOrders';
+import { PaymentSummaryLine } from './PaymentSummaryLine';
 import { QuoteAdmin } from './QuoteAdmin';
 
 const tabs: readonly ConsoleTabItem[] = [
@@ -44,6 +45,7 @@ export function AdminScreen() {
   return (
     <View style={styles.page} testID="screen-AdminScreen">
       <ConsoleAppBar title="Kelvo admin" />
+      <PaymentSummaryLine />
       <View style={styles.body}>
         {views.map((view, position) => {
           const shown = position === index;
