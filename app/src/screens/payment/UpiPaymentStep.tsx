@@ -131,29 +131,33 @@ export function UpiPaymentStep(props: UpiPaymentStepProps) {
           </Text>
         </View>
       )}
-      <TextInput
-        style={styles.input}
-        value={reference}
-        onChangeText={setReference}
-        placeholder="UPI transaction reference (optional)"
-        accessibilityLabel="UPI transaction reference"
-        autoCapitalize="none"
-        testID="upi-reference"
-      />
-      <Button
-        mode="contained"
-        buttonColor={grey[800]}
-        textColor="#FFFFFF"
-        onPress={() => void _claim()}
-        loading={claim.status === 'saving'}
-        disabled={claim.status === 'saving' || props.handedOver === null}
-        testID="upi-claim"
-      >
-        I have paid
-      </Button>
-      <HelperText type="error" visible={claim.status === 'failed'} testID="upi-claim-error">
-        {claim.status === 'failed' ? claim.message : ''}
-      </HelperText>
+      {props.handedOver === null ? null : (
+        <>
+          <TextInput
+            style={styles.input}
+            value={reference}
+            onChangeText={setReference}
+            placeholder="UPI transaction reference (optional)"
+            accessibilityLabel="UPI transaction reference"
+            autoCapitalize="none"
+            testID="upi-reference"
+          />
+          <Button
+            mode="contained"
+            buttonColor={grey[800]}
+            textColor="#FFFFFF"
+            onPress={() => void _claim()}
+            loading={claim.status === 'saving'}
+            disabled={claim.status === 'saving'}
+            testID="upi-claim"
+          >
+            I have paid
+          </Button>
+          <HelperText type="error" visible={claim.status === 'failed'} testID="upi-claim-error">
+            {claim.status === 'failed' ? claim.message : ''}
+          </HelperText>
+        </>
+      )}
     </View>
   );
 }
