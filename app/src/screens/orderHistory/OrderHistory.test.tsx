@@ -74,6 +74,8 @@ describe('orders tab', () => {
     expect(screen.getByTestId('upi-handed-over')).toBeOnTheScreen();
     expect(screen.queryByTestId('upi-qr')).toBeNull();
     expect(records(backend)).toEqual([]);
+    await fireEvent.press(screen.getByTestId('upi-show-qr'));
+    expect(screen.getByTestId('upi-qr-modules').props.d).toBe(qrDrawing(quotedLink).path);
 
     await fireEvent.press(screen.getByTestId('upi-claim'));
     expect(await screen.findByTestId('upi-claim-recorded')).toBeOnTheScreen();

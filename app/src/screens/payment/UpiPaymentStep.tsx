@@ -39,6 +39,9 @@ export function UpiPaymentStep(props: UpiPaymentStepProps) {
   const [paidAmount, setPaidAmount] = useState(props.amount);
   const [reference, setReference] = useState('');
   const [claim, setClaim] = useState<ClaimState>({ status: 'idle' });
+  // A browser may have asked whether to open an app that is not there: the code stays at hand.
+  const [qrWanted, setQrWanted] = useState(false);
+  const showsQr = props.handedOver === false || qrWanted;
   // One record per claim: trying again after a failure names the same one.
   const recordId = useRef(newPaymentRecordId());
   const words = amountInWords(paidAmount);
@@ -85,14 +88,23 @@ export function UpiPaymentStep(props: UpiPaymentStepProps) {
         <Text style={styles.centred} testID="upi-opening">
           Opening your UPI app…
         </Text>
-      ) : props.handedOver ? (
-        <Text style={styles.centred} testID="upi-handed-over">
-          Finish the payment in your UPI app, then come back here.
-        </Text>
-      ) : (
+      ) : null}
+      {props.handedOver === true && !qrWanted ? (
+        <View>
+          <Text style={styles.centred} testID="upi-handed-over">
+            Finish the payment in your UPI app, then come back here.
+          </Text>
+          <Button mode="text" onPress={() => setQrWanted(true)} testID="upi-show-qr">
+            Show the QR code instead
+          </Button>
+        </View>
+      ) : null}
+      {showsQr ? (
         <View style={styles.qr} testID="upi-qr-panel">
           <Text style={styles.centred}>
-            No UPI app opened here. Scan this code with a phone&apos;s UPI app to pay.
+            {props.handedOver === false
+              ? "No UPI app opened here. Scan this code with a phone's UPI app to pay."
+              : "Scan this code with a phone's UPI app to pay."}
           </Text>
           <QrCode
             value={props.link}
@@ -101,7 +113,7 @@ export function UpiPaymentStep(props: UpiPaymentStepProps) {
             testID="upi-qr"
           />
         </View>
-      )}
+      ) : null}
       <View>
         <Text style={styles.centred}>Pay to</Text>
         <Text style={styles.payee} testID="upi-payee">
