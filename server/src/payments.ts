@@ -30,14 +30,14 @@ export function isTestKey(keyId: string): boolean {
 }
 
 /**
- * The key secret from the settings file or the environment. A test key without one gets a
+ * The key secret from the environment or the settings file. A test key without one gets a
  * secret of this run, so the test checkout's successes are signed and checked all the same.
  */
 export function gatewaySecretOf(
   settings: { paymentKeyId: string; paymentKeySecret?: string },
   environment: NodeJS.ProcessEnv = process.env,
 ): string | null {
-  const configured = settings.paymentKeySecret || environment[SECRET_ENVIRONMENT_VARIABLE];
+  const configured = environment[SECRET_ENVIRONMENT_VARIABLE] || settings.paymentKeySecret;
   if (configured) return configured;
   return isTestKey(settings.paymentKeyId) ? randomBytes(24).toString('hex') : null;
 }
