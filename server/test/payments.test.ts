@@ -177,7 +177,7 @@ describe('who may write and read payment records', () => {
       () => claim(customer.uid!, { amount: '1,500' }),
       'permission-denied',
     ],
-  ])('a customer writing %s: %s', async (_case, data, expected) => {
+  ])('a customer writing %s', async (_case, data, expected) => {
     expect(await outcome(() => write(customer, set(`payments/${recordId()}`, data())))).toBe(
       expected,
     );
