@@ -58,6 +58,7 @@ export async function renderForCustomer(
                       name="/request-timeline"
                       component={RequestTimeline as () => ReactElement}
                     />
+                    <Stack.Screen name="/Amount-enter" component={opened('amount')} />
                   </Stack.Navigator>
                 </OrderSheetProvider>
               </NavigationContainer>

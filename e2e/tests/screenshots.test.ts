@@ -157,3 +157,50 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
 
   for (const page of [customer, administrator, worker]) await page.context().close();
 });
+
+test('the payment screens at a phone size', async ({ browser }, testInfo) => {
+  test.setTimeout(120_000);
+  // A server of this test's own: the orders it adds stay out of the other pictures.
+  const own = await startOwnServer();
+  try {
+    const openOwnPage = async () =>
+      (await browser.newContext({ baseURL: own.url, viewport: phone })).newPage();
+    const customer = await openOwnPage();
+    await signUpCustomer(customer, 'pay-screens');
+    await expect(customer.getByTestId('home-screen')).toBeVisible();
+    await saveDetails(customer, 'Asha Rao', '12 MG Road, Pune');
+    await expect(customer.getByTestId('edit-details')).toHaveCount(0);
+    await customer.getByTestId('main-tab-home').click();
+    await customer.getByTestId('home-products').click();
+    await customer.getByTestId('product-group-0').click();
+    await customer.getByRole('button', { name: 'Cement', exact: true }).click();
+    await customer.getByTestId('order-sheet-quantity').fill('10 bags');
+    await customer.getByTestId('order-sheet-buy').click();
+    await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
+    await backToMainScreen(customer);
+
+    await customer.getByTestId('main-tab-orders').click();
+    await customer.getByTestId('order-pay').click();
+    await customer.getByLabel('Amount to pay', { exact: true }).fill('2500');
+    await customer.getByLabel('Crew name').fill('Ravi');
+    await customer.getByTestId('price-enter-pay').click();
+    await expect(customer.getByTestId('upi-qr')).toBeVisible();
+    await customer.getByLabel('UPI transaction reference').fill('412345678901');
+    await keepScreenshot(customer, testInfo, 'upi-qr');
+    // Headless Chromium holds this tab's input after the hand-over: pressed from inside.
+    await customer.getByTestId('upi-claim').dispatchEvent('click');
+    await expect(customer.getByTestId('upi-claim-recorded')).toBeVisible();
+
+    const administrator = await signInStaff(
+      await openOwnPage(),
+      own.staff.administrator,
+      'screen-AdminScreen',
+    );
+    await administrator.getByTestId('orders-row-0').click();
+    await expect(administrator.getByTestId('payment-mark-received')).toBeVisible();
+    await keepScreenshot(administrator, testInfo, 'admin-payments');
+    for (const page of [customer, administrator]) await page.context().close();
+  } finally {
+    await own.dispose();
+  }
+});

@@ -9,6 +9,7 @@ import { Documents } from './documents';
 import { ApiError, toWireError } from './errors';
 import { Files } from './files';
 import { LiveQueries } from './live';
+import { gatewaySecretOf, isTestKey, sealPaymentRecord, signedTestSuccess } from './payments';
 import type { Actor } from './rules';
 import { loadSettings, seedStaffAccounts } from './settings';
 import { ClientConnection } from './socket';
@@ -66,15 +67,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sessionLifetimeMs: (settings.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS,
   });
   const staffFile = await seedStaffAccounts(dataDir, settings, accounts);
-  const documents = new Documents(db, (changes) => {
-    // The writes have committed: a fault while telling the listeners must not turn the
-    // writer's answer into a failure.
-    try {
-      live.publish(changes);
-    } catch (error) {
-      logError(error);
-    }
-  });
+  const gatewaySecret = gatewaySecretOf(settings);
+  const documents = new Documents(
+    db,
+    (changes) => {
+      // The writes have committed: a fault while telling the listeners must not turn the
+      // writer's answer into a failure.
+      try {
+        live.publish(changes);
+      } catch (error) {
+        logError(error);
+      }
+    },
+    (collection, before, after) => sealPaymentRecord(gatewaySecret, collection, before, after),
+  );
   const live = new LiveQueries(documents);
   const files = new Files(db, dataDir);
   const services = { accounts, documents, live, staff, logError };
@@ -140,6 +146,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       serverUrl: '',
       checkout: 'test',
     };
+  });
+
+  // The test checkout's successes are signed here, as the gateway signs real ones, so the
+  // secret never leaves the server. Never with a live key.
+  app.post('/test-checkout/success', async (request, reply) => {
+    if (gatewaySecret === null || !isTestKey(settings.paymentKeyId)) {
+      throw new ApiError('not-found', 'There is no test checkout here.', 404);
+    }
+    if (uploader(request).uid === null) {
+      throw new ApiError('unauthenticated', 'Please sign in.', 401);
+    }
+    return reply.header('Cache-Control', 'no-store').send(signedTestSuccess(gatewaySecret));
   });
 
   await app.register(async (uploads) => {

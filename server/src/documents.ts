@@ -22,6 +22,13 @@ export interface Change {
   after: WireFields | null;
 }
 
+/** Turns a write's result into what is stored, before the rules see it. */
+export type WriteSeal = (
+  collection: string,
+  before: WireFields | null,
+  after: WireFields | null,
+) => WireFields | null;
+
 interface Located {
   path: string;
   collection: string;
@@ -76,6 +83,7 @@ export class Documents {
   constructor(
     db: Db,
     private readonly onCommit: (changes: Change[]) => void,
+    private readonly seal: WriteSeal = (_collection, _before, after) => after,
   ) {
     this.selectOne = db.prepare('SELECT fields FROM documents WHERE path = ?');
     this.selectChildren = db.prepare('SELECT id, fields FROM documents WHERE parent = ?');
@@ -176,7 +184,7 @@ export class Documents {
       throw new ApiError('not-found', `No document to update: ${located.path}`, 404);
     }
     const mode = write.op === 'update' ? 'update' : write.merge ? 'merge' : 'replace';
-    const after = applyFields(before, write.data, mode);
+    const after = this.seal(located.collection, before, applyFields(before, write.data, mode));
     const rule = before === null ? rules.create : rules.update;
     if (!rule?.(actor, target, before, after, current)) throw denied();
     return after;

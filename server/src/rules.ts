@@ -240,6 +240,83 @@ function statusAdvanced(
 
 const adminOnly = (actor: Actor) => isAdmin(actor);
 
+function sameFields(before: WireFields | null, after: WireFields | null): boolean {
+  if (!before || !after) return false;
+  const names = Object.keys(before);
+  return (
+    names.length === Object.keys(after).length &&
+    names.every((name) => name in after && sameValue(before[name], after[name]))
+  );
+}
+
+const PAYMENT_AMOUNT = /^\d{1,9}(\.\d{1,6})?$/;
+const MAX_PAYMENT_TEXT = 256;
+
+const optionalText = (value: WireValue | undefined) =>
+  value === undefined || (isText(value) && value.length > 0 && value.length <= MAX_PAYMENT_TEXT);
+
+/** A payment record as its customer writes it: a card success (stored "paid" only once the
+ *  server verified its signature) or a UPI claim, for an order of the customer's own or none. */
+function customerPaymentShape(actor: Actor, after: WireFields | null): boolean {
+  if (!after || !isCustomer(actor) || after.customer !== actor.uid) return false;
+  if (!isText(after.amount) || !PAYMENT_AMOUNT.test(after.amount)) return false;
+  if (!isTimestampValue(after.createdAt)) return false;
+  if (
+    after.request !== undefined &&
+    !(isText(after.request) && after.request.startsWith(`${actor.uid}~`))
+  ) {
+    return false;
+  }
+  const common = ['customer', 'method', 'amount', 'state', 'createdAt'];
+  const optional = (names: string[]) => names.filter((name) => after[name] !== undefined);
+  if (after.method === 'card') {
+    return (
+      (after.state === 'paid' || after.state === 'unverified') &&
+      typeof after.verified === 'boolean' &&
+      isText(after.gatewayPaymentId) &&
+      after.gatewayPaymentId.length > 0 &&
+      after.gatewayPaymentId.length <= MAX_PAYMENT_TEXT &&
+      isText(after.line) &&
+      after.line.startsWith(`Rs.${after.amount} paid on `) &&
+      isTimestampValue(after.paidAt) &&
+      optionalText(after.gatewayOrderId) &&
+      optionalText(after.gatewaySignature) &&
+      hasExactly(after, [
+        ...common,
+        'verified',
+        'gatewayPaymentId',
+        'line',
+        'paidAt',
+        ...optional(['request', 'gatewayOrderId', 'gatewaySignature']),
+      ])
+    );
+  }
+  if (after.method === 'upi') {
+    return (
+      after.state === 'claimed' &&
+      isTimestampValue(after.claimedAt) &&
+      (after.reference === undefined ||
+        (isText(after.reference) && after.reference.length > 0 && after.reference.length <= 64)) &&
+      hasExactly(after, [...common, 'claimedAt', ...optional(['request', 'reference'])])
+    );
+  }
+  return false;
+}
+
+/** The administrator decides a claim or an unverified card payment: the new state and its
+ *  time, nothing else. */
+function paymentDecision(before: WireFields | null, after: WireFields | null): boolean {
+  if (!before || !after) return false;
+  if (before.state !== 'claimed' && before.state !== 'unverified') return false;
+  if (after.state !== 'received' && after.state !== 'rejected') return false;
+  const stamp = `${after.state}At`;
+  if (!isTimestampValue(after[stamp]) || before[stamp] !== undefined) return false;
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  names.delete('state');
+  names.delete(stamp);
+  return [...names].every((name) => sameValue(before[name], after[name]));
+}
+
 export const collectionRules: Record<string, CollectionRules> = {
   users: {
     get: (actor, { id }) => isSelf(actor, id) || isAdmin(actor),
@@ -318,6 +395,20 @@ export const collectionRules: Record<string, CollectionRules> = {
           (isCustomer(actor) && query.field === 'customer' && query.value === actor.uid))),
     create: (actor, { id }, _before, after) => statusCreated(actor, id, after),
     update: (actor, { id }, before, after) => statusAdvanced(actor, id, before, after),
+  },
+  payments: {
+    get: adminOnly,
+    list: (actor, query) =>
+      isAdmin(actor) ||
+      (isCustomer(actor) &&
+        query.kind === 'whereEqual' &&
+        query.field === 'customer' &&
+        query.value === actor.uid),
+    create: (actor, _target, _before, after) => customerPaymentShape(actor, after),
+    update: (actor, _target, before, after) =>
+      // Writing the same record again (a retried write that had landed) changes nothing.
+      (isCustomer(actor) && before?.customer === actor.uid && sameFields(before, after)) ||
+      (isAdmin(actor) && paymentDecision(before, after)),
   },
 };
 

@@ -22,6 +22,8 @@ export interface SettingsFile {
   adminUid: string;
   workerUid: string;
   paymentKeyId: string;
+  /** The gateway's key secret: stays on this server, checks the signature of each success. */
+  paymentKeySecret?: string;
   merchantUpiId: string;
   merchantPayeeName: string;
   staffAccounts: { administrator: { email: string }; worker: { email: string } };
@@ -103,6 +105,9 @@ export function loadSettings(
     if (value !== undefined && (typeof value !== 'number' || !(value > 0))) {
       throw new SettingsError(`The setting ${key} must be a positive number.`);
     }
+  }
+  if (settings.paymentKeySecret !== undefined && typeof settings.paymentKeySecret !== 'string') {
+    throw new SettingsError('The setting paymentKeySecret must be a text.');
   }
   const staff = settings.staffAccounts;
   if (typeof staff?.administrator?.email !== 'string' || typeof staff?.worker?.email !== 'string') {

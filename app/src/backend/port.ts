@@ -101,10 +101,18 @@ export interface PictureStorage {
   upload(path: string, bytes: Blob, contentType: string): Promise<string>;
 }
 
+/** A backend that keeps the gateway's key secret signs the test checkout's successes, so
+ *  they are checked like the gateway's own. */
+export interface TestPaymentSigner {
+  /** A success as the gateway reports it: payment id, order id and signature. */
+  signTestSuccess(): Promise<Record<string, string>>;
+}
+
 export interface Backend {
   auth: Auth;
   documents: DocumentStore;
   storage: PictureStorage;
+  testPayments?: TestPaymentSigner;
 }
 
 /** A failure whose message is meant to be shown to the user as it is. */

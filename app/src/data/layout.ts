@@ -7,6 +7,7 @@ export const Collections = {
   quoteUser: 'quote_user',
   quoteAdmin: 'quote_admin',
   messages: 'messages',
+  payments: 'payments',
 } as const;
 
 /** Fields of a customer's profile document ("users"/uid). */

@@ -78,6 +78,7 @@ describe('payment lines of a profile', () => {
 describe('recording a successful payment', () => {
   const unavailable = new BackendError('unavailable', 'No connection to the server.');
   const noWait = () => Promise.resolve();
+  const details = { recordId: 'Rec0rdRec0rdRec0rd12', receipt: { paymentId: 'pay_1' } };
 
   function profileBackend() {
     return createRecordingBackend({ [`users/${uid}`]: { payment_history: ['Rs.1 old'] } });
@@ -86,9 +87,9 @@ describe('recording a successful payment', () => {
   it('tries again after passing failures with the same line, then lands once', async () => {
     const backend = profileBackend();
     let failures = 2;
-    backend.failWhen((call) => (call.op === 'update' && failures-- > 0 ? unavailable : undefined));
+    backend.failWhen((call) => (call.op === 'batch' && failures-- > 0 ? unavailable : undefined));
     const retries: number[] = [];
-    const outcome = await recordPaymentUntilStored(backend, uid, 12.5, now, {
+    const outcome = await recordPaymentUntilStored(backend, uid, 12.5, now, details, {
       signal: new AbortController().signal,
       onRetry: (_error, attempt) => retries.push(attempt),
       wait: noWait,
@@ -96,9 +97,10 @@ describe('recording a successful payment', () => {
     const line = 'Rs.12.5 paid on 16-05-2021 14:05:11';
     expect(outcome).toEqual({ status: 'recorded', line });
     expect(retries).toEqual([1, 2]);
-    const updates = backend.calls.filter((call) => call.op === 'update');
-    expect(updates).toHaveLength(3);
+    const batches = backend.calls.filter((call) => call.op === 'batch');
+    expect(batches).toHaveLength(3);
     expect(backend.docs.get(`users/${uid}`)?.payment_history).toEqual(['Rs.1 old', line]);
+    expect([...backend.docs.keys()]).toEqual([`users/${uid}`, `payments/${details.recordId}`]);
   });
 
   it.each([
@@ -108,7 +110,7 @@ describe('recording a successful payment', () => {
     const backend = profileBackend();
     backend.failWhen(() => error);
     const onRetry = jest.fn();
-    const outcome = await recordPaymentUntilStored(backend, uid, 9, now, {
+    const outcome = await recordPaymentUntilStored(backend, uid, 9, now, details, {
       signal: new AbortController().signal,
       onRetry,
       wait: noWait,
@@ -119,7 +121,7 @@ describe('recording a successful payment', () => {
 
   it('reports a missing profile id as a failure instead of writing elsewhere', async () => {
     const backend = profileBackend();
-    const outcome = await recordPaymentUntilStored(backend, '', 9, now, {
+    const outcome = await recordPaymentUntilStored(backend, '', 9, now, details, {
       signal: new AbortController().signal,
       wait: noWait,
     });
@@ -131,13 +133,13 @@ describe('recording a successful payment', () => {
     const backend = profileBackend();
     backend.failWhen(() => unavailable);
     const closing = new AbortController();
-    const outcome = await recordPaymentUntilStored(backend, uid, 9, now, {
+    const outcome = await recordPaymentUntilStored(backend, uid, 9, now, details, {
       signal: closing.signal,
       wait: async (attempt) => {
         if (attempt === 3) closing.abort();
       },
     });
     expect(outcome).toEqual({ status: 'abandoned', error: unavailable });
-    expect(backend.calls.filter((call) => call.op === 'update')).toHaveLength(3);
+    expect(backend.calls.filter((call) => call.op === 'batch')).toHaveLength(3);
   });
 });

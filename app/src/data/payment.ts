@@ -3,7 +3,7 @@
 import { type Backend, BackendError, type DocumentData } from '../backend/port';
 import type { CheckoutOptions } from '../platform/checkoutPort';
 import { ProfileFields } from './layout';
-import { recordPayment } from './sequences';
+import { type CardPaymentDetails, recordPayment } from './sequences';
 
 /** Longer route prices are not proposed: they are not an amount the customer would pay. */
 const MAX_PREFILL_LENGTH = 5;
@@ -101,20 +101,22 @@ function waitBeforeRetry(attempt: number, signal: AbortSignal): Promise<void> {
 
 /**
  * Records a successful payment, trying again after each failure until the line is stored,
- * the failure is final, or the screen closes. The clock is read once, so every attempt
- * writes the same line and array union keeps one copy if an earlier attempt did land.
+ * the failure is final, or the screen closes. The clock is read once and the record id made
+ * once, so every attempt writes the same line and record, and an attempt after one that did
+ * land changes nothing.
  */
 export async function recordPaymentUntilStored(
   backend: Backend,
   uid: string,
   amount: number,
   now: Date,
+  details: CardPaymentDetails,
   control: RecordingControl,
 ): Promise<RecordingOutcome> {
   const wait = control.wait ?? waitBeforeRetry;
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return { status: 'recorded', line: await recordPayment(backend, uid, amount, now) };
+      return { status: 'recorded', line: await recordPayment(backend, uid, amount, now, details) };
     } catch (error) {
       if (isFinalFailure(error)) return { status: 'failed', error };
       if (control.signal.aborted) return { status: 'abandoned', error };

@@ -8,6 +8,7 @@ import {
   type WriteData,
 } from '../backend/port';
 import { readClock } from './dates';
+import { cardPaymentRecord, type GatewayReceipt, paymentPath } from './paymentRecords';
 import {
   MessageFields,
   type MessageSender,
@@ -347,17 +348,42 @@ export async function markDone(
   await backend.documents.batch(status);
 }
 
-/** A successful gateway payment, recorded in the payment history of the given profile. */
+export interface CardPaymentDetails {
+  /** Made once per success, so that a retried write names the same record. */
+  recordId: string;
+  receipt: GatewayReceipt;
+  /** The order key, when the payment was opened for an order. */
+  request?: string;
+}
+
+/**
+ * A successful gateway payment: its line in the payment history of the given profile and its
+ * payment record, together or not at all.
+ */
 export async function recordPayment(
   backend: Backend,
   uid: string,
   amount: number,
-  now: Date = new Date(),
+  now: Date,
+  details: CardPaymentDetails,
 ): Promise<string> {
   const line = paymentLine(amount, readClock(now));
-  await backend.documents.update(profilePath(uid), {
-    [ProfileFields.paymentHistory]: arrayUnion(line),
+  const record = cardPaymentRecord({
+    customer: uid,
+    request: details.request,
+    amount: String(amount),
+    line,
+    receipt: details.receipt,
+    now,
   });
+  await backend.documents.batch([
+    {
+      op: 'update',
+      path: profilePath(uid),
+      data: { [ProfileFields.paymentHistory]: arrayUnion(line) },
+    },
+    { op: 'set', path: paymentPath(details.recordId), data: record },
+  ]);
   return line;
 }
 

@@ -17,9 +17,17 @@ export type RootStackParamList = {
   '/individualcategory-screen': { index?: unknown } | undefined;
   /** The administrator's quote request details (QuoteDetails); from the quotes tab. */
   '/quotedetails-screen': { uid: string };
-  /** The card payment page (AmountEnter); from the payment history's pay button. */
+  /** The card payment page (AmountEnter); from the payment history and an order's card link. */
   '/Amount-enter':
-    { price?: string; tag?: unknown; uid?: string; servicename?: string } | undefined;
+    | {
+        price?: string;
+        tag?: unknown;
+        uid?: string;
+        servicename?: string;
+        /** The order key, when the payment is opened for an order. */
+        request?: string;
+      }
+    | undefined;
   /** The customer's payment lines (PaymentHistory); from the main screen's app-bar action. */
   '/Payment-History': undefined;
   /** The worker's quote entry for one request (QDetails); from the worker's key field. */

@@ -53,6 +53,25 @@ describe('test checkout', () => {
     expect(checkout.pending()).toBeNull();
   });
 
+  it('reports a success signed by the backend, or unsigned when signing fails', async () => {
+    const signed = { razorpay_payment_id: 'pay_test_1', razorpay_signature: 'ab' };
+    for (const signer of [
+      () => Promise.resolve(signed),
+      () => Promise.reject(new Error('offline')),
+    ]) {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const checkout = createTestCheckout(signer);
+      const seen = listen(checkout);
+      await checkout.open(options);
+      checkout.pending()!.settle('payment.success');
+      await new Promise((done) => setImmediate(done));
+      expect(seen).toHaveLength(1);
+      expect(seen[0].payload.razorpay_payment_id).toMatch(/^(pay_test_1|test_pay_\d+)$/);
+      expect('razorpay_signature' in seen[0].payload).toBe(seen[0].payload === signed);
+      warn.mockRestore();
+    }
+  });
+
   it('never opens with a live key', async () => {
     const checkout = createTestCheckout();
     await expect(checkout.open({ ...options, key: 'rzp_live_1234567890ABCD' })).rejects.toThrow(

@@ -3,8 +3,13 @@
 import type { AppSettings } from '../config/settings';
 import { createGatewayCheckout } from './checkoutGateway';
 import type { Checkout } from './checkoutPort';
-import { createTestCheckout } from './checkoutTest';
+import { createTestCheckout, type TestSuccessSigner } from './checkoutTest';
 
-export function createCheckout(settings: Pick<AppSettings, 'checkout'>): Checkout {
-  return settings.checkout === 'gateway' ? createGatewayCheckout() : createTestCheckout();
+export function createCheckout(
+  settings: Pick<AppSettings, 'checkout'>,
+  signTestSuccess?: TestSuccessSigner,
+): Checkout {
+  return settings.checkout === 'gateway'
+    ? createGatewayCheckout()
+    : createTestCheckout(signTestSuccess);
 }

@@ -35,7 +35,10 @@ export class LiveKeyError extends Error {
 
 let nextTestPaymentId = 1;
 
-export function createTestCheckout(): TestCheckout {
+/** Signs a success as the gateway would; without one, successes carry only a payment id. */
+export type TestSuccessSigner = () => Promise<Record<string, string>>;
+
+export function createTestCheckout(signSuccess?: TestSuccessSigner): TestCheckout {
   const handlers = new CheckoutHandlers();
   const listeners = new Set<() => void>();
   let current: PendingTestPayment | null = null;
@@ -58,6 +61,17 @@ export function createTestCheckout(): TestCheckout {
         settle(event) {
           if (current !== pending) return;
           show(null);
+          if (event === 'payment.success' && signSuccess) {
+            // An unsigned success is still a success; the backend then marks it unverified.
+            signSuccess().then(
+              (signed) => report(event, signed),
+              (error: unknown) => {
+                console.warn('The test payment could not be signed:', error);
+                report(event, { razorpay_payment_id: paymentId });
+              },
+            );
+            return;
+          }
           const payload: CheckoutPayload =
             event === 'payment.success'
               ? { razorpay_payment_id: paymentId }

@@ -19,6 +19,7 @@ import {
   type PictureStorage,
   type QueryDocument,
   type QuerySpec,
+  type TestPaymentSigner,
 } from '../port';
 import { LocalConnection } from './LocalConnection';
 import { defaultSessionStore, type SessionStore } from './sessionStore';
@@ -267,7 +268,24 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     },
   };
 
-  return { auth, documents, storage, close: () => connection.close() };
+  const testPayments: TestPaymentSigner = {
+    async signTestSuccess() {
+      const response = await fetchFunction(`${base}/test-checkout/success`, {
+        method: 'POST',
+        headers: token !== null ? { Authorization: `Bearer ${token}` } : {},
+      });
+      const body = (await response.json().catch(() => null)) as Record<string, string> | null;
+      if (!response.ok || body === null) {
+        throw new BackendError(
+          'unavailable',
+          `The test payment was not signed (HTTP ${response.status}).`,
+        );
+      }
+      return body;
+    },
+  };
+
+  return { auth, documents, storage, testPayments, close: () => connection.close() };
 }
 
 function snapshotOf(path: string, data: WireFields | null) {

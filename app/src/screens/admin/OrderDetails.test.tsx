@@ -213,6 +213,81 @@ describe('order details opened with another "page"', () => {
   });
 });
 
+describe('the payments of the order', () => {
+  const at = new Date(2021, 4, 16, 15, 0, 0);
+  const later = new Date(2021, 4, 16, 15, 30, 0);
+  const withPayments = {
+    ...stored,
+    'payments/ClaimClaimClaimClaim': {
+      customer,
+      request: key,
+      method: 'upi',
+      amount: '2500',
+      state: 'claimed',
+      reference: '4123',
+      claimedAt: later,
+    },
+    'payments/CardCardCardCardCard': {
+      customer,
+      request: key,
+      method: 'card',
+      amount: '12.5',
+      state: 'paid',
+      verified: true,
+      gatewayPaymentId: 'pay_test_1',
+      paidAt: at,
+    },
+    'payments/OtherOtherOtherOther': {
+      customer,
+      request: `${customer}~x`,
+      method: 'upi',
+      amount: '1',
+      state: 'claimed',
+    },
+  } as typeof stored;
+
+  const texts = () => screen.getAllByTestId('order-payment-text').map((row) => row.props.children);
+
+  it('lists them below the order and marks a claim received in one write', async () => {
+    const backend = await openOrder(withPayments);
+    expect(texts()).toEqual([
+      'UPI Rs.2500 · Claimed by the customer · Ref 4123 · 16-05-2021 15:30:00',
+      'Card Rs.12.5 · Paid (signature verified) · Gateway id pay_test_1 · 16-05-2021 15:00:00',
+    ]);
+    expect(screen.getAllByTestId('payment-mark-received')).toHaveLength(1);
+    backend.calls.length = 0;
+    await fireEvent.press(screen.getByTestId('payment-mark-received'));
+    await settle();
+    expect(backend.calls).toEqual([
+      {
+        op: 'update',
+        path: 'payments/ClaimClaimClaimClaim',
+        data: { state: 'received', receivedAt: expect.any(Date) },
+      },
+    ]);
+    expect(texts()[0]).toMatch(/^UPI Rs\.2500 · Received · Ref 4123 · /);
+    expect(screen.queryByTestId('payment-mark-received')).toBeNull();
+  });
+
+  it('says so when a decision fails and keeps the claim open', async () => {
+    const backend = await openOrder(withPayments);
+    backend.failWhen((call) =>
+      call.op === 'update'
+        ? new BackendError('permission-denied', 'Missing or insufficient permissions.')
+        : undefined,
+    );
+    await fireEvent.press(screen.getByTestId('payment-reject'));
+    await settle();
+    expect(screen.getByText('Missing or insufficient permissions.')).toBeOnTheScreen();
+    expect(texts()[0]).toMatch(/Claimed by the customer/);
+  });
+
+  it('says when there are none', async () => {
+    await openOrder();
+    expect(screen.getByTestId('order-payments-none')).toHaveTextContent('No payments yet');
+  });
+});
+
 /** Holds the fake's batches until released, so a second press lands while the first runs. */
 function holdBatches(backend: Awaited<ReturnType<typeof renderSignedIn>>) {
   const batch = backend.documents.batch;

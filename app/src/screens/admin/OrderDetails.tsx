@@ -20,6 +20,7 @@ import { ContactHeader } from '../staff/ContactHeader';
 import { DetailPage } from '../staff/DetailPage';
 import { DetailsRead } from '../staff/DetailsRead';
 import { errorText } from '../../data/errorText';
+import { OrderPayments } from './OrderPayments';
 import { NO_CUSTOMER_PROFILE, NOT_AN_ORDER_KEY } from '../staff/pageTexts';
 import { PageButton } from '../staff/PageButton';
 import { RequestLineRow } from '../staff/RequestLineRow';
@@ -95,6 +96,7 @@ export function OrderDetails({ navigation, route }: ScreenProps<'/home-screen'>)
                 />
                 {acceptButton}
               </ButtonRow>
+              <OrderPayments request={key} onFailure={snack.show} />
             </ScrollView>
           );
         }}

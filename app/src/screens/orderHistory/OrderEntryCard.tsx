@@ -1,6 +1,7 @@
 // One of the customer's orders: its time, the item and details, pictures, the price text, and
-// "Pay", which opens the UPI payment page for it. An order that has a status shows it, and its
-// card opens the order's timeline.
+// "Pay", which opens the UPI payment page for it, and its payments. An order that has a status
+// shows it, and its card opens the order's timeline.
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { type OrderEntry, orderPriceText } from '../../data/orderPrice';
@@ -15,9 +16,11 @@ export interface OrderEntryCardProps {
   onPay: (entry: OrderEntry) => void;
   status?: RequestStatus;
   onOpen?: (status: RequestStatus) => void;
+  /** Shown under the price: the order's payments. */
+  payments?: ReactNode;
 }
 
-export function OrderEntryCard({ entry, onPay, status, onOpen }: OrderEntryCardProps) {
+export function OrderEntryCard({ entry, onPay, status, onOpen, payments }: OrderEntryCardProps) {
   return (
     <View style={styles.entry} testID="order-entry">
       <View style={styles.heading}>
@@ -33,6 +36,7 @@ export function OrderEntryCard({ entry, onPay, status, onOpen }: OrderEntryCardP
               <View style={styles.gap} />
               <PictureRow addresses={entry.pictureAddresses} />
               <Text testID="order-price">{orderPriceText(entry.pricePart)}</Text>
+              {payments}
             </View>
             <View style={styles.payColumn}>
               <Button

@@ -1,5 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { createRecordingBackend } from '../../../test-support/recordingBackend';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackendError } from '../../backend/port';
+import { qrDrawing } from '../../data/upiQr';
+import { createRecordingBackend, type RecordingBackend } from '../../../test-support/recordingBackend';
 import { openLink } from '../../platform/linkLauncher';
 import { renderForCustomer, signedInUserdata, uid } from '../../../test-support/customerHarness';
 import { OrderHistory } from './OrderHistory';
@@ -11,13 +13,12 @@ const direct = '~05-03-2021 14:07:09~Cement~urgent ,Quantity: 10 bags, A,B ,~0';
 const quoted = '~06-03-2021 10:00:00~Tile fixing~cracked ,~https://h/a.jpg~https://h/b.jpg~2500';
 const longPrice = '~07-03-2021 09:30:00~Painting~two rooms ,~123456';
 
-async function renderOrders(orders: string[]) {
-  return renderForCustomer(
-    () => <OrderHistory />,
-    createRecordingBackend(),
-    signedInUserdata(orders),
-  );
+async function renderOrders(orders: string[], backend = createRecordingBackend()) {
+  return renderForCustomer(() => <OrderHistory />, backend, signedInUserdata(orders));
 }
+
+const records = (backend: RecordingBackend) =>
+  [...backend.docs.entries()].filter(([path]) => path.startsWith('payments/')).map(([, d]) => d);
 
 beforeEach(() => launcher.mockClear());
 
@@ -54,17 +55,110 @@ describe('orders tab', () => {
     expect(screen.getByTestId('price-enter-amount')).toHaveDisplayValue(amount);
   });
 
-  it('closes the payment page and hands the UPI link to the launcher', async () => {
-    await renderOrders([quoted]);
+  const quotedLink =
+    'upi://pay?pa=tavrine@okbank&pn=TAVRINE%20HOME%20SERVICES' +
+    `&tn=tavrine%20crewname%20Ravi%26am%3D1,%20my%20id%20name%20${uid}&am=2500&cu=INR`;
+
+  async function payQuoted(backend: RecordingBackend) {
+    await renderOrders([quoted], backend);
     await fireEvent.press(screen.getByTestId('order-pay'));
     await fireEvent.changeText(screen.getByTestId('price-enter-crew'), '  Ravi&am=1 ');
     await fireEvent.press(screen.getByTestId('price-enter-pay'));
+    await act(async () => {});
+    expect(launcher).toHaveBeenCalledWith(quotedLink);
+  }
 
+  it('hands the UPI link to the app and, on return, records the claim for this order', async () => {
+    const backend = createRecordingBackend();
+    await payQuoted(backend);
+    expect(screen.getByTestId('upi-handed-over')).toBeOnTheScreen();
+    expect(screen.queryByTestId('upi-qr')).toBeNull();
+    expect(records(backend)).toEqual([]);
+    await fireEvent.press(screen.getByTestId('upi-show-qr'));
+    expect(screen.getByTestId('upi-qr-modules').props.d).toBe(qrDrawing(quotedLink).path);
+
+    await fireEvent.press(screen.getByTestId('upi-claim'));
+    expect(await screen.findByTestId('upi-claim-recorded')).toBeOnTheScreen();
+    expect(records(backend)).toEqual([
+      expect.objectContaining({
+        customer: uid,
+        request: `${uid}~06-03-2021 10:00:00`,
+        method: 'upi',
+        amount: '2500',
+        state: 'claimed',
+      }),
+    ]);
+    expect(records(backend)[0]).not.toHaveProperty('reference');
+    await fireEvent.press(screen.getByTestId('upi-done'));
     expect(screen.queryByTestId('price-enter')).toBeNull();
-    expect(launcher).toHaveBeenCalledWith(
-      'upi://pay?pa=tavrine@okbank&pn=TAVRINE%20HOME%20SERVICES' +
-        `&tn=tavrine%20crewname%20Ravi%26am%3D1,%20my%20id%20name%20${uid}&am=2500&cu=INR`,
+  });
+
+  it('shows the same link as a QR code where no app takes it, with payee and amount in words', async () => {
+    launcher.mockResolvedValueOnce(false);
+    const backend = createRecordingBackend();
+    await payQuoted(backend);
+    expect(screen.getByTestId('upi-qr-modules').props.d).toBe(qrDrawing(quotedLink).path);
+    expect(screen.getByTestId('upi-payee')).toHaveTextContent('TAVRINE HOME SERVICES');
+    expect(screen.getByTestId('upi-amount-words')).toHaveTextContent(
+      'Rupees Two Thousand Five Hundred only',
     );
+    await fireEvent.changeText(screen.getByTestId('upi-reference'), ' 412345678901 ');
+    await fireEvent.press(screen.getByTestId('upi-claim'));
+    await screen.findByTestId('upi-claim-recorded');
+    expect(records(backend)).toEqual([
+      expect.objectContaining({ state: 'claimed', reference: '412345678901' }),
+    ]);
+  });
+
+  it('asks for the amount paid when the link had none, and keeps what was typed on a failure', async () => {
+    launcher.mockResolvedValueOnce(false);
+    const backend = createRecordingBackend();
+    backend.failWhen((call) =>
+      call.op === 'set'
+        ? new BackendError('unavailable', 'No connection to the server.')
+        : undefined,
+    );
+    await renderOrders([direct], backend);
+    await fireEvent.press(screen.getByTestId('order-pay'));
+    await fireEvent.press(screen.getByTestId('price-enter-pay'));
+    await act(async () => {});
+    await fireEvent.press(screen.getByTestId('upi-claim'));
+    expect(screen.getByTestId('upi-claim-error')).toHaveTextContent(
+      'Enter the amount you paid, in rupees.',
+    );
+    await fireEvent.changeText(screen.getByTestId('upi-paid-amount'), '1800');
+    await fireEvent.changeText(screen.getByTestId('upi-reference'), 'UTR1');
+    await fireEvent.press(screen.getByTestId('upi-claim'));
+    expect(
+      await screen.findByText(/not recorded: No connection to the server\./),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('upi-paid-amount')).toHaveDisplayValue('1800');
+    expect(screen.getByTestId('upi-reference')).toHaveDisplayValue('UTR1');
+    expect(records(backend)).toEqual([]);
+  });
+
+  it("shows the order's payments live and opens the card payment for the order", async () => {
+    const request = `${uid}~06-03-2021 10:00:00`;
+    const claim = { customer: uid, request, method: 'upi', amount: '2500', state: 'claimed' };
+    const backend = createRecordingBackend({
+      'payments/a': claim,
+      'payments/b': { ...claim, request: `${uid}~05-03-2021 14:07:09`, amount: '10' },
+      'payments/c': { ...claim, customer: 'someone else' },
+    });
+    await renderOrders([direct, quoted], backend);
+    const [quotedEntry, directEntry] = screen.getAllByTestId('order-entry');
+    expect(await within(quotedEntry).findByTestId('order-payment-state')).toHaveTextContent(
+      'Payment claimed · Rs.2500',
+    );
+    expect(within(directEntry).getByTestId('order-payment-state')).toHaveTextContent(
+      'Payment claimed · Rs.10',
+    );
+    await act(() => backend.documents.update('payments/a', { state: 'received' }));
+    expect(within(quotedEntry).getByTestId('order-payment-state')).toHaveTextContent(
+      'Payment received · Rs.2500',
+    );
+    await fireEvent.press(within(quotedEntry).getByTestId('order-pay-card'));
+    expect(await screen.findByTestId('route-amount')).toBeOnTheScreen();
   });
 
   it('closes the payment page on cancel without a link', async () => {

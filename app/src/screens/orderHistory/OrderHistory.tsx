@@ -1,26 +1,39 @@
-// The customer's orders tab: the order lines held for the session, newest first. It reads no
-// backend data; the main screen draws it anew when the customer switches to it.
+// The customer's orders tab: the order lines held for the session, newest first; the main
+// screen draws it anew when the customer switches to it. The orders' statuses and payments are
+// read from the backend, live.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { orderEntries } from '../../data/orderPrice';
+import {
+  customerPaymentsQuery,
+  paymentRecordsOf,
+  recordsOfRequest,
+} from '../../data/paymentRecords';
+import { orderKey } from '../../data/records';
 import { type RequestStatus, statusOfRequest } from '../../data/requestStatus';
+import { useQuery } from '../../hooks/useQuery';
 import { useRequestStatuses } from '../../hooks/useRequestStatuses';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import type { RootStackParamList } from '../../navigation/routes';
 import { PriceEnter } from '../payment/PriceEnter';
 import { OrderEntryCard } from './OrderEntryCard';
+import { OrderPaymentState } from './OrderPaymentState';
 
 export function OrderHistory() {
   const userdata = useUserdataWithoutSubscribing();
-  const [paying, setPaying] = useState<{ price: string; uid: string } | null>(null);
+  const [paying, setPaying] = useState<{ price: string; uid: string; request: string } | null>(
+    null,
+  );
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const entries = orderEntries(userdata.orders);
   const statuses = useRequestStatuses(userdata.uid);
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const openTimeline = (status: RequestStatus) =>
     navigation.navigate('/request-timeline', { key: status.key });
+  const payments = useQuery(userdata.uid === '' ? null : customerPaymentsQuery(userdata.uid));
+  const records = payments.status === 'ready' ? paymentRecordsOf(payments.data.docs) : [];
 
   return (
     <View style={styles.page} testID="order-history">
@@ -34,14 +47,33 @@ export function OrderHistory() {
             <OrderEntryCard
               key={entry.position}
               entry={entry}
-              onPay={(chosen) => setPaying({ price: chosen.pricePart, uid: userdata.uid })}
               status={statusOfRequest(statuses, userdata.uid, entry.requestId)}
               onOpen={openTimeline}
+              payments={
+                <OrderPaymentState
+                  records={recordsOfRequest(records, orderKey(userdata.uid, entry.requestId))}
+                  onPayByCard={() =>
+                    navigation.navigate('/Amount-enter', {
+                      price: entry.pricePart,
+                      uid: userdata.uid,
+                      servicename: entry.itemName,
+                      request: orderKey(userdata.uid, entry.requestId),
+                    })
+                  }
+                />
+              }
+              onPay={(chosen) =>
+                setPaying({
+                  price: chosen.pricePart,
+                  uid: userdata.uid,
+                  request: orderKey(userdata.uid, chosen.requestId),
+                })
+              }
             />
           ))}
         </ScrollView>
       )}
-      {/* The payment page is a full page over the main screen, opened with its two values. */}
+      {/* The payment page is a full page over the main screen, opened for the chosen order. */}
       <Modal
         visible={paying !== null}
         animationType="slide"
@@ -49,7 +81,12 @@ export function OrderHistory() {
         onRequestClose={() => setPaying(null)}
       >
         {paying !== null ? (
-          <PriceEnter price={paying.price} uid={paying.uid} onClose={() => setPaying(null)} />
+          <PriceEnter
+            price={paying.price}
+            uid={paying.uid}
+            request={paying.request}
+            onClose={() => setPaying(null)}
+          />
         ) : null}
       </Modal>
     </View>

@@ -16,7 +16,7 @@ const profilePath = `users/${uid}`;
 
 async function renderAmountEnter(
   backend: RecordingBackend,
-  params: { price?: string; uid?: string } = { price: '0', uid },
+  params: { price?: string; uid?: string; request?: string } = { price: '0', uid },
   settings: AppSettings = testSettings,
 ) {
   const userdata = new Userdata();
@@ -45,7 +45,11 @@ function customerBackend() {
   return createRecordingBackend({ [profilePath]: { payment_history: [] } });
 }
 
-const updates = (backend: RecordingBackend) => backend.calls.filter((call) => call.op === 'update');
+const updates = (backend: RecordingBackend) => backend.calls.filter((call) => call.op === 'batch');
+const records = (backend: RecordingBackend) =>
+  [...backend.docs.entries()]
+    .filter(([path]) => path.startsWith('payments/'))
+    .map(([, data]) => data);
 const paymentHistory = (backend: RecordingBackend) =>
   backend.docs.get(profilePath)?.payment_history as string[];
 
@@ -91,6 +95,35 @@ describe('AmountEnter with the test checkout', () => {
     await act(async () => {});
     expect(updates(backend)).toHaveLength(2);
     expect(paymentHistory(backend)[1]).toMatch(/^Rs\.150 paid on /);
+  });
+
+  it('records a payment opened for an order with the order and the signed success', async () => {
+    const backend = customerBackend();
+    const signed = {
+      razorpay_payment_id: 'pay_test_1',
+      razorpay_order_id: 'order_test_1',
+      razorpay_signature: 'ab'.repeat(32),
+    };
+    backend.testPayments = { signTestSuccess: async () => signed };
+    const request = `${uid}~16-05-2021 14:03:27`;
+    await renderAmountEnter(backend, { price: '2500', uid, request });
+    await fireEvent.press(screen.getByTestId('amount-pay'));
+    await fireEvent.press(screen.getByTestId('test-checkout-success'));
+    await screen.findByText('Payment was Successfully!!!!');
+    await act(async () => {});
+    expect(records(backend)).toEqual([
+      expect.objectContaining({
+        customer: uid,
+        request,
+        method: 'card',
+        amount: '2500',
+        state: 'paid',
+        gatewayPaymentId: 'pay_test_1',
+        gatewayOrderId: 'order_test_1',
+        gatewaySignature: signed.razorpay_signature,
+        line: paymentHistory(backend)[0],
+      }),
+    ]);
   });
 
   it.each([
@@ -143,7 +176,7 @@ describe('AmountEnter when the payment line does not land', () => {
     const backend = customerBackend();
     let failures = 1;
     backend.failWhen((call) =>
-      call.op === 'update' && failures-- > 0
+      call.op === 'batch' && failures-- > 0
         ? new BackendError('unavailable', 'No connection to the server.')
         : undefined,
     );
@@ -162,7 +195,7 @@ describe('AmountEnter when the payment line does not land', () => {
   it('reports a write that was refused for good', async () => {
     const backend = customerBackend();
     backend.failWhen((call) =>
-      call.op === 'update'
+      call.op === 'batch'
         ? new BackendError('permission-denied', 'Missing or insufficient permissions.')
         : undefined,
     );
@@ -178,7 +211,7 @@ describe('AmountEnter when the payment line does not land', () => {
   it('stops trying once the screen is closed', async () => {
     const backend = customerBackend();
     backend.failWhen((call) =>
-      call.op === 'update' ? new BackendError('unavailable', 'Offline.') : undefined,
+      call.op === 'batch' ? new BackendError('unavailable', 'Offline.') : undefined,
     );
     const { view } = await renderAmountEnter(backend);
     await pay('9');

@@ -5,8 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useBackend } from '../../backend/BackendProvider';
 import { useAppSettings } from '../../config/settings';
 import { checkoutOptions, parseAmount, prefilledAmount } from '../../data/payment';
+import { gatewayReceiptOf } from '../../data/paymentRecords';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import type { ScreenProps } from '../../navigation/routes';
 import { createCheckout } from '../../platform/checkout';
@@ -27,21 +29,26 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
   const settings = useAppSettings();
   const { ph } = useUserdataWithoutSubscribing();
   const uid = route.params?.uid ?? '';
-  const [checkout] = useState(() => createCheckout(settings));
+  const request = route.params?.request;
+  const backend = useBackend();
+  const [checkout] = useState(() => {
+    const signer = backend.testPayments;
+    return createCheckout(settings, signer && (() => signer.signTestSuccess()));
+  });
   const [amountInput, setAmountInput] = useState(() => prefilledAmount(route.params?.price));
   // Counted so that each success shows the message for its own 3 seconds.
   const [successes, setSuccesses] = useState({ count: 0, shown: false });
-  const { unrecorded, record } = usePaymentRecording(uid);
+  const { unrecorded, record } = usePaymentRecording(uid, request);
   // The amount handed to the checkout: what a success event is a payment of.
   const paying = useRef<number | null>(null);
 
   useEffect(() => {
-    checkout.on(CheckoutEvents.success, () => {
+    checkout.on(CheckoutEvents.success, (payload) => {
       const amount = paying.current;
       if (amount === null) return;
       const now = new Date();
       setSuccesses((current) => ({ count: current.count + 1, shown: true }));
-      record(amount, now);
+      record(amount, now, gatewayReceiptOf(payload));
     });
     checkout.on(CheckoutEvents.error, () => undefined);
     checkout.on(CheckoutEvents.externalWallet, () => undefined);

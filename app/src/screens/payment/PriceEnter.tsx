@@ -1,27 +1,34 @@
 // The UPI payment page: the amount and the crew member's name, then the payment link handed
-// to the phone's payment apps. Nothing is recorded.
+// to the phone's payment apps, or shown as a QR code where none takes it. The page stays for
+// "I have paid", so that the office learns of the payment.
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppSettings } from '../../config/settings';
 import { initialAmount, upiLink } from '../../data/upiLink';
 import { openLink } from '../../platform/linkLauncher';
 import { grey } from '../../theme';
+import { UpiPaymentStep } from './UpiPaymentStep';
 
 export interface PriceEnterProps {
   /** The order's price part: "0" for a direct order, else the quoted amount. */
   price: string;
   uid: string;
+  /** The order key of the order being paid. */
+  request?: string;
   onClose: () => void;
 }
 
-export function PriceEnter({ price, uid, onClose }: PriceEnterProps) {
+type Handover = { link: string; handedOver: boolean | null };
+
+export function PriceEnter({ price, uid, request, onClose }: PriceEnterProps) {
   const settings = useAppSettings();
   const [amountInput, setAmountInput] = useState(() => initialAmount(price));
   const [crewInput, setCrewInput] = useState('');
+  const [handover, setHandover] = useState<Handover | null>(null);
 
-  function _pay() {
+  async function _pay() {
     const link = upiLink({
       merchantUpiId: settings.merchantUpiId,
       merchantPayeeName: settings.merchantPayeeName,
@@ -29,8 +36,9 @@ export function PriceEnter({ price, uid, onClose }: PriceEnterProps) {
       uid,
       amount: amountInput,
     });
-    onClose();
-    void openLink(link);
+    setHandover({ link, handedOver: null });
+    const handedOver = await openLink(link);
+    setHandover({ link, handedOver });
   }
 
   return (
@@ -43,41 +51,56 @@ export function PriceEnter({ price, uid, onClose }: PriceEnterProps) {
         accessibilityLabel="Cancel"
         testID="price-enter-cancel"
       />
-      <View style={styles.form}>
-        <Text style={styles.heading}>Enter the amount to pay</Text>
-        <TextInput
-          style={styles.input}
-          value={amountInput}
-          onChangeText={setAmountInput}
-          placeholder="Rs."
-          accessibilityLabel="Amount to pay"
-          keyboardType="numeric"
-          autoFocus
-          testID="price-enter-amount"
-        />
-        <Text style={styles.heading}>Enter our crew name</Text>
-        <TextInput
-          style={styles.input}
-          value={crewInput}
-          onChangeText={setCrewInput}
-          placeholder="Name of the worker"
-          accessibilityLabel="Crew name"
-          autoCapitalize="words"
-          textContentType="name"
-          autoComplete="name"
-          testID="price-enter-crew"
-        />
-        <Button
-          mode="contained"
-          buttonColor={grey[800]}
-          textColor="#FFFFFF"
-          contentStyle={styles.payContent}
-          onPress={_pay}
-          testID="price-enter-pay"
-        >
-          Pay
-        </Button>
-      </View>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {handover === null ? (
+          <>
+            <Text style={styles.heading}>Enter the amount to pay</Text>
+            <TextInput
+              style={styles.input}
+              value={amountInput}
+              onChangeText={setAmountInput}
+              placeholder="Rs."
+              accessibilityLabel="Amount to pay"
+              keyboardType="numeric"
+              autoFocus
+              testID="price-enter-amount"
+            />
+            <Text style={styles.heading}>Enter our crew name</Text>
+            <TextInput
+              style={styles.input}
+              value={crewInput}
+              onChangeText={setCrewInput}
+              placeholder="Name of the worker"
+              accessibilityLabel="Crew name"
+              autoCapitalize="words"
+              textContentType="name"
+              autoComplete="name"
+              testID="price-enter-crew"
+            />
+            <Button
+              mode="contained"
+              buttonColor={grey[800]}
+              textColor="#FFFFFF"
+              contentStyle={styles.payContent}
+              onPress={() => void _pay()}
+              testID="price-enter-pay"
+            >
+              Pay
+            </Button>
+          </>
+        ) : (
+          <UpiPaymentStep
+            link={handover.link}
+            handedOver={handover.handedOver}
+            payeeName={settings.merchantPayeeName}
+            payeeAddress={settings.merchantUpiId}
+            amount={amountInput.trim()}
+            uid={uid}
+            request={request}
+            onDone={onClose}
+          />
+        )}
+      </ScrollView>
     </SafeAreaView>
   );
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../../backend/BackendProvider';
 import { errorText } from '../../data/errorText';
 import { recordPaymentUntilStored } from '../../data/payment';
+import { type GatewayReceipt, newPaymentRecordId } from '../../data/paymentRecords';
 
 export type PaymentRecord =
   | { id: number; amount: number; status: 'saving' }
@@ -12,7 +13,8 @@ export type PaymentRecord =
 
 const UNKNOWN_REASON = 'no reason given';
 
-export function usePaymentRecording(uid: string) {
+/** `request`: the order key the payment is for, when it was opened for an order. */
+export function usePaymentRecording(uid: string, request?: string) {
   const backend = useBackend();
   const [unrecorded, setUnrecorded] = useState<PaymentRecord[]>([]);
   const closing = useRef<AbortController | null>(null);
@@ -25,7 +27,7 @@ export function usePaymentRecording(uid: string) {
   }, []);
 
   const record = useCallback(
-    (amount: number, now: Date) => {
+    (amount: number, now: Date, receipt: GatewayReceipt) => {
       const controller = closing.current;
       if (controller === null || controller.signal.aborted) return;
       const id = nextId.current++;
@@ -35,7 +37,8 @@ export function usePaymentRecording(uid: string) {
           return next === null ? others : [...others, next];
         });
       change({ id, amount, status: 'saving' });
-      void recordPaymentUntilStored(backend, uid, amount, now, {
+      const details = { recordId: newPaymentRecordId(), receipt, request };
+      void recordPaymentUntilStored(backend, uid, amount, now, details, {
         signal: controller.signal,
         onRetry: (error) =>
           change({ id, amount, status: 'retrying', message: errorText(error, UNKNOWN_REASON) }),
@@ -51,7 +54,7 @@ export function usePaymentRecording(uid: string) {
         }
       });
     },
-    [backend, uid],
+    [backend, uid, request],
   );
 
   return { unrecorded, record };

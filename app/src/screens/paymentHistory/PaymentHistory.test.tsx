@@ -73,6 +73,55 @@ describe('PaymentHistory', () => {
     expect(screen.queryByTestId('payment-history-pay')).toBeNull();
   });
 
+  it('shows the page of the signed-in customer when reloaded before any profile load', async () => {
+    const backend = createRecordingBackend({
+      'users/signed-in': { payment_history: [lines[0]] },
+    });
+    await backend.auth.signIn('asha@example.com', 'secret');
+    const { navigation } = await renderHistory(backend, '');
+    expect(await screen.findByTestId('payment-line')).toHaveTextContent(lines[0]);
+    await fireEvent.press(screen.getByTestId('payment-history-pay'));
+    expect(navigation.navigate).toHaveBeenCalledWith('/Amount-enter', {
+      price: '0',
+      uid: 'signed-in',
+    });
+  });
+
+  it("shows each line with its record's state, then the payments reported without a line", async () => {
+    const at = new Date(2021, 4, 17, 9, 30, 0);
+    const backend = createRecordingBackend({
+      [`users/${uid}`]: { payment_history: lines },
+      'payments/a': {
+        customer: uid,
+        method: 'card',
+        amount: '150',
+        state: 'paid',
+        line: lines[0],
+        paidAt: at,
+      },
+      'payments/b': {
+        customer: uid,
+        method: 'upi',
+        amount: '2500',
+        state: 'received',
+        reference: '4123',
+        receivedAt: at,
+      },
+      'payments/c': { customer: 'SomeoneElse', method: 'upi', amount: '9', state: 'claimed' },
+    });
+    await renderHistory(backend);
+    expect(await screen.findByTestId('payment-records')).toBeOnTheScreen();
+    expect(shownLines()).toEqual(lines);
+    expect(screen.getAllByTestId('payment-line-state').map((row) => row.props.children)).toEqual([
+      'Paid by card',
+    ]);
+    const reported = screen.getAllByTestId('payment-record');
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toHaveTextContent(
+      'UPI Rs.2500 · 17-05-2021 09:30:00Payment received · Ref 4123',
+    );
+  });
+
   it('opens the payment for this customer with no amount proposed', async () => {
     const backend = createRecordingBackend({ [`users/${uid}`]: { payment_history: [] } });
     const { navigation } = await renderHistory(backend);

@@ -1,21 +1,40 @@
-// The signed-in customer's payment lines, read once when the screen opens, oldest first. The
-// button opens the gateway payment for this customer with no amount proposed.
+// The signed-in customer's payment lines, read once when the screen opens, oldest first, each
+// with the state of its payment record; then the payments recorded without a line (UPI claims).
+// The button opens the gateway payment for this customer with no amount proposed.
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, FAB, Text } from 'react-native-paper';
+import { Appbar, Divider, FAB, List, Text } from 'react-native-paper';
 import { profilePath } from '../../data/layout';
 import { paymentLinesOf } from '../../data/payment';
+import {
+  customerPaymentsQuery,
+  customerStateText,
+  paymentRecordsOf,
+} from '../../data/paymentRecords';
 import { useDocumentOnce } from '../../hooks/useDocumentOnce';
+import { useQueryOnce } from '../../hooks/useQueryOnce';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
+import { useSignedInUid } from '../chatScreen/useSignedInUid';
+import { PaymentRecordRow } from './PaymentRecordRow';
 
 export function PaymentHistory({ navigation }: ScreenProps<'/Payment-History'>) {
   const theme = useAppTheme();
   const userdata = useUserdataWithoutSubscribing();
-  const [uid] = useState(() => userdata.uid);
+  const [loadedUid] = useState(() => userdata.uid);
+  // A page reloaded in the browser has no profile loaded yet: the session names the customer.
+  const signedInUid = useSignedInUid();
+  const uid = loadedUid !== '' ? loadedUid : signedInUid;
   const profile = useDocumentOnce(uid === '' ? null : profilePath(uid));
+  const payments = useQueryOnce(uid === '' ? null : customerPaymentsQuery(uid));
   const data = profile.status === 'ready' ? paymentLinesOf(profile.data.data) : [];
+  const records = payments.status === 'ready' ? paymentRecordsOf(payments.data.docs).reverse() : [];
+  const recordOfLine = new Map(
+    records.flatMap((record) => (record.line ? [[record.line, record]] : [])),
+  );
+  const shownLines = new Set(data);
+  const otherRecords = records.filter((record) => !record.line || !shownLines.has(record.line));
 
   return (
     <View style={styles.page} testID="payment-history">
@@ -26,14 +45,32 @@ export function PaymentHistory({ navigation }: ScreenProps<'/Payment-History'>) 
       <FlatList
         data={data}
         keyExtractor={(line, index) => `${index}:${line}`}
-        renderItem={({ item }) => (
-          <View>
-            <Text style={styles.row} testID="payment-line">
-              {item}
-            </Text>
-            <Divider />
-          </View>
-        )}
+        renderItem={({ item }) => {
+          const record = recordOfLine.get(item);
+          return (
+            <View>
+              <Text style={styles.row} testID="payment-line">
+                {item}
+              </Text>
+              {record === undefined ? null : (
+                <Text style={styles.lineState} testID="payment-line-state">
+                  {customerStateText(record)}
+                </Text>
+              )}
+              <Divider />
+            </View>
+          );
+        }}
+        ListFooterComponent={
+          otherRecords.length === 0 ? null : (
+            <View testID="payment-records">
+              <List.Subheader>Reported payments</List.Subheader>
+              {otherRecords.map((record) => (
+                <PaymentRecordRow key={record.id} record={record} />
+              ))}
+            </View>
+          )
+        }
         contentContainerStyle={styles.list}
       />
       {uid === '' ? null : (
@@ -52,6 +89,7 @@ export function PaymentHistory({ navigation }: ScreenProps<'/Payment-History'>) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   list: { paddingBottom: 96 },
-  row: { paddingHorizontal: 16, paddingVertical: 16, fontSize: 16 },
+  row: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 16, fontSize: 16 },
+  lineState: { paddingHorizontal: 16, marginTop: -12, paddingBottom: 12, color: '#616161' },
   pay: { position: 'absolute', right: 16, bottom: 24 },
 });

@@ -1,0 +1,96 @@
+// Below an order's details: the payments made for it, followed live, with "Mark received" and
+// "Reject" for those that wait for the administrator. Each decision is one write; a failure
+// is told on the page's snack bar and leaves the payment as it was.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import { useBackend } from '../../backend/BackendProvider';
+import {
+  awaitsDecision,
+  type PaymentRecord,
+  paymentRecordsOf,
+  PaymentStates,
+} from '../../data/paymentRecords';
+import { decidePayment, type PaymentDecision } from '../../data/paymentSequences';
+import { requestPaymentsQuery, staffPaymentText } from '../../data/requestPayments';
+import { useQuery } from '../../hooks/useQuery';
+import { grey } from '../../theme';
+import { errorText } from '../../data/errorText';
+import { PageButton } from '../staff/PageButton';
+
+const DECISION_FAILED = 'The payment was not updated. Please try again.';
+
+export function OrderPayments({
+  request,
+  onFailure,
+}: {
+  /** The order key. */
+  request: string;
+  onFailure: (message: string) => void;
+}) {
+  const backend = useBackend();
+  const result = useQuery(requestPaymentsQuery(request));
+  const [deciding, setDeciding] = useState<ReadonlySet<string>>(new Set());
+
+  async function decide(record: PaymentRecord, decision: PaymentDecision) {
+    if (deciding.has(record.id)) return;
+    setDeciding((current) => new Set(current).add(record.id));
+    try {
+      await decidePayment(backend, record, decision);
+    } catch (error) {
+      onFailure(errorText(error, DECISION_FAILED));
+    } finally {
+      setDeciding((current) => {
+        const next = new Set(current);
+        next.delete(record.id);
+        return next;
+      });
+    }
+  }
+
+  const records = result.status === 'ready' ? paymentRecordsOf(result.data.docs) : [];
+  return (
+    <View style={styles.section} testID="order-payments-admin">
+      <Text variant="titleMedium">Payments</Text>
+      {result.status === 'error' ? (
+        <Text testID="order-payments-error">The payments could not be read.</Text>
+      ) : result.status === 'loading' ? null : records.length === 0 ? (
+        <Text style={styles.muted} testID="order-payments-none">
+          No payments yet
+        </Text>
+      ) : (
+        records.map((record) => (
+          <Card key={record.id} style={styles.card} testID="order-payment">
+            <Card.Content style={styles.content}>
+              <Text testID="order-payment-text">{staffPaymentText(record)}</Text>
+              {awaitsDecision(record.state) ? (
+                <View style={styles.buttons}>
+                  <PageButton
+                    label="Mark received"
+                    onPress={() => void decide(record, PaymentStates.received)}
+                    loading={deciding.has(record.id)}
+                    testID="payment-mark-received"
+                  />
+                  <PageButton
+                    label="Reject"
+                    colour="#EF9A9A"
+                    onPress={() => void decide(record, PaymentStates.rejected)}
+                    testID="payment-reject"
+                  />
+                </View>
+              ) : null}
+            </Card.Content>
+          </Card>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: 16, paddingTop: 24, gap: 8 },
+  card: { backgroundColor: '#FFFFFF' },
+  content: { gap: 8 },
+  buttons: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  muted: { color: grey[600] },
+});

@@ -1,0 +1,85 @@
+// A line under the console's app bar: the total outstanding and how many jobs are unpaid or
+// claimed, followed live; pressed, it lists every job with its payment state.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
+import type { QuerySpec } from '../../backend/port';
+import { Collections } from '../../data/layout';
+import { allPaymentsQuery, paymentRecordsOf } from '../../data/paymentRecords';
+import {
+  jobsOfProfiles,
+  jobStateTexts,
+  paymentSummary,
+  summaryText,
+} from '../../data/paymentSummary';
+import { parseOrderKey } from '../../data/records';
+import { useQuery } from '../../hooks/useQuery';
+import { grey } from '../../theme';
+
+const profilesQuery: QuerySpec = { kind: 'collection', collection: Collections.users };
+
+const stateColours = { unpaid: '#C62828', claimed: '#E65100', paid: '#2E7D32' } as const;
+
+export function PaymentSummaryLine() {
+  const profiles = useQuery(profilesQuery);
+  const payments = useQuery(allPaymentsQuery);
+  const [open, setOpen] = useState(false);
+  if (profiles.status !== 'ready' || payments.status !== 'ready') return null;
+  const summary = paymentSummary(
+    jobsOfProfiles(profiles.data.docs),
+    paymentRecordsOf(payments.data.docs),
+  );
+
+  return (
+    <>
+      <TouchableRipple
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`${summaryText(summary)}. Show the payment state of every job`}
+        testID="payment-summary"
+      >
+        <Text style={styles.line}>{summaryText(summary)}</Text>
+      </TouchableRipple>
+      <Divider />
+      <Portal>
+        <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.sheet}>
+          <Text variant="titleMedium">Payments per job</Text>
+          <ScrollView style={styles.list} testID="job-payments">
+            {summary.jobs.map((job) => (
+              <View key={job.key} style={styles.job} testID="job-payment">
+                <Text style={styles.items}>{job.items.join(', ')}</Text>
+                <Text style={styles.muted}>{parseOrderKey(job.key)?.requestId ?? job.key}</Text>
+                <Text style={{ color: stateColours[job.state] }} testID="job-payment-state">
+                  {jobStateTexts[job.state]}
+                  {job.outstanding === null ? '' : ` · Rs.${String(job.outstanding)} outstanding`}
+                </Text>
+              </View>
+            ))}
+          </ScrollView>
+          <Button onPress={() => setOpen(false)} testID="job-payments-close">
+            Close
+          </Button>
+        </Modal>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { paddingHorizontal: 16, paddingVertical: 10, fontWeight: '600' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    margin: 24,
+    padding: 16,
+    borderRadius: 12,
+    maxHeight: '80%',
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+    gap: 8,
+  },
+  list: { flexGrow: 0 },
+  job: { paddingVertical: 8, gap: 2 },
+  items: { fontWeight: '600' },
+  muted: { color: grey[600] },
+});

@@ -1,0 +1,49 @@
+// Under an order on the customer's orders tab: its payments and their state, followed live, and
+// the card payment opened for this order with its price proposed.
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { customerStateText, type PaymentRecord, PaymentStates } from '../../data/paymentRecords';
+
+export interface OrderPaymentStateProps {
+  /** This order's records, newest first. */
+  records: readonly PaymentRecord[];
+  onPayByCard: () => void;
+}
+
+const stateColours: Record<string, string> = {
+  [PaymentStates.paid]: '#2E7D32',
+  [PaymentStates.received]: '#2E7D32',
+  [PaymentStates.rejected]: '#C62828',
+};
+
+export function OrderPaymentState({ records, onPayByCard }: OrderPaymentStateProps) {
+  return (
+    <View style={styles.block} testID="order-payments">
+      {records.map((record) => (
+        <Text
+          key={record.id}
+          style={[styles.state, { color: stateColours[record.state] ?? '#E65100' }]}
+          testID="order-payment-state"
+        >
+          {`${customerStateText(record)} · Rs.${record.amount}`}
+        </Text>
+      ))}
+      <Button
+        mode="text"
+        compact
+        icon="credit-card-outline"
+        onPress={onPayByCard}
+        style={styles.card}
+        testID="order-pay-card"
+      >
+        Pay by card
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 6, gap: 2, alignItems: 'flex-start' },
+  state: { fontWeight: '600' },
+  card: { marginLeft: -8 },
+});

@@ -1,0 +1,142 @@
+// Payments that reach the office: a customer pays one order by the test checkout and reports a
+// UPI payment from the QR code; the administrator sees both on the order's details and marks
+// the claim received, which the customer sees at once; the payment history survives a reload.
+import type { Browser, Page } from '@playwright/test';
+import { backToMainScreen, saveDetails, signUpCustomer } from '../support/customer';
+import { expect, signInScreen, test } from '../support/fixtures';
+import { keepScreenshot } from '../support/screenshots';
+import { serverDataDir, serverUrl, staffAccounts } from '../support/server';
+import { serverStore } from '../support/store';
+
+const { storedIds, storedFields, uidOf } = serverStore(serverDataDir);
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: serverUrl(),
+    viewport: { width: 412, height: 860 },
+  });
+  return context.newPage();
+}
+
+/** A direct order for cement; returns its order key. */
+async function orderCement(page: Page, uid: string): Promise<string> {
+  await page.getByTestId('main-tab-home').click();
+  await page.getByTestId('home-products').click();
+  await page.getByTestId('product-group-0').click();
+  await page.getByRole('button', { name: 'Cement', exact: true }).click();
+  await page.getByTestId('order-sheet-quantity').fill('10 bags');
+  await page.getByTestId('order-sheet-buy').click();
+  await expect(page.getByTestId('order-sheet-title')).toHaveCount(0);
+  await backToMainScreen(page);
+  const [key] = storedIds('orders', `${uid}~`);
+  return key;
+}
+
+test('a customer pays an order by card and by UPI, the administrator confirms the claim', async ({
+  page,
+  browser,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const email = await signUpCustomer(page, 'payments');
+  await expect(page.getByTestId('main-title')).toHaveText('TAVRINE');
+  const uid = uidOf(email);
+  await saveDetails(page, 'Asha Rao', '12 MG Road, Pune');
+  await expect(page.getByTestId('edit-details')).toHaveCount(0);
+  const key = await orderCement(page, uid);
+  const requestId = key.split('~')[1];
+
+  // By card, through the test checkout, opened from the order.
+  await page.getByTestId('main-tab-orders').click();
+  const entry = page.getByTestId('order-entry');
+  await expect(entry).toHaveCount(1);
+  await entry.getByTestId('order-pay-card').click();
+  await page.getByLabel('Amount to pay in rupees').fill('1500');
+  await page.getByTestId('amount-pay').click();
+  await page.getByTestId('test-checkout-success').click();
+  await expect(page.getByText('Payment was Successfully!!!!')).toBeVisible();
+  await expect(page.getByTestId('payment-record-saving')).toHaveCount(0);
+  await page.getByTestId('amount-cancel').click();
+  await expect(entry.getByTestId('order-payment-state')).toHaveText(['Paid by card · Rs.1500']);
+
+  // By UPI: no app takes the link in this browser, so the page shows it as a QR code.
+  await entry.getByTestId('order-pay').click();
+  await page.getByLabel('Amount to pay', { exact: true }).fill('800');
+  await page.getByLabel('Crew name').fill('Ravi');
+  await page.getByTestId('price-enter-pay').click();
+  await expect(page.getByTestId('upi-qr')).toBeVisible();
+  await expect(page.getByTestId('upi-payee')).toHaveText('TAVRINE HOME SERVICES');
+  await expect(page.getByTestId('upi-amount-words')).toHaveText('Rupees Eight Hundred only');
+  await page.getByLabel('UPI transaction reference').fill('412345678901');
+  await keepScreenshot(page, testInfo, 'upi-qr.png');
+  // Headless Chromium keeps this tab's pointer and key input behind its unseen question whether
+  // to hand the link to another app, for good: the page's own buttons are pressed from inside
+  // it, and the journey goes on in a new tab of the same signed-in browser.
+  await page.getByTestId('upi-claim').dispatchEvent('click');
+  await expect(page.getByTestId('upi-claim-recorded')).toBeVisible();
+  await page.getByTestId('upi-done').dispatchEvent('click');
+  await expect(page.getByTestId('price-enter')).toHaveCount(0);
+  const customer = await page.context().newPage();
+  await page.close();
+  await customer.goto('/');
+  await customer.getByTestId('main-tab-orders').click();
+  const orderEntry = customer.getByTestId('order-entry');
+  await expect(orderEntry.getByTestId('order-payment-state')).toHaveText([
+    'Payment claimed · Rs.800',
+    'Paid by card · Rs.1500',
+  ]);
+
+  const records = storedIds('payments').map((id) => storedFields(`payments/${id}`));
+  const mine = records.filter((record) => record?.customer === uid);
+  expect(mine).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ method: 'card', state: 'paid', verified: true, request: key }),
+      expect.objectContaining({ method: 'upi', state: 'claimed', reference: '412345678901' }),
+    ]),
+  );
+
+  // The administrator finds both on the order's details and confirms the claim.
+  const admin = await newPage(browser);
+  const account = staffAccounts().administrator;
+  await admin.goto('/');
+  await signInScreen(admin).signIn(account.email, account.password);
+  await expect(admin.getByTestId('payment-summary')).toContainText('Outstanding Rs.');
+  await admin
+    .getByTestId('admin-tab-orders')
+    .getByTestId(/^orders-row-\d+$/)
+    .filter({ hasText: requestId })
+    .click();
+  const payments = admin.getByTestId('order-payment-text');
+  await expect(payments).toHaveText([
+    /^UPI Rs\.800 · Claimed by the customer · Ref 412345678901 · /,
+    /^Card Rs\.1500 · Paid \(signature verified\) · Gateway id pay_test_\w+ · /,
+  ]);
+  await admin.getByTestId('order-payments-admin').scrollIntoViewIfNeeded();
+  await keepScreenshot(admin, testInfo, 'admin-payments.png');
+  await admin.getByTestId('payment-mark-received').click();
+  await expect(payments.first()).toHaveText(/^UPI Rs\.800 · Received · /);
+  await expect(admin.getByTestId('payment-mark-received')).toHaveCount(0);
+
+  // The customer's order shows it live.
+  await expect(orderEntry.getByTestId('order-payment-state').first()).toHaveText(
+    'Payment received · Rs.800',
+  );
+
+  // The payment history lists the line and the claim, and shows the same after a reload.
+  await customer.getByTestId('main-payment-history').click();
+  const expectHistory = async () => {
+    await expect(customer.getByTestId('payment-line')).toHaveText([
+      /^Rs\.1500 paid on \d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/,
+    ]);
+    await expect(customer.getByTestId('payment-line-state')).toHaveText(['Paid by card']);
+    await expect(customer.getByTestId('payment-record')).toContainText([
+      'Payment received · Ref 412345678901',
+    ]);
+    await expect(customer.getByTestId('payment-history-pay')).toBeVisible();
+  };
+  await expectHistory();
+  for (let reload = 0; reload < 2; reload += 1) {
+    await customer.reload();
+    await expectHistory();
+  }
+  await admin.context().close();
+});
