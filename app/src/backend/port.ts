@@ -101,10 +101,18 @@ export interface PictureStorage {
   upload(path: string, bytes: Blob, contentType: string): Promise<string>;
 }
 
+/** Whether the backend can be reached right now, as far as the adapter can tell. */
+export interface Connection {
+  isOnline(): boolean;
+  /** Called on every change between reachable and unreachable. */
+  onChange(listener: (online: boolean) => void): Unsubscribe;
+}
+
 export interface Backend {
   auth: Auth;
   documents: DocumentStore;
   storage: PictureStorage;
+  connection: Connection;
 }
 
 /** A failure whose message is meant to be shown to the user as it is. */

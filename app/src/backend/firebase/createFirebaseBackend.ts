@@ -49,6 +49,7 @@ import type {
   QuerySpec,
   WriteData,
 } from '../port';
+import { browserConnection } from './browserConnection';
 import { authPersistence } from './authPersistence';
 import { mapErrors, toBackendError } from './errors';
 import { fromSdkData, toSdkData, toSdkUpdateArguments } from './values';
@@ -184,5 +185,6 @@ export function createFirebaseBackend(
           return getDownloadURL(result.ref);
         }),
     },
+    connection: browserConnection(),
   };
 }

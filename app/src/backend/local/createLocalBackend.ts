@@ -19,6 +19,7 @@ import {
   type PictureStorage,
   type QuerySpec,
 } from '../port';
+import { createConnectionSignal } from '../connectionSignal';
 import { LocalConnection } from './LocalConnection';
 import { defaultSessionStore, type SessionStore } from './sessionStore';
 import { decodeFields, encodeWriteData } from './wireValues';
@@ -85,6 +86,7 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     announce(null);
   }
 
+  const signal = createConnectionSignal(false);
   const connection = new LocalConnection(
     `${base.replace(/^http/, 'ws')}/ws`,
     WebSocketClass,
@@ -105,6 +107,7 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
       }
     },
     forget,
+    (online) => signal.set(online),
   );
 
   async function signedIn(op: 'signUp' | 'signIn', email: string, password: string) {
@@ -238,7 +241,13 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     },
   };
 
-  return { auth, documents, storage, close: () => connection.close() };
+  return {
+    auth,
+    documents,
+    storage,
+    connection: signal.connection,
+    close: () => connection.close(),
+  };
 }
 
 function snapshotOf(path: string, data: WireFields | null) {

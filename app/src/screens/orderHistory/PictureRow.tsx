@@ -1,9 +1,10 @@
 // The pictures of a request or order: their number, then a strip of thumbnails loaded from
 // their download addresses. A picture that cannot be loaded leaves its tile empty.
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { pictureCountText } from '../../data/quotesList';
 import { grey } from '../../theme';
+import { ReloadingImage } from '../../widgets/ReloadingImage';
 
 export function PictureRow({ addresses }: { addresses: readonly string[] }) {
   if (addresses.length === 0) return null;
@@ -14,7 +15,7 @@ export function PictureRow({ addresses }: { addresses: readonly string[] }) {
       </Text>
       <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
         {addresses.map((address, index) => (
-          <Image
+          <ReloadingImage
             key={`${index}:${address}`}
             source={{ uri: address }}
             style={styles.thumbnail}
