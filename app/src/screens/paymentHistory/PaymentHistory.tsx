@@ -9,6 +9,9 @@ import { useDocumentOnce } from '../../hooks/useDocumentOnce';
 import { useUserdataWithoutSubscribing } from '../../models/userData';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
+import { EmptyStateLine } from '../../widgets/EmptyStateLine';
+
+export const NO_PAYMENTS_TEXT = 'No payments yet. Payments you make appear here.';
 
 export function PaymentHistory({ navigation }: ScreenProps<'/Payment-History'>) {
   const theme = useAppTheme();
@@ -35,6 +38,13 @@ export function PaymentHistory({ navigation }: ScreenProps<'/Payment-History'>) 
           </View>
         )}
         contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          // Only once the read has found nothing: while it runs, or when it failed, the list
+          // stays empty without a word.
+          profile.status === 'ready' ? (
+            <EmptyStateLine text={NO_PAYMENTS_TEXT} testID="payment-history-empty" />
+          ) : null
+        }
       />
       {uid === '' ? null : (
         <FAB
