@@ -1,4 +1,4 @@
-// Hands a link (a "upi://pay" payment link) to the browser, which passes a scheme it does not
+// Hands a link ("upi://pay", "tel:") to the browser, which passes a scheme it does not
 // handle itself to the app registered for it, without leaving the page.
 
 /** Resolves to whether the browser accepted the link; never rejects. */

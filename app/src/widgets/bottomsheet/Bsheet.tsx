@@ -118,7 +118,13 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
         />
         <Divider />
         {kind === 1 ? (
-          <PictureStrip uris={pictures.map((picture) => picture.uri)} onAdd={_takePicture} />
+          <PictureStrip
+            uris={pictures.map((picture) => picture.uri)}
+            onAdd={_takePicture}
+            onRemove={(position) =>
+              setPictures((chosen) => chosen.filter((_picture, at) => at !== position))
+            }
+          />
         ) : (
           <ProductFields
             itemName={name}
