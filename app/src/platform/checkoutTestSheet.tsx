@@ -44,7 +44,7 @@ const outcomes: readonly {
 
 export function TestCheckoutSheet({ checkout }: { checkout: TestCheckout }) {
   const pending = useSyncExternalStore(checkout.subscribe, checkout.pending);
-  useBackDismiss(pending !== null, () => pending?.settle(CheckoutEvents.error), { escape: true });
+  useBackDismiss(pending !== null, () => pending?.settle(CheckoutEvents.error));
   if (pending === null) return null;
   const { options } = pending;
   const wallet = options.external.wallets[0] ?? 'wallet';

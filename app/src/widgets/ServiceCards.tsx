@@ -122,6 +122,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, padding: CARD_PADDING },
   pictureArea: { flex: 6, alignItems: 'center', justifyContent: 'center' },
   silhouette: { width: '80%', height: '80%', tintColor: 'black' },
-  nameArea: { flex: 4, alignItems: 'center', justifyContent: 'center' },
+  // Names start on the same line in every card, whether they take one line or two.
+  nameArea: { flex: 4, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 4 },
   name: { fontWeight: '600', fontSize: NAME_SIZE, textAlign: 'center', color: 'black' },
 });

@@ -1,5 +1,6 @@
 // One of the customer's orders: its time, the item and details, pictures, the price text, and
 // "Pay", which opens the UPI payment page for it.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { type OrderEntry, orderPriceText } from '../../data/orderPrice';
@@ -12,6 +13,9 @@ export interface OrderEntryCardProps {
 }
 
 export function OrderEntryCard({ entry, onPay }: OrderEntryCardProps) {
+  // The pictures may run on under "Pay", which sits at the top of its fifth: three thumbnails
+  // then fit beside each other instead of the third being cut off.
+  const [payWidth, setPayWidth] = useState(0);
   return (
     <View style={styles.entry} testID="order-entry">
       <Text style={styles.when}>{entry.requestId}</Text>
@@ -21,10 +25,13 @@ export function OrderEntryCard({ entry, onPay }: OrderEntryCardProps) {
             <Text style={styles.item}>{entry.itemName}</Text>
             <Text>{entry.details}</Text>
             <View style={styles.gap} />
-            <PictureRow addresses={entry.pictureAddresses} />
+            <PictureRow addresses={entry.pictureAddresses} overhang={payWidth} />
             <Text testID="order-price">{orderPriceText(entry.pricePart)}</Text>
           </View>
-          <View style={styles.payColumn}>
+          <View
+            style={styles.payColumn}
+            onLayout={(event) => setPayWidth(event.nativeEvent.layout.width)}
+          >
             <Button
               mode="text"
               textColor="#2E7D32"
@@ -46,7 +53,7 @@ const styles = StyleSheet.create({
   entry: { gap: 6, marginBottom: 10 },
   when: { color: grey[600] },
   card: { backgroundColor: '#FFFFFF' },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
   details: { flex: 4, gap: 4 },
   payColumn: { flex: 1, alignItems: 'center' },
   payLabel: { fontSize: 16 },

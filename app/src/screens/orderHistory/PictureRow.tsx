@@ -6,14 +6,25 @@ import { pictureCountText } from '../../data/quotesList';
 import { grey } from '../../theme';
 import { ReloadingImage } from '../../widgets/ReloadingImage';
 
-export function PictureRow({ addresses }: { addresses: readonly string[] }) {
+export interface PictureRowProps {
+  addresses: readonly string[];
+  /** How far the strip may reach beyond its column on the right, into free space there. */
+  overhang?: number;
+}
+
+export function PictureRow({ addresses, overhang = 0 }: PictureRowProps) {
   if (addresses.length === 0) return null;
   return (
     <>
       <Text style={styles.count} testID="picture-count">
         {pictureCountText(addresses.length)}
       </Text>
-      <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
+      <ScrollView
+        horizontal
+        style={[styles.strip, { marginRight: -overhang }]}
+        contentContainerStyle={styles.stripContent}
+        testID="picture-strip"
+      >
         {addresses.map((address, index) => (
           <ReloadingImage
             key={`${index}:${address}`}

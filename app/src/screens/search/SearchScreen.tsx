@@ -114,6 +114,9 @@ const styles = StyleSheet.create({
     fontSize: 18,
     height: 56,
     paddingRight: 16,
+    // A plain zero-width outline: the browser's own focus ring would draw its light halo over
+    // the bar's shadow, a step in the bottom edge beside the back arrow.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     outlineColor: 'transparent',
   },

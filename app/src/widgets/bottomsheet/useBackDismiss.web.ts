@@ -1,14 +1,9 @@
-// In the browser, back must close the open sheet, not the page under it. Each open sheet adds
+// In the browser, back (and Escape) must close the open sheet, not the page under it. Each open sheet adds
 // a history entry for the same address; going back to it closes the sheet (and React
 // Navigation never hears of it), while a sheet closed any other way takes its entry away
 // again, so a second back leaves the page as usual. A reload drops the sheets with the page
 // state; their entries then lead back to the same page.
 import { useEffect, useEffectEvent } from 'react';
-
-export interface BackDismissOptions {
-  /** Also close on the Escape key, for modals that do not do so themselves. */
-  escape?: boolean;
-}
 
 interface OpenSheet {
   dismiss(): void;
@@ -86,26 +81,23 @@ function closed(sheet: OpenSheet): void {
   }
 }
 
-export function useBackDismiss(
-  visible: boolean,
-  onDismiss: () => void,
-  { escape = false }: BackDismissOptions = {},
-): void {
+export function useBackDismiss(visible: boolean, onDismiss: () => void): void {
   const dismiss = useEffectEvent(onDismiss);
 
   useEffect(() => {
     if (!visible) return;
     const sheet: OpenSheet = { dismiss: () => dismiss() };
     opened(sheet);
+    // Also while the sheet is still sliding in, when the modal itself does not take the key yet.
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || openSheets.at(-1) !== sheet) return;
       openSheets.pop();
       sheet.dismiss();
     };
-    if (escape) document.addEventListener('keyup', onKey);
+    document.addEventListener('keyup', onKey);
     return () => {
-      if (escape) document.removeEventListener('keyup', onKey);
+      document.removeEventListener('keyup', onKey);
       closed(sheet);
     };
-  }, [visible, escape]);
+  }, [visible]);
 }
