@@ -73,6 +73,10 @@ test.describe('back closes the open sheet first', () => {
     await page.reload();
     await expect(paintingPage(page)).toBeVisible();
     await expect(orderSheet(page)).toHaveCount(0);
+    // The sheet's step went with it: one back leaves the page.
+    await page.goBack();
+    await expect(page.getByText('Select your service')).toBeVisible();
+    await expect(paintingPage(page)).toHaveCount(0);
   });
 
   test('the test checkout closes on back as a failed payment, and the amount page stays', async ({

@@ -2,7 +2,7 @@
 // a history entry for the same address; going back to it closes the sheet (and React
 // Navigation never hears of it), while a sheet closed any other way takes its entry away
 // again, so a second back leaves the page as usual. A reload drops the sheets with the page
-// state; their entries then lead back to the same page.
+// state, and their entries are stepped over.
 import { useEffect, useEffectEvent } from 'react';
 
 interface OpenSheet {
@@ -59,6 +59,14 @@ function syncHistory(): void {
 // Registered when the module loads, before the navigation container mounts, so it runs ahead
 // of React Navigation's listener and can keep a sheet's back from reaching it.
 window.addEventListener('popstate', onPopState, true);
+
+// A reload dropped the sheets but not their entries: step back over them, so one back leaves
+// the page again.
+const leftOverDepth = depthOfEntry();
+if (leftOverDepth > 0) {
+  ownPops += 1;
+  window.history.go(-leftOverDepth);
+}
 
 function opened(sheet: OpenSheet): void {
   if (openSheets.length === 0) pageEntryId = entryState().id;
