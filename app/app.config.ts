@@ -26,12 +26,38 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  android: { package: 'com.tavrine.app' },
-  web: { bundler: 'metro', output: 'single', name: 'TAVRINE', shortName: 'TAVRINE', lang: 'en-US' },
+  // Drawn by tools/make-images.mjs from the app's own civil-works picture, in its colours.
+  icon: './assets/app-icons/icon.png',
+  android: {
+    package: 'com.tavrine.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/app-icons/adaptive-icon.png',
+      backgroundColor: '#795548',
+    },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'TAVRINE',
+    shortName: 'TAVRINE',
+    lang: 'en-US',
+    favicon: './assets/app-icons/favicon.png',
+  },
   // Android 11+ hides other apps from this one unless declared: the UPI payment apps must be
   // visible for the payment link to reach them.
   plugins: [
-    ...(config.plugins ?? []).filter((plugin) => plugin !== 'expo-build-properties'),
+    ...(config.plugins ?? []).filter(
+      (plugin) => plugin !== 'expo-build-properties' && plugin !== 'expo-splash-screen',
+    ),
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/app-icons/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: '#FFFFFF',
+      },
+    ],
     [
       'expo-build-properties',
       {

@@ -3,7 +3,15 @@
 //   node scripts/export-web.mjs [--force]
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -47,12 +55,13 @@ export function sourceHash() {
   return hash.digest('hex');
 }
 
-function runExpoExport() {
+/** Runs the export; its output goes to the terminal, or into the given open file. */
+function runExpoExport(output) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   return new Promise((resolve) => {
     const child = spawn(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: appDir,
-      stdio: 'inherit',
+      stdio: output === undefined ? 'inherit' : ['ignore', output, output],
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
@@ -60,20 +69,37 @@ function runExpoExport() {
   });
 }
 
+/** Whether app/dist holds an export of the current sources. */
+export function webExportIsCurrent(wanted = sourceHash()) {
+  const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
+  return current === wanted && existsSync(join(webDir, 'index.html'));
+}
+
 /**
  * Makes sure app/dist holds an export of the current sources. Resolves with whether it had to
  * build; rejects when the export fails (a failed export leaves no stamp, so it is retried).
+ * With `logFile`, the export's output goes into that file instead of the terminal.
  */
-export async function exportWeb({ force = false, log = console.log } = {}) {
+export async function exportWeb({ force = false, log = console.log, logFile } = {}) {
   const wanted = sourceHash();
-  const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
-  if (!force && current === wanted && existsSync(join(webDir, 'index.html'))) {
+  if (!force && webExportIsCurrent(wanted)) {
     log('» The web app is up to date.');
     return { rebuilt: false, webDir };
   }
-  log('» Exporting the web app…');
-  const code = await runExpoExport();
-  if (code !== 0) throw new Error(`Exporting the web app failed (exit code ${code}).`);
+  if (logFile === undefined) {
+    log('» Exporting the web app…');
+    const code = await runExpoExport();
+    if (code !== 0) throw new Error(`Exporting the web app failed (exit code ${code}).`);
+  } else {
+    mkdirSync(dirname(logFile), { recursive: true });
+    const output = openSync(logFile, 'w');
+    const code = await runExpoExport(output).finally(() => closeSync(output));
+    if (code !== 0) {
+      throw new Error(
+        `Exporting the web app failed (exit code ${code}); its output is in ${logFile}`,
+      );
+    }
+  }
   writeFileSync(stampFile, `${wanted}\n`);
   return { rebuilt: true, webDir };
 }

@@ -1,17 +1,41 @@
 // `npm start`: installs what is missing, exports the web app when it changed, and serves it
-// with the local backend (SQLite data in ./data) on one 127.0.0.1 port.
+// with the local backend (SQLite data in ./data) on one 127.0.0.1 port. One line per stage;
+// the long steps write their output into logs/, shown only when they fail.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { ensureInstalled, fail, log, root, runOrFail } from './lib.mjs';
+import { exportWeb, webExportIsCurrent } from './export-web.mjs';
+import {
+  ensureInstalled,
+  ensureSupportedNode,
+  fail,
+  logDir,
+  progress,
+  root,
+  stage,
+  tailOf,
+} from './lib.mjs';
 
+ensureSupportedNode();
 await ensureInstalled();
-await runOrFail('Exporting the web app', process.execPath, [
-  join(root, 'scripts', 'export-web.mjs'),
-]);
+
+if (webExportIsCurrent()) {
+  stage('The web app is up to date.');
+} else {
+  const exportLog = join(logDir, 'export-web.log');
+  const done = progress('Exporting the web app');
+  try {
+    await exportWeb({ force: true, log: () => undefined, logFile: exportLog });
+  } catch (error) {
+    console.log('failed');
+    console.error(tailOf(exportLog));
+    fail(error.message);
+  }
+  done(`log: ${exportLog}`);
+}
 
 const dataDir = process.env.TAVRINE_DATA_DIR ?? join(root, 'data');
-log(`Starting the local backend (data folder: ${dataDir})…`);
+stage(`Starting the local backend (data folder: ${dataDir})…`);
 const server = spawn(
   process.execPath,
   [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'main.ts')],
@@ -22,14 +46,17 @@ const server = spawn(
   },
 );
 
-// The server prints its address and the staff file on separate lines; the guide needs both.
+// The server prints its address and the staff file on separate lines; the guide says both
+// again, so only its other lines are passed on.
 let address = '';
 let staffFile = '';
 createInterface({ input: server.stdout }).on('line', (line) => {
-  console.log(line);
   const hadBoth = address !== '' && staffFile !== '';
-  address ||= /listening on (http:\/\/\S+)/.exec(line)?.[1] ?? '';
-  staffFile ||= /sign-in details[^:]*:\s*(\S+)/i.exec(line)?.[1] ?? '';
+  const listening = /listening on (http:\/\/\S+)/.exec(line)?.[1];
+  const staff = /sign-in details[^:]*:\s*(\S+)/i.exec(line)?.[1];
+  address ||= listening ?? '';
+  staffFile ||= staff ?? '';
+  if (listening === undefined && staff === undefined) console.log(line);
   if (!hadBoth && address !== '' && staffFile !== '') {
     console.log(`
 TAVRINE is running: open ${address} in a browser.
@@ -48,6 +75,12 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }
 server.on('exit', (code) => {
-  if (code && code !== 0) fail(`The server stopped (exit code ${code}).`);
+  if (code && code !== 0) {
+    fail(
+      address === ''
+        ? 'The local backend did not start (the reason is above).'
+        : `The server stopped (exit code ${code}).`,
+    );
+  }
   process.exit(0);
 });

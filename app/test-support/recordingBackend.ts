@@ -1,5 +1,6 @@
 // An in-memory stand-in for the backend port that applies writes with the port's meaning and
 // records each call, so tests can check the exact documents and the order of the writes.
+import { createConnectionSignal } from '../src/backend/connectionSignal';
 import {
   type AuthUser,
   type Backend,
@@ -30,6 +31,8 @@ export interface RecordingBackend extends Backend {
   failWhen(rule: FailureRule): void;
   /** Lets the test decide when pending updates, alone or in a batch, complete. */
   holdUpdates(): () => void;
+  /** Reports the backend as reachable or not to whoever follows the connection. */
+  setOnline(online: boolean): void;
 }
 
 function applyField(current: FieldValue | undefined, value: WriteData[string]): FieldValue {
@@ -128,9 +131,13 @@ export function createRecordingBackend(
     notify();
   }
 
+  const reachability = createConnectionSignal(true);
+
   return {
     calls,
     docs,
+    connection: reachability.connection,
+    setOnline: (online) => reachability.set(online),
     failWhen(rule) {
       rules.push(rule);
     },

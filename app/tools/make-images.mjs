@@ -1,5 +1,6 @@
 // Draws every picture the app shows and writes app/src/assets/images.ts, the static require
-// table Metro needs. Run from the repository root: node app/tools/make-images.mjs
+// table Metro needs, and the app's icons. Run from the repository root:
+// node app/tools/make-images.mjs (add --app-icons to draw only the icons).
 // The pictures are committed, so the app builds without running this.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -92,12 +93,12 @@ const sharedDefs = `
 
 // Black shapes on transparency: the tiles tint them, so only the outline matters. The second
 // shape cuts a gap into the first so both stay readable when merged into one colour.
-function silhouette([main, badge]) {
+function silhouette([main, badge], colour = '#000') {
   const size = 256;
   const gapWidth = 3.2;
-  const mainPart = icon(main.icon, main.x, main.y, main.size, 'fill="#000"');
+  const mainPart = icon(main.icon, main.x, main.y, main.size, `fill="${colour}"`);
   const badgeShape = (strokeWidth) =>
-    `<path transform="translate(${badge.x} ${badge.y}) rotate(${badge.rotate ?? 0}) scale(${badge.size / 24}) translate(-12 -12)" d="${iconData(badge.icon)}" fill="#000" stroke="#000" stroke-width="${strokeWidth}" stroke-linejoin="round"/>`;
+    `<path transform="translate(${badge.x} ${badge.y}) rotate(${badge.rotate ?? 0}) scale(${badge.size / 24}) translate(-12 -12)" d="${iconData(badge.icon)}" fill="${colour}" stroke="${colour}" stroke-width="${strokeWidth}" stroke-linejoin="round"/>`;
   const defs = `<mask id="cut" maskUnits="userSpaceOnUse" x="0" y="0" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="#fff"/>${badgeShape(gapWidth)}</mask>`;
   const body = `<g transform="translate(128 128) scale(0.9) translate(-128 -128)"><g mask="url(#cut)">${mainPart}</g>${badgeShape(0)}</g>`;
   return svgDocument(size, size, defs, body);
@@ -1113,6 +1114,53 @@ function headerArt(parts) {
   return svgDocument(size, size, sharedDefs, body);
 }
 
+// ---------------------------------------------------------------- app icons
+
+// The launcher icon, the browser tab's icon and the splash picture: the civil-works tile's
+// wall and trowel in the app's colours. They live beside the pictures, not among them, so the
+// picture table leaves them out.
+const appIconsDir = path.join(appDir, 'assets', 'app-icons');
+
+function renderedMark(size, colour) {
+  return sharp(Buffer.from(silhouette(tiles.civil, colour)), { density: (72 * size) / 256 })
+    .resize(size, size)
+    .png()
+    .toBuffer();
+}
+
+async function onSquare(size, background, markSize, colour, radius = 0) {
+  const square = svgDocument(
+    size,
+    size,
+    '',
+    `<rect width="${size}" height="${size}" rx="${radius}" fill="${background}"/>`,
+  );
+  return sharp(Buffer.from(square))
+    .composite([{ input: await renderedMark(markSize, colour), gravity: 'center' }])
+    .png({ compressionLevel: 9 });
+}
+
+async function writeAppIcons() {
+  mkdirSync(appIconsDir, { recursive: true });
+  const target = (name) => path.join(appIconsDir, name);
+  await (await onSquare(1024, palette.brown, 840, '#FFFFFF')).toFile(target('icon.png'));
+  // Android crops the adaptive icon's foreground to a circle of about two thirds of its size.
+  await sharp({
+    create: { width: 1024, height: 1024, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+  })
+    .composite([{ input: await renderedMark(700, '#FFFFFF'), gravity: 'center' }])
+    .png({ compressionLevel: 9 })
+    .toFile(target('adaptive-icon.png'));
+  await (await onSquare(64, palette.brown, 60, '#FFFFFF', 12)).toFile(target('favicon.png'));
+  await sharp(await renderedMark(512, palette.brown)).toFile(target('splash-icon.png'));
+  console.log(`wrote the app icons to ${path.relative(process.cwd(), appIconsDir)}`);
+}
+
+if (process.argv.includes('--app-icons')) {
+  await writeAppIcons();
+  process.exit(0);
+}
+
 // ---------------------------------------------------------------- writing
 
 const jobs = [];
@@ -1204,3 +1252,4 @@ for (const file of listFiles(imagesDir)) {
 await Promise.all(jobs.map(render));
 await writeTable(jobs.map((job) => job.relative));
 console.log(`wrote ${jobs.length} pictures to ${path.relative(process.cwd(), imagesDir)}`);
+await writeAppIcons();

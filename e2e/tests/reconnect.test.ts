@@ -1,7 +1,8 @@
 // A customer, the administrator and the worker signed in at once while the server stops and
-// comes back on the same port and data: every page reconnects by itself (no reload), its live
-// lists and the chat carry on, what was acknowledged before is still there, and writes tried
-// while the server was down fail visibly and go through once tried again.
+// comes back on the same port and data: every page says it is offline meanwhile and reconnects
+// by itself (no reload), its live lists and the chat carry on, a picture that failed meanwhile
+// loads, what was acknowledged before is still there, and writes tried while the server was
+// down fail visibly and go through once tried again.
 import type { Browser, Page } from '@playwright/test';
 import {
   backToMainScreen,
@@ -48,6 +49,17 @@ async function markDocument(page: Page): Promise<void> {
   await page.evaluate(() => {
     (window as unknown as { notReloaded?: boolean }).notReloaded = true;
   });
+}
+
+/** Whether the picture inside the element has arrived (the web image shows only once loaded). */
+async function pictureLoaded(page: Page, testId: string): Promise<boolean> {
+  return page
+    .getByTestId(testId)
+    .evaluate((element) =>
+      [...element.querySelectorAll('img')].some(
+        (image) => image.complete && image.naturalWidth > 0,
+      ),
+    );
 }
 
 async function stillSameDocument(page: Page): Promise<boolean> {
@@ -120,6 +132,15 @@ test('every client rides out a server restart without a reload or a lost write',
   };
 
   await server.stop();
+  for (const page of pages) await expect(page.getByTestId('offline-banner')).toBeVisible();
+  await expect(customer.getByTestId('offline-banner')).toHaveText('Offline — reconnecting…');
+
+  // A page whose poster was never loaded before: it stays blank while the server is down.
+  await customer.getByTestId('main-tab-home').click();
+  await customer.getByTestId('home-services').click();
+  await customer.getByTestId('category-card-plumbing').click();
+  await expect(customer.getByTestId('poster-plumbing')).toBeVisible();
+  await expect.poll(() => pictureLoaded(customer, 'poster-plumbing')).toBe(false);
 
   // Writes while the server is down: each says it failed and keeps what was typed.
   await worker.getByTestId('confirm-quote').click();
@@ -135,6 +156,10 @@ test('every client rides out a server restart without a reload or a lost write',
   await expect(administrator.getByTestId('message-own')).toHaveCount(0);
 
   await server.restart();
+  for (const page of pages) await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+  await expect.poll(() => pictureLoaded(customer, 'poster-plumbing')).toBe(true);
+  await backToMainScreen(customer);
+  await customer.getByTestId('main-tab-quote').click();
 
   // Tried again: each goes through once its page has reconnected by itself.
   // A click before the page has reconnected fails like the one above and is simply repeated.

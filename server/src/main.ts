@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
 import { SETTINGS_FILE, SettingsError } from './settings';
+import { startupFailureText } from './startupFailure';
 
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dataDir = resolve(process.env.TAVRINE_DATA_DIR || join(repository, 'data'));
@@ -65,6 +66,6 @@ try {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } catch (error) {
-  console.error(error instanceof SettingsError ? error.message : error);
+  console.error(startupFailureText(error));
   process.exit(1);
 }

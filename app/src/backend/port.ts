@@ -108,11 +108,19 @@ export interface TestPaymentSigner {
   signTestSuccess(): Promise<Record<string, string>>;
 }
 
+/** Whether the backend can be reached right now, as far as the adapter can tell. */
+export interface Connection {
+  isOnline(): boolean;
+  /** Called on every change between reachable and unreachable. */
+  onChange(listener: (online: boolean) => void): Unsubscribe;
+}
+
 export interface Backend {
   auth: Auth;
   documents: DocumentStore;
   storage: PictureStorage;
   testPayments?: TestPaymentSigner;
+  connection: Connection;
 }
 
 /** A failure whose message is meant to be shown to the user as it is. */

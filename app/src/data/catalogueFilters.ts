@@ -65,3 +65,8 @@ export function individualCategoryRows(catalogue: Servicedetails, index: unknown
       : catalogue.getServiesOnly();
   return [...merged.keys()];
 }
+
+/** What the service picker says when its filter leaves no category. */
+export function noCategoryMatchText(filter: string): string {
+  return `No category is called “${filter}”. This list holds only the twelve categories; the search finds every service and product.`;
+}

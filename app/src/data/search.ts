@@ -56,3 +56,8 @@ export function entryName(entry: SearchEntry): string {
 export function entrySubtitle(entry: SearchEntry): string {
   return entry.startsWith(SERVICE_DIGIT) ? 'Hire a crew' : 'Product / material';
 }
+
+/** What the search page says when a typed text matches nothing. */
+export function noSearchMatchText(query: string): string {
+  return `Nothing in our services or products matches “${query}”. Try a shorter or different word.`;
+}

@@ -1,6 +1,7 @@
 // Registers every named route. The home route is the role gate; the others are pushed on top
 // of it and stay where they are when the gate swaps the home screen.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { OfflineBanner } from '../widgets/OfflineBanner';
 import { lazyScreen } from './lazyScreen';
 import { RoleGate } from './RoleGate';
 import type { RootStackParamList } from './routes';
@@ -27,25 +28,29 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home" component={RoleGate} />
-      <Stack.Screen name="/subcategory-screen" component={SubCategory} />
-      <Stack.Screen name="/home-screen" component={OrderDetails} />
-      <Stack.Screen name="/search-screen" component={SearchScreen} />
-      <Stack.Screen name="/notifications-screen" component={Notifications} />
-      <Stack.Screen name="/individualcategory-screen" component={IndividualCategory} />
-      <Stack.Screen name="/quotedetails-screen" component={QuoteDetails} />
-      <Stack.Screen name="/Amount-enter" component={AmountEnter} />
-      <Stack.Screen name="/Payment-History" component={PaymentHistory} />
-      <Stack.Screen name="/qdetails-screen" component={QDetails} />
-      <Stack.Screen name="chatfromcustomer" component={ChatFromCustomer} />
-      <Stack.Screen name="Chatwithcustomer" component={Chatwithcustomer} />
-      <Stack.Screen name="/page2" component={Page2} />
-      <Stack.Screen name="/products-screen" component={ProductsScreen} />
-      <Stack.Screen name="/items" component={Items} />
-      <Stack.Screen name="/imgfull" component={ImageFull} />
-      <Stack.Screen name="/request-timeline" component={RequestTimeline} />
-      <Stack.Screen name="/work-board" component={WorkBoard} />
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={RoleGate} />
+        <Stack.Screen name="/subcategory-screen" component={SubCategory} />
+        <Stack.Screen name="/home-screen" component={OrderDetails} />
+        <Stack.Screen name="/search-screen" component={SearchScreen} />
+        <Stack.Screen name="/notifications-screen" component={Notifications} />
+        <Stack.Screen name="/individualcategory-screen" component={IndividualCategory} />
+        <Stack.Screen name="/quotedetails-screen" component={QuoteDetails} />
+        <Stack.Screen name="/Amount-enter" component={AmountEnter} />
+        <Stack.Screen name="/Payment-History" component={PaymentHistory} />
+        <Stack.Screen name="/qdetails-screen" component={QDetails} />
+        <Stack.Screen name="chatfromcustomer" component={ChatFromCustomer} />
+        <Stack.Screen name="Chatwithcustomer" component={Chatwithcustomer} />
+        <Stack.Screen name="/page2" component={Page2} />
+        <Stack.Screen name="/products-screen" component={ProductsScreen} />
+        <Stack.Screen name="/items" component={Items} />
+        <Stack.Screen name="/imgfull" component={ImageFull} />
+        <Stack.Screen name="/request-timeline" component={RequestTimeline} />
+        <Stack.Screen name="/work-board" component={WorkBoard} />
+      </Stack.Navigator>
+      {/* Over every route, whichever role is signed in. */}
+      <OfflineBanner />
+    </>
   );
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Modal, Portal, Text } from 'react-native-paper';
 import { type CheckoutEventName, CheckoutEvents } from './checkoutPort';
 import type { TestCheckout } from './checkoutTest';
+import { useBackDismiss } from '../widgets/bottomsheet/useBackDismiss';
 
 function rupeesOf(paise: string): string {
   const value = Number(paise) / 100;
@@ -43,6 +44,7 @@ const outcomes: readonly {
 
 export function TestCheckoutSheet({ checkout }: { checkout: TestCheckout }) {
   const pending = useSyncExternalStore(checkout.subscribe, checkout.pending);
+  useBackDismiss(pending !== null, () => pending?.settle(CheckoutEvents.error));
   if (pending === null) return null;
   const { options } = pending;
   const wallet = options.external.wallets[0] ?? 'wallet';

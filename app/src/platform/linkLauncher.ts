@@ -1,4 +1,5 @@
-// Hands a link (a "upi://pay" payment link) to whichever installed app handles it.
+// Hands a link (a "upi://pay" payment link, a "tel:" number) to whichever installed app
+// handles it.
 import { Linking } from 'react-native';
 
 /** Resolves to whether an app took the link; never rejects. */

@@ -1,7 +1,7 @@
-// Hands a link (a "upi://pay" payment link) to the browser, which passes a scheme it does not
-// handle itself to the app registered for it, without leaving the page. A browser says nothing
-// when no app is registered, so the hand-over counts as taken only if the page lost the focus
-// or was hidden soon after: that is what an app opening, or the browser asking to open one, does.
+// Hands a link ("upi://pay", "tel:") to the browser, which passes a scheme it does not handle
+// itself to the app registered for it, without leaving the page. A browser says nothing when no
+// app is registered, so the hand-over counts as taken only if the page lost the focus or was
+// hidden soon after: that is what an app opening, or the browser asking to open one, does.
 
 const HANDOVER_WAIT_MS = 1500;
 

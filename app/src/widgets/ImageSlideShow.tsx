@@ -2,14 +2,7 @@
 // decelerating slide, wraps endlessly and can be swiped. Pages are pictures only.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import {
   Carousel,
@@ -19,6 +12,7 @@ import {
 import { imageSource } from '../assets/images';
 import { grey } from '../theme';
 import { fitFontSize } from './fitFontSize';
+import { ReloadingImage } from './ReloadingImage';
 
 export interface Slide {
   /** Asset path as the catalogue writes it, e.g. "assets/images/poster/pest.jpeg". */
@@ -67,7 +61,7 @@ function SlidePage({
   const source = imageSource(slide.picture);
   return (
     <View style={[styles.page, { marginHorizontal: pageInset }]}>
-      {source ? <Image source={source} style={styles.picture} resizeMode="cover" /> : null}
+      {source ? <ReloadingImage source={source} style={styles.picture} resizeMode="cover" /> : null}
       {slide.caption !== '' ? (
         <View style={[styles.badge, { width: badgeWidth }]} testID="slide-caption">
           <Text

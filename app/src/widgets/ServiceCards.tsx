@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageSource } from '../assets/images';
 import { filterTiles, type CategoryTile } from '../data/catalogueFilters';
@@ -11,6 +11,7 @@ import { useServicedetails } from '../models/useServicedetails';
 import type { RootStackParamList } from '../navigation/routes';
 import { grey } from '../theme';
 import { fitFontSize } from './fitFontSize';
+import { ReloadingImage } from './ReloadingImage';
 
 const COLUMNS = 4;
 const ROWS = 3;
@@ -51,7 +52,7 @@ function CategoryCard({
         <LinearGradient colors={[grey[100], grey[300]]} style={styles.fill}>
           <View style={styles.pictureArea}>
             {source ? (
-              <Image source={source} style={styles.silhouette} resizeMode="contain" />
+              <ReloadingImage source={source} style={styles.silhouette} resizeMode="contain" />
             ) : null}
           </View>
           <View style={styles.nameArea}>
@@ -121,6 +122,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, padding: CARD_PADDING },
   pictureArea: { flex: 6, alignItems: 'center', justifyContent: 'center' },
   silhouette: { width: '80%', height: '80%', tintColor: 'black' },
-  nameArea: { flex: 4, alignItems: 'center', justifyContent: 'center' },
+  // Names start on the same line in every card, whether they take one line or two.
+  nameArea: { flex: 4, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 4 },
   name: { fontWeight: '600', fontSize: NAME_SIZE, textAlign: 'center', color: 'black' },
 });

@@ -49,6 +49,7 @@ import type {
   QuerySpec,
   WriteData,
 } from '../port';
+import { browserConnection } from './browserConnection';
 import { authPersistence } from './authPersistence';
 import { mapErrors, toBackendError } from './errors';
 import { fromSdkData, toSdkData, toSdkUpdateArguments } from './values';
@@ -189,6 +190,7 @@ export function createFirebaseBackend(
           return getDownloadURL(result.ref);
         }),
     },
+    connection: browserConnection(),
     close: () => deleteApp(app),
   };
 }

@@ -28,6 +28,7 @@ describe('a closed connection', () => {
       RefusedSocket as unknown as typeof WebSocket,
       async () => undefined,
       () => undefined,
+      () => undefined,
     );
     const read = connection.requestWhenConnected({ op: 'get', path: 'profile/someone' });
     await Promise.resolve();

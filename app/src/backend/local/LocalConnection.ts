@@ -79,6 +79,8 @@ export class LocalConnection {
     /** Runs on each new connection before anything else may use it (restores the session). */
     private readonly onConnected: (send: <T>(body: RequestBody) => Promise<T>) => Promise<void>,
     private readonly onSignedOutElsewhere: () => void,
+    /** Hears each change between connected (and ready) and not connected. */
+    private readonly onOnlineChange: (online: boolean) => void,
   ) {
     this.connect();
   }
@@ -182,6 +184,7 @@ export class LocalConnection {
         .then(() => {
           if (this.socket !== socket) return;
           this.open = true;
+          this.onOnlineChange(true);
           for (const live of this.lives.values()) this.openLive(live);
           const waiters = this.waiters;
           this.waiters = [];
@@ -195,8 +198,10 @@ export class LocalConnection {
 
   private dropped(socket: WebSocket): void {
     if (this.socket !== socket) return;
+    const wasOpen = this.open;
     this.open = false;
     this.socket = null;
+    if (wasOpen) this.onOnlineChange(false);
     for (const [id, pending] of this.pending) {
       clearTimeout(pending.timer);
       pending.reject(connectionLost());

@@ -21,6 +21,7 @@ import {
   type QuerySpec,
   type TestPaymentSigner,
 } from '../port';
+import { createConnectionSignal } from '../connectionSignal';
 import { LocalConnection } from './LocalConnection';
 import { defaultSessionStore, type SessionStore } from './sessionStore';
 import { decodeFields, encodeWriteData } from './wireValues';
@@ -87,6 +88,7 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     announce(null);
   }
 
+  const signal = createConnectionSignal(false);
   const connection = new LocalConnection(
     `${base.replace(/^http/, 'ws')}/ws`,
     WebSocketClass,
@@ -107,6 +109,7 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
       }
     },
     forget,
+    (online) => signal.set(online),
   );
 
   async function signedIn(op: 'signUp' | 'signIn', email: string, password: string) {
@@ -285,7 +288,14 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     },
   };
 
-  return { auth, documents, storage, testPayments, close: () => connection.close() };
+  return {
+    auth,
+    documents,
+    storage,
+    testPayments,
+    connection: signal.connection,
+    close: () => connection.close(),
+  };
 }
 
 function snapshotOf(path: string, data: WireFields | null) {

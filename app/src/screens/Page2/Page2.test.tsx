@@ -35,4 +35,21 @@ describe('service picker', () => {
       expect(openedWith('/subcategory-screen')).toEqual(opened);
     },
   );
+
+  it('says when no category is called so, and points to the search', async () => {
+    await renderCatalogueRoute('/page2', Page2);
+    expect(screen.queryByTestId('page2-no-match')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('page2-filter'), ' Crack filling ');
+    expect(screen.getByTestId('page2-no-match')).toHaveTextContent(
+      'No category is called “Crack filling”. This list holds only the twelve categories; the search finds every service and product.',
+    );
+    await fireEvent.press(screen.getByTestId('page2-open-search'));
+    expect(openedWith('/search-screen')).toEqual({ tag: 'searchbox' });
+  });
+
+  it('says nothing while a category matches', async () => {
+    await renderCatalogueRoute('/page2', Page2);
+    await fireEvent.changeText(screen.getByTestId('page2-filter'), 'paint');
+    expect(screen.queryByTestId('page2-no-match')).toBeNull();
+  });
 });

@@ -2,15 +2,21 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, TextInput } from 'react-native-paper';
+import { filterTiles, noCategoryMatchText } from '../../data/catalogueFilters';
+import { useServicedetails } from '../../models/useServicedetails';
 import type { ScreenProps } from '../../navigation/routes';
 import { grey, useAppTheme } from '../../theme';
+import { EmptyStateLine } from '../../widgets/EmptyStateLine';
 import { ImageSlideShow } from '../../widgets/ImageSlideShow';
 import { ServiceCards } from '../../widgets/ServiceCards';
 import { pickerSlides } from './pickerSlides';
 
 export function Page2({ navigation }: ScreenProps<'/page2'>) {
   const theme = useAppTheme();
+  const catalogue = useServicedetails();
   const [typed, setTyped] = useState('');
+  const filter = typed.trim();
+  const nothingMatches = filterTiles(catalogue.categoryTiles, filter).length === 0;
   return (
     <View style={styles.page} testID="page2-screen">
       <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
@@ -31,7 +37,18 @@ export function Page2({ navigation }: ScreenProps<'/page2'>) {
         />
         <ImageSlideShow slides={pickerSlides} testID="page2-slide-show" />
         <View style={styles.thickDivider} />
-        <ServiceCards filter={typed.trim()} />
+        {nothingMatches ? (
+          <EmptyStateLine
+            text={noCategoryMatchText(filter)}
+            testID="page2-no-match"
+            action={{
+              label: 'Search services and products',
+              onPress: () => navigation.navigate('/search-screen', { tag: 'searchbox' }),
+              testID: 'page2-open-search',
+            }}
+          />
+        ) : null}
+        <ServiceCards filter={filter} />
       </ScrollView>
     </View>
   );

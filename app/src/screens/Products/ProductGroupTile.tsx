@@ -1,9 +1,10 @@
 // A square tile of one product group: its picture with the group title over the corner, and
 // the names of the group's products below.
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { imageSource } from '../../assets/images';
 import { grey } from '../../theme';
 import { productPicturePath, type ProductGroup } from './productGroups';
+import { ReloadingImage } from '../../widgets/ReloadingImage';
 
 export interface ProductGroupTileProps {
   group: ProductGroup;
@@ -25,7 +26,9 @@ export function ProductGroupTile({ group, productNames, onOpen, testID }: Produc
       android_ripple={{ color: 'rgba(0, 0, 0, 0.1)' }}
     >
       <View style={styles.picturePart}>
-        {source ? <Image source={source} style={styles.picture} resizeMode="cover" /> : null}
+        {source ? (
+          <ReloadingImage source={source} style={styles.picture} resizeMode="cover" />
+        ) : null}
         <View style={[styles.label, { width: 0.4 * window.width }]}>
           <Text style={styles.labelText} numberOfLines={1} adjustsFontSizeToFit>
             {group.title}

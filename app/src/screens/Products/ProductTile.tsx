@@ -1,8 +1,9 @@
 // A square tile of one product: its picture above, its name and an add-to-cart icon below.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { imageSource } from '../../assets/images';
 import { grey } from '../../theme';
+import { ReloadingImage } from '../../widgets/ReloadingImage';
 
 export interface ProductTileProps {
   name: string;
@@ -28,7 +29,7 @@ export function ProductTile({ name, picturePath, size, onOpen, testID }: Product
     >
       <View style={styles.picturePart}>
         {source ? (
-          <Image
+          <ReloadingImage
             source={source}
             style={styles.picture}
             resizeMode="cover"

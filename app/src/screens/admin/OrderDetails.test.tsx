@@ -9,12 +9,14 @@ import { BackendError } from '../../backend/port';
 import { createRecordingBackend } from '../../../test-support/recordingBackend';
 import type { RootStackParamList } from '../../navigation/routes';
 import { copyText } from '../../platform/clipboard';
+import { openLink } from '../../platform/linkLauncher';
 import { appTheme } from '../../theme';
 import { OrderDetails } from './OrderDetails';
 import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
 const copied = jest.mocked(copyText);
+jest.mock('../../platform/linkLauncher', () => ({ openLink: jest.fn(async () => true) }));
 
 const id = '16-05-2021 14:03:27';
 const key = `${customer}~${id}`;
@@ -74,6 +76,12 @@ describe('order details', () => {
     expect(screen.getByTestId('order-line-1-count').props.children).toBe('  0 images');
     expect(screen.queryByText('Other order ,')).toBeNull();
     expect(screen.getByTestId('accept-order')).toBeOnTheScreen();
+  });
+
+  it("hands the customer's phone number to the dialer on a tap", async () => {
+    await openOrder();
+    await fireEvent.press(screen.getByTestId('contact-call'));
+    expect(openLink).toHaveBeenCalledWith('tel:9876543210');
   });
 
   it('copies in stored order and says so only once the clipboard took the text', async () => {

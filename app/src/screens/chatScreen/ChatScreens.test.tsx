@@ -104,6 +104,21 @@ describe('chat screens', () => {
     expect(texts('message-other').sort()).toEqual([...other].sort());
   });
 
+  it.each([
+    { side: 'customer', line: 'No messages yet. Write to us below and support will answer here.' },
+    { side: 'support', line: 'No messages in this thread yet.' },
+  ] as const)('on the $side side says so while the thread is empty', async ({ side, line }) => {
+    const backend = chatBackend(thread);
+    await renderChat(backend, side);
+    await backend.deliver([]);
+    expect(screen.getByTestId('chat-empty')).toHaveTextContent(line);
+    expect(screen.getByLabelText('Message')).toBeOnTheScreen();
+    await backend.deliver([
+      { id: 'm1', data: { text: 'from customer', user: 'customer', createdAt: at(1) } },
+    ]);
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
+  });
+
   it('creates the empty thread on the customer first opening, and leaves an existing one', async () => {
     const fresh = chatBackend();
     await renderChat(fresh, 'customer');

@@ -10,10 +10,16 @@ import { MessageFields, threadMessagesPath } from '../../data/layout';
 import { sendChatMessage } from '../../data/sequences';
 import { useQuery } from '../../hooks/useQuery';
 import { useAppTheme } from '../../theme';
+import { EmptyStateLine } from '../../widgets/EmptyStateLine';
 import { ChatInputBar } from './ChatInputBar';
 import { MessageBubble } from './MessageBubble';
 
 export const CHAT_QUERY_FAILED = 'Something went wrong';
+
+const emptyThreadText: Record<ChatSide, string> = {
+  customer: 'No messages yet. Write to us below and support will answer here.',
+  support: 'No messages in this thread yet.',
+};
 
 export interface ChatThreadProps {
   /** "" while the thread is not known yet: nothing is read. */
@@ -72,14 +78,21 @@ export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
   } else {
     body = (
       <>
-        <FlatList
-          inverted
-          data={messages.data.docs.map((doc) => shownMessage(side, doc.id, doc.data))}
-          keyExtractor={(message) => message.id}
-          renderItem={({ item }) => <MessageBubble message={item} />}
-          contentContainerStyle={styles.list}
-          testID="chat-messages"
-        />
+        {messages.data.docs.length === 0 ? (
+          // Outside the list: an inverted list would draw its empty line upside down.
+          <View style={styles.emptyThread}>
+            <EmptyStateLine text={emptyThreadText[side]} testID="chat-empty" />
+          </View>
+        ) : (
+          <FlatList
+            inverted
+            data={messages.data.docs.map((doc) => shownMessage(side, doc.id, doc.data))}
+            keyExtractor={(message) => message.id}
+            renderItem={({ item }) => <MessageBubble message={item} />}
+            contentContainerStyle={styles.list}
+            testID="chat-messages"
+          />
+        )}
         <ChatInputBar
           text={text}
           onChangeText={(next) => {
@@ -112,4 +125,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },
+  emptyThread: { flex: 1, justifyContent: 'flex-end' },
 });

@@ -1,7 +1,7 @@
 // One of the customer's orders: its time, the item and details, pictures, the price text, and
 // "Pay", which opens the UPI payment page for it, and its payments. An order that has a status
 // shows it, and its card opens the order's timeline.
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { type OrderEntry, orderPriceText } from '../../data/orderPrice';
@@ -21,6 +21,9 @@ export interface OrderEntryCardProps {
 }
 
 export function OrderEntryCard({ entry, onPay, status, onOpen, payments }: OrderEntryCardProps) {
+  // The pictures may run on under "Pay", which sits at the top of its fifth: three thumbnails
+  // then fit beside each other instead of the third being cut off.
+  const [payWidth, setPayWidth] = useState(0);
   return (
     <View style={styles.entry} testID="order-entry">
       <View style={styles.heading}>
@@ -34,11 +37,14 @@ export function OrderEntryCard({ entry, onPay, status, onOpen, payments }: Order
               <Text style={styles.item}>{entry.itemName}</Text>
               <Text>{entry.details}</Text>
               <View style={styles.gap} />
-              <PictureRow addresses={entry.pictureAddresses} />
+              <PictureRow addresses={entry.pictureAddresses} overhang={payWidth} />
               <Text testID="order-price">{orderPriceText(entry.pricePart)}</Text>
               {payments}
             </View>
-            <View style={styles.payColumn}>
+            <View
+              style={styles.payColumn}
+              onLayout={(event) => setPayWidth(event.nativeEvent.layout.width)}
+            >
               <Button
                 mode="text"
                 textColor="#2E7D32"
@@ -62,7 +68,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   when: { color: grey[600] },
   card: { backgroundColor: '#FFFFFF' },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
   details: { flex: 4, gap: 4 },
   payColumn: { flex: 1, alignItems: 'center' },
   payLabel: { fontSize: 16 },

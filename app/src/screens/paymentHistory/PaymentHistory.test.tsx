@@ -7,7 +7,7 @@ import { SharedStateContext } from '../../models/SharedStateProvider';
 import { Userdata } from '../../models/userData';
 import type { ScreenProps } from '../../navigation/routes';
 import { appTheme } from '../../theme';
-import { PaymentHistory } from './PaymentHistory';
+import { NO_PAYMENTS_TEXT, PaymentHistory } from './PaymentHistory';
 
 const uid = 'CustomerCustomerCustomer1234';
 
@@ -55,6 +55,8 @@ describe('PaymentHistory', () => {
     expect(screen.getByText('Payment History')).toBeOnTheScreen();
     await screen.findByTestId('payment-history');
     expect(shownLines()).toEqual(shown);
+    // A read that found no payment says so in one line.
+    expect(screen.queryAllByText(NO_PAYMENTS_TEXT)).toHaveLength(shown.length === 0 ? 1 : 0);
     expect(backend.calls).toEqual([{ op: 'get', path: `users/${uid}` }]);
   });
 
@@ -64,6 +66,7 @@ describe('PaymentHistory', () => {
     await renderHistory(backend);
     await screen.findByText('Payment History');
     expect(shownLines()).toEqual([]);
+    expect(screen.queryByText(NO_PAYMENTS_TEXT)).toBeNull();
   });
 
   it('reads nothing and offers no payment while the uid is empty', async () => {

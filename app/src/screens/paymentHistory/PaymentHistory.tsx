@@ -16,8 +16,11 @@ import { useQueryOnce } from '../../hooks/useQueryOnce';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
+import { EmptyStateLine } from '../../widgets/EmptyStateLine';
 import { useSignedInUid } from '../chatScreen/useSignedInUid';
 import { PaymentRecordRow } from './PaymentRecordRow';
+
+export const NO_PAYMENTS_TEXT = 'No payments yet. Payments you make appear here.';
 
 export function PaymentHistory({ navigation }: ScreenProps<'/Payment-History'>) {
   const theme = useAppTheme();
@@ -72,6 +75,13 @@ export function PaymentHistory({ navigation }: ScreenProps<'/Payment-History'>) 
           )
         }
         contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          // Only once the reads have found nothing: while they run, or when one failed, the list
+          // stays empty without a word.
+          profile.status === 'ready' && payments.status === 'ready' && otherRecords.length === 0 ? (
+            <EmptyStateLine text={NO_PAYMENTS_TEXT} testID="payment-history-empty" />
+          ) : null
+        }
       />
       {uid === '' ? null : (
         <FAB

@@ -32,6 +32,19 @@ describe('search screen', () => {
     expect(within(screen.getByTestId('search-result-0')).getByText('Crack filling')).toBeTruthy();
   });
 
+  it('says so when the typed text matches nothing, and only then', async () => {
+    expect(screen.queryByTestId('search-no-match')).toBeNull();
+    await type('zzz ');
+    expect(listed()).toEqual([]);
+    expect(screen.getByTestId('search-no-match')).toHaveTextContent(
+      'Nothing in our services or products matches “zzz ”. Try a shorter or different word.',
+      asTyped,
+    );
+    await type('zz');
+    await type('pipe');
+    expect(screen.queryByTestId('search-no-match')).toBeNull();
+  });
+
   it('shows the rows of "pipe" in order, with their kinds', async () => {
     await type('pipe');
     const rows = [0, 1, 2, 3].map((at) => within(screen.getByTestId(`search-result-${at}`)));

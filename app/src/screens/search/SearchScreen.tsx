@@ -6,10 +6,17 @@ import { FlatList, StyleSheet, TextInput, useWindowDimensions } from 'react-nati
 import { IconButton } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { entryKind, entryName, showList, type SearchEntry } from '../../data/search';
+import {
+  entryKind,
+  entryName,
+  noSearchMatchText,
+  showList,
+  type SearchEntry,
+} from '../../data/search';
 import { useServicedetails } from '../../models/useServicedetails';
 import type { ScreenProps } from '../../navigation/routes';
 import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';
+import { EmptyStateLine } from '../../widgets/EmptyStateLine';
 import { grey } from '../../theme';
 import { SearchResultRow } from './SearchResultRow';
 
@@ -23,9 +30,13 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
   const window = useWindowDimensions();
   // Empty until the first keystroke; from then on every edit lists the whole current text.
   const [results, setResults] = useState<SearchEntry[]>([]);
+  const [query, setQuery] = useState('');
 
   const onChangeText = useCallback(
-    (query: string) => setResults(showList(records, query)),
+    (typed: string) => {
+      setQuery(typed);
+      setResults(showList(records, typed));
+    },
     [records],
   );
   const open = useCallback(
@@ -76,6 +87,12 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={5}
+        ListEmptyComponent={
+          // Before the first keystroke the list is simply empty; an empty query lists everything.
+          query === '' ? null : (
+            <EmptyStateLine text={noSearchMatchText(query)} testID="search-no-match" />
+          )
+        }
         testID="search-results"
       />
     </SafeAreaView>
@@ -97,6 +114,9 @@ const styles = StyleSheet.create({
     fontSize: 18,
     height: 56,
     paddingRight: 16,
+    // A plain zero-width outline: the browser's own focus ring would draw its light halo over
+    // the bar's shadow, a step in the bottom edge beside the back arrow.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     outlineColor: 'transparent',
   },

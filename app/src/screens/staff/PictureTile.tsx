@@ -1,6 +1,8 @@
-// A small square thumbnail; a picture that cannot be loaded leaves the tile empty.
+// A small square thumbnail; a picture that cannot be loaded leaves the tile empty until the
+// connection returns.
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useReloadOnReconnect } from '../../hooks/useReloadOnReconnect';
 
 export function PictureTile({
   address,
@@ -11,7 +13,16 @@ export function PictureTile({
   position: number;
   onPress?: () => void;
 }) {
-  const picture = <Image source={{ uri: address }} contentFit="cover" style={styles.picture} />;
+  const reload = useReloadOnReconnect();
+  const picture = (
+    <Image
+      key={reload.key}
+      source={{ uri: address }}
+      contentFit="cover"
+      style={styles.picture}
+      onError={reload.onError}
+    />
+  );
   if (!onPress) {
     return (
       <View style={styles.tile} testID={`picture-${position}`}>

@@ -4,7 +4,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import {
   FlatList,
-  Image,
   Platform,
   StyleSheet,
   Text,
@@ -23,6 +22,7 @@ import {
 import { useServicedetails } from '../../models/useServicedetails';
 import type { ScreenProps } from '../../navigation/routes';
 import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';
+import { ReloadingImage } from '../../widgets/ReloadingImage';
 
 const APP_BAR_HEIGHT = 56;
 
@@ -42,7 +42,7 @@ function Header({ mode }: { mode: IndividualCategoryMode }) {
     <View>
       <View style={[styles.header, { height, backgroundColor: mode.colour }]}>
         {source ? (
-          <Image
+          <ReloadingImage
             source={source}
             style={[styles.headerPicture, { width: height, height }]}
             resizeMode="contain"

@@ -1,6 +1,6 @@
 // One service category, found by its picture key alone: a header picture (the painting
 // carousel for painting) and one button per service, each opening the order sheet.
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageSource } from '../../assets/images';
@@ -13,6 +13,7 @@ import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';
 import { ImageSlideShow } from '../../widgets/ImageSlideShow';
 import { RaisedGradientButton } from '../../widgets/RaisedGradientButton';
 import { paintingSlides } from './paintingSlides';
+import { ReloadingImage } from '../../widgets/ReloadingImage';
 
 const PAINTING_POSITION = 4;
 const APP_BAR_HEIGHT = 56;
@@ -25,7 +26,9 @@ function Poster({ pictureKey }: { pictureKey: string }) {
   const height = 0.35 * (window.height - insets.top - APP_BAR_HEIGHT);
   return (
     <View style={[styles.poster, { height }]} testID={`poster-${pictureKey}`}>
-      {source ? <Image source={source} style={styles.posterPicture} resizeMode="cover" /> : null}
+      {source ? (
+        <ReloadingImage source={source} style={styles.posterPicture} resizeMode="cover" />
+      ) : null}
     </View>
   );
 }

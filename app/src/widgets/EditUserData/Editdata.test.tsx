@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackendError } from '../../backend/port';
 import { createRecordingBackend } from '../../../test-support/recordingBackend';
 import { ProfileScreen } from '../../screens/profile/ProfileScreen';
@@ -19,6 +19,9 @@ async function openForm() {
   await fireEvent.press(screen.getByTestId('profile-edit'));
   return { backend, ...rendered };
 }
+
+const savingShown = () =>
+  within(screen.getByTestId('edit-save')).queryByRole('progressbar') !== null;
 
 async function passTime(ms: number) {
   await act(async () => {
@@ -81,6 +84,22 @@ describe('edit personal details', () => {
     expect(screen.getByTestId('edit-name')).toHaveDisplayValue('Asha R');
     expect(backend.docs.get(`users/${uid}`)?.name).toBe(profile.name);
     expect(userdata.name).toBe(profile.name);
+    expect(savingShown()).toBe(false);
+  });
+
+  it('shows that it is working from the tap until it closes, and stays pressable', async () => {
+    const { backend } = await openForm();
+    const release = backend.holdUpdates();
+    expect(savingShown()).toBe(false);
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    expect(savingShown()).toBe(true);
+    expect(screen.getByTestId('edit-save')).not.toBeDisabled();
+
+    await act(async () => release());
+    await passTime(500);
+    expect(savingShown()).toBe(true);
+    await passTime(500);
+    expect(screen.queryByTestId('edit-details')).toBeNull();
   });
 });
 

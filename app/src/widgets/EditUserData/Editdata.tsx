@@ -29,10 +29,13 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
   const [addressText, setAddressText] = useState(address);
   const [phoneText, setPhoneText] = useState(ph);
   const [failure, setFailure] = useState<string | null>(null);
+  // Saves still running; a saved form keeps showing the work until it closes itself.
+  const [saving, setSaving] = useState(0);
   const { shown, closeAfterWrite } = useCloseAfterWrite();
 
   async function _saveChanges() {
     setFailure(null);
+    setSaving((count) => count + 1);
     try {
       await saveDetails(
         backend,
@@ -40,7 +43,10 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
         { name: nameText, address: addressText, ph: phoneText },
       );
     } catch (error) {
-      if (shown.current) setFailure(`Your details were not saved. ${failureText(error)}`);
+      if (shown.current) {
+        setSaving((count) => count - 1);
+        setFailure(`Your details were not saved. ${failureText(error)}`);
+      }
       return;
     }
     Keyboard.dismiss();
@@ -96,6 +102,8 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
         textColor="#FFFFFF"
         contentStyle={styles.saveContent}
         style={styles.save}
+        // Busy, not disabled: another press saves again with the texts of that moment.
+        loading={saving > 0}
         onPress={() => void _saveChanges()}
         testID="edit-save"
       >

@@ -155,6 +155,28 @@ describe('order request sheet', () => {
     );
   });
 
+  it('takes a chosen picture out again before sending, keeping the others in order', async () => {
+    for (const uri of ['file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg']) {
+      picker.mockResolvedValueOnce(picture(uri));
+    }
+    const { backend } = await openSheet(1, 'Tile fixing ');
+    for (let tap = 0; tap < 3; tap += 1) {
+      await fireEvent.press(screen.getByTestId('order-sheet-add-picture'));
+    }
+    const shownPictures = () =>
+      screen.queryAllByTestId('order-sheet-picture').map((image) => image.props.source.uri);
+
+    await fireEvent.press(screen.getByLabelText('Remove picture 2'));
+    expect(shownPictures()).toEqual(['file:///a.jpg', 'file:///c.jpg']);
+    await fireEvent.press(screen.getByTestId('order-sheet-quote'));
+    expect(backend.calls.filter((call) => call.op === 'upload')).toHaveLength(2);
+
+    await fireEvent.press(screen.getByTestId('order-sheet-remove-picture-0'));
+    await fireEvent.press(screen.getByTestId('order-sheet-remove-picture-0'));
+    expect(shownPictures()).toEqual([]);
+    expect(screen.getByText('Add Picture')).toBeOnTheScreen();
+  });
+
   it('shows which picture of how many is uploading', async () => {
     picker.mockResolvedValueOnce(picture('file:///a.jpg')).mockResolvedValueOnce(picture('b'));
     const { backend } = await openSheet(ItemKind.service, 'Tile fixing');

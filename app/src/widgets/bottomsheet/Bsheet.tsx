@@ -119,6 +119,9 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
           <PictureStrip
             uris={pictures.map((picture) => picture.uri)}
             onAdd={() => void _takePicture()}
+            onRemove={(position) =>
+              setPictures((chosen) => chosen.filter((_picture, at) => at !== position))
+            }
           />
         ) : (
           <ProductFields
@@ -155,12 +158,16 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
               {status.text}
             </Text>
             {status.upload !== null ? (
-              <View testID="order-sheet-upload-progress">
-                <ProgressBar
-                  progress={status.upload.index / status.upload.total}
-                  color={grey[800]}
-                  style={styles.progress}
-                />
+              <View style={styles.status} testID="order-sheet-upload-progress">
+                {/* The bar takes its box's whole height on the web: a box of its own keeps it
+                    from covering the text below. */}
+                <View style={styles.progressBox}>
+                  <ProgressBar
+                    progress={status.upload.index / status.upload.total}
+                    color={grey[800]}
+                    style={styles.progress}
+                  />
+                </View>
                 <Text style={styles.progressText}>
                   {`Uploading picture ${status.upload.index + 1} of ${status.upload.total}`}
                 </Text>
@@ -214,6 +221,7 @@ const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 12 },
   title: { fontWeight: '600' },
   status: { gap: 6 },
+  progressBox: { height: 4 },
   progress: { height: 4, borderRadius: 2 },
   progressText: { fontSize: 12, color: grey[700] },
   buttons: { flexDirection: 'row', gap: 10 },

@@ -1,16 +1,19 @@
 // The request's pictures: an "Add Picture" button until the first one is chosen, then a strip
-// with an add tile followed by the chosen pictures in order of choice.
+// with an add tile followed by the chosen pictures in order of choice, each with a control that
+// takes it out again before the request is sent.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { grey } from '../../theme';
 
 export interface PictureStripProps {
   uris: readonly string[];
   onAdd: () => void;
+  /** Takes the picture at that position (from 0) out of the request. */
+  onRemove: (position: number) => void;
 }
 
-export function PictureStrip({ uris, onAdd }: PictureStripProps) {
+export function PictureStrip({ uris, onAdd, onRemove }: PictureStripProps) {
   if (uris.length === 0) {
     return (
       <Button
@@ -38,14 +41,26 @@ export function PictureStrip({ uris, onAdd }: PictureStripProps) {
         <Text>Add Picture</Text>
       </Pressable>
       {uris.map((uri, index) => (
-        <Image
-          key={`${index}:${uri}`}
-          source={{ uri }}
-          style={styles.thumbnail}
-          resizeMode="cover"
-          accessibilityLabel={`Picture ${index + 1}`}
-          testID="order-sheet-picture"
-        />
+        <View key={`${index}:${uri}`} style={styles.thumbnail}>
+          <Image
+            source={{ uri }}
+            style={styles.thumbnail}
+            resizeMode="cover"
+            accessibilityLabel={`Picture ${index + 1}`}
+            testID="order-sheet-picture"
+          />
+          <IconButton
+            icon="close"
+            size={14}
+            mode="contained"
+            containerColor="rgba(0, 0, 0, 0.6)"
+            iconColor="#FFFFFF"
+            style={styles.remove}
+            onPress={() => onRemove(index)}
+            accessibilityLabel={`Remove picture ${index + 1}`}
+            testID={`order-sheet-remove-picture-${index}`}
+          />
+        </View>
       ))}
     </ScrollView>
   );
@@ -64,4 +79,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   thumbnail: { width: 85, height: 85, borderRadius: 10 },
+  remove: { position: 'absolute', top: 0, right: 0, margin: 2 },
 });

@@ -35,6 +35,8 @@ export function ProductFields({
         />
       </View>
       <Divider />
+      {/* The brand block brings its closing divider; without it one divider parts the
+          quantity from the description. */}
       {BRANDED_ITEMS.has(itemName) ? (
         <View style={styles.fields}>
           <Text style={styles.heading}>Select your brand option</Text>
@@ -50,9 +52,9 @@ export function ProductFields({
               testID={`order-sheet-brand-${index + 1}`}
             />
           ))}
+          <Divider />
         </View>
       ) : null}
-      <Divider />
     </View>
   );
 }

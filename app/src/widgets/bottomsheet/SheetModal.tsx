@@ -1,7 +1,8 @@
-// A modal bottom sheet with rounded top corners over a dimmed page; a tap on the dimmed part
-// or the back action dismisses it.
+// A modal bottom sheet with rounded top corners over a dimmed page; a tap on the dimmed part,
+// the back action (the browser's too) or Escape dismisses it.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useBackDismiss } from './useBackDismiss';
 
 export interface SheetModalProps {
   visible: boolean;
@@ -19,6 +20,7 @@ export function SheetModal({
   testID,
   children,
 }: SheetModalProps) {
+  useBackDismiss(visible, onDismiss);
   return (
     <Modal
       visible={visible}

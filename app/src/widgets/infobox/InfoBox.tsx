@@ -1,6 +1,7 @@
 // The information picture across the screen, at its own proportions.
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { imageSource } from '../../assets/images';
+import { ReloadingImage } from '../ReloadingImage';
 
 const INFO_PICTURE = 'assets/images/info.png';
 
@@ -12,7 +13,7 @@ export function InfoBox() {
   return (
     <View style={styles.box} testID="info-box">
       {source ? (
-        <Image
+        <ReloadingImage
           source={source}
           style={styles.picture}
           resizeMode="contain"
