@@ -2,7 +2,7 @@
 // of it and stay where they are when the gate swaps the home screen.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazyScreen } from './lazyScreen';
-import { RoleGate } from './RoleGate';
+import { RoleHome } from './RoleHome';
 import type { RootStackParamList } from './routes';
 
 const ChatFromCustomer = lazyScreen('ChatFromCustomer');
@@ -26,7 +26,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home" component={RoleGate} />
+      <Stack.Screen name="Home" component={RoleHome} />
       <Stack.Screen name="/subcategory-screen" component={SubCategory} />
       <Stack.Screen name="/home-screen" component={OrderDetails} />
       <Stack.Screen name="/search-screen" component={SearchScreen} />

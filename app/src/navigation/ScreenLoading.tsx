@@ -1,7 +1,7 @@
 // Stands in for a screen whose code is still on its way, or could not be fetched (the server
 // may be restarting): then the user can ask for it again.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { brandColours } from '../theme';
+import { brandColours } from '../colours';
 
 export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   return (

@@ -1,7 +1,7 @@
-// Every screen shown after sign-in, and the order sheet their pages open, reached through ONE
-// dynamic import (see lazyScreen): one chunk that loads after start-up. Separate imports per
-// screen would put the libraries they share (animations, gestures, carousel) into a common
-// chunk that loads at start-up.
+// Every screen shown after sign-in, the order sheet their pages open, and the providers and
+// navigator around them (SignedInApp), reached through ONE dynamic import (see lazyScreen):
+// one chunk that loads after start-up. Separate imports per screen would put the libraries
+// they share (animations, gestures, carousel) into a common chunk that loads at start-up.
 export { AdminScreen } from '../screens/admin/AdminScreen';
 export { ImageFull } from '../screens/admin/ImageFull';
 export { OrderDetails } from '../screens/admin/OrderDetails';
@@ -21,3 +21,4 @@ export { SubCategory } from '../screens/subServiceProdPage/SubCategory';
 export { QDetails } from '../screens/worker/QDetails';
 export { QuoteEnter } from '../screens/worker/QuoteEnter';
 export { Bsheet } from '../widgets/bottomsheet/Bsheet';
+export { SignedInApp } from './SignedInApp';
