@@ -112,6 +112,20 @@ export async function precompress(folder) {
 }
 
 /**
+ * Names the chunk of the screens after sign-in in index.html, so the sign-in screen can have
+ * the browser fetch it at low priority once the form is shown (see preloadWhenIdle.web.ts).
+ */
+export function nameLaterPart(folder) {
+  const scripts = join(folder, '_expo', 'static', 'js', 'web');
+  const chunk = readdirSync(scripts).find((name) => /^laterScreens-[0-9a-f]+\.js$/.test(name));
+  if (!chunk) throw new Error('The export has no chunk of the later screens.');
+  const page = join(folder, 'index.html');
+  const html = readFileSync(page, 'utf8').replace(/\s*<meta name="later-part"[^>]*>/, '');
+  const meta = `<meta name="later-part" content="/_expo/static/js/web/${chunk}" />`;
+  writeFileSync(page, html.replace('</head>', `  ${meta}\n  </head>`));
+}
+
+/**
  * Makes sure app/dist holds an export of the current sources. Resolves with whether it had to
  * build; rejects when the export fails (a failed export leaves no stamp, so it is retried).
  */
@@ -125,6 +139,7 @@ export async function exportWeb({ force = false, log = console.log } = {}) {
   log('» Exporting the web app…');
   const code = await runExpoExport();
   if (code !== 0) throw new Error(`Exporting the web app failed (exit code ${code}).`);
+  nameLaterPart(webDir);
   await precompress(webDir);
   writeFileSync(stampFile, `${wanted}\n`);
   return { rebuilt: true, webDir };

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { brandColours, grey } from '../../colours';
-import { RaisedGradientButton, type Gradient } from '../../widgets/RaisedGradientButton';
+import { CardButton } from './CardButton';
 import { OutlinedField } from './OutlinedField';
 import { bodyFont, onSurface } from './typeface';
 import { validateEmail, validatePassword, validatePhone } from './validators';
@@ -23,8 +23,6 @@ export interface AuthFormProps {
 type FieldErrors = { phone: string | null; email: string | null; password: string | null };
 
 const noErrors: FieldErrors = { phone: null, email: null, password: null };
-
-const buttonGradient: Gradient = { colors: [grey[400], grey[500]] };
 
 export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
   const [isLogin, setIsLogin] = useState(true);
@@ -121,15 +119,13 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
         />
       ) : (
         <View style={styles.actions}>
-          <RaisedGradientButton
-            gradient={buttonGradient}
+          <CardButton
             onPressed={_trySubmit}
             testID="auth-submit"
             child={<Text style={styles.buttonText}>{isLogin ? 'Sign in' : 'Sign up'}</Text>}
           />
           <Text style={[styles.or, { color: grey[600] }]}>OR</Text>
-          <RaisedGradientButton
-            gradient={buttonGradient}
+          <CardButton
             onPressed={_switchMode}
             testID="auth-switch"
             child={

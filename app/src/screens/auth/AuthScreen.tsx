@@ -2,12 +2,13 @@
 // role gate replaces it once a sign-in or sign-up succeeds. It is drawn before start-up has
 // finished; a submit made that early waits for the backend.
 import { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { signUpCustomer } from '../../data/signUp';
 import { preloadLaterScreens } from '../../navigation/lazyScreen';
 import { useStartup } from '../../navigation/startupState';
 import { AuthBackground } from './AuthBackground';
 import { AuthForm } from './AuthForm';
+import { AuthLayout } from './AuthLayout';
 import { FailureBar } from './FailureBar';
 import { failureMessage } from './validators';
 
@@ -44,14 +45,9 @@ export function AuthScreen() {
   return (
     <View style={styles.screen} testID="screen-AuthScreen">
       <AuthBackground />
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
-          <AuthForm isLoading={isLoading} submitFn={_submitAuthForm} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <AuthLayout>
+        <AuthForm isLoading={isLoading} submitFn={_submitAuthForm} />
+      </AuthLayout>
       <FailureBar message={failure} onDismiss={dismissFailure} />
     </View>
   );
@@ -59,5 +55,4 @@ export function AuthScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
 });

@@ -1,6 +1,6 @@
-// A field's icon as a small picture: in the browser an SVG drawn from the icon's outline, so
-// the sign-in screen needs no icon font.
-import { Image, StyleSheet } from 'react-native';
+// A field's icon as a small picture: in the browser an SVG drawn from the icon's outline as
+// the CSS background of a view, so the sign-in screen needs no icon font and no image code.
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { onSurfaceVariant } from './typeface';
 
 // Outlines of the Material Design Icons "email", "lock" and "phone" (Apache-2.0).
@@ -16,18 +16,19 @@ export type FieldIconName = keyof typeof outlines;
 
 function pictureOf(name: FieldIconName): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${onSurfaceVariant}" d="${outlines[name]}"/></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
+// react-native-web passes this CSS through.
+const pictures = Object.fromEntries(
+  Object.keys(outlines).map((name) => [
+    name,
+    { backgroundImage: pictureOf(name as FieldIconName), backgroundSize: '24px 24px' } as ViewStyle,
+  ]),
+) as Record<FieldIconName, ViewStyle>;
+
 export function FieldIcon({ name, label }: { name: FieldIconName; label: string }) {
-  return (
-    <Image
-      source={{ uri: pictureOf(name), width: 24, height: 24 }}
-      style={styles.icon}
-      accessibilityRole="image"
-      accessibilityLabel={label}
-    />
-  );
+  return <View style={[styles.icon, pictures[name]]} role="img" accessibilityLabel={label} />;
 }
 
 const styles = StyleSheet.create({
