@@ -5,11 +5,26 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { appTheme, navigationTheme } from '../theme';
 import { OrderSheetProvider } from '../widgets/bottomsheet/OrderSheetContext';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
+
+// In the browser the provider draws nothing until it has measured the insets; starting from
+// the window without insets draws the first screen a frame earlier (the measured insets follow).
+const initialMetrics: Metrics | null =
+  Platform.OS === 'web' && typeof window !== 'undefined'
+    ? {
+        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : initialWindowMetrics;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -21,7 +36,7 @@ const paperSettings = {
 
 export function SignedInApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={appTheme} settings={paperSettings}>
         <NavigationContainer
           theme={navigationTheme}
