@@ -1,31 +1,68 @@
-// Start-up and size of the TAVRINE web app against a blank Expo app exported the same way.
-// Both are served by the TAVRINE server program from 127.0.0.1 and loaded, cold, in
-// alternation in one Chromium. Prints figures; asserts nothing.
-//   npx tsx bench/startup.ts
+// Start-up of the TAVRINE web app against a blank Expo app exported and served the same way
+// (precompressed, by the TAVRINE server program from 127.0.0.1), loaded in alternation in one
+// Chromium, on loopback and on links throttled by Chromium's network emulation. Prints every
+// figure as a ratio to the blank app; asserts nothing.
+//   npx tsx bench/startup.ts [--today <web export of an earlier build>] [--no-android]
+// With --today, an earlier export is measured in the same run, for the figures whose yardstick
+// is the app as it was (sign-in → home).
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { cpSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/chromium';
 import { kib, median, ms, verdict } from './support/figures';
 import { repository } from './support/paths';
-import { startBenchServer } from './support/serverProcess';
+import { startBenchServer, type ServerProcess } from './support/serverProcess';
 
-const LOADS = 10;
 const appDir = join(repository, 'app');
 const baselineDir = join(repository, 'bench', 'baseline-app');
 const expoEnvironment = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const viewport = { width: 412, height: 860 };
+/** A quick typist: one key every 60 ms, after finding the first field (1 s) and moving to
+ *  the next one (300 ms). */
+const KEY_DELAY_MS = 60;
+const REACTION_MS = 1000;
+const NEXT_FIELD_MS = 300;
+
+interface Link {
+  name: string;
+  /** Also sign in typing from the moment the form is ready, this many times per app. */
+  typingAtOnce?: number;
+  /** Chromium's network emulation; none on loopback. */
+  conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+  loads: number;
+  warm: boolean;
+}
+
+const links: Link[] = [
+  { name: 'loopback', loads: 10, warm: true, typingAtOnce: 5 },
+  {
+    name: '4G (40 ms, 9 Mbit/s)',
+    conditions: { latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 },
+    loads: 6,
+    warm: true,
+  },
+  {
+    name: 'slow 3G (2 s, 400 kbit/s)',
+    conditions: { latency: 2000, downloadThroughput: 400e3 / 8, uploadThroughput: 400e3 / 8 },
+    loads: 2,
+    warm: false,
+  },
+];
+
+type Subject = 'TAVRINE' | 'baseline' | 'today';
 
 /** What "ready for input" means for each app. */
-const subjects = {
+const targets: Record<Subject, { selector: string; needsEnabled: boolean }> = {
   TAVRINE: { selector: '[data-testid="auth-email"]', needsEnabled: true },
+  today: { selector: '[data-testid="auth-email"]', needsEnabled: true },
   baseline: { selector: '[data-testid="baseline-text"]', needsEnabled: false },
-} as const;
-type Subject = keyof typeof subjects;
+};
 
 function run(command: string, args: string[], cwd: string): Promise<void> {
-  return new Promise((resolve, reject) => {
+  return new Promise((done, fail) => {
     const child = spawn(command, args, {
       cwd,
       env: expoEnvironment,
@@ -34,9 +71,9 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
+    child.on('error', fail);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
+      code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
     );
   });
 }
@@ -47,184 +84,472 @@ function filesUnder(folder: string, suffix: string): string[] {
     .map((name) => join(folder, name));
 }
 
-/** Installed in every page before its own scripts: notes performance.now() (time since the
- *  navigation started) the first moment the element is laid out, visible and, if asked,
- *  enabled; and which scripts had loaded by then. Kept as source text: a compiled function
- *  would carry the TypeScript runner's helpers into the page. */
-function readyWatcher(target: { selector: string; needsEnabled: boolean }): string {
+/** Installed in every page before its own scripts. Notes, in performance.now() (time since the
+ *  navigation started): when the element is first laid out, visible, enabled if asked, and
+ *  owned by React (an element the app's code did not draw does not count); the first frame
+ *  painted after it appeared; the bytes transferred by then; long tasks; the last click; and
+ *  when the customer's home was first painted. Kept as source text: a compiled function would
+ *  carry the TypeScript runner's helpers into the page. */
+function pageWatcher(target: { selector: string; needsEnabled: boolean }): string {
   return `(() => {
   const target = ${JSON.stringify(target)};
-  const isReady = () => {
-    const element = document.querySelector(target.selector);
-    if (!element) return false;
+  const state = (window.__bench = { longTasks: [], inputDelays: [] });
+  const afterPaint = (note) =>
+    requestAnimationFrame(() => setTimeout(() => note(performance.now()), 0));
+  const ownedByReact = (element) => Object.keys(element).some((key) => key.startsWith('__reactFiber'));
+  const laidOut = (element) => {
     const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    if (getComputedStyle(element).visibility === 'hidden') return false;
-    return !target.needsEnabled || (!element.disabled && !element.readOnly);
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+  const transferred = () => {
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+    return {
+      all: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
+      scripts: entries.filter((entry) => entry.initiatorType === 'script').reduce((sum, entry) => sum + entry.transferSize, 0),
+      scriptUrls: entries.filter((entry) => entry.initiatorType === 'script').map((entry) => entry.name),
+    };
   };
   const check = () => {
-    if (window.__ready !== undefined || !isReady()) return;
-    window.__ready = performance.now();
-    window.__scripts = performance.getEntriesByType('resource')
-      .filter((entry) => entry.initiatorType === 'script')
-      .map((entry) => entry.name);
-    observer.disconnect();
+    const element = document.querySelector(target.selector);
+    if (element && state.shown === undefined && laidOut(element)) {
+      state.shown = performance.now();
+      afterPaint((time) => (state.painted = time));
+    }
+    if (state.ready === undefined && element && laidOut(element) && ownedByReact(element) &&
+        (!target.needsEnabled || (!element.disabled && !element.readOnly))) {
+      state.ready = performance.now();
+      state.transferred = transferred();
+    }
+    const home = document.querySelector('[data-testid="screen-MainScreen"]');
+    if (home && state.homeShown === undefined && laidOut(home)) {
+      state.homeShown = performance.now();
+      afterPaint((time) => (state.homePainted = time));
+    }
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   // Style sheets inserted through the CSSOM change layout without a DOM mutation.
   const poll = () => {
     check();
-    if (window.__ready === undefined) requestAnimationFrame(poll);
+    requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'keydown') state.inputDelays.push(entry.processingStart - entry.startTime);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  document.addEventListener('pointerdown', () => (state.firstKey ??= performance.now()), true);
+  document.addEventListener('keydown', () => (state.firstKey ??= performance.now()), true);
+  document.addEventListener('click', () => (state.clicked = performance.now()), true);
 })();`;
+}
+
+interface BenchState {
+  shown?: number;
+  painted?: number;
+  ready?: number;
+  transferred?: { all: number; scripts: number; scriptUrls: string[] };
+  longTasks: { start: number; duration: number }[];
+  inputDelays: number[];
+  firstKey?: number;
+  clicked?: number;
+  homeShown?: number;
+  homePainted?: number;
+}
+
+async function benchState(page: Page): Promise<BenchState> {
+  return page.evaluate(() => (window as unknown as { __bench: BenchState }).__bench);
+}
+
+async function waitFor(page: Page, field: keyof BenchState, timeout = 120_000): Promise<void> {
+  await page.waitForFunction(
+    (name) =>
+      (window as unknown as { __bench?: Record<string, unknown> }).__bench?.[name] !== undefined,
+    field,
+    { timeout, polling: 20 },
+  );
+}
+
+async function openContext(
+  browser: Browser,
+  link: Link,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  if (link.conditions) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.conditions });
+  }
+  return { context, page };
+}
+
+interface Account {
+  email: string;
+  password: string;
 }
 
 interface Load {
   readyMs: number;
-  scripts: { url: string; bytes: Buffer }[];
+  paintedMs: number;
+  transferredBytes: number;
+  scriptBytesTransferred: number;
+  scriptUrls: string[];
+  /** Set when the load went on to sign in. */
+  signIn?: { clickToHomeMs: number; longTasksWhileTyping: number[]; worstKeyDelayMs: number };
 }
 
-async function load(browser: Browser, url: string, subject: Subject): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+/** One cold load (fresh profile: empty cache and storage); signs in afterwards when given an
+ *  account, typing as a person would (or at once, from the moment the form is ready). */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  subject: Subject,
+  link: Link,
+  account?: Account,
+  typing: 'as a person' | 'at once' = 'as a person',
+): Promise<Load> {
+  const { context, page } = await openContext(browser, link);
   try {
-    const page = await context.newPage();
-    const bodies = new Map<string, Promise<Buffer>>();
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') {
-        bodies.set(
-          response.url(),
-          response.body().catch(() => Buffer.alloc(0)),
-        );
-      }
-    });
-    await page.addInitScript({ content: readyWatcher(subjects[subject]) });
+    await page.addInitScript({ content: pageWatcher(targets[subject]) });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as { __ready?: number }).__ready !== undefined, null, {
-      timeout: 60_000,
-      polling: 50,
-    });
-    const { readyMs, scriptUrls } = await page.evaluate(() => {
-      const state = window as unknown as { __ready: number; __scripts: string[] };
-      return { readyMs: state.__ready, scriptUrls: state.__scripts };
-    });
-    const scripts = await Promise.all(
-      scriptUrls.map(async (scriptUrl) => ({
-        url: scriptUrl,
-        bytes: (await bodies.get(scriptUrl)) ?? Buffer.alloc(0),
-      })),
-    );
-    return { readyMs, scripts };
+    await waitFor(page, 'ready');
+    await waitFor(page, 'painted');
+    const loaded = await benchState(page);
+    const load: Load = {
+      readyMs: loaded.ready!,
+      paintedMs: loaded.painted!,
+      transferredBytes: loaded.transferred!.all,
+      scriptBytesTransferred: loaded.transferred!.scripts,
+      scriptUrls: loaded.transferred!.scriptUrls,
+    };
+    if (account) {
+      const person = typing === 'as a person';
+      if (person) await page.waitForTimeout(REACTION_MS);
+      await page.getByTestId('auth-email').click();
+      await page
+        .getByTestId('auth-email')
+        .pressSequentially(account.email, { delay: KEY_DELAY_MS });
+      if (person) await page.waitForTimeout(NEXT_FIELD_MS);
+      await page.getByTestId('auth-password').click();
+      await page
+        .getByTestId('auth-password')
+        .pressSequentially(account.password, { delay: KEY_DELAY_MS });
+      await page.getByTestId('auth-submit').click();
+      await waitFor(page, 'homePainted', 300_000);
+      const after = await benchState(page);
+      const typedDuring = { from: after.firstKey!, to: after.clicked! };
+      load.signIn = {
+        clickToHomeMs: after.homePainted! - after.clicked!,
+        longTasksWhileTyping: after.longTasks
+          .filter(
+            (task) => task.start + task.duration > typedDuring.from && task.start < typedDuring.to,
+          )
+          .map((task) => task.duration),
+        worstKeyDelayMs: Math.max(0, ...after.inputDelays),
+      };
+    }
+    return load;
   } finally {
     await context.close();
   }
 }
 
-function sizes(scripts: Load['scripts']) {
-  const raw = scripts.reduce((sum, script) => sum + script.bytes.length, 0);
-  const gzip = scripts.reduce((sum, script) => sum + gzipSync(script.bytes).length, 0);
-  return { raw, gzip, count: scripts.length };
+/** A second start with the first one's cache: the load after a cold one in the same profile. */
+async function warmLoad(
+  browser: Browser,
+  url: string,
+  subject: Subject,
+  link: Link,
+): Promise<number> {
+  const { context, page } = await openContext(browser, link);
+  try {
+    await page.addInitScript({ content: pageWatcher(targets[subject]) });
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitFor(page, 'ready');
+    // Let the first start finish its idle work (the fetch of the later part) as a user would.
+    await page.waitForTimeout(1500);
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitFor(page, 'ready');
+    return (await benchState(page)).ready!;
+  } finally {
+    await context.close();
+  }
 }
 
-/** Markers that only the Firebase SDK's code carries. */
-const firebaseMarkers = ['@firebase/', 'firestore.googleapis.com', 'FirebaseError'];
+async function scriptBodies(
+  browser: Browser,
+  url: string,
+  subject: Subject,
+  link: Link,
+): Promise<Buffer[]> {
+  const { context, page } = await openContext(browser, link);
+  try {
+    const bodies = new Map<string, Promise<Buffer>>();
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script')
+        bodies.set(
+          response.url(),
+          response.body().catch(() => Buffer.alloc(0)),
+        );
+    });
+    await page.addInitScript({ content: pageWatcher(targets[subject]) });
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitFor(page, 'ready');
+    const { transferred } = await benchState(page);
+    return Promise.all(
+      transferred!.scriptUrls.map(async (script) => (await bodies.get(script)) ?? Buffer.alloc(0)),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function signUpOnce(browser: Browser, url: string): Promise<Account> {
+  const account = { email: `bench.${Date.now()}@tavrine.test`, password: 'secret123' };
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('auth-switch').click();
+    await page.getByTestId('auth-phone').fill('9876543210');
+    await page.getByTestId('auth-email').fill(account.email);
+    await page.getByTestId('auth-password').fill(account.password);
+    await page.getByTestId('auth-submit').click();
+    await page.getByTestId('screen-MainScreen').waitFor({ timeout: 60_000 });
+    return account;
+  } finally {
+    await context.close();
+  }
+}
+
+const ratio = (value: number, yardstick: number) => (value / yardstick).toFixed(2);
+const row = (label: string, values: number[]) =>
+  `    ${label.padEnd(9)} median ${ms(median(values)).padStart(7)}  (${values.map((v) => v.toFixed(0)).join(' ')})`;
 
 async function main() {
-  console.log('Exporting the TAVRINE web app (when its sources changed) and the baseline…');
+  const todayArgument = process.argv.indexOf('--today');
+  const scratch = mkdtempSync(join(tmpdir(), 'tavrine-startup-'));
+  const { precompress } = (await import(join(repository, 'scripts', 'export-web.mjs'))) as {
+    precompress: (folder: string) => Promise<void>;
+  };
+
+  console.log('Exporting the TAVRINE web app (when its sources changed) and the blank app…');
   await run(process.execPath, [join(repository, 'scripts', 'export-web.mjs')], repository);
   await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],
     baselineDir,
   );
-
-  const tavrine = await startBenchServer({ webDir: join(appDir, 'dist') });
-  const baseline = await startBenchServer({ webDir: join(baselineDir, 'dist', 'web') });
-  const browser = await chromium.launch({ executablePath: chromiumExecutable() });
-  const urls: Record<Subject, string> = {
-    TAVRINE: `${tavrine.url}/`,
-    baseline: `${baseline.url}/`,
+  const webDirs: Partial<Record<Subject, string>> = {
+    TAVRINE: join(appDir, 'dist'),
+    baseline: join(baselineDir, 'dist', 'web'),
   };
-  const times: Record<Subject, number[]> = { TAVRINE: [], baseline: [] };
-  const firstLoads = {} as Record<Subject, Load>;
+  // The blank app (and an earlier build) get the same delivery: precompressed copies.
+  await precompress(webDirs.baseline!);
+  if (todayArgument !== -1) {
+    webDirs.today = join(scratch, 'today');
+    cpSync(resolve(process.argv[todayArgument + 1]), webDirs.today, { recursive: true });
+    await precompress(webDirs.today);
+  }
+  const subjects = Object.keys(webDirs) as Subject[];
+  const apps = subjects.filter((subject) => subject !== 'baseline');
+
+  const servers = {} as Record<Subject, ServerProcess>;
+  for (const subject of subjects)
+    servers[subject] = await startBenchServer({ webDir: webDirs[subject] });
+  const urls = Object.fromEntries(
+    subjects.map((subject) => [subject, `${servers[subject].url}/`]),
+  ) as Record<Subject, string>;
+  const browser = await chromium.launch({ executablePath: chromiumExecutable() });
+  const loopback = links[0];
+
   try {
+    const accounts = {} as Record<Subject, Account>;
+    for (const subject of apps) accounts[subject] = await signUpOnce(browser, urls[subject]);
     // One untimed load each warms the servers' file caches and the browser process.
-    for (const subject of ['TAVRINE', 'baseline'] as const) {
-      firstLoads[subject] = await load(browser, urls[subject], subject);
+    for (const subject of subjects) await coldLoad(browser, urls[subject], subject, loopback);
+
+    const bodies = Object.fromEntries(
+      await Promise.all(
+        subjects.map(
+          async (subject) =>
+            [subject, await scriptBodies(browser, urls[subject], subject, loopback)] as const,
+        ),
+      ),
+    ) as Record<Subject, Buffer[]>;
+
+    for (const link of links) {
+      const cold = Object.fromEntries(subjects.map((subject) => [subject, [] as Load[]])) as Record<
+        Subject,
+        Load[]
+      >;
+      const warm = Object.fromEntries(
+        subjects.map((subject) => [subject, [] as number[]]),
+      ) as Record<Subject, number[]>;
+      for (let round = 0; round < link.loads; round += 1) {
+        const order = round % 2 === 0 ? subjects : [...subjects].reverse();
+        for (const subject of order) {
+          cold[subject].push(
+            await coldLoad(
+              browser,
+              urls[subject],
+              subject,
+              link,
+              subject === 'baseline' ? undefined : accounts[subject],
+            ),
+          );
+          if (link.warm) warm[subject].push(await warmLoad(browser, urls[subject], subject, link));
+        }
+      }
+      const readies = (subject: Subject) => cold[subject].map((load) => load.readyMs);
+      const yardstick = median(readies('baseline'));
+      console.log(
+        `\n${link.name}: ${link.loads} cold load(s) each, alternating; times from navigation start`,
+      );
+      console.log('  Form ready for input and drawn by the app (blank app: its text shown)');
+      for (const subject of subjects) console.log(row(subject, readies(subject)));
+      console.log(
+        `    ratio TAVRINE / blank app: ${verdict(median(readies('TAVRINE')) / yardstick, 1.3, 'at most')}`,
+      );
+      if (cold.today)
+        console.log(`    (the earlier build: ${ratio(median(readies('today')), yardstick)})`);
+
+      console.log('  First frame painted with the field (blank app: with its text)');
+      const paints = (subject: Subject) => cold[subject].map((load) => load.paintedMs);
+      for (const subject of subjects) console.log(row(subject, paints(subject)));
+      console.log(
+        `    ratio TAVRINE / blank app: ${ratio(median(paints('TAVRINE')), median(paints('baseline')))}`,
+      );
+
+      console.log(
+        '  Bytes transferred by the time the form is ready, as served (headers included)',
+      );
+      for (const subject of subjects) {
+        const first = cold[subject][0];
+        console.log(
+          `    ${subject.padEnd(9)} all ${kib(first.transferredBytes).padStart(10)}, scripts ${kib(first.scriptBytesTransferred).padStart(10)} in ${first.scriptUrls.length} file(s)`,
+        );
+      }
+      console.log(
+        `    ratio of scripts TAVRINE / blank app: ${ratio(cold.TAVRINE[0].scriptBytesTransferred, cold.baseline[0].scriptBytesTransferred)}`,
+      );
+
+      if (link.warm) {
+        console.log("  Second start with the first one's cache: form ready for input");
+        for (const subject of subjects) console.log(row(subject, warm[subject]));
+        console.log(
+          `    ratio TAVRINE / blank app: ${verdict(median(warm.TAVRINE) / median(warm.baseline), 1.1, 'at most')}`,
+        );
+      }
+
+      console.log(
+        `  Sign-in as a person: ${REACTION_MS} ms after the form is ready a tap on the e-mail field, one key per ${KEY_DELAY_MS} ms, ${NEXT_FIELD_MS} ms to the password, one key per ${KEY_DELAY_MS} ms, "Sign in" → customer home painted`,
+      );
+      for (const subject of apps)
+        console.log(
+          row(
+            subject,
+            cold[subject].map((load) => load.signIn!.clickToHomeMs),
+          ),
+        );
+      if (cold.today) {
+        const now = median(cold.TAVRINE.map((load) => load.signIn!.clickToHomeMs));
+        const before = median(cold.today.map((load) => load.signIn!.clickToHomeMs));
+        console.log(`    ratio TAVRINE / earlier build: ${verdict(now / before, 1, 'at most')}`);
+      }
+      const typingFigures = (loads: Record<Subject, Load[]>) => {
+        for (const subject of apps) {
+          const tasks = loads[subject].flatMap((load) => load.signIn!.longTasksWhileTyping);
+          const delays = loads[subject].map((load) => load.signIn!.worstKeyDelayMs);
+          console.log(
+            `    ${subject.padEnd(9)} long tasks while typing: ${tasks.length}${tasks.length ? ` (longest ${ms(Math.max(...tasks))})` : ''}; worst key press delay ${ms(Math.max(...delays))}`,
+          );
+        }
+      };
+      typingFigures(cold);
+      if (link.typingAtOnce) {
+        const atOnce = Object.fromEntries(apps.map((subject) => [subject, [] as Load[]])) as Record<
+          Subject,
+          Load[]
+        >;
+        for (let round = 0; round < link.typingAtOnce; round += 1)
+          for (const subject of round % 2 === 0 ? apps : [...apps].reverse())
+            atOnce[subject].push(
+              await coldLoad(browser, urls[subject], subject, link, accounts[subject], 'at once'),
+            );
+        console.log('  The same, typing from the very moment the form is ready (no pause at all)');
+        for (const subject of apps)
+          console.log(
+            row(
+              subject,
+              atOnce[subject].map((load) => load.signIn!.clickToHomeMs),
+            ),
+          );
+        typingFigures(atOnce);
+      }
     }
-    for (let round = 0; round < LOADS; round += 1) {
-      const order: Subject[] = round % 2 === 0 ? ['TAVRINE', 'baseline'] : ['baseline', 'TAVRINE'];
-      for (const subject of order)
-        times[subject].push((await load(browser, urls[subject], subject)).readyMs);
+
+    console.log(
+      '\nInitial JavaScript (the scripts loaded by the time the form is ready), loopback',
+    );
+    const sizes = (scripts: Buffer[]) => ({
+      raw: scripts.reduce((sum, bytes) => sum + bytes.length, 0),
+      gzip: scripts.reduce((sum, bytes) => sum + gzipSync(bytes).length, 0),
+      count: scripts.length,
+    });
+    const js = Object.fromEntries(
+      subjects.map((subject) => [subject, sizes(bodies[subject])]),
+    ) as Record<Subject, ReturnType<typeof sizes>>;
+    for (const subject of subjects)
+      console.log(
+        `  ${subject.padEnd(9)} ${js[subject].count} file(s), ${kib(js[subject].raw)} raw, ${kib(js[subject].gzip)} gzip (computed here)`,
+      );
+    console.log(
+      `  ratio gzip TAVRINE / blank app: ${verdict(js.TAVRINE.gzip / js.baseline.gzip, 1.3, 'at most')}`,
+    );
+    const initialText = bodies.TAVRINE.map((bytes) => bytes.toString('utf8')).join('\n');
+    // Texts only each library's code carries.
+    const markers = {
+      'Firebase SDK': ['@firebase/', 'FirebaseError'],
+      'React Navigation': ['NavigationContainer', 'useNavigationBuilder'],
+      'react-native-paper': ['MD3LightTheme'],
+      'icon glyph table': ['"alarm-light-outline"'],
+    };
+    for (const [library, texts] of Object.entries(markers)) {
+      const found = texts.filter((text) => initialText.includes(text));
+      console.log(
+        `  ${library} in the initial JavaScript: ${found.length === 0 ? 'absent' : `PRESENT (${found.join(', ')})`}`,
+      );
+    }
+
+    if (!process.argv.includes('--no-android')) {
+      console.log('\nAndroid Hermes bundle (expo export --platform android)');
+      await run(
+        'npx',
+        ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+        appDir,
+      );
+      await run(
+        'npx',
+        ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android'],
+        baselineDir,
+      );
+      const hermes = (folder: string) =>
+        filesUnder(folder, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
+      const appHermes = hermes(join(appDir, 'dist-android'));
+      const baselineHermes = hermes(join(baselineDir, 'dist', 'android'));
+      console.log(
+        `  TAVRINE ${kib(appHermes)}, blank app ${kib(baselineHermes)}, ratio ${ratio(appHermes, baselineHermes)}`,
+      );
     }
   } finally {
     await browser.close();
-    await tavrine.dispose();
-    await baseline.dispose();
+    for (const subject of subjects) await servers[subject].dispose();
+    rmSync(scratch, { recursive: true, force: true });
   }
-
-  console.log('\nStart-up: navigation start → sign-in form ready for input (cold cache, 412×860)');
-  for (const subject of ['TAVRINE', 'baseline'] as const) {
-    console.log(
-      `  ${subject.padEnd(8)} median ${ms(median(times[subject]))}  loads: ${times[subject].map((t) => t.toFixed(0)).join(' ')}`,
-    );
-  }
-  console.log(
-    `  ratio TAVRINE / baseline: ${verdict(median(times.TAVRINE) / median(times.baseline), 1.3, 'at most')}`,
-  );
-
-  const tavrineJs = sizes(firstLoads.TAVRINE.scripts);
-  const baselineJs = sizes(firstLoads.baseline.scripts);
-  console.log('\nInitial JavaScript (scripts loaded by the time the form is ready)');
-  console.log(
-    `  TAVRINE  ${tavrineJs.count} file(s), ${kib(tavrineJs.raw)} raw, ${kib(tavrineJs.gzip)} gzip`,
-  );
-  console.log(
-    `  baseline ${baselineJs.count} file(s), ${kib(baselineJs.raw)} raw, ${kib(baselineJs.gzip)} gzip`,
-  );
-  console.log(
-    `  ratio gzip TAVRINE / baseline: ${verdict(tavrineJs.gzip / baselineJs.gzip, 2.2, 'at most')}`,
-  );
-  const initialText = firstLoads.TAVRINE.scripts
-    .map((script) => script.bytes.toString('utf8'))
-    .join('\n');
-  const found = firebaseMarkers.filter((marker) => initialText.includes(marker));
-  const firebaseChunkLoaded = firstLoads.TAVRINE.scripts.some((script) =>
-    /createFirebaseBackend/.test(script.url),
-  );
-  console.log(
-    `  Firebase SDK in the initial JavaScript with the local backend: ${found.length === 0 && !firebaseChunkLoaded ? 'absent' : `PRESENT (${[...found, firebaseChunkLoaded ? 'Firebase chunk loaded' : ''].filter(Boolean).join(', ')})`}`,
-  );
-  const lazy = filesUnder(join(appDir, 'dist', '_expo', 'static', 'js', 'web'), '.js').filter(
-    (file) => /createFirebaseBackend/.test(file),
-  );
-  for (const file of lazy)
-    console.log(
-      `  (Firebase adapter chunk, loaded only when configured: ${kib(statSync(file).size)} raw)`,
-    );
-
-  console.log('\nAndroid Hermes bundle (expo export --platform android)');
-  await run(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
-    appDir,
-  );
-  await run(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android'],
-    baselineDir,
-  );
-  const hermes = (folder: string) => {
-    const bundles = filesUnder(folder, '.hbc');
-    const raw = bundles.reduce((sum, file) => sum + statSync(file).size, 0);
-    return { raw, count: bundles.length };
-  };
-  const appHermes = hermes(join(appDir, 'dist-android'));
-  const baselineHermes = hermes(join(baselineDir, 'dist', 'android'));
-  console.log(`  TAVRINE  ${appHermes.count} bundle(s), ${kib(appHermes.raw)}`);
-  console.log(`  baseline ${baselineHermes.count} bundle(s), ${kib(baselineHermes.raw)}`);
-  console.log(`  ratio TAVRINE / baseline: ${(appHermes.raw / baselineHermes.raw).toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {

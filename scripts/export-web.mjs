@@ -12,8 +12,10 @@ import {
   readFileSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import { dirname, extname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zlib';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const appDir = join(root, 'app');
@@ -38,13 +40,15 @@ function listFiles(folder, found = []) {
   return found;
 }
 
-/** One hash over every app source (and the workspace code it imports) and the lockfile. */
+/** One hash over every app source (and the workspace code it imports), the lockfile and this
+ *  script, which shapes the export too. */
 export function sourceHash() {
   const hash = createHash('sha256');
   const files = [
     ...listFiles(appDir),
     ...(existsSync(join(root, 'protocol', 'src')) ? listFiles(join(root, 'protocol', 'src')) : []),
     join(root, 'package-lock.json'),
+    fileURLToPath(import.meta.url),
   ].sort();
   for (const file of files) {
     hash.update(relative(root, file).split(sep).join('/'));
@@ -75,6 +79,67 @@ export function webExportIsCurrent(wanted = sourceHash()) {
   return current === wanted && existsSync(join(webDir, 'index.html'));
 }
 
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
+
+// Text and fonts shrink well; pictures are compressed already.
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.txt',
+]);
+
+/**
+ * Writes "<file>.br" and "<file>.gz" beside every compressible file of an export, so the server
+ * answers with the smallest encoding a browser accepts without compressing on each request.
+ * A variant that would not be smaller is left out. The files are compressed side by side on
+ * zlib's worker threads.
+ */
+export async function precompress(folder) {
+  const files = readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && compressible.has(extname(entry.name).toLowerCase()))
+    .map((entry) => join(entry.parentPath, entry.name));
+  await Promise.all(
+    files.map(async (path) => {
+      const bytes = readFileSync(path);
+      const variants = {
+        '.br': await brotli(bytes, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+        '.gz': await gzip(bytes, { level: zlib.Z_BEST_COMPRESSION }),
+      };
+      for (const [suffix, compressed] of Object.entries(variants)) {
+        if (compressed.length < bytes.length) writeFileSync(path + suffix, compressed);
+      }
+    }),
+  );
+}
+
+/**
+ * Names the chunk of the screens after sign-in in index.html, so the sign-in screen can have
+ * the browser fetch it at low priority once the form is shown (see preloadWhenIdle.web.ts).
+ */
+export function nameLaterPart(folder) {
+  const scripts = join(folder, '_expo', 'static', 'js', 'web');
+  const chunk = readdirSync(scripts).find((name) => /^laterScreens-[0-9a-f]+\.js$/.test(name));
+  if (!chunk) throw new Error('The export has no chunk of the later screens.');
+  const page = join(folder, 'index.html');
+  const html = readFileSync(page, 'utf8').replace(/\s*<meta name="later-part"[^>]*>/, '');
+  const meta = `<meta name="later-part" content="/_expo/static/js/web/${chunk}" />`;
+  writeFileSync(page, html.replace('</head>', `  ${meta}\n  </head>`));
+}
+
 /**
  * Makes sure app/dist holds an export of the current sources. Resolves with whether it had to
  * build; rejects when the export fails (a failed export leaves no stamp, so it is retried).
@@ -100,6 +165,8 @@ export async function exportWeb({ force = false, log = console.log, logFile } = 
       );
     }
   }
+  nameLaterPart(webDir);
+  await precompress(webDir);
   writeFileSync(stampFile, `${wanted}\n`);
   return { rebuilt: true, webDir };
 }

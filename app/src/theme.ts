@@ -3,26 +3,9 @@ import { DefaultTheme as NavigationLightTheme, type Theme } from '@react-navigat
 // Paper's default theme is its MD3 light theme; under that name it comes from the theming
 // module alone instead of the index that pulls in every component.
 import { DefaultTheme as MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { brandColours, errorColours, grey } from './colours';
 
-export const brandColours = {
-  primary: '#EEEEEE',
-  accent: '#795548',
-  primaryDark: '#F44336',
-} as const;
-
-/** The grey swatch the gradient buttons take their two shades from. */
-export const grey = {
-  50: '#FAFAFA',
-  100: '#F5F5F5',
-  200: '#EEEEEE',
-  300: '#E0E0E0',
-  400: '#BDBDBD',
-  500: '#9E9E9E',
-  600: '#757575',
-  700: '#616161',
-  800: '#424242',
-  900: '#212121',
-} as const;
+export { brandColours, grey };
 
 export type AppTheme = MD3Theme & {
   colors: MD3Theme['colors'] & {
@@ -48,8 +31,8 @@ export const appTheme: AppTheme = {
     secondary: brandColours.accent,
     onSecondary: '#FFFFFF',
     tertiary: brandColours.primaryDark,
-    error: '#D32F2F',
-    onError: '#FFFFFF',
+    error: errorColours.error,
+    onError: errorColours.onError,
     background: '#FAFAFA',
     brandPrimary: brandColours.primary,
     brandAccent: brandColours.accent,

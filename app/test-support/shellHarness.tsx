@@ -1,12 +1,9 @@
 // Renders the whole shell over an in-memory backend whose authentication events the test
 // sends itself, so the gate can be seen before, between and after them.
 import { render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AuthUser, Backend } from '../src/backend/port';
 import type { AppSettings } from '../src/config/settings';
 import { createRecordingBackend, type RecordingBackend } from './recordingBackend';
-import { appTheme } from '../src/theme';
 import { Shell } from '../src/navigation/Shell';
 
 export const adminUid = 'AdminAdminAdminAdminAdmin123';
@@ -70,12 +67,9 @@ export function createControlledBackend(): ControlledBackend {
   return Object.assign(base, { auth, emit });
 }
 
+/** The shell as start-up hands it over once settings and backend are ready; no provider
+ *  around it, as in the app, where the sign-in screen draws before any is loaded. */
 export async function renderShell(backend: Backend, settings: AppSettings = testSettings) {
-  return render(
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <Shell settings={settings} backend={backend} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const started = { settings, backend };
+  return render(<Shell startup={{ started, whenStarted: Promise.resolve(started) }} />);
 }

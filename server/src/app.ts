@@ -13,7 +13,7 @@ import { gatewaySecretOf, isTestKey, sealPaymentRecord, signedTestSuccess } from
 import type { Actor } from './rules';
 import { loadSettings, seedStaffAccounts } from './settings';
 import { ClientConnection } from './socket';
-import { readWebFile } from './staticFiles';
+import { sendCompressedJson, sendWebFile } from './staticFiles';
 import { registerWebSecurity } from './webSecurity';
 
 export interface ServerOptions {
@@ -134,9 +134,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     socket.on('close', () => clearInterval(heartbeat));
   });
 
-  app.get('/app-settings.json', async (_request, reply) => {
+  app.get('/app-settings.json', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    return {
+    return sendCompressedJson(request, reply, {
       adminUid: settings.adminUid,
       workerUid: settings.workerUid,
       paymentKeyId: settings.paymentKeyId,
@@ -145,7 +145,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       backend: 'local',
       serverUrl: '',
       checkout: 'test',
-    };
+    });
   });
 
   // The test checkout's successes are signed here, as the gateway signs real ones, so the
@@ -206,17 +206,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
 
   app.setNotFoundHandler(async (request, reply: FastifyReply) => {
-    const page =
-      options.webDir && (request.method === 'GET' || request.method === 'HEAD')
-        ? await readWebFile(options.webDir, request.url)
-        : null;
-    if (!page) {
-      return reply.status(404).send({ error: { code: 'not-found', message: 'Not found.' } });
+    if (options.webDir && (request.method === 'GET' || request.method === 'HEAD')) {
+      return sendWebFile(request, reply, options.webDir);
     }
-    return reply
-      .header('Content-Type', page.contentType)
-      .header('Cache-Control', page.immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .send(page.bytes);
+    return reply.status(404).send({ error: { code: 'not-found', message: 'Not found.' } });
   });
 
   function uploader(request: FastifyRequest): Actor {

@@ -1,9 +1,10 @@
 // Shown instead of the app when the settings or the backend are not usable, naming the cause.
-import { ScrollView, StyleSheet, Text } from 'react-native';
+// A plain view: it belongs to start-up, which keeps the scroll view's code out.
+import { StyleSheet, Text, View } from 'react-native';
 
 export function StartupError({ message }: { message: string }) {
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="startup-error">
+    <View style={styles.page} testID="startup-error">
       <Text style={styles.title} role="heading">
         TAVRINE cannot start
       </Text>
@@ -13,7 +14,7 @@ export function StartupError({ message }: { message: string }) {
       <Text style={styles.hint}>
         Check the app settings of this deployment, then start the app again.
       </Text>
-    </ScrollView>
+    </View>
   );
 }
 

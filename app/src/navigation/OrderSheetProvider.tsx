@@ -1,16 +1,13 @@
-// The one order request sheet, around every route, the sign-in screen's too. Its content (picture
-// picking and shrinking, the order sequences) comes with the later screens' chunk, which every
-// opener belongs to, so it loads through the same stand-in as those screens.
+// The one order request sheet, around every route of the signed-in part, whose chunk brings
+// its content (picture picking and shrinking, the order sequences) with every opener.
 import React, { useCallback, useState } from 'react';
 import {
   OpenOrderSheetContext,
   type OpenOrderSheet,
   type OrderSheetItem,
 } from '../widgets/bottomsheet/OrderSheetContext';
+import { Bsheet } from '../widgets/bottomsheet/Bsheet';
 import { SheetModal } from '../widgets/bottomsheet/SheetModal';
-import { lazyScreen } from './lazyScreen';
-
-const Bsheet = lazyScreen('Bsheet');
 
 export function OrderSheetProvider({ children }: { children: React.ReactNode }) {
   const [item, setItem] = useState<OrderSheetItem | null>(null);

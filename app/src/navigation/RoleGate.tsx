@@ -1,46 +1,58 @@
-// The home of the stack: the sign-in screen until the first authentication event and while
-// nobody is signed in, then the console of the signed-in role. No screen navigates after
-// sign-in, sign-up or sign-out; this gate alone swaps the home screen.
+// The home of the app: the sign-in screen until the first authentication event and while
+// nobody has signed in yet; then the part of the app that loads after sign-in, whose home
+// route shows the console of the signed-in role. No screen navigates after sign-in, sign-up
+// or sign-out; the gate alone swaps the home screen.
 import { useEffect, useState } from 'react';
-import { useBackend } from '../backend/BackendProvider';
+import { BackendProvider } from '../backend/BackendProvider';
 import type { AuthUser } from '../backend/port';
-import { useAppSettings } from '../config/settings';
+import { AppSettingsContext } from '../config/settings';
 import { useUserdataWithoutSubscribing } from '../models/useUserdata';
 import { AuthScreen } from '../screens/auth/AuthScreen';
-import { lazyScreen } from './lazyScreen';
-import { roleOf } from './roles';
+import { lazyScreen, preloadLaterScreens } from './lazyScreen';
+import { preloadWhenIdle } from './preloadWhenIdle';
+import { SignedInUserContext } from './signedInUser';
+import { PreloadSignedInPartContext } from './signedInPartPreload';
+import { useStartup } from './startupState';
 
-// The consoles (and the carousel, gestures and animations they bring) load once a role is known.
-const AdminScreen = lazyScreen('AdminScreen');
-const QuoteEnter = lazyScreen('QuoteEnter');
-const MainScreen = lazyScreen('MainScreen');
+// The navigator, Paper, the icons and every console: none of it is needed to sign in.
+const SignedInApp = lazyScreen('SignedInApp');
 
-type GateState = { reported: false } | { reported: true; user: AuthUser | null };
+function preloadSignedInPart() {
+  preloadLaterScreens().catch(() => undefined);
+}
 
 export function RoleGate() {
-  const backend = useBackend();
-  const settings = useAppSettings();
+  const { started } = useStartup();
   const userdata = useUserdataWithoutSubscribing();
-  const [state, setState] = useState<GateState>({ reported: false });
+  const [user, setUser] = useState<AuthUser | null>(null);
+  // Once shown, the signed-in part stays: after a sign-out its home route shows the sign-in
+  // screen and pages pushed on top of it stay where they are.
+  const [signedInPartShown, setSignedInPartShown] = useState(false);
 
-  useEffect(
-    () =>
-      backend.auth.onAuthStateChanged((user) => {
-        userdata.startSession(user?.uid ?? '');
-        setState({ reported: true, user });
-      }),
-    [backend, userdata],
+  useEffect(() => {
+    if (!started) return;
+    return started.backend.auth.onAuthStateChanged((reported) => {
+      userdata.startSession(reported?.uid ?? '');
+      setUser(reported);
+      if (reported) setSignedInPartShown(true);
+    });
+  }, [started, userdata]);
+
+  useEffect(() => (signedInPartShown ? undefined : preloadWhenIdle()), [signedInPartShown]);
+
+  return (
+    <PreloadSignedInPartContext.Provider value={preloadSignedInPart}>
+      {!started || !signedInPartShown ? (
+        <AuthScreen />
+      ) : (
+        <AppSettingsContext.Provider value={started.settings}>
+          <BackendProvider backend={started.backend}>
+            <SignedInUserContext.Provider value={user}>
+              <SignedInApp />
+            </SignedInUserContext.Provider>
+          </BackendProvider>
+        </AppSettingsContext.Provider>
+      )}
+    </PreloadSignedInPartContext.Provider>
   );
-
-  if (!state.reported || state.user === null) return <AuthScreen />;
-  const { uid } = state.user;
-  // Keyed by the account, so a console never carries one user's screen state to another.
-  switch (roleOf(uid, settings)) {
-    case 'admin':
-      return <AdminScreen key={uid} />;
-    case 'worker':
-      return <QuoteEnter key={uid} />;
-    case 'customer':
-      return <MainScreen key={uid} />;
-  }
 }

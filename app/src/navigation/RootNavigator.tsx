@@ -1,28 +1,26 @@
 // Registers every named route. The home route is the role gate; the others are pushed on top
 // of it and stay where they are when the gate swaps the home screen.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Page2 } from '../screens/Page2/Page2';
+import { Items } from '../screens/Products/Items';
+import { ProductsScreen } from '../screens/Products/ProductsScreen';
+import { ImageFull } from '../screens/admin/ImageFull';
+import { OrderDetails } from '../screens/admin/OrderDetails';
+import { QuoteDetails } from '../screens/admin/QuoteDetails';
+import { WorkBoard } from '../screens/admin/WorkBoard';
+import { ChatFromCustomer } from '../screens/chatScreen/ChatFromCustomer';
+import { Chatwithcustomer } from '../screens/chatScreen/Chatwithcustomer';
+import { Notifications } from '../screens/notification/Notifications';
+import { RequestTimeline } from '../screens/orderHistory/RequestTimeline';
+import { AmountEnter } from '../screens/payment/AmountEnter';
+import { PaymentHistory } from '../screens/paymentHistory/PaymentHistory';
+import { SearchScreen } from '../screens/search/SearchScreen';
+import { IndividualCategory } from '../screens/subServiceProdPage/IndividualCategory';
+import { SubCategory } from '../screens/subServiceProdPage/SubCategory';
+import { QDetails } from '../screens/worker/QDetails';
 import { OfflineBanner } from '../widgets/OfflineBanner';
-import { lazyScreen } from './lazyScreen';
-import { RoleGate } from './RoleGate';
+import { RoleHome } from './RoleHome';
 import type { RootStackParamList } from './routes';
-
-const ChatFromCustomer = lazyScreen('ChatFromCustomer');
-const Chatwithcustomer = lazyScreen('Chatwithcustomer');
-const AmountEnter = lazyScreen('AmountEnter');
-const PaymentHistory = lazyScreen('PaymentHistory');
-const ImageFull = lazyScreen('ImageFull');
-const OrderDetails = lazyScreen('OrderDetails');
-const QuoteDetails = lazyScreen('QuoteDetails');
-const QDetails = lazyScreen('QDetails');
-const SubCategory = lazyScreen('SubCategory');
-const SearchScreen = lazyScreen('SearchScreen');
-const Notifications = lazyScreen('Notifications');
-const IndividualCategory = lazyScreen('IndividualCategory');
-const Page2 = lazyScreen('Page2');
-const ProductsScreen = lazyScreen('ProductsScreen');
-const Items = lazyScreen('Items');
-const RequestTimeline = lazyScreen('RequestTimeline');
-const WorkBoard = lazyScreen('WorkBoard');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,7 +28,7 @@ export function RootNavigator() {
   return (
     <>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={RoleGate} />
+        <Stack.Screen name="Home" component={RoleHome} />
         <Stack.Screen name="/subcategory-screen" component={SubCategory} />
         <Stack.Screen name="/home-screen" component={OrderDetails} />
         <Stack.Screen name="/search-screen" component={SearchScreen} />

@@ -1,7 +1,7 @@
 // Stands in for a screen whose code is still on its way, or could not be fetched (the server
 // may be restarting): then the user can ask for it again.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { brandColours } from '../theme';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { brandColours } from '../colours';
 
 export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   return (
@@ -11,14 +11,11 @@ export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: (
           <Text style={styles.message} testID="screen-loading-failed">
             This page could not be loaded.
           </Text>
-          <Pressable
-            onPress={onRetry}
-            role="button"
-            style={styles.retry}
-            testID="screen-loading-retry"
-          >
-            <Text style={styles.retryText}>Try again</Text>
-          </Pressable>
+          {/* A pressable text: this placeholder loads with the sign-in screen, which keeps the
+              press-handling code out of start-up. */}
+          <Text onPress={onRetry} role="button" style={styles.retry} testID="screen-loading-retry">
+            Try again
+          </Text>
         </>
       ) : (
         <ActivityIndicator color={brandColours.accent} size="large" />
@@ -34,7 +31,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 4,
+    overflow: 'hidden',
     backgroundColor: '#EEEEEE',
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: brandColours.accent,
   },
-  retryText: { fontSize: 16, fontWeight: 'bold', color: brandColours.accent },
 });

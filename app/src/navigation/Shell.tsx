@@ -1,32 +1,15 @@
-// The application view once start-up succeeded: settings, backend and shared state wrapped
-// around the route table, whose home is the role gate.
-import { NavigationContainer } from '@react-navigation/native';
-import { BackendProvider } from '../backend/BackendProvider';
-import type { Backend } from '../backend/port';
-import { AppSettingsContext, type AppSettings } from '../config/settings';
+// The application view from the first frame: start-up's progress and the shared state around
+// the role gate. It needs neither the settings nor the backend to draw the sign-in screen.
 import { SharedStateProvider } from '../models/SharedStateProvider';
-import { navigationTheme } from '../theme';
-import { OrderSheetProvider } from './OrderSheetProvider';
-import { linking } from './linking';
-import { RootNavigator } from './RootNavigator';
+import { RoleGate } from './RoleGate';
+import { StartupContext, type StartupState } from './startupState';
 
-export function Shell({ settings, backend }: { settings: AppSettings; backend: Backend }) {
+export function Shell({ startup }: { startup: StartupState }) {
   return (
-    <AppSettingsContext.Provider value={settings}>
-      <BackendProvider backend={backend}>
-        <SharedStateProvider>
-          <NavigationContainer
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={{ formatter: () => 'TAVRINE' }}
-          >
-            {/* Around every route, so pushed catalogue pages open the same sheet. */}
-            <OrderSheetProvider>
-              <RootNavigator />
-            </OrderSheetProvider>
-          </NavigationContainer>
-        </SharedStateProvider>
-      </BackendProvider>
-    </AppSettingsContext.Provider>
+    <StartupContext.Provider value={startup}>
+      <SharedStateProvider>
+        <RoleGate />
+      </SharedStateProvider>
+    </StartupContext.Provider>
   );
 }

@@ -8,8 +8,8 @@ jest.mock('./laterScreens', () => {
   if (!mockChunkReachable) throw new Error('The chunk could not be fetched.');
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    QDetails: ({ route }: { route: { params: { uid: string } } }) => (
-      <MockText testID="screen-QDetails">{route.params.uid}</MockText>
+    SignedInApp: ({ route }: { route: { params: { uid: string } } }) => (
+      <MockText testID="screen-signed-in">{route.params.uid}</MockText>
     ),
   };
 });
@@ -18,23 +18,23 @@ type Props = { route: { params: { uid: string } } };
 
 describe('lazy screens', () => {
   it('offers another try after a failed fetch, then shows the screen with its props', async () => {
-    const QDetails = lazyScreen('QDetails') as unknown as (props: Props) => React.JSX.Element;
-    await render(<QDetails route={{ params: { uid: 'q-1' } }} />);
+    const SignedInApp = lazyScreen('SignedInApp') as unknown as (props: Props) => React.JSX.Element;
+    await render(<SignedInApp route={{ params: { uid: 'q-1' } }} />);
     expect(await screen.findByTestId('screen-loading-failed')).toHaveTextContent(
       'This page could not be loaded.',
     );
-    expect(screen.queryByTestId('screen-QDetails')).toBeNull();
+    expect(screen.queryByTestId('screen-signed-in')).toBeNull();
 
     mockChunkReachable = true;
     await fireEvent.press(screen.getByTestId('screen-loading-retry'));
-    expect(await screen.findByTestId('screen-QDetails')).toHaveTextContent('q-1');
+    expect(await screen.findByTestId('screen-signed-in')).toHaveTextContent('q-1');
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
   it('renders a screen whose chunk is already there without the placeholder', async () => {
-    const QDetails = lazyScreen('QDetails') as unknown as (props: Props) => React.JSX.Element;
-    await render(<QDetails route={{ params: { uid: 'q-2' } }} />);
-    expect(screen.getByTestId('screen-QDetails')).toHaveTextContent('q-2');
+    const SignedInApp = lazyScreen('SignedInApp') as unknown as (props: Props) => React.JSX.Element;
+    await render(<SignedInApp route={{ params: { uid: 'q-2' } }} />);
+    expect(screen.getByTestId('screen-signed-in')).toHaveTextContent('q-2');
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { grey } from '../theme';
+import { grey } from '../colours';
 
 export interface Gradient {
   /** Top to bottom unless `start`/`end` say otherwise. */

@@ -1,10 +1,11 @@
 // The sign-in / sign-up card. Fields are checked only when a submit is attempted; the keyed
 // e-mail and password fields keep their text when the mode switch adds or removes the phone.
 import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
-import { grey, useAppTheme } from '../../theme';
-import { RaisedGradientButton, type Gradient } from '../../widgets/RaisedGradientButton';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { brandColours, grey } from '../../colours';
+import { CardButton } from './CardButton';
+import { OutlinedField } from './OutlinedField';
+import { bodyFont, onSurface } from './typeface';
 import { validateEmail, validatePassword, validatePhone } from './validators';
 
 export type AuthSubmit = (
@@ -23,10 +24,7 @@ type FieldErrors = { phone: string | null; email: string | null; password: strin
 
 const noErrors: FieldErrors = { phone: null, email: null, password: null };
 
-const buttonGradient: Gradient = { colors: [grey[400], grey[500]] };
-
 export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
-  const theme = useAppTheme();
   const [isLogin, setIsLogin] = useState(true);
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -60,97 +58,74 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
       </Text>
 
       {isLogin ? null : (
-        <View key="Name">
-          <TextInput
-            mode="outlined"
-            label="Phone Number"
-            accessibilityLabel="Phone Number"
-            testID="auth-phone"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="numeric"
-            inputMode="numeric"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            left={
-              <TextInput.Icon icon="phone" accessibilityRole="image" accessibilityLabel="Phone" />
-            }
-            error={errors.phone !== null}
-            style={styles.input}
-          />
-          <HelperText type="error" visible={errors.phone !== null} testID="auth-phone-error">
-            {errors.phone ?? ''}
-          </HelperText>
-        </View>
+        <OutlinedField
+          key="Name"
+          label="Phone Number"
+          icon="phone"
+          iconLabel="Phone"
+          testID="auth-phone"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="numeric"
+          inputMode="numeric"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          error={errors.phone}
+        />
       )}
 
-      <View key="email">
-        <TextInput
-          mode="outlined"
-          label="Email address"
-          accessibilityLabel="Email address"
-          testID="auth-email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          left={
-            <TextInput.Icon icon="email" accessibilityRole="image" accessibilityLabel="Email" />
-          }
-          error={errors.email !== null}
-          style={styles.input}
-        />
-        <HelperText type="error" visible={errors.email !== null} testID="auth-email-error">
-          {errors.email ?? ''}
-        </HelperText>
-      </View>
+      <OutlinedField
+        key="email"
+        label="Email address"
+        icon="email"
+        iconLabel="Email"
+        testID="auth-email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        error={errors.email}
+      />
 
-      <View key="password">
-        <TextInput
-          mode="outlined"
-          label="Password"
-          accessibilityLabel="Password"
-          testID="auth-password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete={isLogin ? 'current-password' : 'new-password'}
-          textContentType="password"
-          onSubmitEditing={isLoading ? undefined : _trySubmit}
-          left={<TextInput.Icon icon="lock" accessibilityRole="image" accessibilityLabel="Lock" />}
-          error={errors.password !== null}
-          style={styles.input}
-        />
-        <HelperText type="error" visible={errors.password !== null} testID="auth-password-error">
-          {errors.password ?? ''}
-        </HelperText>
-      </View>
+      <OutlinedField
+        key="password"
+        label="Password"
+        icon="lock"
+        iconLabel="Lock"
+        testID="auth-password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={isLogin ? 'current-password' : 'new-password'}
+        textContentType="password"
+        onSubmitEditing={isLoading ? undefined : _trySubmit}
+        error={errors.password}
+      />
 
       {isLoading ? (
         <ActivityIndicator
           style={styles.busy}
-          color={theme.colors.brandAccent}
+          size={24}
+          color={brandColours.accent}
           testID="auth-busy"
           accessibilityLabel="Please wait"
         />
       ) : (
         <View style={styles.actions}>
-          <RaisedGradientButton
-            gradient={buttonGradient}
+          <CardButton
             onPressed={_trySubmit}
             testID="auth-submit"
             child={<Text style={styles.buttonText}>{isLogin ? 'Sign in' : 'Sign up'}</Text>}
           />
           <Text style={[styles.or, { color: grey[600] }]}>OR</Text>
-          <RaisedGradientButton
-            gradient={buttonGradient}
+          <CardButton
             onPressed={_switchMode}
             testID="auth-switch"
             child={
@@ -178,18 +153,30 @@ const styles = StyleSheet.create({
     boxShadow: '0px 8px 24px 0px rgba(0, 0, 0, 0.25)',
   },
   title: {
+    fontFamily: bodyFont,
     fontSize: 36,
     fontWeight: 'bold',
     letterSpacing: 4,
     textAlign: 'center',
     color: '#000000',
   },
-  subtitle: { fontSize: 16, textAlign: 'center', marginTop: 6, marginBottom: 20 },
-  input: { backgroundColor: '#FFFFFF' },
+  subtitle: {
+    fontFamily: bodyFont,
+    fontSize: 16,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 20,
+  },
   busy: { marginVertical: 24 },
   actions: { gap: 12, marginTop: 8 },
-  or: { textAlign: 'center', fontWeight: 'bold', letterSpacing: 1 },
-  buttonText: { color: '#000000', fontSize: 17, fontWeight: 'bold' },
-  switchText: { color: '#000000', fontSize: 15 },
-  switchAction: { fontWeight: 'bold' },
+  or: {
+    fontFamily: bodyFont,
+    fontSize: 14,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    letterSpacing: 1,
+  },
+  buttonText: { fontFamily: bodyFont, color: '#000000', fontSize: 17, fontWeight: 'bold' },
+  switchText: { fontFamily: bodyFont, color: '#000000', fontSize: 15 },
+  switchAction: { color: onSurface, fontWeight: 'bold' },
 });

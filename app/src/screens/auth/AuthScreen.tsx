@@ -1,20 +1,23 @@
 // What everybody sees before the backend reports a signed-in user. It never navigates: the
-// role gate replaces it once a sign-in or sign-up succeeds.
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
-import { useBackend } from '../../backend/BackendProvider';
+// role gate replaces it once a sign-in or sign-up succeeds. It is drawn before start-up has
+// finished; a submit made that early waits for the backend.
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { signUpCustomer } from '../../data/signUp';
-import { useAppTheme } from '../../theme';
+import { usePreloadSignedInPart } from '../../navigation/signedInPartPreload';
+import { useStartup } from '../../navigation/startupState';
 import { AuthBackground } from './AuthBackground';
 import { AuthForm } from './AuthForm';
+import { AuthLayout } from './AuthLayout';
+import { FailureBar } from './FailureBar';
 import { failureMessage } from './validators';
 
 export function AuthScreen() {
-  const backend = useBackend();
-  const theme = useAppTheme();
+  const { whenStarted } = useStartup();
+  const preloadSignedInPart = usePreloadSignedInPart();
   const [isLoading, setIsLoading] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const dismissFailure = useCallback(() => setFailure(null), []);
 
   const _submitAuthForm = async (
     email: string,
@@ -24,7 +27,10 @@ export function AuthScreen() {
   ) => {
     setFailure(null);
     setIsLoading(true);
+    // The screens after sign-in load while the request is on its way.
+    preloadSignedInPart();
     try {
+      const { backend } = await whenStarted;
       if (isLogin) {
         await backend.auth.signIn(email, password);
       } else {
@@ -40,28 +46,14 @@ export function AuthScreen() {
   return (
     <View style={styles.screen} testID="screen-AuthScreen">
       <AuthBackground />
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
-          <AuthForm isLoading={isLoading} submitFn={_submitAuthForm} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <Snackbar
-        visible={failure !== null}
-        onDismiss={() => setFailure(null)}
-        duration={4000}
-        style={{ backgroundColor: theme.colors.error }}
-        testID="auth-error"
-      >
-        <Text style={{ color: theme.colors.onError }}>{failure ?? ''}</Text>
-      </Snackbar>
+      <AuthLayout>
+        <AuthForm isLoading={isLoading} submitFn={_submitAuthForm} />
+      </AuthLayout>
+      <FailureBar message={failure} onDismiss={dismissFailure} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
 });

@@ -1,0 +1,85 @@
+// In the browser the signed-in part is fetched and run while the sign-in form waits for the
+// user, so the tap on "Sign in" does not wait for it. Fetching costs the page nothing: the
+// browser does it at low priority as soon as it is idle. Running it is one long task: it
+// starts only once the chunk is there, at an idle moment, and never within a short while of
+// the user's last key or tap, so no keystroke waits behind it.
+// A native build holds every module already (see lazyScreen).
+import { Platform } from 'react-native';
+import { preloadLaterScreens } from './lazyScreen';
+
+const QUIET_MS = 600;
+const IDLE_TIMEOUT_MS = 2000;
+const inputEvents = ['keydown', 'pointerdown', 'input'] as const;
+
+type Cancel = () => void;
+
+function whenIdle(run: () => void): Cancel {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 0);
+  return () => clearTimeout(handle);
+}
+
+/** Has the browser fetch the chunk whose address the web export writes into the page;
+ *  resolves once it is in the cache (or at once when the page names none, or it failed:
+ *  running it then fetches it). */
+function prefetchChunk(): Promise<void> {
+  const address = document.querySelector('meta[name="later-part"]')?.getAttribute('content');
+  if (!address) return Promise.resolve();
+  return new Promise((done) => {
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.href = address;
+    link.onload = () => done();
+    link.onerror = () => done();
+    document.head.appendChild(link);
+  });
+}
+
+/** Starts fetching at once and running at the right moment; returns a cancel. */
+export function preloadWhenIdle(): Cancel {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
+  let cancelled = false;
+  let fetched = false;
+  let lastInput: number | undefined;
+  let cancelIdle: Cancel | undefined;
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+
+  const stop = () => {
+    cancelled = true;
+    clearTimeout(quiet);
+    cancelIdle?.();
+    for (const type of inputEvents) document.removeEventListener(type, onInput, true);
+  };
+  const run = () => {
+    stop();
+    preloadLaterScreens().catch(() => undefined);
+  };
+  // Before any input the chunk runs at the first idle moment; after it, once input rests.
+  const schedule = () => {
+    if (cancelled || !fetched) return;
+    clearTimeout(quiet);
+    cancelIdle?.();
+    cancelIdle = undefined;
+    const wait = lastInput === undefined ? 0 : lastInput + QUIET_MS - Date.now();
+    quiet = setTimeout(() => (cancelIdle = whenIdle(run)), Math.max(wait, 0));
+  };
+  function onInput() {
+    lastInput = Date.now();
+    schedule();
+  }
+
+  for (const type of inputEvents) document.addEventListener(type, onInput, true);
+  const cancelFetch = whenIdle(() => {
+    void prefetchChunk().then(() => {
+      fetched = true;
+      schedule();
+    });
+  });
+  return () => {
+    cancelFetch();
+    stop();
+  };
+}

@@ -1,0 +1,48 @@
+// The bar along the bottom edge that names why a sign-in or sign-up failed, in the theme's
+// error colour. It goes by itself after a few seconds, like the signed-in screens' bars.
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { errorColours } from '../../colours';
+import { bodyFont } from './typeface';
+
+const SHOWN_MS = 4000;
+
+export function FailureBar({
+  message,
+  onDismiss,
+}: {
+  message: string | null;
+  onDismiss: () => void;
+}) {
+  useEffect(() => {
+    if (message === null) return;
+    const timer = setTimeout(onDismiss, SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [message, onDismiss]);
+
+  if (message === null) return null;
+  return (
+    <View style={styles.wrapper} pointerEvents="box-none">
+      <View style={styles.bar} testID="auth-error" role="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.text}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: {
+    margin: 8,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    backgroundColor: errorColours.error,
+    boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.3)',
+  },
+  text: {
+    marginVertical: 14,
+    fontFamily: bodyFont,
+    fontSize: 14,
+    color: errorColours.onError,
+  },
+});
