@@ -142,6 +142,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       paymentKeyId: settings.paymentKeyId,
       merchantUpiId: settings.merchantUpiId,
       merchantPayeeName: settings.merchantPayeeName,
+      ...(settings.promiseHours === undefined ? {} : { promiseHours: settings.promiseHours }),
       backend: 'local',
       serverUrl: '',
       checkout: 'test',

@@ -19,6 +19,9 @@ export interface SettingsFile {
   signUpsPerHour?: number;
   /** Days a session lasts without being used (30 by default); each use starts them again. */
   sessionDays?: number;
+  /** Hours within which a request should be taken up; older ones show as overdue (4 by default,
+   *  in the app). */
+  promiseHours?: number;
   adminUid: string;
   workerUid: string;
   paymentKeyId: string;
@@ -100,7 +103,7 @@ export function loadSettings(
   ) {
     throw new SettingsError('The setting trustedProxy must be an address or a list of addresses.');
   }
-  for (const key of ['signUpsPerHour', 'sessionDays'] as const) {
+  for (const key of ['signUpsPerHour', 'sessionDays', 'promiseHours'] as const) {
     const value = settings[key];
     if (value !== undefined && (typeof value !== 'number' || !(value > 0))) {
       throw new SettingsError(`The setting ${key} must be a positive number.`);

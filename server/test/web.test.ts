@@ -23,6 +23,7 @@ beforeAll(async () => {
       workerUid: randomAlphanumeric(28),
       paymentKeyId: 'rzp_test_x',
       allowedHosts: ['tavrine.lan'],
+      promiseHours: 6,
     }),
   );
   server = await startServer({ dataDir: join(root, 'data'), port: 0, webDir });
@@ -31,6 +32,27 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
   rmSync(root, { recursive: true, force: true });
+});
+
+describe('the app settings the web app reads', () => {
+  it('carry the promised hours of the settings file, and no secret', async () => {
+    const body = (await (await fetch(`${server.url}/app-settings.json`)).json()) as Record<
+      string,
+      unknown
+    >;
+    expect(body.promiseHours).toBe(6);
+    expect(Object.keys(body).sort()).toEqual([
+      'adminUid',
+      'backend',
+      'checkout',
+      'merchantPayeeName',
+      'merchantUpiId',
+      'paymentKeyId',
+      'promiseHours',
+      'serverUrl',
+      'workerUid',
+    ]);
+  });
 });
 
 describe('the exported web app', () => {

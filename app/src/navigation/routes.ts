@@ -44,8 +44,9 @@ export type RootStackParamList = {
   '/items': { index: number };
   /** One request picture full screen (ImageFull); from a picture on the order details. */
   '/imgfull': { img: string };
-  /** One customer request: its status key. */
+  /** One customer request's timeline (RequestTimeline); from a card of the quotes or orders tab. */
   '/request-timeline': { key: string };
+  /** The administrator's board of open work (WorkBoard); from the console's app-bar action. */
   '/work-board': undefined;
 };
 
