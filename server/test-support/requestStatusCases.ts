@@ -292,6 +292,15 @@ export const statusCases: StatusCase[] = [
     'permission-denied',
   ),
   fromState('administrator cancels an order', 'ordered', 'admin', statusMove('cancelled'), 'ok'),
+  {
+    name: 'administrator takes a cancelled order up again',
+    from: 'ordered',
+    steps: [
+      { who: 'admin', data: statusMove('cancelled'), merge: true },
+      { who: 'admin', data: statusMove('accepted'), merge: true },
+    ],
+    expected: 'permission-denied',
+  },
   fromState(
     'customer cancels its request',
     'requested',

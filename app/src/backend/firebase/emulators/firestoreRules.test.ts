@@ -15,6 +15,7 @@ import {
   type StatusContext,
   type StatusState,
 } from '../../../../../server/test-support/requestStatusCases';
+import { paymentCreateCases } from '../../../../../server/test-support/paymentRecordCases';
 import { arrayUnion, BackendError, type BatchWrite, type WriteData } from '../../port';
 import type { FirebaseBackend } from '../createFirebaseBackend';
 import { describeOnEmulators, emulatorBackend, type EmulatorSetup } from './emulatorSetup';
@@ -667,39 +668,21 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
         },
         expected: 'permission-denied',
       },
-      ...(
-        [
-          ['a UPI claim of its own', () => claim(), 'ok'],
-          [
-            'a claim with a reference for an order of its own',
-            () => claim({ reference: '4123', request: `${C}~x` }),
-            'ok',
-          ],
-          ['a card success of its own', () => card({ request: `${C}~x` }), 'ok'],
-          ['a claim for another customer', () => claim({ customer: O }), 'permission-denied'],
-          [
-            "a claim for another customer's order",
-            () => claim({ request: `${O}~x` }),
-            'permission-denied',
-          ],
-          ['a record already received', () => claim({ state: 'received' }), 'permission-denied'],
-          [
-            'a card record that says it was verified',
-            () => card({ verified: 'yes' }),
-            'permission-denied',
-          ],
-          [
-            'a card record without a gateway id',
-            () => card({ gatewayPaymentId: '' }),
-            'permission-denied',
-          ],
-          ['an amount that is not one', () => claim({ amount: '1,500' }), 'permission-denied'],
-        ] as const
-      ).map(([name, data, expected]) => ({
+      ...paymentCreateCases.map(({ name, data, expected }) => ({
         name: `payment: the customer creates ${name}`,
-        act: () => customer().documents.set(paymentPath(), data()),
+        act: () =>
+          customer().documents.set(
+            paymentPath(),
+            data({ customer: C, other: O, at: () => new Date() }) as WriteData,
+          ),
         expected,
       })),
+      {
+        // The server drops a client's "verified" and sets its own; Firestore refuses the field.
+        name: 'payment: the customer creates a card record that says it was verified (hosted: refused)',
+        act: () => customer().documents.set(paymentPath(), card({ verified: 'yes' })),
+        expected: 'permission-denied',
+      },
       {
         name: 'payment: the administrator decides a claim and changes its amount',
         act: async () => {
