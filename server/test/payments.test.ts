@@ -156,6 +156,15 @@ describe('who may write and read payment records', () => {
     );
   });
 
+  it('lets the administrator reject an unsigned card success, stored unverified', async () => {
+    const path = `payments/${recordId()}`;
+    await write(customer, set(path, card(customer.uid!, { razorpay_payment_id: 'pay_1' })));
+    expect(await stored(path)).toMatchObject({ state: 'unverified' });
+    expect(
+      await outcome(() => write(admin, update(path, { state: 'rejected', rejectedAt: ts }))),
+    ).toBe('ok');
+  });
+
   it('lets only the administrator decide a claim, once, changing nothing else', async () => {
     const path = `payments/${recordId()}`;
     await write(customer, set(path, claim(customer.uid!)));

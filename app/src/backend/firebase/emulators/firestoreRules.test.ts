@@ -684,6 +684,20 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
         expected: 'permission-denied',
       },
       {
+        // The server stores an unsigned card success "unverified", which the administrator
+        // may reject; Firestore stores it "paid", which nobody can move.
+        name: 'payment: the administrator rejects an unsigned card success (hosted: refused)',
+        act: async () => {
+          const path = paymentPath();
+          await customer().documents.set(path, card());
+          return clients.admin.documents.update(path, {
+            state: 'rejected',
+            rejectedAt: new Date(),
+          });
+        },
+        expected: 'permission-denied',
+      },
+      {
         name: 'payment: the administrator decides a claim and changes its amount',
         act: async () => {
           const path = paymentPath();
