@@ -195,8 +195,11 @@ function statusRole(actor: Actor): StatusRole | null {
   return isCustomer(actor) ? 'customer' : null;
 }
 
-const ownStatusKey = (actor: Actor, id: string) =>
-  isCustomer(actor) && id.split('~').length === 3 && id.startsWith(`${actor.uid}~`);
+/** The customer's own key: its uid, a date and a time, none of them empty. */
+function ownStatusKey(actor: Actor, id: string): boolean {
+  const [uid, date, time, ...rest] = id.split('~');
+  return isCustomer(actor) && uid === actor.uid && !!date && !!time && rest.length === 0;
+}
 
 /** A customer's new request: its own key and uid, a quote request (services only) or an order. */
 function statusCreated(actor: Actor, id: string, after: WireFields | null): boolean {

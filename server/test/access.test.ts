@@ -1,29 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  accessCases,
+  type AccessOp as Op,
+  type AccessRole as Role,
+} from '../test-support/accessMatrix';
 import { profile, RawClient, RequestError, startTestServer, type TestServer } from './helpers';
-
-type Role = 'signedOut' | 'customer' | 'other' | 'admin' | 'worker';
-type Op = 'get' | 'live' | 'create' | 'update' | 'delete';
-
-const letters: Record<Role, string> = {
-  signedOut: '-',
-  customer: 'C',
-  other: 'O',
-  admin: 'A',
-  worker: 'W',
-};
-
-// Who may do what to documents that belong to customer C: the letters of the roles allowed.
-const matrix: Record<string, Partial<Record<Op, string>>> = {
-  users: { get: 'CA', live: 'CA', create: 'C', update: 'C', delete: '' },
-  orders: { get: 'A', live: 'A', create: 'C', update: 'C', delete: 'A' },
-  quote_admin: { get: 'A', live: 'A', create: 'C', update: 'C', delete: 'A' },
-  onprocess: { get: '', live: '', create: 'A', update: 'A', delete: '' },
-  quote_user: { get: 'CAW', live: 'CAW', create: 'C', update: 'W', delete: '' },
-  'messages (thread)': { get: 'CA', live: 'A', create: 'C', update: 'C', delete: '' },
-  'messages/<thread>/messages': { get: 'CA', live: 'CA', create: 'C', update: '', delete: '' },
-  request_status: { get: 'CAW', live: 'CAW', create: 'C', update: 'A', delete: '' },
-  pictures: { get: '-COAW', create: 'C' },
-};
 
 let server: TestServer;
 let clients: Record<Role, RawClient>;
@@ -233,6 +214,40 @@ function actions(collection: string): Partial<Record<Op, Act>> {
         delete: async (role) => remove(actor(role), await existing()),
       };
     }
+    case 'payments': {
+      const paymentPath = () => `payments/Pay${String(keyCounter++).padStart(17, '0')}`;
+      const claim = () => ({
+        customer: C(),
+        method: 'upi',
+        amount: '150',
+        state: 'claimed',
+        createdAt: { ts: Date.now() },
+        claimedAt: { ts: Date.now() },
+      });
+      const existing = async () => {
+        const path = paymentPath();
+        await set(owner(), path, claim());
+        return path;
+      };
+      // The administrator lists every record; anyone else asks for customer C's.
+      const query = (role: Role) =>
+        role === 'admin'
+          ? { kind: 'collection', collection }
+          : { kind: 'whereEqual', collection, field: 'customer', value: C() };
+      return {
+        get: async (role) => actor(role).call('get', { path: await existing() }),
+        live: (role) => live(actor(role), query(role)),
+        create: (role) => set(actor(role), paymentPath(), claim()),
+        update: async (role) =>
+          set(
+            actor(role),
+            await existing(),
+            { state: 'received', receivedAt: { ts: Date.now() } },
+            true,
+          ),
+        delete: async (role) => remove(actor(role), await existing()),
+      };
+    }
     case 'pictures':
       return {
         get: async (role) => {
@@ -282,19 +297,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-const cases = Object.entries(matrix).flatMap(([collection, ops]) =>
-  Object.entries(ops).flatMap(([op, allowed]) =>
-    (Object.keys(letters) as Role[]).map((role) => ({
-      collection,
-      op: op as Op,
-      role,
-      allowed: allowed.includes(letters[role]),
-    })),
-  ),
-);
-
 describe('access by role', () => {
-  it.each(cases)(
+  it.each(accessCases())(
     '$collection $op by $role: allowed=$allowed',
     async ({ collection, op, role, allowed }) => {
       const act = actions(collection)[op]!;

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newUid } from '../src/ids';
 import { paymentSignature } from '../src/payments';
+import { paymentCreateCases } from '../test-support/paymentRecordCases';
 import { profile, RawClient, RequestError, startTestServer, type TestServer } from './helpers';
 
 // Payment records: who may write which state, and the server's check of the gateway's
@@ -148,39 +149,20 @@ describe('card records and the gateway signature', () => {
 });
 
 describe('who may write and read payment records', () => {
-  it.each([
-    ['a UPI claim of its own', () => claim(customer.uid!), 'ok'],
-    [
-      'a claim with a reference for an order of its own',
-      () => claim(customer.uid!, { reference: '4123', request: `${customer.uid}~x` }),
-      'ok',
-    ],
-    ['a claim for another customer', () => claim(other.uid!), 'permission-denied'],
-    [
-      "a claim for another customer's order",
-      () => claim(customer.uid!, { request: `${other.uid}~x` }),
-      'permission-denied',
-    ],
-    [
-      'a record already received',
-      () => claim(customer.uid!, { state: 'received' }),
-      'permission-denied',
-    ],
-    ['a card record without a gateway id', () => card(customer.uid!, {}), 'permission-denied'],
-    [
-      'a record with a field of its own',
-      () => claim(customer.uid!, { note: 'x' }),
-      'permission-denied',
-    ],
-    [
-      'a text amount that is not one',
-      () => claim(customer.uid!, { amount: '1,500' }),
-      'permission-denied',
-    ],
-  ])('a customer writing %s', async (_case, data, expected) => {
-    expect(await outcome(() => write(customer, set(`payments/${recordId()}`, data())))).toBe(
+  it.each(paymentCreateCases)('a customer writing $name', async ({ data, expected }) => {
+    const context = { customer: customer.uid!, other: other.uid!, at: () => ts };
+    expect(await outcome(() => write(customer, set(`payments/${recordId()}`, data(context))))).toBe(
       expected,
     );
+  });
+
+  it('lets the administrator reject an unsigned card success, stored unverified', async () => {
+    const path = `payments/${recordId()}`;
+    await write(customer, set(path, card(customer.uid!, { razorpay_payment_id: 'pay_1' })));
+    expect(await stored(path)).toMatchObject({ state: 'unverified' });
+    expect(
+      await outcome(() => write(admin, update(path, { state: 'rejected', rejectedAt: ts }))),
+    ).toBe('ok');
   });
 
   it('lets only the administrator decide a claim, once, changing nothing else', async () => {

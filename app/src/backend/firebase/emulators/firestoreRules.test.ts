@@ -7,6 +7,15 @@ import {
   type AccessOp,
   type AccessRole,
 } from '../../../../../server/test-support/accessMatrix';
+import {
+  createdStatus,
+  statusCases,
+  statusMove,
+  statusRoad,
+  type StatusContext,
+  type StatusState,
+} from '../../../../../server/test-support/requestStatusCases';
+import { paymentCreateCases } from '../../../../../server/test-support/paymentRecordCases';
 import { arrayUnion, BackendError, type BatchWrite, type WriteData } from '../../port';
 import type { FirebaseBackend } from '../createFirebaseBackend';
 import { describeOnEmulators, emulatorBackend, type EmulatorSetup } from './emulatorSetup';
@@ -53,6 +62,32 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
 
   let clients: Record<AccessRole, FirebaseBackend>;
   let C = '';
+  let O = '';
+  const statusContext = (): StatusContext => ({ customer: C, other: O, at: () => new Date() });
+  // Record ids are not tied to a customer, and the emulator keeps documents between runs.
+  const run = Date.now().toString(36).slice(-8);
+  const paymentPath = () =>
+    `payments/${run}${String((counter += 1)).padStart(20 - run.length, '0')}`;
+  const claim = (extra: WriteData = {}): WriteData => ({
+    customer: C,
+    method: 'upi',
+    amount: '150',
+    state: 'claimed',
+    createdAt: new Date(),
+    claimedAt: new Date(),
+    ...extra,
+  });
+  const card = (extra: WriteData = {}): WriteData => ({
+    customer: C,
+    method: 'card',
+    amount: '1500',
+    state: 'paid',
+    gatewayPaymentId: 'pay_1',
+    line: 'Rs.1500 paid on 16-05-2021 14:05:11',
+    createdAt: new Date(),
+    paidAt: new Date(),
+    ...extra,
+  });
   const passwords: Partial<Record<AccessRole, { email: string; password: string }>> = {};
 
   /** A new client signed in as the role: its cache holds nothing another case wrote, so a
@@ -79,6 +114,7 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
       worker,
     };
     C = customer.uid;
+    O = other.uid;
     passwords.customer = { email: customer.address, password: 'secret-12' };
     passwords.other = { email: other.address, password: 'secret-12' };
     passwords.admin = setup.staff.administrator;
@@ -250,6 +286,71 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
             delete: async (role) => actor(role).documents.delete(`${thread()}/${await added()}`),
           };
         }
+        case 'request_status': {
+          const statusPath = () => `request_status/${C}~${nextKey().replace(' ', '~')}`;
+          const existing = async () => {
+            const path = statusPath();
+            await set(owner(), path, createdStatus('requested')(statusContext()) as WriteData);
+            return path;
+          };
+          // Each role lists what its own screen lists: the board everything, the worker's
+          // queue the waiting requests, a customer the requests of customer C.
+          const query = (role: AccessRole) =>
+            role === 'admin'
+              ? { kind: 'collection' as const, collection }
+              : role === 'worker'
+                ? { kind: 'whereEqual' as const, collection, field: 'state', value: 'requested' }
+                : { kind: 'whereEqual' as const, collection, field: 'customer', value: C };
+          return {
+            get: async (role) => actor(role).documents.get(await existing()),
+            live: async (role) =>
+              live(await freshAs(role), (client, onNext, onError) =>
+                client.documents.watchQuery(query(role), onNext, onError),
+              ),
+            create: (role) =>
+              set(
+                actor(role),
+                statusPath(),
+                createdStatus('requested')(statusContext()) as WriteData,
+              ),
+            update: async (role) =>
+              set(
+                actor(role),
+                await existing(),
+                statusMove('with_worker')(statusContext()) as WriteData,
+                true,
+              ),
+            delete: async (role) => actor(role).documents.delete(await existing()),
+          };
+        }
+        case 'payments': {
+          const existing = async () => {
+            const path = paymentPath();
+            await set(owner(), path, claim());
+            return path;
+          };
+          // The administrator lists every record; anyone else asks for customer C's.
+          const query = (role: AccessRole) =>
+            role === 'admin'
+              ? { kind: 'collection' as const, collection }
+              : { kind: 'whereEqual' as const, collection, field: 'customer', value: C };
+          return {
+            get: async (role) => actor(role).documents.get(await existing()),
+            live: async (role) =>
+              live(await freshAs(role), (client, onNext, onError) =>
+                client.documents.watchQuery(query(role), onNext, onError),
+              ),
+            create: (role) => set(actor(role), paymentPath(), claim()),
+            update: async (role) =>
+              set(
+                actor(role),
+                await existing(),
+                { state: 'received', receivedAt: new Date() },
+                true,
+              ),
+            delete: async (role) => actor(role).documents.delete(await existing()),
+          };
+        }
         default:
           throw new Error(`no actions for ${collection}`);
       }
@@ -264,6 +365,8 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
       'quote_user',
       'messages (thread)',
       'messages/<thread>/messages',
+      'request_status',
+      'payments',
     ];
 
     it.each(accessCases(documentCollections))(
@@ -565,6 +668,71 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
         },
         expected: 'permission-denied',
       },
+      ...paymentCreateCases.map(({ name, data, expected }) => ({
+        name: `payment: the customer creates ${name}`,
+        act: () =>
+          customer().documents.set(
+            paymentPath(),
+            data({ customer: C, other: O, at: () => new Date() }) as WriteData,
+          ),
+        expected,
+      })),
+      {
+        // The server drops a client's "verified" and sets its own; Firestore refuses the field.
+        name: 'payment: the customer creates a card record that says it was verified (hosted: refused)',
+        act: () => customer().documents.set(paymentPath(), card({ verified: 'yes' })),
+        expected: 'permission-denied',
+      },
+      {
+        // The server stores an unsigned card success "unverified", which the administrator
+        // may reject; Firestore stores it "paid", which nobody can move.
+        name: 'payment: the administrator rejects an unsigned card success (hosted: refused)',
+        act: async () => {
+          const path = paymentPath();
+          await customer().documents.set(path, card());
+          return clients.admin.documents.update(path, {
+            state: 'rejected',
+            rejectedAt: new Date(),
+          });
+        },
+        expected: 'permission-denied',
+      },
+      {
+        name: 'payment: the administrator decides a claim and changes its amount',
+        act: async () => {
+          const path = paymentPath();
+          await customer().documents.set(path, claim());
+          return clients.admin.documents.update(path, {
+            state: 'received',
+            receivedAt: new Date(),
+            amount: '1',
+          });
+        },
+        expected: 'permission-denied',
+      },
+      {
+        name: 'payment: the administrator decides a claim already received',
+        act: async () => {
+          const path = paymentPath();
+          await customer().documents.set(path, claim());
+          await clients.admin.documents.update(path, { state: 'received', receivedAt: new Date() });
+          return clients.admin.documents.update(path, {
+            state: 'rejected',
+            rejectedAt: new Date(),
+          });
+        },
+        expected: 'permission-denied',
+      },
+      {
+        name: 'payment: the customer writes its record again unchanged',
+        act: async () => {
+          const path = paymentPath();
+          const record = claim();
+          await customer().documents.set(path, record);
+          return customer().documents.set(path, record);
+        },
+        expected: 'ok',
+      },
       {
         name: 'unknown collection',
         act: () => clients.admin.documents.set('settings/x', {}),
@@ -574,6 +742,63 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
 
     it.each(cases)('$name → $expected', async ({ act, expected }) => {
       expect(await outcome(act)).toBe(expected);
+    });
+  });
+
+  describe('request status rules', () => {
+    let statusCounter = 0;
+    const as = (who: keyof typeof clients) => clients[who];
+    const write = (who: keyof typeof clients, path: string, data: object, merge: boolean) =>
+      as(who).documents.set(path, data as WriteData, { merge });
+    const fresh = () => {
+      statusCounter += 1;
+      const pad = (value: number) => String(value).padStart(2, '0');
+      return `request_status/${C}~18-05-2021~09:${pad(Math.floor(statusCounter / 60))}:${pad(statusCounter % 60)}`;
+    };
+    /** A status document brought to `state` along the road, each move by its own role. */
+    async function reached(state: StatusState): Promise<string> {
+      const path = fresh();
+      await write('customer', path, createdStatus('requested')(statusContext()), false);
+      if (state === 'requested') return path;
+      for (const move of statusRoad) {
+        await write(move.who, path, statusMove(move.state, move.extra)(statusContext()), true);
+        if (move.state === state) return path;
+      }
+      throw new Error(`the road does not reach ${state}`);
+    }
+
+    it.each(statusCases)('$name → $expected', async (statusCase) => {
+      const act = async () => {
+        if ('list' in statusCase) {
+          const { who, field, value } = statusCase.list;
+          const query =
+            field === undefined || value === undefined
+              ? { kind: 'collection' as const, collection: 'request_status' }
+              : { kind: 'whereEqual' as const, collection: 'request_status', field, value };
+          const client = await freshAs(who);
+          return new Promise((resolve, reject) => {
+            const stop = client.documents.watchQuery(
+              query,
+              (snapshot) => {
+                resolve(snapshot);
+                queueMicrotask(() => stop());
+              },
+              reject,
+            );
+          });
+        }
+        const path =
+          statusCase.from !== null
+            ? await reached(statusCase.from)
+            : statusCase.key
+              ? `request_status/${statusCase.key(statusContext())}`
+              : fresh();
+        for (const step of statusCase.steps) {
+          await write(step.who, path, step.data(statusContext()), step.merge);
+        }
+        return undefined;
+      };
+      expect(await outcome(act)).toBe(statusCase.expected);
     });
   });
 });

@@ -1,0 +1,116 @@
+// The payment records a customer may create, as one table that both backends run: the local
+// server through its socket and firestore.rules through the Firebase adapter. Each runner
+// supplies the users' ids and its own form of a timestamp.
+export interface PaymentContext {
+  customer: string;
+  other: string;
+  /** A timestamp as the runner's client writes one. */
+  at: () => unknown;
+}
+
+type Fields = Record<string, unknown>;
+
+/** A UPI payment the customer reports. */
+export const paymentClaim =
+  (extra: (context: PaymentContext) => Fields = () => ({})) =>
+  (context: PaymentContext): Fields => ({
+    customer: context.customer,
+    method: 'upi',
+    amount: '150',
+    state: 'claimed',
+    createdAt: context.at(),
+    claimedAt: context.at(),
+    ...extra(context),
+  });
+
+/** A card success beside its payment line, without a gateway signature. */
+export const paymentCard =
+  (extra: (context: PaymentContext) => Fields = () => ({})) =>
+  (context: PaymentContext): Fields => ({
+    customer: context.customer,
+    method: 'card',
+    amount: '1500',
+    state: 'paid',
+    gatewayPaymentId: 'pay_1',
+    line: 'Rs.1500 paid on 16-05-2021 14:05:11',
+    createdAt: context.at(),
+    paidAt: context.at(),
+    ...extra(context),
+  });
+
+export const paymentCreateCases: {
+  name: string;
+  data: (context: PaymentContext) => Fields;
+  expected: 'ok' | 'permission-denied';
+}[] = [
+  { name: 'a UPI claim of its own', data: paymentClaim(), expected: 'ok' },
+  {
+    name: 'a claim with a reference for an order of its own',
+    data: paymentClaim(({ customer }) => ({ reference: '4123', request: `${customer}~x` })),
+    expected: 'ok',
+  },
+  {
+    // The server stores it "unverified", having no signature to check; Firestore as "paid".
+    name: 'a card success of its own for an order',
+    data: paymentCard(({ customer }) => ({ request: `${customer}~x` })),
+    expected: 'ok',
+  },
+  {
+    name: 'a card success of an amount in rupees and paise',
+    data: paymentCard(() => ({ amount: '15.5', line: 'Rs.15.5 paid on 16-05-2021 14:05:11' })),
+    expected: 'ok',
+  },
+  {
+    name: 'a claim for another customer',
+    data: paymentClaim(({ other }) => ({ customer: other })),
+    expected: 'permission-denied',
+  },
+  {
+    name: "a claim for another customer's order",
+    data: paymentClaim(({ other }) => ({ request: `${other}~x` })),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a record already received',
+    data: paymentClaim(() => ({ state: 'received' })),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a card record without a gateway id',
+    data: (context) =>
+      Object.fromEntries(
+        Object.entries(paymentCard()(context)).filter(([name]) => name !== 'gatewayPaymentId'),
+      ),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a card record with an empty gateway id',
+    data: paymentCard(() => ({ gatewayPaymentId: '' })),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a card record whose payment line names another amount',
+    data: paymentCard(() => ({ amount: '15.5', line: 'Rs.1505 paid on 16-05-2021 14:05:11' })),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a record with a field of its own',
+    data: paymentClaim(() => ({ note: 'x' })),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a text amount that is not one',
+    data: paymentClaim(() => ({ amount: '1,500' })),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a claim with an empty reference',
+    data: paymentClaim(() => ({ reference: '' })),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a claim with a reference longer than 64 characters',
+    data: paymentClaim(() => ({ reference: '1'.repeat(65) })),
+    expected: 'permission-denied',
+  },
+];

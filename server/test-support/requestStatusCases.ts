@@ -1,0 +1,357 @@
+// What each role may write to a request's status, as one table that both backends run: the
+// local server through its socket and firestore.rules through the Firebase adapter. Each
+// runner supplies the users' ids and its own form of a timestamp.
+export type StatusActor = 'customer' | 'other' | 'admin' | 'worker';
+export type StatusState =
+  'requested' | 'with_worker' | 'quoted' | 'ordered' | 'accepted' | 'done' | 'cancelled';
+
+export interface StatusContext {
+  customer: string;
+  other: string;
+  /** A timestamp as the runner's client writes one. */
+  at: () => unknown;
+}
+
+type Fields = Record<string, unknown>;
+
+/** A write merged into the status document (or replacing it when `merge` is false). */
+export interface StatusStep {
+  who: StatusActor;
+  data: (context: StatusContext) => Fields;
+  merge: boolean;
+}
+
+export type StatusCase =
+  | {
+      name: string;
+      /** Where the document stands before the steps; null for a key not used yet. */
+      from: StatusState | null;
+      /** The document's key instead of a fresh one of the customer's, for a new document. */
+      key?: (context: StatusContext) => string;
+      steps: StatusStep[];
+      expected: 'ok' | 'permission-denied';
+    }
+  | {
+      name: string;
+      /** A live query of the collection where `field` equals `value`, or all of it. */
+      list: { who: StatusActor; field?: string; value?: string };
+      expected: 'ok' | 'permission-denied';
+    };
+
+export const stateTimes: Record<StatusState, string> = {
+  requested: 'requestedAt',
+  with_worker: 'withWorkerAt',
+  quoted: 'quotedAt',
+  ordered: 'orderedAt',
+  accepted: 'acceptedAt',
+  done: 'doneAt',
+  cancelled: 'cancelledAt',
+};
+
+/** The status document a customer writes with its request or its order. */
+export const createdStatus =
+  (
+    state: 'requested' | 'ordered',
+    kind = '1',
+    extra: (context: StatusContext) => Fields = () => ({}),
+  ) =>
+  (context: StatusContext): Fields => ({
+    customer: context.customer,
+    name: 'Asha',
+    item: 'Tile fixing',
+    kind,
+    state,
+    [stateTimes[state]]: context.at(),
+    ...extra(context),
+  });
+
+/** A move to `state` with the time it was reached. */
+export const statusMove =
+  (state: StatusState, extra: Fields = {}) =>
+  (context: StatusContext): Fields => ({ state, [stateTimes[state]]: context.at(), ...extra });
+
+/** The road a request takes after it was requested, each move by its own role. */
+export const statusRoad: { who: StatusActor; state: StatusState; extra: Fields }[] = [
+  { who: 'admin', state: 'with_worker', extra: {} },
+  { who: 'worker', state: 'quoted', extra: { amount: '1500' } },
+  { who: 'customer', state: 'ordered', extra: {} },
+  { who: 'admin', state: 'accepted', extra: {} },
+  { who: 'admin', state: 'done', extra: {} },
+];
+
+const fromNew = (
+  name: string,
+  who: StatusActor,
+  data: StatusStep['data'],
+  expected: 'ok' | 'permission-denied',
+): StatusCase => ({ name, from: null, steps: [{ who, data, merge: false }], expected });
+
+const fromState = (
+  name: string,
+  from: StatusState,
+  who: StatusActor,
+  data: StatusStep['data'],
+  expected: 'ok' | 'permission-denied',
+): StatusCase => ({ name, from, steps: [{ who, data, merge: true }], expected });
+
+export const statusCases: StatusCase[] = [
+  fromNew(
+    'customer creates "requested" for its own key',
+    'customer',
+    createdStatus('requested'),
+    'ok',
+  ),
+  fromNew(
+    'customer creates "ordered" for a product',
+    'customer',
+    createdStatus('ordered', '2'),
+    'ok',
+  ),
+  fromNew(
+    'customer asks a quote for a product',
+    'customer',
+    createdStatus('requested', '2'),
+    'permission-denied',
+  ),
+  fromNew(
+    'customer creates a status already quoted',
+    'customer',
+    createdStatus('requested', '1', () => ({ state: 'quoted' })),
+    'permission-denied',
+  ),
+  fromNew(
+    'customer creates with another customer as "customer"',
+    'customer',
+    createdStatus('requested', '1', ({ other }) => ({ customer: other })),
+    'permission-denied',
+  ),
+  fromNew(
+    'another customer creates under the customer’s key',
+    'other',
+    createdStatus('requested', '1', ({ other }) => ({ customer: other })),
+    'permission-denied',
+  ),
+  fromNew(
+    'customer creates with an extra field',
+    'customer',
+    createdStatus('requested', '1', () => ({ amount: '1' })),
+    'permission-denied',
+  ),
+  fromNew(
+    'customer creates with a text for the time',
+    'customer',
+    createdStatus('requested', '1', () => ({ requestedAt: 'now' })),
+    'permission-denied',
+  ),
+  {
+    name: 'customer creates under a key without date and time',
+    from: null,
+    key: ({ customer }) => `${customer}~~`,
+    steps: [{ who: 'customer', data: createdStatus('requested'), merge: false }],
+    expected: 'permission-denied',
+  },
+  fromNew(
+    'worker creates a status for the customer',
+    'worker',
+    createdStatus('requested'),
+    'permission-denied',
+  ),
+  fromState(
+    'worker quotes a requested request with an amount',
+    'requested',
+    'worker',
+    statusMove('quoted', { amount: '900' }),
+    'ok',
+  ),
+  fromState(
+    'worker quotes a request the administrator handed on',
+    'with_worker',
+    'worker',
+    statusMove('quoted', { amount: '900' }),
+    'ok',
+  ),
+  fromState(
+    'worker quotes without an amount',
+    'with_worker',
+    'worker',
+    statusMove('quoted'),
+    'permission-denied',
+  ),
+  fromState(
+    'customer sets the amount itself',
+    'requested',
+    'customer',
+    statusMove('quoted', { amount: '1' }),
+    'permission-denied',
+  ),
+  fromState(
+    'administrator quotes in the worker’s place',
+    'with_worker',
+    'admin',
+    statusMove('quoted', { amount: '1' }),
+    'permission-denied',
+  ),
+  fromState(
+    'worker changes the amount once quoted',
+    'quoted',
+    'worker',
+    () => ({ amount: '1' }),
+    'permission-denied',
+  ),
+  fromState(
+    'administrator hands a request to the worker',
+    'requested',
+    'admin',
+    statusMove('with_worker'),
+    'ok',
+  ),
+  fromState(
+    'worker takes a request over itself',
+    'requested',
+    'worker',
+    statusMove('with_worker'),
+    'permission-denied',
+  ),
+  fromState(
+    'worker marks a request accepted',
+    'ordered',
+    'worker',
+    statusMove('accepted'),
+    'permission-denied',
+  ),
+  fromState(
+    'customer orders its quoted request',
+    'quoted',
+    'customer',
+    statusMove('ordered'),
+    'ok',
+  ),
+  fromState(
+    'another customer orders it',
+    'quoted',
+    'other',
+    statusMove('ordered'),
+    'permission-denied',
+  ),
+  fromState(
+    'customer accepts its own order',
+    'ordered',
+    'customer',
+    statusMove('accepted'),
+    'permission-denied',
+  ),
+  {
+    name: 'administrator accepts, then marks done',
+    from: 'ordered',
+    steps: [
+      { who: 'admin', data: statusMove('accepted'), merge: true },
+      { who: 'admin', data: statusMove('done'), merge: true },
+    ],
+    expected: 'ok',
+  },
+  fromState(
+    'customer marks its job done',
+    'accepted',
+    'customer',
+    statusMove('done'),
+    'permission-denied',
+  ),
+  fromState(
+    'worker marks a job done',
+    'accepted',
+    'worker',
+    statusMove('done'),
+    'permission-denied',
+  ),
+  fromState(
+    'administrator moves a done job back to accepted',
+    'done',
+    'admin',
+    statusMove('accepted'),
+    'permission-denied',
+  ),
+  fromState(
+    'administrator hands a quoted request back to the worker',
+    'quoted',
+    'admin',
+    statusMove('with_worker'),
+    'permission-denied',
+  ),
+  fromState(
+    'administrator skips from requested to accepted',
+    'requested',
+    'admin',
+    statusMove('accepted'),
+    'permission-denied',
+  ),
+  fromState(
+    'administrator writes the same state again',
+    'accepted',
+    'admin',
+    statusMove('accepted'),
+    'permission-denied',
+  ),
+  fromState('administrator cancels an order', 'ordered', 'admin', statusMove('cancelled'), 'ok'),
+  {
+    name: 'administrator takes a cancelled order up again',
+    from: 'ordered',
+    steps: [
+      { who: 'admin', data: statusMove('cancelled'), merge: true },
+      { who: 'admin', data: statusMove('accepted'), merge: true },
+    ],
+    expected: 'permission-denied',
+  },
+  fromState(
+    'customer cancels its request',
+    'requested',
+    'customer',
+    statusMove('cancelled'),
+    'permission-denied',
+  ),
+  fromState(
+    'administrator cancels a done job',
+    'done',
+    'admin',
+    statusMove('cancelled'),
+    'permission-denied',
+  ),
+  fromState(
+    'a move that also changes the item',
+    'ordered',
+    'admin',
+    statusMove('accepted', { item: 'x' }),
+    'permission-denied',
+  ),
+  {
+    name: 'customer replaces its status with a new "requested" one',
+    from: 'quoted',
+    steps: [{ who: 'customer', data: createdStatus('requested'), merge: false }],
+    expected: 'permission-denied',
+  },
+  {
+    name: 'worker lists the waiting requests',
+    list: { who: 'worker', field: 'state', value: 'requested' },
+    expected: 'ok',
+  },
+  {
+    name: 'worker lists the requests handed to it',
+    list: { who: 'worker', field: 'state', value: 'with_worker' },
+    expected: 'ok',
+  },
+  {
+    name: 'worker lists the quoted requests',
+    list: { who: 'worker', field: 'state', value: 'quoted' },
+    expected: 'permission-denied',
+  },
+  {
+    name: 'worker lists the whole collection',
+    list: { who: 'worker' },
+    expected: 'permission-denied',
+  },
+  {
+    name: 'customer lists the whole collection',
+    list: { who: 'customer' },
+    expected: 'permission-denied',
+  },
+  { name: 'administrator lists the whole collection', list: { who: 'admin' }, expected: 'ok' },
+];
