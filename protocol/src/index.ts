@@ -221,3 +221,53 @@ export function sortQueryResult(query: WireQuery, docs: WireDocument[]): WireDoc
   }
   return docs.sort((a, b) => compareText(a.id, b.id));
 }
+
+// The status of a customer request: its states, the field that records when each was reached,
+// and every allowed move with the role that makes it. The app writes along this table; the
+// server's rules allow nothing else (the hosted rules hold the same table).
+export const RequestStates = [
+  'requested',
+  'with_worker',
+  'quoted',
+  'ordered',
+  'accepted',
+  'done',
+  'cancelled',
+] as const;
+export type RequestState = (typeof RequestStates)[number];
+
+export const stateTimeField: Record<RequestState, string> = {
+  requested: 'requestedAt',
+  with_worker: 'withWorkerAt',
+  quoted: 'quotedAt',
+  ordered: 'orderedAt',
+  accepted: 'acceptedAt',
+  done: 'doneAt',
+  cancelled: 'cancelledAt',
+};
+
+export type StatusActor = 'customer' | 'worker' | 'admin';
+
+export interface Transition {
+  /** null: the document does not exist yet. */
+  from: RequestState | null;
+  to: RequestState;
+  by: StatusActor;
+}
+
+/** Every allowed move; anything else is refused. */
+export const transitions: readonly Transition[] = [
+  { from: null, to: 'requested', by: 'customer' },
+  { from: null, to: 'ordered', by: 'customer' },
+  { from: 'requested', to: 'with_worker', by: 'admin' },
+  { from: 'requested', to: 'quoted', by: 'worker' },
+  { from: 'with_worker', to: 'quoted', by: 'worker' },
+  { from: 'quoted', to: 'ordered', by: 'customer' },
+  { from: 'ordered', to: 'accepted', by: 'admin' },
+  { from: 'accepted', to: 'done', by: 'admin' },
+  { from: 'requested', to: 'cancelled', by: 'admin' },
+  { from: 'with_worker', to: 'cancelled', by: 'admin' },
+  { from: 'quoted', to: 'cancelled', by: 'admin' },
+  { from: 'ordered', to: 'cancelled', by: 'admin' },
+  { from: 'accepted', to: 'cancelled', by: 'admin' },
+];

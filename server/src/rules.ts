@@ -1,6 +1,13 @@
 // Access rules as data: one entry per collection, one predicate per action. An action that
 // has no predicate is denied, and so is every collection without an entry.
-import type { WireFields, WireQuery, WireValue } from '@tavrine/protocol';
+import {
+  stateTimeField,
+  transitions,
+  type StatusActor,
+  type WireFields,
+  type WireQuery,
+  type WireValue,
+} from '@tavrine/protocol';
 
 export interface Staff {
   adminUid: string;
@@ -163,33 +170,17 @@ function customerKey(
 }
 
 // Request status: one document per customer request, keyed uid "~" date "~" time. Its state
-// only moves forward along this table, each move by one role; the same table is in the app.
-type StatusRole = 'customer' | 'worker' | 'admin';
-const STATUS_MOVES: Record<string, StatusRole> = {
-  'requested>with_worker': 'admin',
-  'requested>quoted': 'worker',
-  'with_worker>quoted': 'worker',
-  'quoted>ordered': 'customer',
-  'ordered>accepted': 'admin',
-  'accepted>done': 'admin',
-  'requested>cancelled': 'admin',
-  'with_worker>cancelled': 'admin',
-  'quoted>cancelled': 'admin',
-  'ordered>cancelled': 'admin',
-  'accepted>cancelled': 'admin',
-};
-const STATE_TIME: Record<string, string> = {
-  requested: 'requestedAt',
-  with_worker: 'withWorkerAt',
-  quoted: 'quotedAt',
-  ordered: 'orderedAt',
-  accepted: 'acceptedAt',
-  done: 'doneAt',
-  cancelled: 'cancelledAt',
-};
+// only moves forward along the shared table, each move by one role.
+const statusMoveBy = new Map<string, StatusActor>(
+  transitions.flatMap((move) => (move.from === null ? [] : [[`${move.from}>${move.to}`, move.by]])),
+);
+const createdStates = new Set<WireValue>(
+  transitions.flatMap((move) => (move.from === null ? [move.to] : [])),
+);
+const STATE_TIME: Record<string, string> = stateTimeField;
 const WORKER_QUEUE_STATES = new Set<WireValue>(['requested', 'with_worker']);
 
-function statusRole(actor: Actor): StatusRole | null {
+function statusRole(actor: Actor): StatusActor | null {
   if (isAdmin(actor)) return 'admin';
   if (isWorker(actor)) return 'worker';
   return isCustomer(actor) ? 'customer' : null;
@@ -205,7 +196,7 @@ function ownStatusKey(actor: Actor, id: string): boolean {
 function statusCreated(actor: Actor, id: string, after: WireFields | null): boolean {
   if (!ownStatusKey(actor, id) || !after || !isText(after.state)) return false;
   const state = after.state;
-  if (state !== 'requested' && state !== 'ordered') return false;
+  if (!createdStates.has(state)) return false;
   return (
     hasExactly(after, ['customer', 'name', 'item', 'kind', 'state', STATE_TIME[state]]) &&
     after.customer === actor.uid &&
@@ -227,9 +218,7 @@ function statusAdvanced(
   if (!before || !after || !isText(before.state) || !isText(after.state)) return false;
   const role = statusRole(actor);
   const move = `${before.state}>${after.state}`;
-  if (role === null || !Object.hasOwn(STATUS_MOVES, move) || STATUS_MOVES[move] !== role) {
-    return false;
-  }
+  if (role === null || statusMoveBy.get(move) !== role) return false;
   if (role === 'customer' && !ownStatusKey(actor, id)) return false;
   const time = STATE_TIME[after.state];
   const changing = new Set(['state', time, ...(after.state === 'quoted' ? ['amount'] : [])]);

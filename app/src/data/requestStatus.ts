@@ -1,34 +1,28 @@
 // The status of one customer request, kept beside the request's own documents so every role
 // can follow it: what state it has reached, when each state was reached, and the quoted amount.
 // One document per request, keyed like a quote key, so a quote request and the order placed
-// from it share it. A state only ever moves forward, along the table below.
+// from it share it. A state only ever moves forward, along the table the server's rules hold.
 import type { BatchWrite, DocumentData, FieldValue } from '../backend/port';
 import { BackendError } from '../backend/port';
 import { parseRequestId, type ItemKind, SEPARATOR } from './records';
+import {
+  RequestStates,
+  stateTimeField,
+  transitions,
+  type RequestState,
+  type StatusActor,
+} from '@tavrine/protocol';
 
 export const REQUEST_STATUS_COLLECTION = 'request_status';
 
-export const RequestStates = [
-  'requested',
-  'with_worker',
-  'quoted',
-  'ordered',
-  'accepted',
-  'done',
-  'cancelled',
-] as const;
-export type RequestState = (typeof RequestStates)[number];
-
-/** The field that records when a state was reached. */
-export const stateTimeField: Record<RequestState, string> = {
-  requested: 'requestedAt',
-  with_worker: 'withWorkerAt',
-  quoted: 'quotedAt',
-  ordered: 'orderedAt',
-  accepted: 'acceptedAt',
-  done: 'doneAt',
-  cancelled: 'cancelledAt',
-};
+export {
+  RequestStates,
+  stateTimeField,
+  transitions,
+  type RequestState,
+  type StatusActor,
+  type Transition,
+} from '@tavrine/protocol';
 
 export const StatusFields = {
   customer: 'customer',
@@ -38,32 +32,6 @@ export const StatusFields = {
   state: 'state',
   amount: 'amount',
 } as const;
-
-export type StatusActor = 'customer' | 'worker' | 'admin';
-
-export interface Transition {
-  /** null: the document does not exist yet. */
-  from: RequestState | null;
-  to: RequestState;
-  by: StatusActor;
-}
-
-/** Every allowed move; anything else is refused. The backend rules hold the same table. */
-export const transitions: readonly Transition[] = [
-  { from: null, to: 'requested', by: 'customer' },
-  { from: null, to: 'ordered', by: 'customer' },
-  { from: 'requested', to: 'with_worker', by: 'admin' },
-  { from: 'requested', to: 'quoted', by: 'worker' },
-  { from: 'with_worker', to: 'quoted', by: 'worker' },
-  { from: 'quoted', to: 'ordered', by: 'customer' },
-  { from: 'ordered', to: 'accepted', by: 'admin' },
-  { from: 'accepted', to: 'done', by: 'admin' },
-  { from: 'requested', to: 'cancelled', by: 'admin' },
-  { from: 'with_worker', to: 'cancelled', by: 'admin' },
-  { from: 'quoted', to: 'cancelled', by: 'admin' },
-  { from: 'ordered', to: 'cancelled', by: 'admin' },
-  { from: 'accepted', to: 'cancelled', by: 'admin' },
-];
 
 export function isAllowedTransition(
   from: RequestState | null,
