@@ -10,6 +10,13 @@ export const brandColours = {
   primaryDark: '#F44336',
 } as const;
 
+/** A job's payment state at a glance, where the office reads it. */
+export const jobPaymentColours = {
+  unpaid: '#C62828',
+  claimed: '#E65100',
+  paid: '#2E7D32',
+} as const;
+
 /** The grey swatch the gradient buttons take their two shades from. */
 export const grey = {
   50: '#FAFAFA',
