@@ -89,7 +89,9 @@ async function emulatorEnvironment() {
     try {
       emulators = await emulatorsStarting;
       if (emulators.skipped) {
-        console.log(`\n⚠ skipped: the checks on the Firebase emulators, because ${emulators.skipped}.`);
+        console.log(
+          `\n⚠ skipped: the checks on the Firebase emulators, because ${emulators.skipped}.`,
+        );
         emulators.env = {};
       }
     } catch (error) {

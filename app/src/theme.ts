@@ -7,6 +7,13 @@ import { brandColours, errorColours, grey } from './colours';
 
 export { brandColours, grey };
 
+/** A job's payment state at a glance, where the office reads it. */
+export const jobPaymentColours = {
+  unpaid: '#C62828',
+  claimed: '#E65100',
+  paid: '#2E7D32',
+} as const;
+
 export type AppTheme = MD3Theme & {
   colors: MD3Theme['colors'] & {
     brandPrimary: string;

@@ -1,6 +1,8 @@
 // Payments that reach the office: a customer pays one order by the test checkout and reports a
-// UPI payment from the QR code; the administrator sees both on the order's details and marks
-// the claim received, which the customer sees at once; the payment history survives a reload.
+// UPI payment from the QR code; the administrator reads the order's payment state on the work
+// board, sees both payments on the order's details and marks the claim received, which the
+// customer sees at once, on the orders tab and on the order's timeline; the payment history
+// survives a reload.
 import type { Browser, Page } from '@playwright/test';
 import { backToMainScreen, saveDetails, signUpCustomer } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
@@ -40,7 +42,8 @@ test('a customer pays an order by card and by UPI, the administrator confirms th
   const email = await signUpCustomer(page, 'payments');
   await expect(page.getByTestId('main-title')).toHaveText('TAVRINE');
   const uid = uidOf(email);
-  await saveDetails(page, 'Asha Rao', '12 MG Road, Pune');
+  // A name of this test's own finds its order among the other tests' on the work board.
+  await saveDetails(page, 'Meera Payments', '12 MG Road, Pune');
   await expect(page.getByTestId('edit-details')).toHaveCount(0);
   const key = await orderCement(page, uid);
   const requestId = key.split('~')[1];
@@ -99,7 +102,16 @@ test('a customer pays an order by card and by UPI, the administrator confirms th
   const account = staffAccounts().administrator;
   await admin.goto('/');
   await signInScreen(admin).signIn(account.email, account.password);
-  await expect(admin.getByTestId('payment-summary')).toContainText('Outstanding Rs.');
+  await expect(admin.getByTestId('screen-AdminScreen')).toBeVisible();
+  await expect(admin.getByTestId('payment-summary')).toHaveCount(0);
+  await admin.getByTestId('open-work-board').click();
+  await expect(admin.getByTestId('payment-summary')).toContainText(/^Outstanding Rs\.\d+ · /);
+  const boardRow = admin
+    .getByTestId(/^board-waiting-row-\d+$/)
+    .filter({ hasText: 'Meera Payments · Cement' });
+  // Priced at delivery, so any payment settles it.
+  await expect(boardRow.getByTestId('board-row-payment')).toHaveText('Paid');
+  await admin.getByLabel('Back').click();
   await admin
     .getByTestId('admin-tab-orders')
     .getByTestId(/^orders-row-\d+$/)
@@ -120,6 +132,13 @@ test('a customer pays an order by card and by UPI, the administrator confirms th
   await expect(orderEntry.getByTestId('order-payment-state').first()).toHaveText(
     'Payment received · Rs.800',
   );
+  // So does the order's timeline.
+  await orderEntry.getByTestId('order-card').click();
+  await expect(customer.getByTestId('timeline-chip')).toHaveText('Ordered');
+  await expect(
+    customer.getByTestId('screen-RequestTimeline').getByTestId('order-payment-state'),
+  ).toHaveText(['Payment received · Rs.800', 'Paid by card · Rs.1500']);
+  await customer.getByLabel('Back').click();
 
   // The payment history lists the line and the claim, and shows the same after a reload.
   await customer.getByTestId('main-payment-history').click();

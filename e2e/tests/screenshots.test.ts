@@ -128,6 +128,11 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await keepScreenshot(customer, testInfo, 'request-timeline');
   await backToMainScreen(customer);
 
+  // The quoted painting ordered, so the work board shows a priced job outstanding.
+  await customer.getByTestId('main-tab-quote').click();
+  await customer.getByTestId('quote-place-order').click();
+  await expect.poll(() => storedIds('orders')).toHaveLength(2);
+
   // The support chat, from the customer's side, after the administrator answered.
   await customer.getByTestId('main-tab-home').click();
   await customer.getByTestId('main-chat').click();
@@ -153,6 +158,9 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await administrator.getByTestId('accept-order').click();
   await expect(administrator.getByTestId('board-inProgress-row-0')).toContainText('Cement');
   await expect(administrator.getByTestId('board-waiting-row-0')).toContainText('Patch painting');
+  await expect(administrator.getByTestId('payment-summary')).toHaveText(
+    'Outstanding Rs.2500 · 2 unpaid · 0 claimed',
+  );
   await keepScreenshot(administrator, testInfo, 'work-board');
 
   for (const page of [customer, administrator, worker]) await page.context().close();

@@ -115,7 +115,7 @@ export const jobStateTexts: Record<JobPaymentState, string> = {
   paid: 'Paid',
 };
 
-/** The console's summary line: "Outstanding Rs.4500 · 2 unpaid · 1 claimed". */
+/** The work board's summary line: "Outstanding Rs.4500 · 2 unpaid · 1 claimed". */
 export function summaryText(summary: PaymentSummary): string {
   return `Outstanding Rs.${String(summary.outstanding)} · ${summary.unpaid} unpaid · ${summary.claimed} claimed`;
 }

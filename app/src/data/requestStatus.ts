@@ -4,7 +4,7 @@
 // from it share it. A state only ever moves forward, along the table the server's rules hold.
 import type { BatchWrite, DocumentData, FieldValue } from '../backend/port';
 import { BackendError } from '../backend/port';
-import { parseRequestId, type ItemKind, SEPARATOR } from './records';
+import { orderKey, parseQuoteKey, parseRequestId, type ItemKind, SEPARATOR } from './records';
 import {
   RequestStates,
   stateTimeField,
@@ -93,9 +93,9 @@ export function statusKey(uid: string, requestId: string): string {
 }
 
 /** The status key of an order key (user id "~" request id). */
-export function statusKeyOfOrder(orderKey: string): string {
-  const separator = orderKey.indexOf(SEPARATOR);
-  return statusKey(orderKey.slice(0, separator), orderKey.slice(separator + 1));
+export function statusKeyOfOrder(order: string): string {
+  const separator = order.indexOf(SEPARATOR);
+  return statusKey(order.slice(0, separator), order.slice(separator + 1));
 }
 
 /** The request id a status key names: date, one blank, time. */
@@ -183,7 +183,9 @@ export function statusOfRequest(
   return statuses.get(statusKey(uid, requestId));
 }
 
-/** The order key of the request a status key names: user id "~" request id. */
-export function orderKeyOfStatus(key: string): string {
-  return `${key.split(SEPARATOR)[0]}${SEPARATOR}${requestIdOfStatus(key)}`;
+/** The order key of the request a status key names (user id "~" request id); null for a key
+ *  that names none. Payment records and the order pages name a request by it. */
+export function orderKeyOfStatus(key: string): string | null {
+  const parts = parseQuoteKey(key);
+  return parts === null ? null : orderKey(parts.uid, parts.requestId);
 }

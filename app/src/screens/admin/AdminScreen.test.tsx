@@ -53,15 +53,12 @@ describe('administrator console', () => {
       };
     });
     await settle();
-    // Beside the three tabs: the work board entry counts waiting requests, and the payment
-    // summary reads the orders of every profile and every payment record.
+    // Beside the three tabs only the work board entry, which counts waiting requests.
     expect(watched.map((query) => query.collection).sort()).toEqual([
       'messages',
       'orders',
-      'payments',
       'quote_admin',
       'request_status',
-      'users',
     ]);
     watched = [];
 
@@ -132,38 +129,6 @@ describe('administrator console', () => {
     expect(screen.getByTestId(page)).toBeOnTheScreen();
     expect(screen.getByText(shows)).toBeOnTheScreen();
     expect(screen.getByTestId('contact-name')).toHaveTextContent('Asha');
-  });
-
-  it("sums what is outstanding and shows each job's payment state, following new payments", async () => {
-    const backend = await renderSignedIn('admin', {
-      [`users/${customer}`]: {
-        order_history: [
-          '~16-05-2021 10:00:00~Tile fixing~x ,~2500',
-          '~16-05-2021 11:00:00~Cement~y ,~0',
-        ],
-      },
-    });
-    await settle();
-    expect(screen.getByTestId('payment-summary')).toHaveTextContent(
-      'Outstanding Rs.2500 · 2 unpaid · 0 claimed',
-    );
-    await act(() =>
-      backend.documents.set('payments/ClaimClaimClaimClaim', {
-        customer,
-        request: order('10:00:00'),
-        method: 'upi',
-        amount: '1000',
-        state: 'received',
-      }),
-    );
-    await settle();
-    expect(screen.getByTestId('payment-summary')).toHaveTextContent(
-      'Outstanding Rs.1500 · 2 unpaid · 0 claimed',
-    );
-    await fireEvent.press(screen.getByTestId('payment-summary'));
-    expect(
-      screen.getAllByTestId('job-payment-state').map((row) => row.props.children.join('')),
-    ).toEqual(['Unpaid · Rs.1500 outstanding', 'Unpaid']);
   });
 
   it('signs out through the gate', async () => {

@@ -10,7 +10,6 @@ import { ConsoleAppBar } from '../staff/ConsoleAppBar';
 import { ConsoleTabBar, type ConsoleTabItem } from './ConsoleTabBar';
 import { NewMessageList } from './NewMessageList';
 import { NewOrders } from './NewOrders';
-import { PaymentSummaryLine } from './PaymentSummaryLine';
 import { QuoteAdmin } from './QuoteAdmin';
 import { WorkBoardAction } from './WorkBoardAction';
 
@@ -48,7 +47,6 @@ export function AdminScreen() {
       <ConsoleAppBar title="Kelvo admin">
         <WorkBoardAction onOpen={() => navigation.navigate('/work-board')} />
       </ConsoleAppBar>
-      <PaymentSummaryLine />
       <View style={styles.body}>
         {views.map((view, position) => {
           const shown = position === index;

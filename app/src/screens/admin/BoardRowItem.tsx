@@ -1,10 +1,12 @@
-// One request on the work board: customer, item, what it waits as and since when; overdue
-// ones say so; a job in progress carries "Mark done".
+// One request on the work board: customer, item, what it waits as and since when, and for an
+// order whether it is paid; overdue ones say so; a job in progress carries "Mark done".
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Divider, List } from 'react-native-paper';
+import { Button, Chip, Divider, List, Text } from 'react-native-paper';
+import type { RowPayment } from '../../data/boardPayments';
 import { waitedText } from '../../data/waiting';
 import type { BoardRow } from '../../data/workBoard';
+import { jobPaymentColours } from '../../theme';
 
 interface BoardRowItemProps {
   row: BoardRow;
@@ -12,6 +14,7 @@ interface BoardRowItemProps {
   onOpen: (row: BoardRow) => void;
   onMarkDone?: (row: BoardRow) => void;
   marking?: boolean;
+  payment?: RowPayment;
 }
 
 export const BoardRowItem = memo(BoardRowLine, (before, after) => {
@@ -30,17 +33,33 @@ export const BoardRowItem = memo(BoardRowLine, (before, after) => {
     before.now === after.now &&
     before.onOpen === after.onOpen &&
     before.onMarkDone === after.onMarkDone &&
-    before.marking === after.marking
+    before.marking === after.marking &&
+    before.payment?.state === after.payment?.state &&
+    before.payment?.text === after.payment?.text
   );
 });
 
-function BoardRowLine({ row, now, onOpen, onMarkDone, marking }: BoardRowItemProps) {
+function BoardRowLine({ row, now, onOpen, onMarkDone, marking, payment }: BoardRowItemProps) {
   const who = row.name.trim() === '' ? 'Customer without a name' : row.name;
   return (
     <>
       <List.Item
         title={`${who} · ${row.item}`}
-        description={`${row.label} · ${waitedText(row.since, now)}`}
+        description={({ color, fontSize }) => (
+          <View>
+            <Text
+              style={{ color, fontSize }}
+            >{`${row.label} · ${waitedText(row.since, now)}`}</Text>
+            {payment ? (
+              <Text
+                style={[styles.payment, { fontSize, color: jobPaymentColours[payment.state] }]}
+                testID="board-row-payment"
+              >
+                {payment.text}
+              </Text>
+            ) : null}
+          </View>
+        )}
         onPress={() => onOpen(row)}
         accessibilityRole="button"
         right={() => (
@@ -76,6 +95,7 @@ function BoardRowLine({ row, now, onOpen, onMarkDone, marking }: BoardRowItemPro
 }
 
 const styles = StyleSheet.create({
+  payment: { fontWeight: '600' },
   side: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   overdue: { backgroundColor: '#FFCDD2' },
   overdueText: { color: '#B71C1C', fontSize: 12 },

@@ -1,34 +1,15 @@
-// A line under the console's app bar: the total outstanding and how many jobs are unpaid or
-// claimed, followed live; pressed, it lists every job with its payment state.
+// A line on the work board: the total outstanding and how many jobs are unpaid or claimed;
+// pressed, it lists every job with its payment state.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
-import type { QuerySpec } from '../../backend/port';
-import { Collections } from '../../data/layout';
-import { allPaymentsQuery, paymentRecordsOf } from '../../data/paymentRecords';
-import {
-  jobsOfProfiles,
-  jobStateTexts,
-  paymentSummary,
-  summaryText,
-} from '../../data/paymentSummary';
+import { jobPaymentText } from '../../data/boardPayments';
+import { type PaymentSummary, summaryText } from '../../data/paymentSummary';
 import { parseOrderKey } from '../../data/records';
-import { useQuery } from '../../hooks/useQuery';
-import { grey } from '../../theme';
+import { grey, jobPaymentColours } from '../../theme';
 
-const profilesQuery: QuerySpec = { kind: 'collection', collection: Collections.users };
-
-const stateColours = { unpaid: '#C62828', claimed: '#E65100', paid: '#2E7D32' } as const;
-
-export function PaymentSummaryLine() {
-  const profiles = useQuery(profilesQuery);
-  const payments = useQuery(allPaymentsQuery);
+export function PaymentSummaryLine({ summary }: { summary: PaymentSummary }) {
   const [open, setOpen] = useState(false);
-  if (profiles.status !== 'ready' || payments.status !== 'ready') return null;
-  const summary = paymentSummary(
-    jobsOfProfiles(profiles.data.docs),
-    paymentRecordsOf(payments.data.docs),
-  );
 
   return (
     <>
@@ -49,9 +30,8 @@ export function PaymentSummaryLine() {
               <View key={job.key} style={styles.job} testID="job-payment">
                 <Text style={styles.items}>{job.items.join(', ')}</Text>
                 <Text style={styles.muted}>{parseOrderKey(job.key)?.requestId ?? job.key}</Text>
-                <Text style={{ color: stateColours[job.state] }} testID="job-payment-state">
-                  {jobStateTexts[job.state]}
-                  {job.outstanding === null ? '' : ` · Rs.${String(job.outstanding)} outstanding`}
+                <Text style={{ color: jobPaymentColours[job.state] }} testID="job-payment-state">
+                  {jobPaymentText(job)}
                 </Text>
               </View>
             ))}

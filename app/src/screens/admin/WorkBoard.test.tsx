@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackendError } from '../../backend/port';
 import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
 
@@ -36,8 +36,11 @@ const rowText = (testID: string) =>
     .map((node) => node.props.children)
     .join(' | ');
 
-async function openBoard(prepare?: Parameters<typeof renderSignedIn>[2]) {
-  const backend = await renderSignedIn('admin', docs, prepare);
+async function openBoard(
+  prepare?: Parameters<typeof renderSignedIn>[2],
+  more: Parameters<typeof renderSignedIn>[1] = {},
+) {
+  const backend = await renderSignedIn('admin', { ...docs, ...more }, prepare);
   await settle();
   expect(screen.getByTestId('work-board-count')).toHaveTextContent('2');
   await fireEvent.press(screen.getByTestId('open-work-board'));
@@ -95,5 +98,57 @@ describe('work board', () => {
     await fireEvent.press(within(screen.getByTestId(row)).getByText(/^Asha · /));
     await settle();
     expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  it("shows each order's payment state on its row and the total outstanding, live", async () => {
+    const order = (time: string) => `${customer}~16-05-2021 ${time}`;
+    const payment = (time: string, amount: string, state: string, method = 'upi') => ({
+      customer,
+      request: order(time),
+      method,
+      amount,
+      state,
+    });
+    const backend = await openBoard(undefined, {
+      [`users/${customer}`]: {
+        order_history: [
+          '~16-05-2021 09:00:00~Sand~x ,~0',
+          '~16-05-2021 07:00:00~Painting~y ,~2500',
+          '~16-05-2021 06:00:00~Plumbing~z ,~1000',
+        ],
+      },
+      'payments/ClaimClaimClaimClaim': payment('07:00:00', '1000', 'claimed'),
+      'payments/CardCardCardCardCard': payment('06:00:00', '1000', 'paid', 'card'),
+    });
+    const paymentOf = (row: string) =>
+      within(screen.getByTestId(row)).queryByTestId('board-row-payment');
+    expect(paymentOf('board-waiting-row-1')).toHaveTextContent('Unpaid');
+    expect(paymentOf('board-inProgress-row-0')).toHaveTextContent(
+      'Payment claimed · Rs.2500 outstanding',
+    );
+    expect(paymentOf('board-done-row-0')).toHaveTextContent('Paid');
+    // A quote request is no job yet.
+    expect(paymentOf('board-waiting-row-0')).toBeNull();
+    expect(screen.getByTestId('payment-summary')).toHaveTextContent(
+      'Outstanding Rs.2500 · 1 unpaid · 1 claimed',
+    );
+
+    await act(() =>
+      backend.documents.update('payments/ClaimClaimClaimClaim', {
+        state: 'received',
+        receivedAt: new Date(),
+      }),
+    );
+    await settle();
+    expect(paymentOf('board-inProgress-row-0')).toHaveTextContent('Unpaid · Rs.1500 outstanding');
+    expect(screen.getByTestId('payment-summary')).toHaveTextContent(
+      'Outstanding Rs.1500 · 2 unpaid · 0 claimed',
+    );
+    await fireEvent.press(screen.getByTestId('payment-summary'));
+    expect(screen.getAllByTestId('job-payment-state').map((row) => row.props.children)).toEqual([
+      'Unpaid',
+      'Unpaid · Rs.1500 outstanding',
+      'Paid',
+    ]);
   });
 });

@@ -1,20 +1,24 @@
 // The administrator's work board: what waits for the office, overdue first; the jobs in
-// progress with "Mark done"; the jobs done lately. Followed live. A waiting row opens the
+// progress with "Mark done"; the jobs done lately; each order's payment state and the total
+// outstanding. Followed live. A waiting row opens the
 // order or quote request page the console opens; a failed "Mark done" says why and leaves the
 // job where it was.
 import { useCallback, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
+import { rowPayment } from '../../data/boardPayments';
 import { orderKeyOfStatus } from '../../data/requestStatus';
 import { markDone } from '../../data/sequences';
 import type { BoardRow, WorkBoardView } from '../../data/workBoard';
+import { useJobPayments } from '../../hooks/useJobPayments';
 import { useNow } from '../../hooks/useNow';
 import { useWorkBoard } from '../../hooks/useWorkBoard';
 import type { ScreenProps } from '../../navigation/routes';
 import { grey, useAppTheme } from '../../theme';
 import { failureText } from '../../data/failureText';
 import { BoardRowItem } from './BoardRowItem';
+import { PaymentSummaryLine } from './PaymentSummaryLine';
 import { CenteredState } from '../staff/CenteredState';
 
 type SectionKey = 'waiting' | 'inProgress' | 'done';
@@ -51,15 +55,18 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
   const backend = useBackend();
   const now = useNow();
   const { board, promiseHours } = useWorkBoard(now);
+  const payments = useJobPayments();
+  const jobs = payments.status === 'ready' ? payments.data.byOrderKey : null;
   const [marking, setMarking] = useState<ReadonlySet<string>>(new Set());
   const [snack, setSnack] = useState<string | null>(null);
 
   const open = useCallback(
     (row: BoardRow) => {
-      if (row.state === 'ordered') {
-        navigation.navigate('/home-screen', { uid: orderKeyOfStatus(row.key), page: 1 });
-      } else if (row.state === 'accepted' || row.state === 'done') {
-        navigation.navigate('/home-screen', { uid: orderKeyOfStatus(row.key), page: 0 });
+      const order = orderKeyOfStatus(row.key);
+      if (order !== null && row.state === 'ordered') {
+        navigation.navigate('/home-screen', { uid: order, page: 1 });
+      } else if (order !== null && (row.state === 'accepted' || row.state === 'done')) {
+        navigation.navigate('/home-screen', { uid: order, page: 0 });
       } else {
         navigation.navigate('/quotedetails-screen', { uid: row.key });
       }
@@ -112,11 +119,12 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
             onOpen={open}
             onMarkDone={item.section === 'inProgress' ? markDoneRow : undefined}
             marking={marking.has(item.row.key)}
+            payment={jobs === null ? undefined : rowPayment(jobs, item.row.key)}
           />
         </View>
       );
     },
-    [now, open, markDoneRow, marking],
+    [now, open, markDoneRow, marking, jobs],
   );
 
   let body;
@@ -130,6 +138,9 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
         <Text style={styles.summary} testID="board-summary">
           {`Promise: ${promiseHours} h · ${board.data.overdue} overdue`}
         </Text>
+        {payments.status === 'ready' ? (
+          <PaymentSummaryLine summary={payments.data.summary} />
+        ) : null}
         <FlatList
           data={boardLines(board.data)}
           keyExtractor={lineKey}

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackendError } from '../../backend/port';
 import { qrDrawing } from '../../data/upiQr';
-import { createRecordingBackend, type RecordingBackend } from '../../../test-support/recordingBackend';
+import {
+  createRecordingBackend,
+  type RecordingBackend,
+} from '../../../test-support/recordingBackend';
 import { openLink } from '../../platform/linkLauncher';
 import { renderForCustomer, signedInUserdata, uid } from '../../../test-support/customerHarness';
 import { OrderHistory } from './OrderHistory';

@@ -1,4 +1,4 @@
-// Under an order on the customer's orders tab: its payments and their state, followed live, and
+// Under an order on the customer's orders tab and on its timeline: its payments and their state, followed live, and
 // the card payment opened for this order with its price proposed.
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';

@@ -7,6 +7,7 @@ import {
   placeDirectOrder,
   requestQuote,
 } from '../../data/sequences';
+import { claimUpiPayment, decidePayment } from '../../data/paymentSequences';
 import { signUpCustomer } from '../../data/signUp';
 import { Userdata } from '../../models/userData';
 import { renderForCustomer } from '../../../test-support/customerHarness';
@@ -119,5 +120,42 @@ describe('request status for the customer', () => {
       '**Price will be said during delivery**',
     );
     expect(screen.getByTestId('timeline-pay')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-pay-card')).toBeOnTheScreen();
+  });
+
+  it("follows the order's payments live on its timeline, and only this order's", async () => {
+    const { backend, userdata, uid } = await newCustomer();
+    const order = await placeDirectOrder(backend, userdata, item(2, 'Cement'), { now: asked });
+    const other = await placeDirectOrder(backend, userdata, item(2, 'Sand'), {
+      now: new Date(2021, 4, 17, 9, 0, 0),
+    });
+    await claimUpiPayment(backend, { uid, request: other.key, amount: '300', reference: '' });
+    await renderForCustomer(() => <OrderHistory />, backend, userdata);
+    // A card opens its timeline once its status is there; newest first, Cement is the second.
+    await waitFor(() => expect(screen.getAllByTestId('status-chip')).toHaveLength(2));
+    await fireEvent.press(screen.getAllByTestId('order-card')[1]);
+    await waitFor(() => expect(screen.getByTestId('timeline-chip')).toHaveTextContent('Ordered'));
+    expect(screen.queryAllByTestId('order-payment-state')).toHaveLength(0);
+
+    const id = await act(() =>
+      claimUpiPayment(backend, { uid, request: order.key, amount: '800', reference: 'UTR1' }),
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('order-payment-state')).toHaveTextContent(
+        'Payment claimed · Rs.800',
+      ),
+    );
+    await act(() =>
+      decidePayment(
+        administrator,
+        { id, customer: uid, method: 'upi', amount: '800', state: 'claimed' },
+        'received',
+      ),
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('order-payment-state')).toHaveTextContent(
+        'Payment received · Rs.800',
+      ),
+    );
   });
 });

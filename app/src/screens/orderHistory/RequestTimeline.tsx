@@ -1,18 +1,30 @@
 // One of the customer's requests from start to end: every state it has reached with its date
-// and time, the quoted amount, what was asked for with its pictures, and the ways to chat
-// with the business or pay for the order. Followed live.
+// and time, the quoted amount, what was asked for with its pictures, the order's payments and
+// their state, and the ways to chat with the business or pay for the order. Followed live.
 import { useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, List, Text } from 'react-native-paper';
 import { quoteUserPath } from '../../data/layout';
 import { orderPriceText } from '../../data/orderPrice';
-import { parseRequestStatus, requestIdOfStatus, statusPath } from '../../data/requestStatus';
+import {
+  customerPaymentsQuery,
+  paymentRecordsOf,
+  recordsOfRequest,
+} from '../../data/paymentRecords';
+import {
+  orderKeyOfStatus,
+  parseRequestStatus,
+  requestIdOfStatus,
+  statusPath,
+} from '../../data/requestStatus';
 import { timelineRequest, timelineSteps } from '../../data/statusViews';
 import { useDocument } from '../../hooks/useDocument';
+import { useQuery } from '../../hooks/useQuery';
 import { useUserdata } from '../../models/useUserdata';
 import type { ScreenProps } from '../../navigation/routes';
 import { grey, useAppTheme } from '../../theme';
 import { PriceEnter } from '../payment/PriceEnter';
+import { OrderPaymentState } from './OrderPaymentState';
 import { PictureRow } from './PictureRow';
 import { StatusChip } from './StatusChip';
 
@@ -26,6 +38,15 @@ export function RequestTimeline({ navigation, route }: ScreenProps<'/request-tim
   const status = useDocument(validKey ? statusPath(key) : null);
   const quotes = useDocument(userdata.uid === '' ? null : quoteUserPath(userdata.uid));
   const [paying, setPaying] = useState<string | null>(null);
+  // Payment records name the order by its order key.
+  const order = validKey ? orderKeyOfStatus(key) : null;
+  const payments = useQuery(
+    order === null || userdata.uid === '' ? null : customerPaymentsQuery(userdata.uid),
+  );
+  const records =
+    order !== null && payments.status === 'ready'
+      ? recordsOfRequest(paymentRecordsOf(payments.data.docs), order)
+      : [];
 
   let body;
   if (!validKey) {
@@ -88,6 +109,19 @@ export function RequestTimeline({ navigation, route }: ScreenProps<'/request-tim
               {request.pricePart !== null ? (
                 <Text testID="timeline-price">{orderPriceText(request.pricePart)}</Text>
               ) : null}
+              {request.pricePart !== null && order !== null ? (
+                <OrderPaymentState
+                  records={records}
+                  onPayByCard={() =>
+                    navigation.navigate('/Amount-enter', {
+                      price: request.pricePart ?? undefined,
+                      uid: userdata.uid,
+                      servicename: request.itemName,
+                      request: order,
+                    })
+                  }
+                />
+              ) : null}
             </Card.Content>
           </Card>
         ) : null}
@@ -129,7 +163,12 @@ export function RequestTimeline({ navigation, route }: ScreenProps<'/request-tim
         onRequestClose={() => setPaying(null)}
       >
         {paying !== null ? (
-          <PriceEnter price={paying} uid={userdata.uid} onClose={() => setPaying(null)} />
+          <PriceEnter
+            price={paying}
+            uid={userdata.uid}
+            request={order ?? undefined}
+            onClose={() => setPaying(null)}
+          />
         ) : null}
       </Modal>
     </View>

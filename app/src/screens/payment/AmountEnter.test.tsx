@@ -3,7 +3,10 @@ import { PaperProvider } from 'react-native-paper';
 import { BackendProvider } from '../../backend/BackendProvider';
 import { BackendError } from '../../backend/port';
 import { AppSettingsContext, type AppSettings } from '../../config/settings';
-import { createRecordingBackend, type RecordingBackend } from '../../../test-support/recordingBackend';
+import {
+  createRecordingBackend,
+  type RecordingBackend,
+} from '../../../test-support/recordingBackend';
 import { SharedStateContext } from '../../models/SharedStateProvider';
 import { Userdata } from '../../models/userData';
 import { testSettings } from '../../../test-support/shellHarness';

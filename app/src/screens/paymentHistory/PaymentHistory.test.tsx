@@ -2,7 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { BackendProvider } from '../../backend/BackendProvider';
 import { BackendError, type DocumentData } from '../../backend/port';
-import { createRecordingBackend, type RecordingBackend } from '../../../test-support/recordingBackend';
+import {
+  createRecordingBackend,
+  type RecordingBackend,
+} from '../../../test-support/recordingBackend';
 import { SharedStateContext } from '../../models/SharedStateProvider';
 import { Userdata } from '../../models/userData';
 import type { ScreenProps } from '../../navigation/routes';

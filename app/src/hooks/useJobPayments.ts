@@ -1,0 +1,32 @@
+// Every job's payment state, from the customers' order lines and the payment records, followed
+// live; with the jobs also by order key, so a work board row finds its own.
+import { useMemo } from 'react';
+import type { QuerySpec } from '../backend/port';
+import { jobsByOrderKey } from '../data/boardPayments';
+import { Collections } from '../data/layout';
+import { allPaymentsQuery, paymentRecordsOf } from '../data/paymentRecords';
+import type { JobPayment, PaymentSummary } from '../data/paymentSummary';
+import { jobsOfProfiles, paymentSummary } from '../data/paymentSummary';
+import type { LiveResult } from './liveResult';
+import { useQuery } from './useQuery';
+
+const profilesQuery: QuerySpec = { kind: 'collection', collection: Collections.users };
+
+export interface JobPayments {
+  summary: PaymentSummary;
+  byOrderKey: ReadonlyMap<string, JobPayment>;
+}
+
+export function useJobPayments(): LiveResult<JobPayments> {
+  const profiles = useQuery(profilesQuery);
+  const payments = useQuery(allPaymentsQuery);
+  return useMemo((): LiveResult<JobPayments> => {
+    if (profiles.status !== 'ready') return profiles;
+    if (payments.status !== 'ready') return payments;
+    const summary = paymentSummary(
+      jobsOfProfiles(profiles.data.docs),
+      paymentRecordsOf(payments.data.docs),
+    );
+    return { status: 'ready', data: { summary, byOrderKey: jobsByOrderKey(summary) } };
+  }, [profiles, payments]);
+}
