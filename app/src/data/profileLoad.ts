@@ -1,5 +1,5 @@
 // The customer main screen's one read of the profile into the shared customer state.
-import type { Backend } from '../backend/port';
+import type { Backend, DocumentData } from '../backend/port';
 import { profilePath, ProfileFields } from './layout';
 
 export interface ProfileHolder {
@@ -40,4 +40,10 @@ export async function loadProfile(
   holder.oldorder(orders);
   holder.setPhUid(phno, uid);
   return true;
+}
+
+/** The order lines of a profile document as stored; none where the field is missing. */
+export function orderLinesOf(profile: DocumentData | undefined): string[] {
+  const lines = profile?.[ProfileFields.orderHistory];
+  return Array.isArray(lines) ? lines.filter((line) => typeof line === 'string') : [];
 }

@@ -1,4 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Button } from 'react-native';
 import type { Backend } from '../../backend/port';
 import {
   acceptOrder,
@@ -8,8 +11,10 @@ import {
   requestQuote,
 } from '../../data/sequences';
 import { claimUpiPayment, decidePayment } from '../../data/paymentSequences';
+import { statusKeyOfOrder } from '../../data/requestStatus';
 import { signUpCustomer } from '../../data/signUp';
 import { Userdata } from '../../models/userData';
+import type { RootStackParamList } from '../../navigation/routes';
 import { renderForCustomer } from '../../../test-support/customerHarness';
 import { startTestServer, type TestServer } from '../../../test-support/serverProcess';
 import { OrderHistory } from './OrderHistory';
@@ -121,6 +126,31 @@ describe('request status for the customer', () => {
     );
     expect(screen.getByTestId('timeline-pay')).toBeOnTheScreen();
     expect(screen.getByTestId('order-pay-card')).toBeOnTheScreen();
+  });
+
+  it('shows the order after a reload, when no profile was loaded: it reads the profile', async () => {
+    const { backend, userdata } = await newCustomer();
+    const order = await placeDirectOrder(backend, userdata, item(2, 'Cement'), { now: asked });
+    function Opener() {
+      const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+      return (
+        <Button
+          title="open"
+          testID="open-timeline"
+          onPress={() =>
+            navigation.navigate('/request-timeline', { key: statusKeyOfOrder(order.key) })
+          }
+        />
+      );
+    }
+    await renderForCustomer(() => <Opener />, backend, new Userdata());
+    await fireEvent.press(screen.getByTestId('open-timeline'));
+    await waitFor(() =>
+      expect(screen.getByTestId('timeline-price')).toHaveTextContent(
+        '**Price will be said during delivery**',
+      ),
+    );
+    expect(screen.getByTestId('timeline-item')).toHaveTextContent('Cement');
   });
 
   it("follows the order's payments live on its timeline, and only this order's", async () => {

@@ -4,8 +4,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, List, Text } from 'react-native-paper';
-import { quoteUserPath } from '../../data/layout';
+import { profilePath, quoteUserPath } from '../../data/layout';
 import { orderPriceText } from '../../data/orderPrice';
+import { orderLinesOf } from '../../data/profileLoad';
 import {
   customerPaymentsQuery,
   paymentRecordsOf,
@@ -19,10 +20,12 @@ import {
 } from '../../data/requestStatus';
 import { timelineRequest, timelineSteps } from '../../data/statusViews';
 import { useDocument } from '../../hooks/useDocument';
+import { useDocumentOnce } from '../../hooks/useDocumentOnce';
 import { useQuery } from '../../hooks/useQuery';
 import { useUserdata } from '../../models/useUserdata';
 import type { ScreenProps } from '../../navigation/routes';
 import { grey, useAppTheme } from '../../theme';
+import { useSignedInUid } from '../chatScreen/useSignedInUid';
 import { PriceEnter } from '../payment/PriceEnter';
 import { OrderPaymentState } from './OrderPaymentState';
 import { PictureRow } from './PictureRow';
@@ -31,18 +34,25 @@ import { StatusChip } from './StatusChip';
 export function RequestTimeline({ navigation, route }: ScreenProps<'/request-timeline'>) {
   const theme = useAppTheme();
   const userdata = useUserdata();
+  // A page reloaded in the browser has no profile loaded: the session names the customer, and
+  // the profile, read once, holds the order lines.
+  const signedInUid = useSignedInUid();
+  const uid = userdata.uid !== '' ? userdata.uid : signedInUid;
+  const profile = useDocumentOnce(userdata.uid === '' && uid !== '' ? profilePath(uid) : null);
+  const orders =
+    userdata.uid !== ''
+      ? userdata.orders
+      : orderLinesOf(profile.status === 'ready' ? profile.data.data : undefined);
   const { key } = route.params;
   const requestId = requestIdOfStatus(key);
   // A key typed into the address bar may not name a document at all.
   const validKey = key !== '' && !key.includes('/');
   const status = useDocument(validKey ? statusPath(key) : null);
-  const quotes = useDocument(userdata.uid === '' ? null : quoteUserPath(userdata.uid));
+  const quotes = useDocument(uid === '' ? null : quoteUserPath(uid));
   const [paying, setPaying] = useState<string | null>(null);
   // Payment records name the order by its order key.
   const order = validKey ? orderKeyOfStatus(key) : null;
-  const payments = useQuery(
-    order === null || userdata.uid === '' ? null : customerPaymentsQuery(userdata.uid),
-  );
+  const payments = useQuery(order === null || uid === '' ? null : customerPaymentsQuery(uid));
   const records =
     order !== null && payments.status === 'ready'
       ? recordsOfRequest(paymentRecordsOf(payments.data.docs), order)
@@ -67,7 +77,7 @@ export function RequestTimeline({ navigation, route }: ScreenProps<'/request-tim
     const current = parseRequestStatus(key, status.data.data);
     const request = timelineRequest(
       requestId,
-      userdata.orders,
+      orders,
       quotes.status === 'ready' ? quotes.data.data : undefined,
     );
     body = (
@@ -115,7 +125,7 @@ export function RequestTimeline({ navigation, route }: ScreenProps<'/request-tim
                   onPayByCard={() =>
                     navigation.navigate('/Amount-enter', {
                       price: request.pricePart ?? undefined,
-                      uid: userdata.uid,
+                      uid,
                       servicename: request.itemName,
                       request: order,
                     })
@@ -165,7 +175,7 @@ export function RequestTimeline({ navigation, route }: ScreenProps<'/request-tim
         {paying !== null ? (
           <PriceEnter
             price={paying}
-            uid={userdata.uid}
+            uid={uid}
             request={order ?? undefined}
             onClose={() => setPaying(null)}
           />
