@@ -1,8 +1,8 @@
-// Chooses the adapter the settings name. The Firebase SDK is loaded only when chosen, through
-// one dynamic import, so it stays out of the start-up bundle of the local default.
+// Chooses the adapter the settings name. Each adapter is loaded only when chosen, through a
+// dynamic import: the sign-in form is drawn without either, and the Firebase SDK stays out of
+// the start-up bundle of the local default.
 import type { AppSettings } from '../config/settings';
 import { SettingsError } from '../config/settings';
-import { createLocalBackend } from './local/createLocalBackend';
 import type { Backend } from './port';
 
 export async function createBackend(settings: AppSettings): Promise<Backend> {
@@ -13,5 +13,6 @@ export async function createBackend(settings: AppSettings): Promise<Backend> {
     const { createFirebaseBackend } = await import('./firebase/createFirebaseBackend');
     return createFirebaseBackend(settings.firebase);
   }
+  const { createLocalBackend } = await import('./local/createLocalBackend');
   return createLocalBackend({ serverUrl: settings.serverUrl });
 }
