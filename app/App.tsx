@@ -3,13 +3,13 @@
 // in place of the app instead.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { createBackend } from './src/backend/createBackend';
 import { loadSettings } from './src/config/loadSettings';
 import { StartupError } from './src/config/StartupError';
 import { GestureRoot } from './src/navigation/GestureRoot';
 import { Shell } from './src/navigation/Shell';
 import type { Started, StartupState } from './src/navigation/startupState';
+import { inlineStyles } from './src/inlineStyles';
 
 async function start(): Promise<Started> {
   const settings = await loadSettings();
@@ -48,6 +48,6 @@ export default function MyApp() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = inlineStyles({
   root: { flex: 1 },
 });

@@ -1,9 +1,9 @@
-// Chooses the adapter the settings name. The Firebase SDK is loaded only when chosen, through
-// one dynamic import, so it stays out of the start-up bundle of the local default.
+// Chooses the adapter the settings name. Each adapter is loaded only when chosen, through a
+// dynamic import: the sign-in form is drawn without either, and the Firebase SDK stays out of
+// the start-up bundle of the local default.
 import type { FirebaseOptions } from 'firebase/app';
 import type { AppSettings } from '../config/settings';
 import { SettingsError } from '../config/settings';
-import { createLocalBackend } from './local/createLocalBackend';
 import type { FirebaseEmulators } from './firebase/createFirebaseBackend';
 import type { Backend } from './port';
 
@@ -19,5 +19,6 @@ export async function createBackend(settings: AppSettings): Promise<Backend> {
     const { createFirebaseBackend } = await import('./firebase/createFirebaseBackend');
     return createFirebaseBackend(options, emulators);
   }
+  const { createLocalBackend } = await import('./local/createLocalBackend');
   return createLocalBackend({ serverUrl: settings.serverUrl });
 }

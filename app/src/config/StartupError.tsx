@@ -1,6 +1,7 @@
 // Shown instead of the app when the settings or the backend are not usable, naming the cause.
 // A plain view: it belongs to start-up, which keeps the scroll view's code out.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { inlineStyles } from '../inlineStyles';
 
 export function StartupError({ message }: { message: string }) {
   return (
@@ -18,7 +19,7 @@ export function StartupError({ message }: { message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = inlineStyles({
   page: { flexGrow: 1, justifyContent: 'center', padding: 32, gap: 12, backgroundColor: '#FAFAFA' },
   title: { fontSize: 24, fontWeight: 'bold', color: '#B71C1C' },
   message: { fontSize: 16, color: '#212121' },

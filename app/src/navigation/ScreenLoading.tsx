@@ -1,7 +1,8 @@
 // Stands in for a screen whose code is still on its way, or could not be fetched (the server
 // may be restarting): then the user can ask for it again.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { brandColours } from '../colours';
+import { inlineStyles } from '../inlineStyles';
 
 export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   return (
@@ -24,7 +25,7 @@ export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: (
   );
 }
 
-const styles = StyleSheet.create({
+const styles = inlineStyles({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   message: { fontSize: 16, color: '#212121', textAlign: 'center' },
   retry: {

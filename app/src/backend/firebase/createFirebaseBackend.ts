@@ -51,7 +51,7 @@ import type {
 } from '../port';
 import { browserConnection } from './browserConnection';
 import { authPersistence } from './authPersistence';
-import { mapErrors, toBackendError } from './errors';
+import { mapErrors, SIGN_IN_DEADLINE_MS, toBackendError, withinDeadline } from './errors';
 import { fromSdkData, toSdkData, toSdkUpdateArguments } from './values';
 
 /** Emulator addresses ("host:port"), for tests against the local Firebase emulators. */
@@ -144,9 +144,18 @@ export function createFirebaseBackend(
         mapErrors(async () =>
           toAuthUser((await createUserWithEmailAndPassword(auth, email, password)).user),
         ),
+      // Only sign-in has a deadline: it writes nothing, so giving up on it loses nothing,
+      // while a sign-up abandoned half-way could still create the account.
       signIn: (email, password) =>
         mapErrors(async () =>
-          toAuthUser((await signInWithEmailAndPassword(auth, email, password)).user),
+          toAuthUser(
+            (
+              await withinDeadline(
+                signInWithEmailAndPassword(auth, email, password),
+                SIGN_IN_DEADLINE_MS,
+              )
+            ).user,
+          ),
         ),
       signOut: () => mapErrors(() => signOut(auth)),
       currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),

@@ -32,6 +32,34 @@ export function toBackendError(error: unknown): BackendError {
   return new BackendError('unknown', error instanceof Error ? error.message : String(error));
 }
 
+/** How long a sign-in may go unanswered. The SDK itself waits far longer when it cannot reach
+ *  its servers (an address blocked by the page's content policy, a dead link), and the form
+ *  would show nothing all that time. */
+export const SIGN_IN_DEADLINE_MS = 10_000;
+
+/** The operation's outcome, or the network failure once `ms` have passed without one. */
+export function withinDeadline<T>(operation: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () =>
+        reject(
+          new BackendError('auth/network-request-failed', messages['auth/network-request-failed']),
+        ),
+      ms,
+    );
+    operation.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 export async function mapErrors<T>(operation: () => Promise<T>): Promise<T> {
   try {
     return await operation();

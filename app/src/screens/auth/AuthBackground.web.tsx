@@ -3,6 +3,7 @@
 // is needed before the sign-in form shows; the browser paints the picture once it has it.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { inlineStyles } from '../../inlineStyles';
 
 // The web export hands a picture over as its address and size.
 const background = require('../../../assets/images/bg.jpg') as {
@@ -28,6 +29,6 @@ export function AuthBackground() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = inlineStyles({
   wash: { backgroundColor: 'rgba(0, 0, 0, 0.18)' },
 });

@@ -1,12 +1,13 @@
 // The sign-in / sign-up card. Fields are checked only when a submit is attempted; the keyed
 // e-mail and password fields keep their text when the mode switch adds or removes the phone.
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Text, View } from 'react-native';
 import { brandColours, grey } from '../../colours';
 import { CardButton } from './CardButton';
 import { OutlinedField } from './OutlinedField';
 import { bodyFont, onSurface } from './typeface';
 import { validateEmail, validatePassword, validatePhone } from './validators';
+import { inlineStyles } from '../../inlineStyles';
 
 export type AuthSubmit = (
   email: string,
@@ -141,7 +142,7 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = inlineStyles({
   card: {
     width: '100%',
     maxWidth: 420,

@@ -1,7 +1,8 @@
 // Centres the sign-in card; in the browser the page itself scrolls when the window is too
 // low, so no scroll view (and none of its code) is needed before the form shows.
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
+import { inlineStyles } from '../../inlineStyles';
 
 // react-native-web passes this CSS through.
 const scrollsVertically = { overflowX: 'hidden', overflowY: 'auto' } as ViewStyle;
@@ -14,7 +15,7 @@ export function AuthLayout({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = inlineStyles({
   screen: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
 });

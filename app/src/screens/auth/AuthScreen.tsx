@@ -2,7 +2,7 @@
 // role gate replaces it once a sign-in or sign-up succeeds. It is drawn before start-up has
 // finished; a submit made that early waits for the backend.
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { signUpCustomer } from '../../data/signUp';
 import { usePreloadSignedInPart } from '../../navigation/signedInPartPreload';
 import { useStartup } from '../../navigation/startupState';
@@ -11,6 +11,7 @@ import { AuthForm } from './AuthForm';
 import { AuthLayout } from './AuthLayout';
 import { FailureBar } from './FailureBar';
 import { failureMessage } from './validators';
+import { inlineStyles } from '../../inlineStyles';
 
 export function AuthScreen() {
   const { whenStarted } = useStartup();
@@ -54,6 +55,6 @@ export function AuthScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = inlineStyles({
   screen: { flex: 1 },
 });

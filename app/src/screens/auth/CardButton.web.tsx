@@ -3,8 +3,9 @@
 // drawn with CSS on a plain button element, so neither the gradient library nor the press
 // handling code is needed before the form shows.
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { grey } from '../../colours';
+import { inlineStyles } from '../../inlineStyles';
 
 // react-native-web passes this CSS through, and a click handler to the element.
 const gradient = {
@@ -46,7 +47,7 @@ export function CardButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = inlineStyles({
   shadow: {
     alignSelf: 'stretch',
     height: 50,

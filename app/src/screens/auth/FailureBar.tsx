@@ -1,9 +1,10 @@
 // The bar along the bottom edge that names why a sign-in or sign-up failed, in the theme's
 // error colour. It goes by itself after a few seconds, like the signed-in screens' bars.
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { errorColours } from '../../colours';
 import { bodyFont } from './typeface';
+import { inlineStyles } from '../../inlineStyles';
 
 const SHOWN_MS = 4000;
 
@@ -30,7 +31,7 @@ export function FailureBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = inlineStyles({
   wrapper: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
     margin: 8,

@@ -1,7 +1,8 @@
 // A field's icon as a small picture: in the browser an SVG drawn from the icon's outline as
 // the CSS background of a view, so the sign-in screen needs no icon font and no image code.
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { onSurfaceVariant } from './typeface';
+import { inlineStyles } from '../../inlineStyles';
 
 // Outlines of the Material Design Icons "email", "lock" and "phone" (Apache-2.0).
 const outlines = {
@@ -31,6 +32,6 @@ export function FieldIcon({ name, label }: { name: FieldIconName; label: string 
   return <View style={[styles.icon, pictures[name]]} role="img" accessibilityLabel={label} />;
 }
 
-const styles = StyleSheet.create({
+const styles = inlineStyles({
   icon: { width: 24, height: 24 },
 });

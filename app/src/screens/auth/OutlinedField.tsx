@@ -5,7 +5,6 @@
 import { useState } from 'react';
 import {
   Platform,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -16,6 +15,7 @@ import {
 import { brandColours, errorColours } from '../../colours';
 import { FieldIcon, type FieldIconName } from './FieldIcon';
 import { bodyFont, onSurface, onSurfaceVariant, outline } from './typeface';
+import { inlineStyles } from '../../inlineStyles';
 
 // The outline shows the focus; the browser's own ring would draw a second one.
 // react-native-web passes this CSS through.
@@ -139,7 +139,7 @@ export function OutlinedField({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = inlineStyles({
   field: { height: 56 },
   outline: {
     position: 'absolute',
