@@ -1,10 +1,12 @@
-// Chooses the adapter the settings name. Each adapter is loaded only when chosen, through a
-// dynamic import: the sign-in form is drawn without either, and the Firebase SDK stays out of
-// the start-up bundle of the local default.
+// Chooses the adapter the settings name. The Firebase SDK is loaded only when chosen, through
+// one dynamic import, so it stays out of the start-up bundle of the local default. The local
+// adapter stays in that bundle: loaded apart, the modules it shares with the later chunks
+// (the protocol, the connection signal) would form a common chunk fetched at start-up.
 import type { FirebaseOptions } from 'firebase/app';
 import type { AppSettings } from '../config/settings';
 import { SettingsError } from '../config/settings';
 import type { FirebaseEmulators } from './firebase/createFirebaseBackend';
+import { createLocalBackend } from './local/createLocalBackend';
 import type { Backend } from './port';
 
 export async function createBackend(settings: AppSettings): Promise<Backend> {
@@ -19,6 +21,5 @@ export async function createBackend(settings: AppSettings): Promise<Backend> {
     const { createFirebaseBackend } = await import('./firebase/createFirebaseBackend');
     return createFirebaseBackend(options, emulators);
   }
-  const { createLocalBackend } = await import('./local/createLocalBackend');
   return createLocalBackend({ serverUrl: settings.serverUrl });
 }
