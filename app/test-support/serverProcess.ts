@@ -13,24 +13,38 @@ export interface TestServer {
   url: string;
   staff: Record<'administrator' | 'worker', { email: string; password: string }>;
   backend(): LocalBackend;
+  /** The administrator and the worker, each signed in on a connection of their own. */
+  signedInStaff(): Promise<{ administrator: LocalBackend; worker: LocalBackend }>;
   stop(): Promise<void>;
 }
 
 export async function startTestServer(): Promise<TestServer> {
   const server = await startServerProcess({ repository, dataDirPrefix: 'tavrine-customer-' });
   const opened: LocalBackend[] = [];
+  function backend() {
+    const opening = createLocalBackend({
+      serverUrl: server.url,
+      WebSocket: WebSocketClient as unknown as typeof WebSocket,
+      fetch: nodeHttpFetch,
+      sessionStore: memorySessionStore(),
+    });
+    opened.push(opening);
+    return opening;
+  }
+  async function signedIn(account: { email: string; password: string }) {
+    const staffMember = backend();
+    await staffMember.auth.signIn(account.email, account.password);
+    return staffMember;
+  }
   return {
     url: server.url,
     staff: server.staff,
-    backend() {
-      const backend = createLocalBackend({
-        serverUrl: server.url,
-        WebSocket: WebSocketClient as unknown as typeof WebSocket,
-        fetch: nodeHttpFetch,
-        sessionStore: memorySessionStore(),
-      });
-      opened.push(backend);
-      return backend;
+    backend,
+    async signedInStaff() {
+      return {
+        administrator: await signedIn(server.staff.administrator),
+        worker: await signedIn(server.staff.worker),
+      };
     },
     async stop() {
       for (const backend of opened) backend.close();

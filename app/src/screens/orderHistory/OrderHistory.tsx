@@ -43,34 +43,33 @@ export function OrderHistory() {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
-          {entries.map((entry) => (
-            <OrderEntryCard
-              key={entry.position}
-              entry={entry}
-              status={statusOfRequest(statuses, userdata.uid, entry.requestId)}
-              onOpen={openTimeline}
-              payments={
-                <OrderPaymentState
-                  records={recordsOfRequest(records, orderKey(userdata.uid, entry.requestId))}
-                  onPayByCard={() =>
-                    navigation.navigate('/Amount-enter', {
-                      price: entry.pricePart,
-                      uid: userdata.uid,
-                      servicename: entry.itemName,
-                      request: orderKey(userdata.uid, entry.requestId),
-                    })
-                  }
-                />
-              }
-              onPay={(chosen) =>
-                setPaying({
-                  price: chosen.pricePart,
-                  uid: userdata.uid,
-                  request: orderKey(userdata.uid, chosen.requestId),
-                })
-              }
-            />
-          ))}
+          {entries.map((entry) => {
+            const order = orderKey(userdata.uid, entry.requestId);
+            return (
+              <OrderEntryCard
+                key={entry.position}
+                entry={entry}
+                status={statusOfRequest(statuses, userdata.uid, entry.requestId)}
+                onOpen={openTimeline}
+                payments={
+                  <OrderPaymentState
+                    records={recordsOfRequest(records, order)}
+                    onPayByCard={() =>
+                      navigation.navigate('/Amount-enter', {
+                        price: entry.pricePart,
+                        uid: userdata.uid,
+                        servicename: entry.itemName,
+                        request: order,
+                      })
+                    }
+                  />
+                }
+                onPay={(chosen) =>
+                  setPaying({ price: chosen.pricePart, uid: userdata.uid, request: order })
+                }
+              />
+            );
+          })}
         </ScrollView>
       )}
       {/* The payment page is a full page over the main screen, opened for the chosen order. */}

@@ -14,11 +14,7 @@ let accounts = 0;
 
 beforeAll(async () => {
   server = await startTestServer();
-  worker = server.backend();
-  await worker.auth.signIn(server.staff.worker.email, server.staff.worker.password);
-  administrator = server.backend();
-  const { email, password } = server.staff.administrator;
-  await administrator.auth.signIn(email, password);
+  ({ administrator, worker } = await server.signedInStaff());
 }, 30_000);
 
 afterAll(() => server.stop());
