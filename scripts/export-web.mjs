@@ -127,17 +127,28 @@ export async function precompress(folder) {
 }
 
 /**
- * Names the chunk of the screens after sign-in in index.html, so the sign-in screen can have
- * the browser fetch it at low priority once the form is shown (see preloadWhenIdle.web.ts).
+ * Names two scripts in index.html: the chunk of the screens after sign-in, so the sign-in
+ * screen can have the browser fetch it at low priority once the form is shown (see
+ * preloadWhenIdle.ts), and the start-up script, which a service worker keeps compiled for the
+ * next start (see startScriptCache.ts).
  */
-export function nameLaterPart(folder) {
+export function nameScripts(folder) {
   const scripts = join(folder, '_expo', 'static', 'js', 'web');
-  const chunk = readdirSync(scripts).find((name) => /^laterScreens-[0-9a-f]+\.js$/.test(name));
+  const names = readdirSync(scripts);
+  const chunk = names.find((name) => /^laterScreens-[0-9a-f]+\.js$/.test(name));
   if (!chunk) throw new Error('The export has no chunk of the later screens.');
+  const start = names.find((name) => /^index-[0-9a-f]+\.js$/.test(name));
+  if (!start) throw new Error('The export has no start-up script.');
   const page = join(folder, 'index.html');
-  const html = readFileSync(page, 'utf8').replace(/\s*<meta name="later-part"[^>]*>/, '');
-  const meta = `<meta name="later-part" content="/_expo/static/js/web/${chunk}" />`;
-  writeFileSync(page, html.replace('</head>', `  ${meta}\n  </head>`));
+  const html = readFileSync(page, 'utf8').replace(
+    /\s*<meta name="(later-part|start-script)"[^>]*>/g,
+    '',
+  );
+  const metas = [
+    `<meta name="later-part" content="/_expo/static/js/web/${chunk}" />`,
+    `<meta name="start-script" content="/_expo/static/js/web/${start}" />`,
+  ];
+  writeFileSync(page, html.replace('</head>', `  ${metas.join('\n  ')}\n  </head>`));
 }
 
 /**
@@ -165,7 +176,7 @@ export async function exportWeb({ force = false, log = console.log, logFile } = 
       );
     }
   }
-  nameLaterPart(webDir);
+  nameScripts(webDir);
   await precompress(webDir);
   writeFileSync(stampFile, `${wanted}\n`);
   return { rebuilt: true, webDir };

@@ -10,6 +10,7 @@ import { useUserdataWithoutSubscribing } from '../models/useUserdata';
 import { AuthScreen } from '../screens/auth/AuthScreen';
 import { lazyScreen, preloadLaterScreens } from './lazyScreen';
 import { preloadWhenIdle } from './preloadWhenIdle';
+import { keepStartScriptWhenIdle } from './startScriptCache';
 import { SignedInUserContext } from './signedInUser';
 import { PreloadSignedInPartContext } from './signedInPartPreload';
 import { useStartup } from './startupState';
@@ -39,6 +40,7 @@ export function RoleGate() {
   }, [started, userdata]);
 
   useEffect(() => (signedInPartShown ? undefined : preloadWhenIdle()), [signedInPartShown]);
+  useEffect(keepStartScriptWhenIdle, []);
 
   return (
     <PreloadSignedInPartContext.Provider value={preloadSignedInPart}>

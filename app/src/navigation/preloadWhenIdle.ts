@@ -6,21 +6,10 @@
 // A native build holds every module already (see lazyScreen).
 import { Platform } from 'react-native';
 import { preloadLaterScreens } from './lazyScreen';
+import { whenIdle, type Cancel } from './whenIdle';
 
 const QUIET_MS = 600;
-const IDLE_TIMEOUT_MS = 2000;
 const inputEvents = ['keydown', 'pointerdown', 'input'] as const;
-
-type Cancel = () => void;
-
-function whenIdle(run: () => void): Cancel {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 0);
-  return () => clearTimeout(handle);
-}
 
 /** Has the browser fetch the chunk whose address the web export writes into the page;
  *  resolves once it is in the cache (or at once when the page names none, or it failed:
