@@ -94,8 +94,14 @@ function pageWatcher(target: { selector: string; needsEnabled: boolean }): strin
   return `(() => {
   const target = ${JSON.stringify(target)};
   const state = (window.__bench = { longTasks: [], inputDelays: [] });
-  const afterPaint = (note) =>
-    requestAnimationFrame(() => setTimeout(() => note(performance.now()), 0));
+  // Told to the bench through the console, so it need not run code of its own in the page
+  // while the app starts.
+  const note = (name, time) => {
+    state[name] = time;
+    console.debug('bench:' + name);
+  };
+  const afterPaint = (name) =>
+    requestAnimationFrame(() => setTimeout(() => note(name, performance.now()), 0));
   const ownedByReact = (element) => Object.keys(element).some((key) => key.startsWith('__reactFiber'));
   const laidOut = (element) => {
     const box = element.getBoundingClientRect();
@@ -107,23 +113,27 @@ function pageWatcher(target: { selector: string; needsEnabled: boolean }): strin
       all: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
       scripts: entries.filter((entry) => entry.initiatorType === 'script').reduce((sum, entry) => sum + entry.transferSize, 0),
       scriptUrls: entries.filter((entry) => entry.initiatorType === 'script').map((entry) => entry.name),
+      scriptDelivery: entries
+        .filter((entry) => entry.initiatorType === 'script')
+        .map((entry) => ({ 'cache-storage': "a service worker's cache", cache: 'the HTTP cache' })[entry.deliveryType] ?? 'the network'),
     };
   };
   const check = () => {
     const element = document.querySelector(target.selector);
     if (element && state.shown === undefined && laidOut(element)) {
       state.shown = performance.now();
-      afterPaint((time) => (state.painted = time));
+      afterPaint('painted');
     }
     if (state.ready === undefined && element && laidOut(element) && ownedByReact(element) &&
         (!target.needsEnabled || (!element.disabled && !element.readOnly))) {
-      state.ready = performance.now();
+      const readyAt = performance.now();
       state.transferred = transferred();
+      note('ready', readyAt);
     }
     const home = document.querySelector('[data-testid="screen-MainScreen"]');
     if (home && state.homeShown === undefined && laidOut(home)) {
       state.homeShown = performance.now();
-      afterPaint((time) => (state.homePainted = time));
+      afterPaint('homePainted');
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
@@ -150,7 +160,7 @@ interface BenchState {
   shown?: number;
   painted?: number;
   ready?: number;
-  transferred?: { all: number; scripts: number; scriptUrls: string[] };
+  transferred?: { all: number; scripts: number; scriptUrls: string[]; scriptDelivery: string[] };
   longTasks: { start: number; duration: number }[];
   inputDelays: number[];
   firstKey?: number;
@@ -163,13 +173,40 @@ async function benchState(page: Page): Promise<BenchState> {
   return page.evaluate(() => (window as unknown as { __bench: BenchState }).__bench);
 }
 
+/** The watcher's notes each page has told since its last navigation. */
+const notesSeen = new WeakMap<Page, Set<string>>();
+
+function listenForNotes(page: Page): void {
+  const seen = new Set<string>();
+  notesSeen.set(page, seen);
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.clear();
+  });
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('bench:')) seen.add(text.slice('bench:'.length));
+  });
+}
+
+/** Waits for the watcher's note without polling the page: a poll would evaluate the test
+ *  runner's own helper script in it, on the main thread the app is starting on. */
 async function waitFor(page: Page, field: keyof BenchState, timeout = 120_000): Promise<void> {
-  await page.waitForFunction(
-    (name) =>
-      (window as unknown as { __bench?: Record<string, unknown> }).__bench?.[name] !== undefined,
-    field,
-    { timeout, polling: 20 },
-  );
+  if (notesSeen.get(page)?.has(field)) return;
+  await page.waitForEvent('console', {
+    predicate: (message) => message.text() === `bench:${field}`,
+    timeout,
+  });
+}
+
+async function openPage(context: BrowserContext, link: Link): Promise<Page> {
+  const page = await context.newPage();
+  listenForNotes(page);
+  if (link.conditions) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.conditions });
+  }
+  return page;
 }
 
 async function openContext(
@@ -177,13 +214,7 @@ async function openContext(
   link: Link,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  if (link.conditions) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.conditions });
-  }
-  return { context, page };
+  return { context, page: await openPage(context, link) };
 }
 
 interface Account {
@@ -257,13 +288,26 @@ async function coldLoad(
   }
 }
 
-/** A second start with the first one's cache: the load after a cold one in the same profile. */
+/** The two ways a second start happens: the page reloaded, or closed and the app opened
+ *  again in a new one, as a returning visitor does. */
+const secondStarts = ['reloaded', 'opened again'] as const;
+type SecondStart = (typeof secondStarts)[number];
+
+interface WarmLoad {
+  readyMs: number;
+  /** How the start-up script came: HTTP cache, a service worker's cache, the network. */
+  scriptDelivery: string;
+}
+
+/** A second start with the first one's cache: a cold load in a fresh profile, its idle work,
+ *  then the app started again, in the same page or in a new one. */
 async function warmLoad(
   browser: Browser,
   url: string,
   subject: Subject,
   link: Link,
-): Promise<number> {
+  how: SecondStart,
+): Promise<WarmLoad> {
   const { context, page } = await openContext(browser, link);
   try {
     await page.addInitScript({ content: pageWatcher(targets[subject]) });
@@ -271,9 +315,16 @@ async function warmLoad(
     await waitFor(page, 'ready');
     // Let the first start finish its idle work (the fetch of the later part) as a user would.
     await page.waitForTimeout(1500);
-    await page.goto(url, { waitUntil: 'commit' });
-    await waitFor(page, 'ready');
-    return (await benchState(page)).ready!;
+    let again = page;
+    if (how === 'opened again') {
+      again = await openPage(context, link);
+      await page.close();
+      await again.addInitScript({ content: pageWatcher(targets[subject]) });
+    }
+    await again.goto(url, { waitUntil: 'commit' });
+    await waitFor(again, 'ready');
+    const { ready, transferred } = await benchState(again);
+    return { readyMs: ready!, scriptDelivery: transferred!.scriptDelivery.join(', ') };
   } finally {
     await context.close();
   }
@@ -387,8 +438,11 @@ async function main() {
         Load[]
       >;
       const warm = Object.fromEntries(
-        subjects.map((subject) => [subject, [] as number[]]),
-      ) as Record<Subject, number[]>;
+        subjects.map((subject) => [
+          subject,
+          Object.fromEntries(secondStarts.map((how) => [how, [] as WarmLoad[]])),
+        ]),
+      ) as Record<Subject, Record<SecondStart, WarmLoad[]>>;
       for (let round = 0; round < link.loads; round += 1) {
         const order = round % 2 === 0 ? subjects : [...subjects].reverse();
         for (const subject of order) {
@@ -401,7 +455,10 @@ async function main() {
               subject === 'baseline' ? undefined : accounts[subject],
             ),
           );
-          if (link.warm) warm[subject].push(await warmLoad(browser, urls[subject], subject, link));
+          if (link.warm) {
+            for (const how of secondStarts)
+              warm[subject][how].push(await warmLoad(browser, urls[subject], subject, link, how));
+          }
         }
       }
       const readies = (subject: Subject) => cold[subject].map((load) => load.readyMs);
@@ -438,11 +495,22 @@ async function main() {
       );
 
       if (link.warm) {
-        console.log("  Second start with the first one's cache: form ready for input");
-        for (const subject of subjects) console.log(row(subject, warm[subject]));
-        console.log(
-          `    ratio TAVRINE / blank app: ${verdict(median(warm.TAVRINE) / median(warm.baseline), 1.1, 'at most')}`,
-        );
+        for (const how of secondStarts) {
+          const readies = (subject: Subject) => warm[subject][how].map((load) => load.readyMs);
+          console.log(
+            `  Second start with the first one's cache, the page ${how}: form ready for input`,
+          );
+          for (const subject of subjects) console.log(row(subject, readies(subject)));
+          console.log(
+            `    ratio TAVRINE / blank app: ${verdict(median(readies('TAVRINE')) / median(readies('baseline')), 1.1, 'at most')}`,
+          );
+          for (const subject of subjects) {
+            const deliveries = new Set(warm[subject][how].map((load) => load.scriptDelivery));
+            console.log(
+              `    ${subject.padEnd(9)} start-up script from ${[...deliveries].join(' / ')}`,
+            );
+          }
+        }
       }
 
       console.log(
