@@ -15,23 +15,26 @@ export function CardButton({
 }) {
   const [hovered, setHovered] = useState(false);
   const [pressed, setPressed] = useState(false);
-  const look = pressed ? ' auth-button-pressed' : hovered ? ' auth-button-hovered' : '';
+  const look = pressed ? ' auth-press-pressed' : hovered ? ' auth-press-hovered' : '';
+  // The rounded fill clips the browser's focus ring to a thin line inside the button.
   return (
-    <button
-      type="button"
-      role="button"
-      className={`auth-view auth-button${look}`}
-      data-testid={testID}
-      onClick={onPressed}
-      onPointerEnter={() => setHovered(true)}
-      onPointerLeave={() => {
-        setHovered(false);
-        setPressed(false);
-      }}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-    >
-      {child}
-    </button>
+    <div className="auth-view auth-button">
+      <button
+        type="button"
+        role="button"
+        className={`auth-view auth-press${look}`}
+        data-testid={testID}
+        onClick={onPressed}
+        onPointerEnter={() => setHovered(true)}
+        onPointerLeave={() => {
+          setHovered(false);
+          setPressed(false);
+        }}
+        onPointerDown={() => setPressed(true)}
+        onPointerUp={() => setPressed(false)}
+      >
+        {child}
+      </button>
+    </div>
   );
 }

@@ -3,7 +3,7 @@
 // authStyleSheet.web), so focusing or typing draws no new frame from React. It takes the few
 // text input properties the sign-in card uses and gives the input element the attributes
 // react-native-web would.
-import { useRef, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import type { TextInputProps } from 'react-native';
 import { FieldIcon, type FieldIconName } from './FieldIcon';
 import './authStyleSheet.web';
@@ -42,7 +42,13 @@ export function OutlinedField(props: OutlinedFieldProps) {
   const { label, icon, iconLabel, value, onChangeText, error, testID, onSubmitEditing } = props;
   const autoCorrect = props.autoCorrect ?? true;
   const invalid = error !== null;
+  const filled = value !== '';
   const labelRef = useRef<HTMLDivElement>(null);
+  // A field drawn with text already in it (the phone's, back after a mode switch) floats its
+  // label at once; an empty one places it when it gets the focus.
+  useLayoutEffect(() => {
+    if (filled) placeFloatingLabel(labelRef.current);
+  }, [filled]);
 
   // A single-line field lets go of the focus on Enter; the one that submits the card submits.
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -58,7 +64,7 @@ export function OutlinedField(props: OutlinedFieldProps) {
   return (
     <>
       <div
-        className={`auth-view auth-field${value !== '' ? ' auth-field-filled' : ''}${invalid ? ' auth-field-invalid' : ''}`}
+        className={`auth-view auth-field${filled ? ' auth-field-filled' : ''}${invalid ? ' auth-field-invalid' : ''}`}
       >
         <div className="auth-view auth-outline" />
         <div className="auth-text auth-label" dir="auto" ref={labelRef}>

@@ -30,19 +30,22 @@ function iconPicture(name: AuthIconName): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
+/** Over the picture, so the card stands out on any part of it. */
+const wash = 'rgba(0, 0, 0, 0.18)';
 const systemFont =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-const wash = (colour: string) => `linear-gradient(${colour}, ${colour})`;
-const buttonGradient = `linear-gradient(180deg, ${grey[400]}, ${grey[500]})`;
 /** The floating label: three quarters of its size, its start edge in the notch of the outline.
  *  The shift is the field's own (see OutlinedField.web) once it has measured the label. */
 const floating = 'translate(var(--auth-label-shift, calc(3px - 12.5%)), -25.5px) scale(0.75)';
 
+// The notch that breaks the outline behind the floating label spans the label less 8 px at each
+// end (the field sets the end once it has measured the label) and the label's height in whole
+// pixels, squeezed to a fifth over the outline's top edge.
 const css = `
 .auth-view{align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
 .auth-text{background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;color:#000;display:inline;font:14px ${bodyFont};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
 .auth-screen{flex:1 1 0%}
-.auth-background{position:absolute;inset:0;pointer-events:none;background-image:${wash('rgba(0, 0, 0, 0.18)')},url("${background.uri}");background-size:100% 100%,${background.width}px ${background.height}px;background-position:0 0;background-repeat:no-repeat}
+.auth-background{position:absolute;inset:0;pointer-events:none;background-image:linear-gradient(${wash}, ${wash}),url("${background.uri}");background-size:100% 100%,${background.width}px ${background.height}px;background-position:0 0;background-repeat:no-repeat}
 .auth-scroll{flex:1 1 0%;overflow-x:hidden;overflow-y:auto}
 .auth-centre{flex-grow:1;align-items:center;justify-content:center;padding:20px}
 .auth-card{width:100%;max-width:420px;background-color:#fff;border-radius:20px;padding:32px 24px 28px;box-shadow:0 8px 24px 0 rgba(0,0,0,0.25)}
@@ -67,9 +70,10 @@ ${(Object.keys(iconOutlines) as AuthIconName[]).map((name) => `.auth-icon-${name
 .auth-spinner{width:24px;height:24px;animation:auth-spin 0.75s linear infinite}
 @keyframes auth-spin{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
 .auth-actions{gap:12px;margin-top:8px}
-.auth-button{align-self:stretch;height:50px;border-radius:12px;box-shadow:0 1.5px 1.5px 0 ${grey[500]};overflow:hidden;background-image:${buttonGradient};align-items:center;justify-content:center;padding:0 16px;cursor:pointer}
-.auth-button-hovered{background-image:${wash('rgba(255, 255, 255, 0.12)')},${buttonGradient}}
-.auth-button-pressed{background-image:${wash('rgba(0, 0, 0, 0.08)')},${buttonGradient}}
+.auth-button{align-self:stretch;height:50px;border-radius:12px;box-shadow:0 1.5px 1.5px 0 ${grey[500]};overflow:hidden;background-image:linear-gradient(180deg, ${grey[400]}, ${grey[500]})}
+.auth-press{flex:1 1 0%;align-items:center;justify-content:center;padding:0 16px;cursor:pointer}
+.auth-press-hovered{background-color:rgba(255,255,255,0.12)}
+.auth-press-pressed{background-color:rgba(0,0,0,0.08)}
 .auth-button-text{color:#000;font-size:17px;font-weight:bold}
 .auth-or{font-size:14px;text-align:center;font-weight:bold;letter-spacing:1px;color:${grey[600]}}
 .auth-switch-text{color:#000;font-size:15px}
