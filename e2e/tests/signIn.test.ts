@@ -78,4 +78,72 @@ test.describe('sign-in and the role gate', () => {
     await page.reload();
     await expect(page.getByTestId(consoleOf.worker)).toBeVisible();
   });
+
+  test('the card works from the keyboard: Tab walks it, Space and Enter press its buttons', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const form = signInScreen(page);
+    await form.email.focus();
+    await page.keyboard.type('asha@tavrine.test');
+    await page.keyboard.press('Tab');
+    await expect(form.password).toBeFocused();
+    await page.keyboard.type('secret12');
+    await page.keyboard.press('Tab');
+    await expect(form.submit).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(form.switchMode).toBeFocused();
+
+    await page.keyboard.press('Space');
+    await expect(page.getByText('Sign up to get started')).toBeVisible();
+    await expect(form.phone).toBeVisible();
+    await expect(form.email).toHaveValue('asha@tavrine.test');
+    await expect(form.password).toHaveValue('secret12');
+    await expect(form.password).toHaveAttribute('autocomplete', 'new-password');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Sign in to continue')).toBeVisible();
+    await expect(form.phone).toHaveCount(0);
+
+    await form.email.fill('');
+    await form.password.press('Tab');
+    await expect(form.submit).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Please enter a valid email address.')).toBeVisible();
+    await expect(form.password).toHaveValue('secret12');
+  });
+
+  test('Enter in the password submits: the keyboard goes, the card waits, a failure is named for a few seconds', async ({
+    page,
+  }) => {
+    // The sign-in request is held until the test lets it through.
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    await page.routeWebSocket(/./, (socket) => {
+      const server = socket.connectToServer();
+      socket.onMessage((message) => {
+        if (String(message).includes('"op":"signIn"'))
+          void released.then(() => server.send(message));
+        else server.send(message);
+      });
+    });
+    const account = staffAccounts().administrator;
+    await page.goto('/');
+    const form = signInScreen(page);
+    await form.email.fill(account.email);
+    await form.password.fill(`${account.password}x`);
+    await form.password.press('Enter');
+
+    await expect(page.getByRole('progressbar', { name: 'Please wait' })).toBeVisible();
+    await expect(form.submit).toHaveCount(0);
+    await expect(form.switchMode).toHaveCount(0);
+    await expect(form.password).not.toBeFocused();
+    release();
+
+    await expect(page.getByRole('alert')).toContainText(
+      'The password is invalid or the user does not have a password.',
+    );
+    await expect(form.submit).toBeVisible();
+    await expect(form.password).toHaveValue(`${account.password}x`);
+    await expect(form.failure).toHaveCount(0, { timeout: 8000 });
+  });
 });

@@ -1,53 +1,16 @@
-// The sign-in / sign-up card. Fields are checked only when a submit is attempted; the keyed
-// e-mail and password fields keep their text when the mode switch adds or removes the phone.
-import { useState } from 'react';
-import { ActivityIndicator, Keyboard, Text, View } from 'react-native';
+// The sign-in / sign-up card (its state lives in useAuthForm); the keyed e-mail and password
+// fields stay mounted when the mode switch adds or removes the phone.
+import { ActivityIndicator, Text, View } from 'react-native';
 import { brandColours, grey } from '../../colours';
 import { CardButton } from './CardButton';
 import { OutlinedField } from './OutlinedField';
 import { bodyFont, onSurface } from './typeface';
-import { validateEmail, validatePassword, validatePhone } from './validators';
+import { useAuthForm, type AuthFormProps } from './useAuthForm';
 import { inlineStyles } from '../../inlineStyles';
 
-export type AuthSubmit = (
-  email: string,
-  password: string,
-  phone: string,
-  isLogin: boolean,
-) => void | Promise<void>;
-
-export interface AuthFormProps {
-  isLoading: boolean;
-  submitFn: AuthSubmit;
-}
-
-type FieldErrors = { phone: string | null; email: string | null; password: string | null };
-
-const noErrors: FieldErrors = { phone: null, email: null, password: null };
-
 export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
-  const [isLogin, setIsLogin] = useState(true);
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>(noErrors);
-
-  const _trySubmit = () => {
-    const checked: FieldErrors = {
-      phone: isLogin ? null : validatePhone(phone),
-      email: validateEmail(email),
-      password: validatePassword(password),
-    };
-    setErrors(checked);
-    Keyboard.dismiss();
-    if (checked.phone || checked.email || checked.password) return;
-    void submitFn(email.trim(), password.trim(), phone.trim(), isLogin);
-  };
-
-  const _switchMode = () => {
-    setIsLogin((login) => !login);
-    setErrors((current) => ({ ...current, phone: null }));
-  };
+  const form = useAuthForm(submitFn);
+  const { isLogin, errors } = form;
 
   return (
     <View style={styles.card} testID="auth-form">
@@ -65,8 +28,8 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
           icon="phone"
           iconLabel="Phone"
           testID="auth-phone"
-          value={phone}
-          onChangeText={setPhone}
+          value={form.phone}
+          onChangeText={form.setPhone}
           keyboardType="numeric"
           inputMode="numeric"
           autoComplete="tel"
@@ -81,8 +44,8 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
         icon="email"
         iconLabel="Email"
         testID="auth-email"
-        value={email}
-        onChangeText={setEmail}
+        value={form.email}
+        onChangeText={form.setEmail}
         keyboardType="email-address"
         inputMode="email"
         autoCapitalize="none"
@@ -99,14 +62,14 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
         icon="lock"
         iconLabel="Lock"
         testID="auth-password"
-        value={password}
-        onChangeText={setPassword}
+        value={form.password}
+        onChangeText={form.setPassword}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete={isLogin ? 'current-password' : 'new-password'}
         textContentType="password"
-        onSubmitEditing={isLoading ? undefined : _trySubmit}
+        onSubmitEditing={isLoading ? undefined : form.trySubmit}
         error={errors.password}
       />
 
@@ -121,13 +84,13 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
       ) : (
         <View style={styles.actions}>
           <CardButton
-            onPressed={_trySubmit}
+            onPressed={form.trySubmit}
             testID="auth-submit"
             child={<Text style={styles.buttonText}>{isLogin ? 'Sign in' : 'Sign up'}</Text>}
           />
           <Text style={[styles.or, { color: grey[600] }]}>OR</Text>
           <CardButton
-            onPressed={_switchMode}
+            onPressed={form.switchMode}
             testID="auth-switch"
             child={
               <Text style={styles.switchText}>

@@ -1,16 +1,8 @@
 // The sign-in card's buttons in the browser: the gradient button's look (50 units high,
 // rounded, one soft shadow, grey 400 to 500 from top to bottom, a wash on hover and press)
-// drawn with CSS on a plain button element, so neither the gradient library nor the press
-// handling code is needed before the form shows.
+// drawn with CSS on a plain button element, which the keyboard also presses (Enter, Space).
 import { useState, type ReactNode } from 'react';
-import { View, type ViewStyle } from 'react-native';
-import { grey } from '../../colours';
-import { inlineStyles } from '../../inlineStyles';
-
-// react-native-web passes this CSS through, and a click handler to the element.
-const gradient = {
-  backgroundImage: `linear-gradient(180deg, ${grey[400]}, ${grey[500]})`,
-} as ViewStyle;
+import './authStyleSheet.web';
 
 export function CardButton({
   child,
@@ -23,45 +15,26 @@ export function CardButton({
 }) {
   const [hovered, setHovered] = useState(false);
   const [pressed, setPressed] = useState(false);
-  const click = { onClick: onPressed } as object;
+  const look = pressed ? ' auth-press-pressed' : hovered ? ' auth-press-hovered' : '';
+  // The rounded fill clips the browser's focus ring to a thin line inside the button.
   return (
-    <View style={styles.shadow}>
-      <View style={[styles.fill, gradient]}>
-        <View
-          {...click}
-          role="button"
-          testID={testID}
-          onPointerEnter={() => setHovered(true)}
-          onPointerLeave={() => {
-            setHovered(false);
-            setPressed(false);
-          }}
-          onPointerDown={() => setPressed(true)}
-          onPointerUp={() => setPressed(false)}
-          style={[styles.press, hovered ? styles.hovered : null, pressed ? styles.pressed : null]}
-        >
-          {child}
-        </View>
-      </View>
-    </View>
+    <div className="auth-view auth-button">
+      <button
+        type="button"
+        role="button"
+        className={`auth-view auth-press${look}`}
+        data-testid={testID}
+        onClick={onPressed}
+        onPointerEnter={() => setHovered(true)}
+        onPointerLeave={() => {
+          setHovered(false);
+          setPressed(false);
+        }}
+        onPointerDown={() => setPressed(true)}
+        onPointerUp={() => setPressed(false)}
+      >
+        {child}
+      </button>
+    </div>
   );
 }
-
-const styles = inlineStyles({
-  shadow: {
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 12,
-    boxShadow: `0px 1.5px 1.5px 0px ${grey[500]}`,
-  },
-  fill: { flex: 1, borderRadius: 12, overflow: 'hidden' },
-  press: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    cursor: 'pointer',
-  },
-  hovered: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-});

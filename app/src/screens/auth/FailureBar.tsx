@@ -1,26 +1,12 @@
 // The bar along the bottom edge that names why a sign-in or sign-up failed, in the theme's
-// error colour. It goes by itself after a few seconds, like the signed-in screens' bars.
-import { useEffect } from 'react';
+// error colour, while the screen has a failure to name (for a few seconds, like the signed-in
+// screens' bars).
 import { Text, View } from 'react-native';
 import { errorColours } from '../../colours';
 import { bodyFont } from './typeface';
 import { inlineStyles } from '../../inlineStyles';
 
-const SHOWN_MS = 4000;
-
-export function FailureBar({
-  message,
-  onDismiss,
-}: {
-  message: string | null;
-  onDismiss: () => void;
-}) {
-  useEffect(() => {
-    if (message === null) return;
-    const timer = setTimeout(onDismiss, SHOWN_MS);
-    return () => clearTimeout(timer);
-  }, [message, onDismiss]);
-
+export function FailureBar({ message }: { message: string | null }) {
   if (message === null) return null;
   return (
     <View style={styles.wrapper} pointerEvents="box-none">

@@ -1,0 +1,131 @@
+// The sign-in / sign-up card in the browser, drawn from plain elements (its state lives in
+// useAuthForm); the keyed e-mail and password fields stay mounted when the mode switch adds
+// or removes the phone.
+import { brandColours } from '../../colours';
+import { CardButton } from './CardButton';
+import { OutlinedField } from './OutlinedField';
+import { useAuthForm, type AuthFormProps } from './useAuthForm';
+import './authStyleSheet.web';
+
+export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
+  const form = useAuthForm(submitFn);
+  const { isLogin, errors } = form;
+
+  return (
+    <div className="auth-view auth-card" data-testid="auth-form">
+      <h1 className="auth-text auth-title" dir="auto" role="heading" data-testid="auth-title">
+        TAVRINE
+      </h1>
+      <div className="auth-text auth-subtitle" dir="auto" data-testid="auth-subtitle">
+        {isLogin ? 'Sign in to continue' : 'Sign up to get started'}
+      </div>
+
+      {isLogin ? null : (
+        <OutlinedField
+          key="Name"
+          label="Phone Number"
+          icon="phone"
+          iconLabel="Phone"
+          testID="auth-phone"
+          value={form.phone}
+          onChangeText={form.setPhone}
+          inputMode="numeric"
+          autoComplete="tel"
+          error={errors.phone}
+        />
+      )}
+
+      <OutlinedField
+        key="email"
+        label="Email address"
+        icon="email"
+        iconLabel="Email"
+        testID="auth-email"
+        value={form.email}
+        onChangeText={form.setEmail}
+        inputMode="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="email"
+        error={errors.email}
+      />
+
+      <OutlinedField
+        key="password"
+        label="Password"
+        icon="lock"
+        iconLabel="Lock"
+        testID="auth-password"
+        value={form.password}
+        onChangeText={form.setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={isLogin ? 'current-password' : 'new-password'}
+        onSubmitEditing={isLoading ? undefined : form.trySubmit}
+        error={errors.password}
+      />
+
+      {isLoading ? (
+        <div
+          className="auth-view auth-busy"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={1}
+          aria-label="Please wait"
+          data-testid="auth-busy"
+        >
+          <div className="auth-view auth-spinner">
+            <svg height="100%" viewBox="0 0 32 32" width="100%">
+              <circle
+                cx="16"
+                cy="16"
+                fill="none"
+                r="14"
+                strokeWidth="4"
+                stroke={brandColours.accent}
+                opacity={0.2}
+              />
+              <circle
+                cx="16"
+                cy="16"
+                fill="none"
+                r="14"
+                strokeWidth="4"
+                stroke={brandColours.accent}
+                strokeDasharray={80}
+                strokeDashoffset={60}
+              />
+            </svg>
+          </div>
+        </div>
+      ) : (
+        <div className="auth-view auth-actions">
+          <CardButton
+            onPressed={form.trySubmit}
+            testID="auth-submit"
+            child={
+              <div className="auth-text auth-button-text" dir="auto">
+                {isLogin ? 'Sign in' : 'Sign up'}
+              </div>
+            }
+          />
+          <div className="auth-text auth-or" dir="auto">
+            OR
+          </div>
+          <CardButton
+            onPressed={form.switchMode}
+            testID="auth-switch"
+            child={
+              <div className="auth-text auth-switch-text" dir="auto">
+                {isLogin ? "Don't have an account? " : 'I already have an account '}
+                <span className="auth-switch-action">{isLogin ? 'Sign up' : 'Sign in'}</span>
+              </div>
+            }
+          />
+        </div>
+      )}
+    </div>
+  );
+}
