@@ -3,6 +3,7 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 import { brandColours, grey } from '../../colours';
 import { CardButton } from './CardButton';
+import { emailField, passwordField, phoneField } from './authFields';
 import { OutlinedField } from './OutlinedField';
 import { bodyFont, onSurface } from './typeface';
 import { useAuthForm, type AuthFormProps } from './useAuthForm';
@@ -24,15 +25,10 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
       {isLogin ? null : (
         <OutlinedField
           key="Name"
-          label="Phone Number"
-          icon="phone"
-          iconLabel="Phone"
-          testID="auth-phone"
+          {...phoneField}
           value={form.phone}
           onChangeText={form.setPhone}
           keyboardType="numeric"
-          inputMode="numeric"
-          autoComplete="tel"
           textContentType="telephoneNumber"
           error={errors.phone}
         />
@@ -40,34 +36,19 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
 
       <OutlinedField
         key="email"
-        label="Email address"
-        icon="email"
-        iconLabel="Email"
-        testID="auth-email"
+        {...emailField}
         value={form.email}
         onChangeText={form.setEmail}
         keyboardType="email-address"
-        inputMode="email"
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="email"
         textContentType="emailAddress"
         error={errors.email}
       />
 
       <OutlinedField
         key="password"
-        label="Password"
-        icon="lock"
-        iconLabel="Lock"
-        testID="auth-password"
+        {...passwordField(isLogin)}
         value={form.password}
         onChangeText={form.setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete={isLogin ? 'current-password' : 'new-password'}
         textContentType="password"
         onSubmitEditing={isLoading ? undefined : form.trySubmit}
         error={errors.password}

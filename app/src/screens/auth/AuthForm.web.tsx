@@ -3,6 +3,7 @@
 // or removes the phone.
 import { brandColours } from '../../colours';
 import { CardButton } from './CardButton';
+import { emailField, passwordField, phoneField } from './authFields';
 import { OutlinedField } from './OutlinedField';
 import { useAuthForm, type AuthFormProps } from './useAuthForm';
 import './authStyleSheet.web';
@@ -23,46 +24,26 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
       {isLogin ? null : (
         <OutlinedField
           key="Name"
-          label="Phone Number"
-          icon="phone"
-          iconLabel="Phone"
-          testID="auth-phone"
+          {...phoneField}
           value={form.phone}
           onChangeText={form.setPhone}
-          inputMode="numeric"
-          autoComplete="tel"
           error={errors.phone}
         />
       )}
 
       <OutlinedField
         key="email"
-        label="Email address"
-        icon="email"
-        iconLabel="Email"
-        testID="auth-email"
+        {...emailField}
         value={form.email}
         onChangeText={form.setEmail}
-        inputMode="email"
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="email"
         error={errors.email}
       />
 
       <OutlinedField
         key="password"
-        label="Password"
-        icon="lock"
-        iconLabel="Lock"
-        testID="auth-password"
+        {...passwordField(isLogin)}
         value={form.password}
         onChangeText={form.setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete={isLogin ? 'current-password' : 'new-password'}
         onSubmitEditing={isLoading ? undefined : form.trySubmit}
         error={errors.password}
       />
