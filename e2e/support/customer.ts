@@ -39,8 +39,14 @@ export async function saveDetails(page: Page, name: string, address: string): Pr
 /** From the main screen, the order sheet of the first painting service. */
 export async function openPaintingSheet(page: Page): Promise<void> {
   await page.getByTestId('main-tab-home').click();
-  await page.getByTestId('home-services').click();
-  await page.getByTestId('category-card-painting').click();
+  // On a loaded machine a tap made while the tabs still settle has been seen to go unanswered
+  // (not reproduced alone); tap again until the service grid is open.
+  const grid = page.getByTestId('category-card-painting');
+  await expect(async () => {
+    if (!(await grid.isVisible())) await page.getByTestId('home-services').click({ timeout: 2000 });
+    await expect(grid).toBeVisible({ timeout: 2000 });
+  }).toPass();
+  await grid.click();
   await page
     .getByTestId(/^service-button-/)
     .first()
