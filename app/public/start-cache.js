@@ -2,10 +2,10 @@
 // Keeps the web app's start-up script for the next start, together with the code the browser
 // compiles from it: a script a service worker stores while it installs is compiled there and
 // then, so a returning visitor's browser runs it without compiling it again. The page names
-// its script in the worker's address; only a script of this site's export is kept. Nothing
-// else passes through the worker: there is no fetch handler, so the page itself and every
-// other request go to the network as they would without it. Where the browser cannot route
-// a request to the cache by itself, the worker keeps nothing.
+// its script in the worker's address; only a script of this site's export is kept. The worker
+// answers nothing else: with no fetch handler, the page itself and every other request go to
+// the network as they would without it. Where the browser cannot route a request to the cache
+// by itself, the worker keeps nothing.
 const SCRIPT_FOLDER = '/_expo/static/js/web/';
 const CACHE_NAME = 'start-script';
 
