@@ -109,13 +109,13 @@ function pageWatcher(target: { selector: string; needsEnabled: boolean }): strin
   };
   const transferred = () => {
     const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+    const scripts = entries.filter((entry) => entry.initiatorType === 'script');
     return {
       all: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
-      scripts: entries.filter((entry) => entry.initiatorType === 'script').reduce((sum, entry) => sum + entry.transferSize, 0),
-      scriptUrls: entries.filter((entry) => entry.initiatorType === 'script').map((entry) => entry.name),
-      scriptDelivery: entries
-        .filter((entry) => entry.initiatorType === 'script')
-        .map((entry) => ({ 'cache-storage': "a service worker's cache", cache: 'the HTTP cache' })[entry.deliveryType] ?? 'the network'),
+      scripts: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
+      scriptUrls: scripts.map((entry) => entry.name),
+      scriptDelivery: scripts.map((entry) =>
+        ({ 'cache-storage': "a service worker's cache", cache: 'the HTTP cache' })[entry.deliveryType] ?? 'the network'),
     };
   };
   const check = () => {
@@ -198,9 +198,11 @@ async function waitFor(page: Page, field: keyof BenchState, timeout = 120_000): 
   });
 }
 
-async function openPage(context: BrowserContext, link: Link): Promise<Page> {
+/** A page of the context with the watcher installed for the subject, on the link's network. */
+async function openPage(context: BrowserContext, subject: Subject, link: Link): Promise<Page> {
   const page = await context.newPage();
   listenForNotes(page);
+  await page.addInitScript({ content: pageWatcher(targets[subject]) });
   if (link.conditions) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -211,10 +213,11 @@ async function openPage(context: BrowserContext, link: Link): Promise<Page> {
 
 async function openContext(
   browser: Browser,
+  subject: Subject,
   link: Link,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport });
-  return { context, page: await openPage(context, link) };
+  return { context, page: await openPage(context, subject, link) };
 }
 
 interface Account {
@@ -242,9 +245,8 @@ async function coldLoad(
   account?: Account,
   typing: 'as a person' | 'at once' = 'as a person',
 ): Promise<Load> {
-  const { context, page } = await openContext(browser, link);
+  const { context, page } = await openContext(browser, subject, link);
   try {
-    await page.addInitScript({ content: pageWatcher(targets[subject]) });
     await page.goto(url, { waitUntil: 'commit' });
     await waitFor(page, 'ready');
     await waitFor(page, 'painted');
@@ -308,18 +310,16 @@ async function warmLoad(
   link: Link,
   how: SecondStart,
 ): Promise<WarmLoad> {
-  const { context, page } = await openContext(browser, link);
+  const { context, page } = await openContext(browser, subject, link);
   try {
-    await page.addInitScript({ content: pageWatcher(targets[subject]) });
     await page.goto(url, { waitUntil: 'commit' });
     await waitFor(page, 'ready');
     // Let the first start finish its idle work (the fetch of the later part) as a user would.
     await page.waitForTimeout(1500);
     let again = page;
     if (how === 'opened again') {
-      again = await openPage(context, link);
+      again = await openPage(context, subject, link);
       await page.close();
-      await again.addInitScript({ content: pageWatcher(targets[subject]) });
     }
     await again.goto(url, { waitUntil: 'commit' });
     await waitFor(again, 'ready');
@@ -336,7 +336,7 @@ async function scriptBodies(
   subject: Subject,
   link: Link,
 ): Promise<Buffer[]> {
-  const { context, page } = await openContext(browser, link);
+  const { context, page } = await openContext(browser, subject, link);
   try {
     const bodies = new Map<string, Promise<Buffer>>();
     page.on('response', (response) => {
@@ -346,7 +346,6 @@ async function scriptBodies(
           response.body().catch(() => Buffer.alloc(0)),
         );
     });
-    await page.addInitScript({ content: pageWatcher(targets[subject]) });
     await page.goto(url, { waitUntil: 'commit' });
     await waitFor(page, 'ready');
     const { transferred } = await benchState(page);
@@ -496,13 +495,13 @@ async function main() {
 
       if (link.warm) {
         for (const how of secondStarts) {
-          const readies = (subject: Subject) => warm[subject][how].map((load) => load.readyMs);
+          const warmReadies = (subject: Subject) => warm[subject][how].map((load) => load.readyMs);
           console.log(
             `  Second start with the first one's cache, the page ${how}: form ready for input`,
           );
-          for (const subject of subjects) console.log(row(subject, readies(subject)));
+          for (const subject of subjects) console.log(row(subject, warmReadies(subject)));
           console.log(
-            `    ratio TAVRINE / blank app: ${verdict(median(readies('TAVRINE')) / median(readies('baseline')), 1.1, 'at most')}`,
+            `    ratio TAVRINE / blank app: ${verdict(median(warmReadies('TAVRINE')) / median(warmReadies('baseline')), 1.1, 'at most')}`,
           );
           for (const subject of subjects) {
             const deliveries = new Set(warm[subject][how].map((load) => load.scriptDelivery));

@@ -133,21 +133,21 @@ export async function precompress(folder) {
  * next start (see startScriptCache.ts).
  */
 export function nameScripts(folder) {
-  const scripts = join(folder, '_expo', 'static', 'js', 'web');
-  const names = readdirSync(scripts);
-  const chunk = names.find((name) => /^laterScreens-[0-9a-f]+\.js$/.test(name));
-  if (!chunk) throw new Error('The export has no chunk of the later screens.');
-  const start = names.find((name) => /^index-[0-9a-f]+\.js$/.test(name));
-  if (!start) throw new Error('The export has no start-up script.');
+  const names = readdirSync(join(folder, '_expo', 'static', 'js', 'web'));
+  const address = (pattern, what) => {
+    const name = names.find((candidate) => pattern.test(candidate));
+    if (!name) throw new Error(`The export has no ${what}.`);
+    return `/_expo/static/js/web/${name}`;
+  };
+  const metas = [
+    `<meta name="later-part" content="${address(/^laterScreens-[0-9a-f]+\.js$/, 'chunk of the later screens')}" />`,
+    `<meta name="start-script" content="${address(/^index-[0-9a-f]+\.js$/, 'start-up script')}" />`,
+  ];
   const page = join(folder, 'index.html');
   const html = readFileSync(page, 'utf8').replace(
     /\s*<meta name="(later-part|start-script)"[^>]*>/g,
     '',
   );
-  const metas = [
-    `<meta name="later-part" content="/_expo/static/js/web/${chunk}" />`,
-    `<meta name="start-script" content="/_expo/static/js/web/${start}" />`,
-  ];
   writeFileSync(page, html.replace('</head>', `  ${metas.join('\n  ')}\n  </head>`));
 }
 

@@ -2,9 +2,9 @@
 // much is outstanding over all jobs with a quoted price, from the customers' order lines and
 // the payment records. Amounts are rupees.
 import type { QueryDocument } from '../backend/port';
-import { ProfileFields } from './layout';
 import { parseAmount } from './payment';
 import { type PaymentRecord, PaymentStates } from './paymentRecords';
+import { orderLinesOf } from './profileLoad';
 import { DIRECT_ORDER_PRICE, orderKey, parseOrderLine } from './records';
 
 export interface Job {
@@ -44,9 +44,7 @@ function priceOf(pricePart: string): number | null {
 export function jobsOfProfiles(profiles: readonly QueryDocument[]): Job[] {
   const jobs = new Map<string, Job>();
   for (const profile of profiles) {
-    const lines = profile.data[ProfileFields.orderHistory];
-    if (!Array.isArray(lines)) continue;
-    for (const line of lines) {
+    for (const line of orderLinesOf(profile.data)) {
       const parts = parseOrderLine(line);
       if (parts === null) continue;
       const key = orderKey(profile.id, parts.requestId);

@@ -1,8 +1,7 @@
 // The administrator's work board: what waits for the office, overdue first; the jobs in
 // progress with "Mark done"; the jobs done lately; each order's payment state and the total
-// outstanding. Followed live. A waiting row opens the
-// order or quote request page the console opens; a failed "Mark done" says why and leaves the
-// job where it was.
+// outstanding. Followed live. A waiting row opens the order or quote request page the console
+// opens; a failed "Mark done" says why and leaves the job where it was.
 import { useCallback, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, Text } from 'react-native-paper';

@@ -16,8 +16,6 @@ const background = require('../../../assets/images/bg.jpg') as {
 
 /** Over the picture, so the card stands out on any part of it. */
 const wash = 'rgba(0, 0, 0, 0.18)';
-const systemFont =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 /** The floating label: three quarters of its size, its start edge in the notch of the outline.
  *  The shift is the field's own (see OutlinedField.web) once it has measured the label. */
 const floating = 'translate(var(--auth-label-shift, calc(3px - 12.5%)), -25.5px) scale(0.75)';
@@ -45,7 +43,7 @@ const css = `
 .auth-field.auth-field-invalid .auth-label{color:${errorColours.error}}
 .auth-field:focus-within .auth-label,.auth-field-filled .auth-label{transform:${floating}}
 .auth-field:focus-within .auth-notch,.auth-field-filled .auth-notch{display:block}
-.auth-input{appearance:none;background-color:rgba(0,0,0,0);border-radius:0;border:0 solid black;box-sizing:border-box;font:14px ${systemFont};margin:0;padding:0 16px 0 0;resize:none;position:absolute;top:8px;left:56px;right:0;height:48px;font-family:${bodyFont};font-size:16px;line-height:19.2px;letter-spacing:0.15px;color:${onSurface};outline:none}
+.auth-input{appearance:none;background-color:rgba(0,0,0,0);border-radius:0;border:0 solid black;box-sizing:border-box;font:16px/19.2px ${bodyFont};margin:0;padding:0 16px 0 0;resize:none;position:absolute;top:8px;left:56px;right:0;height:48px;letter-spacing:0.15px;color:${onSurface};outline:none}
 .auth-icon{position:absolute;left:16px;top:19px;width:24px;height:24px;fill:${onSurfaceVariant}}
 .auth-message{padding:4px 12px;font-size:12px;line-height:20px;letter-spacing:0.25px;color:${errorColours.error}}
 .auth-message-hidden{opacity:0}

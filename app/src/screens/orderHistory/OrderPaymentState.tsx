@@ -1,5 +1,5 @@
-// Under an order on the customer's orders tab and on its timeline: its payments and their state, followed live, and
-// the card payment opened for this order with its price proposed.
+// Under an order on the customer's orders tab and on its timeline: its payments and their
+// state, followed live, and the card payment opened for this order with its price proposed.
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { customerStateText, type PaymentRecord, PaymentStates } from '../../data/paymentRecords';
