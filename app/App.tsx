@@ -1,15 +1,13 @@
 // Start-up: read and check the settings and connect the backend while the sign-in screen is
 // already drawn. Nothing after sign-in runs when either step fails: the cause is shown
 // in place of the app instead.
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { createBackend } from './src/backend/createBackend';
 import { loadSettings } from './src/config/loadSettings';
 import { StartupError } from './src/config/StartupError';
-import { GestureRoot } from './src/navigation/GestureRoot';
+import { AppFrame } from './src/navigation/AppFrame';
 import { Shell } from './src/navigation/Shell';
 import type { Started, StartupState } from './src/navigation/startupState';
-import { inlineStyles } from './src/inlineStyles';
 
 async function start(): Promise<Started> {
   const settings = await loadSettings();
@@ -41,13 +39,8 @@ export default function MyApp() {
   }, [whenStarted]);
 
   return (
-    <GestureRoot style={styles.root}>
-      <StatusBar style="dark" />
+    <AppFrame>
       {failure !== null ? <StartupError message={failure} /> : <Shell startup={startup} />}
-    </GestureRoot>
+    </AppFrame>
   );
 }
-
-const styles = inlineStyles({
-  root: { flex: 1 },
-});

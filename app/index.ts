@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
 import MyApp from './App';
+import { registerApp } from './registerApp';
 
-registerRootComponent(MyApp);
+registerApp(MyApp);

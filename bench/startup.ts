@@ -584,6 +584,7 @@ async function main() {
       'React Navigation': ['NavigationContainer', 'useNavigationBuilder'],
       'react-native-paper': ['MD3LightTheme'],
       'icon glyph table': ['"alarm-light-outline"'],
+      'react-native-web': ['react-native-stylesheet'],
     };
     for (const [library, texts] of Object.entries(markers)) {
       const found = texts.filter((text) => initialText.includes(text));

@@ -79,6 +79,25 @@ test.describe('sign-in and the role gate', () => {
     await expect(page.getByTestId(consoleOf.worker)).toBeVisible();
   });
 
+  test('when the signed-in part cannot be fetched, the page says so and loads it on request', async ({
+    page,
+  }) => {
+    const laterPart = /\/laterScreens-[0-9a-f]{32}\.js$/;
+    await page.route(laterPart, (route) => route.abort());
+    const account = staffAccounts().worker;
+    await page.goto('/');
+    await signInScreen(page).signIn(account.email, account.password);
+    await expect(page.getByTestId('screen-loading-failed')).toHaveText(
+      'This page could not be loaded.',
+    );
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await page.unroute(laterPart);
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(consoleOf.worker)).toBeVisible();
+    await expect(page.getByTestId('screen-loading')).toHaveCount(0);
+  });
+
   test('the card works from the keyboard: Tab walks it, Space and Enter press its buttons', async ({
     page,
   }) => {

@@ -2,7 +2,6 @@
 // little more than the sign-in form. A native build carries every module in its one bundle:
 // there the screens are resolved at once and never show the placeholder.
 import { useEffect, useState, type ComponentType } from 'react';
-import { Platform } from 'react-native';
 import { ScreenLoading } from './ScreenLoading';
 
 type LaterScreens = typeof import('./laterScreens');
@@ -23,7 +22,7 @@ export function preloadLaterScreens(): Promise<LaterScreens> {
   return loading;
 }
 
-if (Platform.OS !== 'web') preloadLaterScreens().catch(() => undefined);
+if (process.env.EXPO_OS !== 'web') preloadLaterScreens().catch(() => undefined);
 
 /** A stand-in for the named screen that renders it once its chunk is there. */
 export function lazyScreen<N extends ScreenName>(name: N): LaterScreens[N] {

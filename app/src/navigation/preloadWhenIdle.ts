@@ -4,7 +4,6 @@
 // starts only once the chunk is there, at an idle moment, and never within a short while of
 // the user's last key or tap, so no keystroke waits behind it.
 // A native build holds every module already (see lazyScreen).
-import { Platform } from 'react-native';
 import { preloadLaterScreens } from './lazyScreen';
 import { whenIdle, type Cancel } from './whenIdle';
 
@@ -29,7 +28,7 @@ function prefetchChunk(): Promise<void> {
 
 /** Starts fetching at once and running at the right moment; returns a cancel. */
 export function preloadWhenIdle(): Cancel {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
+  if (process.env.EXPO_OS !== 'web' || typeof document === 'undefined') return () => undefined;
   let cancelled = false;
   let fetched = false;
   let lastInput: number | undefined;

@@ -3,13 +3,16 @@
 // compiler nor the network. Only an export names its start-up script in the page; a
 // development server's page gets no worker. Browsers without service workers (or a page
 // not served from a secure origin) simply start as before.
-import { Platform } from 'react-native';
 import { whenIdle, type Cancel } from './whenIdle';
 
 const WORKER = '/start-cache.js';
 
 export function keepStartScriptWhenIdle(): Cancel {
-  if (Platform.OS !== 'web' || typeof navigator === 'undefined' || !navigator.serviceWorker) {
+  if (
+    process.env.EXPO_OS !== 'web' ||
+    typeof navigator === 'undefined' ||
+    !navigator.serviceWorker
+  ) {
     return () => undefined;
   }
   return whenIdle(() => {

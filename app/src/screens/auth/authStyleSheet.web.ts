@@ -5,6 +5,7 @@
 // view and a text, so the boxes lay out as the phone's views do.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { brandColours, errorColours, grey } from '../../colours';
+import { insertStyleSheet, textReset, viewReset } from '../../webStyleSheet.web';
 import { bodyFont, onSurface, onSurfaceVariant, outline } from './typeface';
 
 // The web export hands a picture over as its address and size.
@@ -24,8 +25,8 @@ const floating = 'translate(var(--auth-label-shift, calc(3px - 12.5%)), -25.5px)
 // end (the field sets the end once it has measured the label) and the label's height in whole
 // pixels, squeezed to a fifth over the outline's top edge.
 const css = `
-.auth-view{align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
-.auth-text{background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;color:#000;display:inline;font:14px ${bodyFont};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
+.auth-view{${viewReset}}
+.auth-text{${textReset(bodyFont)}}
 .auth-screen{flex:1 1 0%}
 .auth-background{position:absolute;inset:0;pointer-events:none;background-image:linear-gradient(${wash}, ${wash}),url("${background.uri}");background-size:100% 100%,${background.width}px ${background.height}px;background-position:0 0;background-repeat:no-repeat}
 .auth-scroll{flex:1 1 0%;overflow-x:hidden;overflow-y:auto}
@@ -63,10 +64,4 @@ const css = `
 .auth-failure-text{margin:14px 0;color:${errorColours.onError}}
 `;
 
-// Written into the same element again when the module is evaluated anew (a reload in
-// development), so the page never holds two copies.
-const SHEET_ID = 'auth-screen-style';
-const sheet =
-  document.getElementById(SHEET_ID) ??
-  document.head.appendChild(Object.assign(document.createElement('style'), { id: SHEET_ID }));
-sheet.textContent = css;
+insertStyleSheet('auth-screen-style', css);

@@ -1,0 +1,2 @@
+// Mounts the app as Expo does on a phone.
+export { registerRootComponent as registerApp } from 'expo';

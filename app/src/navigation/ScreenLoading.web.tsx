@@ -1,0 +1,85 @@
+// Stands in for a screen whose code is still on its way, or could not be fetched (the server
+// may be restarting): then the user can ask for it again. In the browser it is drawn before
+// react-native-web has loaded, from plain elements that look as its views would.
+import type { KeyboardEvent } from 'react';
+import { brandColours } from '../colours';
+import { insertStyleSheet, textReset, viewReset } from '../webStyleSheet.web';
+
+insertStyleSheet(
+  'screen-loading-style',
+  `
+.loading-view{${viewReset}}
+.loading-text{${textReset()}}
+.loading-page{flex:1 1 0%;align-items:center;justify-content:center;gap:16px;padding:24px}
+.loading-message{font-size:16px;color:#212121;text-align:center}
+.loading-retry{padding:10px 20px;border-radius:4px;overflow:hidden;background-color:#EEEEEE;font-size:16px;font-weight:bold;color:${brandColours.accent};cursor:pointer}
+.loading-indicator{align-items:center;justify-content:center}
+.loading-spinner{width:36px;height:36px;animation:loading-spin 0.75s linear infinite}
+@keyframes loading-spin{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
+`,
+);
+
+export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const retryByKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onRetry();
+  };
+  return (
+    <div className="loading-view loading-page" data-testid="screen-loading">
+      {failed ? (
+        <>
+          <div
+            dir="auto"
+            className="loading-text loading-message"
+            data-testid="screen-loading-failed"
+          >
+            This page could not be loaded.
+          </div>
+          <div
+            dir="auto"
+            role="button"
+            tabIndex={0}
+            className="loading-text loading-retry"
+            data-testid="screen-loading-retry"
+            onClick={onRetry}
+            onKeyDown={retryByKey}
+          >
+            Try again
+          </div>
+        </>
+      ) : (
+        <div
+          className="loading-view loading-indicator"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={1}
+        >
+          <div className="loading-view loading-spinner">
+            <svg height="100%" viewBox="0 0 32 32" width="100%">
+              <circle
+                cx="16"
+                cy="16"
+                fill="none"
+                r="14"
+                strokeWidth="4"
+                stroke={brandColours.accent}
+                opacity={0.2}
+              />
+              <circle
+                cx="16"
+                cy="16"
+                fill="none"
+                r="14"
+                strokeWidth="4"
+                stroke={brandColours.accent}
+                strokeDasharray={80}
+                strokeDashoffset={60}
+              />
+            </svg>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
