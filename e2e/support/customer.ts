@@ -1,10 +1,25 @@
-// A customer's usual steps in the browser: signing up, saving details, reaching a service's order
-// sheet and adding a picture there.
+// A customer's usual steps in the browser: signing up, opening a tab, saving details, reaching a
+// service's order sheet and adding a picture there.
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, signInScreen } from './fixtures';
 
 export const customerPhone = '9876543210';
+
+/** What each tab of the main screen shows, whatever state its data is in. */
+const tabPages = {
+  home: '[data-testid="home-screen"]',
+  quote: '[data-testid="quote-screen"],[data-testid^="quotes-"]',
+  orders: '[data-testid="order-history"]',
+  account: '[data-testid="profile-screen"]',
+} as const;
+
+/** Opens a tab of the main screen and waits until its page is in view: the bottom bar marks the
+ *  tab a render before the pages slide, and a tap in between lands on the page still shown. */
+export async function openTab(page: Page, tab: keyof typeof tabPages): Promise<void> {
+  await page.getByTestId(`main-tab-${tab}`).click();
+  await expect(page.locator(tabPages[tab]).first()).toBeInViewport();
+}
 
 export function uniqueEmail(label: string): string {
   return `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tavrine.test`;
@@ -28,7 +43,7 @@ export async function signUpCustomer(page: Page, label: string): Promise<string>
 
 /** Enters a name and an address on the account tab and waits until the profile shows the name. */
 export async function saveDetails(page: Page, name: string, address: string): Promise<void> {
-  await page.getByTestId('main-tab-account').click();
+  await openTab(page, 'account');
   await page.getByTestId('profile-edit').click();
   await page.getByTestId('edit-name').fill(name);
   await page.getByTestId('edit-address').fill(address);
@@ -38,15 +53,9 @@ export async function saveDetails(page: Page, name: string, address: string): Pr
 
 /** From the main screen, the order sheet of the first painting service. */
 export async function openPaintingSheet(page: Page): Promise<void> {
-  await page.getByTestId('main-tab-home').click();
-  // On a loaded machine a tap made while the tabs still settle has been seen to go unanswered
-  // (not reproduced alone); tap again until the service grid is open.
-  const grid = page.getByTestId('category-card-painting');
-  await expect(async () => {
-    if (!(await grid.isVisible())) await page.getByTestId('home-services').click({ timeout: 2000 });
-    await expect(grid).toBeVisible({ timeout: 2000 });
-  }).toPass();
-  await grid.click();
+  await openTab(page, 'home');
+  await page.getByTestId('home-services').click();
+  await page.getByTestId('category-card-painting').click();
   await page
     .getByTestId(/^service-button-/)
     .first()

@@ -1,7 +1,13 @@
 // What a screen reader finds on each screen: every control it can reach (buttons, tabs, links,
 // text fields) has a name to read out, and nothing a finger can press is left without a role.
 import type { Browser, Page } from '@playwright/test';
-import { addPicture, backToMainScreen, customerPhone, uniqueEmail } from '../support/customer';
+import {
+  addPicture,
+  backToMainScreen,
+  customerPhone,
+  openTab,
+  uniqueEmail,
+} from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
 import { openQuoteRequest, signInStaff } from '../support/staff';
@@ -94,7 +100,7 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
   await expect(customer.getByTestId('home-screen')).toBeVisible();
   await expectReadable(customer, 'the home tab');
 
-  await customer.getByTestId('main-tab-account').click();
+  await openTab(customer, 'account');
   await expect(customer.getByTestId('profile-edit')).toBeVisible();
   await expectReadable(customer, 'the account tab');
   await customer.getByTestId('profile-edit').click();
@@ -105,7 +111,7 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
   await customer.getByTestId('edit-save').click();
   await expect(customer.getByTestId('profile-name')).toHaveText('Asha Rao');
 
-  await customer.getByTestId('main-tab-home').click();
+  await openTab(customer, 'home');
   await customer.getByTestId('search-box').click();
   await customer.getByTestId('search-field').pressSequentially('pipe');
   await expect(customer.getByTestId(/^search-result-\d+$/)).toHaveCount(4);
@@ -130,7 +136,7 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
   await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
   await backToMainScreen(customer);
 
-  await customer.getByTestId('main-tab-home').click();
+  await openTab(customer, 'home');
   await customer.getByTestId('home-products').click();
   await expect(customer.getByTestId('product-group-0')).toBeVisible();
   await expectReadable(customer, 'the product groups');
@@ -145,10 +151,10 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
   await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
   await backToMainScreen(customer);
 
-  await customer.getByTestId('main-tab-quote').click();
+  await openTab(customer, 'quote');
   await expect(customer.getByTestId('quote-entry')).toHaveCount(1);
   await expectReadable(customer, 'the quotes tab');
-  await customer.getByTestId('main-tab-orders').click();
+  await openTab(customer, 'orders');
   await expect(customer.getByTestId('order-entry')).toHaveCount(1);
   await expectReadable(customer, 'the orders tab');
   await customer.getByTestId('order-card').click();
@@ -167,7 +173,7 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
   await expectReadable(customer, 'the amount form');
   await backToMainScreen(customer);
 
-  await customer.getByTestId('main-tab-home').click();
+  await openTab(customer, 'home');
   await customer.getByTestId('main-chat').click();
   await customer.getByLabel('Message').fill('Hello');
   await customer.getByLabel('Send').click();

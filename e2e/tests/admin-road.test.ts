@@ -7,6 +7,7 @@ import {
   addPicture,
   backToMainScreen,
   openPaintingSheet,
+  openTab,
   saveDetails,
   signUpCustomer,
 } from '../support/customer';
@@ -94,7 +95,7 @@ test.describe('administration and the quote worker', () => {
 
     // The customer watches the quotes tab while the worker quotes.
     await backToMainScreen(customer.page);
-    await customer.page.getByTestId('main-tab-quote').click();
+    await openTab(customer.page, 'quote');
     const quote = customer.page.getByTestId('quote-entry');
     await expect(quote.getByTestId('quote-price')).toHaveText('**Quotation will be made soon**');
 

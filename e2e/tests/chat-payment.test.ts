@@ -1,7 +1,7 @@
 // The support chat between a customer and the administrator signed in at once, and a card
 // payment through the test checkout that ends up in the payment history.
 import type { Browser, Page } from '@playwright/test';
-import { signUpCustomer } from '../support/customer';
+import { openTab, signUpCustomer } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 import { serverDataDir, staffAccounts } from '../support/server';
 import { serverStore } from '../support/store';
@@ -26,7 +26,7 @@ async function signInAdministrator(browser: Browser): Promise<Page> {
 }
 
 async function openPaymentHistory(page: Page) {
-  await page.getByTestId('main-tab-orders').click();
+  await openTab(page, 'orders');
   await page.getByTestId('main-payment-history').click();
   await expect(page.getByText('Payment History')).toBeVisible();
 }

@@ -6,6 +6,7 @@ import {
   addPicture,
   backToMainScreen,
   openPaintingSheet,
+  openTab,
   signUpCustomer,
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
@@ -44,7 +45,7 @@ test('a new customer asks for a quote with pictures, orders cement and opens the
   const uid = uidOf(email);
 
   // Details first, so the requests carry them.
-  await page.getByTestId('main-tab-account').click();
+  await openTab(page, 'account');
   await expect(page.getByTestId('profile-name')).toHaveText('Name');
   await page.getByTestId('profile-edit').click();
   await page.getByTestId('edit-name').fill('  Asha Rao  ');
@@ -72,7 +73,7 @@ test('a new customer asks for a quote with pictures, orders cement and opens the
   await expect(page.getByTestId('order-sheet-title')).toHaveCount(0);
   await backToMainScreen(page);
 
-  await page.getByTestId('main-tab-quote').click();
+  await openTab(page, 'quote');
   await expect(page.getByTestId('main-title')).toHaveText('Quotation');
   const quote = page.getByTestId('quote-entry');
   await expect(quote).toHaveCount(1);
@@ -82,7 +83,7 @@ test('a new customer asks for a quote with pictures, orders cement and opens the
   await keepScreenshot(page, testInfo, 'quotes.png');
 
   // A cement order with a quantity and two brands.
-  await page.getByTestId('main-tab-home').click();
+  await openTab(page, 'home');
   await page.getByTestId('home-products').click();
   await page.getByTestId('product-group-0').click();
   await page.getByRole('button', { name: 'Cement', exact: true }).click();
@@ -96,7 +97,7 @@ test('a new customer asks for a quote with pictures, orders cement and opens the
   await expect(page.getByTestId('order-sheet-title')).toHaveCount(0);
   await backToMainScreen(page);
 
-  await page.getByTestId('main-tab-orders').click();
+  await openTab(page, 'orders');
   await expect(page.getByTestId('main-title')).toHaveText('Your Orders');
   const newest = page.getByTestId('order-entry').first();
   await expect(newest).toContainText('Cement');

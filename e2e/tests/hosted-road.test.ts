@@ -8,6 +8,7 @@ import {
   addPicture,
   backToMainScreen,
   openPaintingSheet,
+  openTab,
   saveDetails,
   signUpCustomer,
 } from '../support/customer';
@@ -144,7 +145,7 @@ test.describe('the hosted backend on the Firebase emulators', () => {
     const [, date, time] = quoteKey!.split('~');
 
     await backToMainScreen(customer.page);
-    await customer.page.getByTestId('main-tab-quote').click();
+    await openTab(customer.page, 'quote');
     const quote = customer.page.getByTestId('quote-entry');
     await expect(quote.getByTestId('quote-price')).toHaveText('**Quotation will be made soon**');
 

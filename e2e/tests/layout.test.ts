@@ -2,7 +2,7 @@
 // picture strip whose third thumbnail shows whole, one divider where a block is left out, a
 // search bar without a step in its edge, and category names that start on one line.
 import type { Locator, Page } from '@playwright/test';
-import { addPicture, openPaintingSheet, signUpCustomer } from '../support/customer';
+import { addPicture, openPaintingSheet, openTab, signUpCustomer } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 
 async function box(locator: Locator) {
@@ -45,7 +45,7 @@ test('the upload status clears the buttons, and three pictures of an order show 
   await page.unroute('**/files/**');
 
   while (!(await page.getByTestId('screen-MainScreen').isVisible())) await page.goBack();
-  await page.getByTestId('main-tab-orders').click();
+  await openTab(page, 'orders');
   const entry = page.getByTestId('order-entry');
   const strip = await box(entry.getByTestId('picture-strip'));
   const card = await box(entry);
@@ -58,6 +58,20 @@ test('the upload status clears the buttons, and three pictures of an order show 
   }
   const pay = await box(entry.getByTestId('order-pay'));
   expect(pay.y + pay.height).toBeLessThanOrEqual(strip.y);
+});
+
+test('a control of a tab out of view taking focus leaves the shown tab in place', async ({
+  page,
+}) => {
+  await newCustomer(page);
+  await openTab(page, 'account');
+  await openTab(page, 'home');
+  // As when the details sheet closes after a tap on another tab: focus returns to its button.
+  await page.getByTestId('profile-edit').focus();
+  await expect(page.getByTestId('home-services')).toBeInViewport();
+  await expect(page.getByTestId('profile-screen')).not.toBeInViewport();
+  await openTab(page, 'orders');
+  await expect(page.getByTestId('profile-screen')).not.toBeInViewport();
 });
 
 test('a product sheet parts its blocks with one divider each', async ({ page }) => {

@@ -4,7 +4,7 @@
 // customer sees at once, on the orders tab and on the order's timeline; the payment history
 // survives a reload.
 import type { Browser, Page } from '@playwright/test';
-import { backToMainScreen, saveDetails, signUpCustomer } from '../support/customer';
+import { backToMainScreen, openTab, saveDetails, signUpCustomer } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 import { keepScreenshot } from '../support/screenshots';
 import { serverDataDir, serverUrl, staffAccounts } from '../support/server';
@@ -22,7 +22,7 @@ async function newPage(browser: Browser): Promise<Page> {
 
 /** A direct order for cement; returns its order key. */
 async function orderCement(page: Page, uid: string): Promise<string> {
-  await page.getByTestId('main-tab-home').click();
+  await openTab(page, 'home');
   await page.getByTestId('home-products').click();
   await page.getByTestId('product-group-0').click();
   await page.getByRole('button', { name: 'Cement', exact: true }).click();
@@ -49,7 +49,7 @@ test('a customer pays an order by card and by UPI, the administrator confirms th
   const requestId = key.split('~')[1];
 
   // By card, through the test checkout, opened from the order.
-  await page.getByTestId('main-tab-orders').click();
+  await openTab(page, 'orders');
   const entry = page.getByTestId('order-entry');
   await expect(entry).toHaveCount(1);
   await entry.getByTestId('order-pay-card').click();
@@ -81,7 +81,7 @@ test('a customer pays an order by card and by UPI, the administrator confirms th
   const customer = await page.context().newPage();
   await page.close();
   await customer.goto('/');
-  await customer.getByTestId('main-tab-orders').click();
+  await openTab(customer, 'orders');
   const orderEntry = customer.getByTestId('order-entry');
   await expect(orderEntry.getByTestId('order-payment-state')).toHaveText([
     'Payment claimed · Rs.800',

@@ -7,6 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 import {
   backToMainScreen,
   openPaintingSheet,
+  openTab,
   saveDetails,
   signUpCustomer,
 } from '../support/customer';
@@ -86,14 +87,14 @@ test('every client rides out a server restart without a reload or a lost write',
     'Order Placed Successfully !!!',
   );
   await backToMainScreen(customer);
-  await customer.getByTestId('main-tab-home').click();
+  await openTab(customer, 'home');
   await customer.getByTestId('main-chat').click();
   await expect(customer.getByText('Customer Support')).toBeVisible();
   await customer.getByLabel('Message').fill('Is anyone there?');
   await customer.getByLabel('Send').click();
   await expect(customer.getByTestId('message-own')).toHaveText(['Is anyone there?']);
   await customer.getByLabel('Back').click();
-  await customer.getByTestId('main-tab-quote').click();
+  await openTab(customer, 'quote');
   const quote = customer.getByTestId('quote-entry');
   await expect(quote.getByTestId('quote-price')).toHaveText('**Quotation will be made soon**');
 
@@ -136,7 +137,7 @@ test('every client rides out a server restart without a reload or a lost write',
   await expect(customer.getByTestId('offline-banner')).toHaveText('Offline — reconnecting…');
 
   // A page whose poster was never loaded before: it stays blank while the server is down.
-  await customer.getByTestId('main-tab-home').click();
+  await openTab(customer, 'home');
   await customer.getByTestId('home-services').click();
   await customer.getByTestId('category-card-plumbing').click();
   await expect(customer.getByTestId('poster-plumbing')).toBeVisible();
@@ -159,7 +160,7 @@ test('every client rides out a server restart without a reload or a lost write',
   for (const page of pages) await expect(page.getByTestId('offline-banner')).toHaveCount(0);
   await expect.poll(() => pictureLoaded(customer, 'poster-plumbing')).toBe(true);
   await backToMainScreen(customer);
-  await customer.getByTestId('main-tab-quote').click();
+  await openTab(customer, 'quote');
 
   // Tried again: each goes through once its page has reconnected by itself.
   // A click before the page has reconnected fails like the one above and is simply repeated.
@@ -183,7 +184,7 @@ test('every client rides out a server restart without a reload or a lost write',
   await expect(quote.getByTestId('quote-price')).toHaveText('Estimated Cost : Rs.2750');
   await quote.getByTestId('quote-place-order').click();
   await expect(customer.getByText('Order Placed Successfully!!!!')).toBeVisible();
-  await customer.getByTestId('main-tab-home').click();
+  await openTab(customer, 'home');
   await customer.getByTestId('main-chat').click();
   await expect(customer.getByTestId('message-other')).toHaveText(['Yes, we are here.']);
   await customer.getByLabel('Message').fill('Thank you');

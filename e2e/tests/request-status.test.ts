@@ -7,6 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 import {
   backToMainScreen,
   openPaintingSheet,
+  openTab,
   saveDetails,
   signUpCustomer,
 } from '../support/customer';
@@ -86,7 +87,7 @@ test.describe.serial('request status', () => {
       state: 'requested',
     });
     await backToMainScreen(customer);
-    await customer.getByTestId('main-tab-quote').click();
+    await openTab(customer, 'quote');
     const quoteCard = customer.getByTestId('quote-entry');
     await expect(quoteCard.getByTestId('status-chip')).toHaveText('Awaiting quote');
 
@@ -125,7 +126,7 @@ test.describe.serial('request status', () => {
     const inProgress = boardRow(admin.page, 'inProgress', name);
     await expect(inProgress).toHaveCount(1);
 
-    await customer.getByTestId('main-tab-orders').click();
+    await openTab(customer, 'orders');
     const orderCard = customer.getByTestId('order-entry').filter({ hasText: 'Patch painting' });
     await expect(orderCard.getByTestId('status-chip')).toHaveText('Accepted');
 

@@ -4,7 +4,13 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page, TestInfo } from '@playwright/test';
-import { addPicture, backToMainScreen, saveDetails, signUpCustomer } from '../support/customer';
+import {
+  addPicture,
+  backToMainScreen,
+  openTab,
+  saveDetails,
+  signUpCustomer,
+} from '../support/customer';
 import { expect, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
 import { repository } from '../support/paths';
@@ -56,7 +62,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await signUpCustomer(customer, 'screens');
   await expect(customer.getByTestId('home-screen')).toBeVisible();
   await saveDetails(customer, 'Asha Rao', '12 MG Road, Pune');
-  await customer.getByTestId('main-tab-home').click();
+  await openTab(customer, 'home');
   await expect(customer.getByTestId('home-slide-show')).toBeVisible();
   await keepScreenshot(customer, testInfo, 'customer-home');
 
@@ -80,7 +86,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await backToMainScreen(customer);
 
   // A direct order for cement, for the administrator's list and order page.
-  await customer.getByTestId('main-tab-home').click();
+  await openTab(customer, 'home');
   await customer.getByTestId('home-products').click();
   await customer.getByTestId('product-group-0').click();
   await customer.getByRole('button', { name: 'Cement', exact: true }).click();
@@ -116,7 +122,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await worker.getByTestId('confirm-quote').click();
   await expect(worker.getByText('Quote Amount placed Successfully!!!!')).toBeVisible();
 
-  await customer.getByTestId('main-tab-quote').click();
+  await openTab(customer, 'quote');
   await expect(customer.getByTestId('quote-price')).toHaveText('Estimated Cost : Rs.2500');
   await expect(customer.getByTestId('status-chip')).toHaveText('Quoted');
   await keepScreenshot(customer, testInfo, 'quotes-tab');
@@ -129,12 +135,12 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await backToMainScreen(customer);
 
   // The quoted painting ordered, so the work board shows a priced job outstanding.
-  await customer.getByTestId('main-tab-quote').click();
+  await openTab(customer, 'quote');
   await customer.getByTestId('quote-place-order').click();
   await expect.poll(() => storedIds('orders')).toHaveLength(2);
 
   // The support chat, from the customer's side, after the administrator answered.
-  await customer.getByTestId('main-tab-home').click();
+  await openTab(customer, 'home');
   await customer.getByTestId('main-chat').click();
   await customer.getByLabel('Message').fill('Can someone look at the wall this week?');
   await customer.getByLabel('Send').click();
@@ -178,7 +184,7 @@ test('the payment screens at a phone size', async ({ browser }, testInfo) => {
     await expect(customer.getByTestId('home-screen')).toBeVisible();
     await saveDetails(customer, 'Asha Rao', '12 MG Road, Pune');
     await expect(customer.getByTestId('edit-details')).toHaveCount(0);
-    await customer.getByTestId('main-tab-home').click();
+    await openTab(customer, 'home');
     await customer.getByTestId('home-products').click();
     await customer.getByTestId('product-group-0').click();
     await customer.getByRole('button', { name: 'Cement', exact: true }).click();
@@ -187,7 +193,7 @@ test('the payment screens at a phone size', async ({ browser }, testInfo) => {
     await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
     await backToMainScreen(customer);
 
-    await customer.getByTestId('main-tab-orders').click();
+    await openTab(customer, 'orders');
     await customer.getByTestId('order-pay').click();
     await customer.getByLabel('Amount to pay', { exact: true }).fill('2500');
     await customer.getByLabel('Crew name').fill('Ravi');

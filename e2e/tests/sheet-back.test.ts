@@ -2,7 +2,7 @@
 // it was; only a second back leaves the page. A reload may drop a sheet but never shows one
 // over another page.
 import type { Page } from '@playwright/test';
-import { openPaintingSheet, signUpCustomer } from '../support/customer';
+import { openPaintingSheet, openTab, signUpCustomer } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 
 const orderSheet = (page: Page) => page.getByTestId('order-sheet');
@@ -60,7 +60,7 @@ test.describe('back closes the open sheet first', () => {
     page,
   }) => {
     await newCustomer(page);
-    await page.getByTestId('main-tab-account').click();
+    await openTab(page, 'account');
     await page.getByTestId('profile-edit').click();
     await expect(page.getByTestId('edit-name')).toBeVisible();
     await page.goBack();
@@ -83,7 +83,7 @@ test.describe('back closes the open sheet first', () => {
     page,
   }) => {
     await newCustomer(page);
-    await page.getByTestId('main-tab-orders').click();
+    await openTab(page, 'orders');
     await page.getByTestId('main-payment-history').click();
     await page.getByTestId('payment-history-pay').click();
     await page.getByLabel('Amount to pay in rupees').fill('12.5');

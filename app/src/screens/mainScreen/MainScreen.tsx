@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 import { useBackend } from '../../backend/BackendProvider';
@@ -143,9 +143,17 @@ export function MainScreen() {
   );
 }
 
+// The row of pages is moved, never scrolled. In the browser a hidden box can still be scrolled,
+// by focus: a closing sheet hands focus back to the control that opened it, and when the tab
+// has changed meanwhile, that page would be scrolled into view under the other tab's name and
+// every tab would show the wrong page from then on. A clipped box cannot be scrolled at all.
+const unscrollable = (
+  process.env.EXPO_OS === 'web' ? { overflow: 'clip' } : { overflow: 'hidden' }
+) as ViewStyle;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { fontWeight: 'bold' },
-  pages: { flex: 1 },
+  pages: { flex: 1, ...unscrollable },
   bottomBar: { backgroundColor: '#FFFFFF' },
 });
