@@ -1,7 +1,5 @@
 // Shown instead of the app when the settings or the backend are not usable, naming the cause.
-// A plain view: it belongs to start-up, which keeps the scroll view's code out.
-import { Text, View } from 'react-native';
-import { inlineStyles } from '../inlineStyles';
+import { StyleSheet, Text, View } from 'react-native';
 
 export function StartupError({ message }: { message: string }) {
   return (
@@ -19,7 +17,7 @@ export function StartupError({ message }: { message: string }) {
   );
 }
 
-const styles = inlineStyles({
+const styles = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center', padding: 32, gap: 12, backgroundColor: '#FAFAFA' },
   title: { fontSize: 24, fontWeight: 'bold', color: '#B71C1C' },
   message: { fontSize: 16, color: '#212121' },

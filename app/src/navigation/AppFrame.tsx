@@ -2,8 +2,8 @@
 // this root view, and the status bar's icons are drawn dark over the app's light screens.
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { inlineStyles } from '../inlineStyles';
 
 export function AppFrame({ children }: { children: ReactNode }) {
   return (
@@ -14,6 +14,6 @@ export function AppFrame({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = inlineStyles({
+const styles = StyleSheet.create({
   frame: { flex: 1 },
 });

@@ -1,8 +1,7 @@
 // Stands in for a screen whose code is still on its way, or could not be fetched (the server
 // may be restarting): then the user can ask for it again.
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { brandColours } from '../colours';
-import { inlineStyles } from '../inlineStyles';
 
 export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   return (
@@ -12,8 +11,6 @@ export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: (
           <Text style={styles.message} testID="screen-loading-failed">
             This page could not be loaded.
           </Text>
-          {/* A pressable text: this placeholder loads with the sign-in screen, which keeps the
-              press-handling code out of start-up. */}
           <Text onPress={onRetry} role="button" style={styles.retry} testID="screen-loading-retry">
             Try again
           </Text>
@@ -25,7 +22,7 @@ export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: (
   );
 }
 
-const styles = inlineStyles({
+const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   message: { fontSize: 16, color: '#212121', textAlign: 'center' },
   retry: {

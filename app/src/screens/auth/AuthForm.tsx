@@ -1,13 +1,12 @@
 // The sign-in / sign-up card (its state lives in useAuthForm); the keyed e-mail and password
 // fields stay mounted when the mode switch adds or removes the phone.
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { brandColours, grey } from '../../colours';
 import { CardButton } from './CardButton';
 import { emailField, passwordField, phoneField } from './authFields';
 import { OutlinedField } from './OutlinedField';
 import { bodyFont, onSurface } from './typeface';
 import { useAuthForm, type AuthFormProps } from './useAuthForm';
-import { inlineStyles } from '../../inlineStyles';
 
 export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
   const form = useAuthForm(submitFn);
@@ -86,7 +85,7 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
   );
 }
 
-const styles = inlineStyles({
+const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 420,

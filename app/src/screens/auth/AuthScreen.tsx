@@ -1,12 +1,11 @@
 // What everybody sees before the backend reports a signed-in user: the card over the
 // background picture, and the bar that names a failed submit.
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AuthBackground } from './AuthBackground';
 import { AuthForm } from './AuthForm';
 import { AuthLayout } from './AuthLayout';
 import { FailureBar } from './FailureBar';
 import { useAuthSubmit } from './useAuthSubmit';
-import { inlineStyles } from '../../inlineStyles';
 
 export function AuthScreen() {
   const { isLoading, failure, submit } = useAuthSubmit();
@@ -21,6 +20,6 @@ export function AuthScreen() {
   );
 }
 
-const styles = inlineStyles({
+const styles = StyleSheet.create({
   screen: { flex: 1 },
 });

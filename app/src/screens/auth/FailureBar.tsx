@@ -1,10 +1,9 @@
 // The bar along the bottom edge that names why a sign-in or sign-up failed, in the theme's
 // error colour, while the screen has a failure to name (for a few seconds, like the signed-in
 // screens' bars).
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { errorColours } from '../../colours';
 import { bodyFont } from './typeface';
-import { inlineStyles } from '../../inlineStyles';
 
 export function FailureBar({ message }: { message: string | null }) {
   if (message === null) return null;
@@ -17,7 +16,7 @@ export function FailureBar({ message }: { message: string | null }) {
   );
 }
 
-const styles = inlineStyles({
+const styles = StyleSheet.create({
   wrapper: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
     margin: 8,

@@ -4,22 +4,16 @@
 // shrinking to three quarters into a notch of the outline while the field has focus or text.
 import { useState } from 'react';
 import {
-  Platform,
+  StyleSheet,
   Text,
   TextInput,
   View,
   type LayoutChangeEvent,
   type TextInputProps,
-  type TextStyle,
 } from 'react-native';
 import { brandColours, errorColours } from '../../colours';
 import { FieldIcon, type FieldIconName } from './FieldIcon';
 import { bodyFont, onSurface, onSurfaceVariant, outline } from './typeface';
-import { inlineStyles } from '../../inlineStyles';
-
-// The outline shows the focus; the browser's own ring would draw a second one.
-// react-native-web passes this CSS through.
-const noFocusRing = (Platform.OS === 'web' ? { outline: 'none' } : {}) as TextStyle;
 
 const LABEL_FONT_SIZE = 16;
 const FLOATING_SCALE = 12 / LABEL_FONT_SIZE;
@@ -122,7 +116,7 @@ export function OutlinedField({
             setFocused(false);
             onBlur?.(event);
           }}
-          style={[styles.input, noFocusRing]}
+          style={styles.input}
         />
         <View style={styles.icon}>
           <FieldIcon name={icon} label={iconLabel} />
@@ -139,7 +133,7 @@ export function OutlinedField({
   );
 }
 
-const styles = inlineStyles({
+const styles = StyleSheet.create({
   field: { height: 56 },
   outline: {
     position: 'absolute',
