@@ -4,6 +4,7 @@
 import type { KeyboardEvent } from 'react';
 import { brandColours } from '../colours';
 import { insertStyleSheet, textReset, viewReset } from '../webStyleSheet.web';
+import { Spinner } from '../widgets/Spinner.web';
 
 insertStyleSheet(
   'screen-loading-style',
@@ -14,8 +15,6 @@ insertStyleSheet(
 .loading-message{font-size:16px;color:#212121;text-align:center}
 .loading-retry{padding:10px 20px;border-radius:4px;overflow:hidden;background-color:#EEEEEE;font-size:16px;font-weight:bold;color:${brandColours.accent};cursor:pointer}
 .loading-indicator{align-items:center;justify-content:center}
-.loading-spinner{width:36px;height:36px;animation:loading-spin 0.75s linear infinite}
-@keyframes loading-spin{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
 `,
 );
 
@@ -49,36 +48,7 @@ export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: (
           </div>
         </>
       ) : (
-        <div
-          className="loading-view loading-indicator"
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={1}
-        >
-          <div className="loading-view loading-spinner">
-            <svg height="100%" viewBox="0 0 32 32" width="100%">
-              <circle
-                cx="16"
-                cy="16"
-                fill="none"
-                r="14"
-                strokeWidth="4"
-                stroke={brandColours.accent}
-                opacity={0.2}
-              />
-              <circle
-                cx="16"
-                cy="16"
-                fill="none"
-                r="14"
-                strokeWidth="4"
-                stroke={brandColours.accent}
-                strokeDasharray={80}
-                strokeDashoffset={60}
-              />
-            </svg>
-          </div>
-        </div>
+        <Spinner size={36} className="loading-view loading-indicator" />
       )}
     </div>
   );

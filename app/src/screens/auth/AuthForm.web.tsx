@@ -1,7 +1,7 @@
 // The sign-in / sign-up card in the browser, drawn from plain elements (its state lives in
 // useAuthForm); the keyed e-mail and password fields stay mounted when the mode switch adds
 // or removes the phone.
-import { brandColours } from '../../colours';
+import { Spinner } from '../../widgets/Spinner.web';
 import { CardButton } from './CardButton';
 import { emailField, passwordField, phoneField } from './authFields';
 import { OutlinedField } from './OutlinedField';
@@ -49,38 +49,7 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
       />
 
       {isLoading ? (
-        <div
-          className="auth-view auth-busy"
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={1}
-          aria-label="Please wait"
-          data-testid="auth-busy"
-        >
-          <div className="auth-view auth-spinner">
-            <svg height="100%" viewBox="0 0 32 32" width="100%">
-              <circle
-                cx="16"
-                cy="16"
-                fill="none"
-                r="14"
-                strokeWidth="4"
-                stroke={brandColours.accent}
-                opacity={0.2}
-              />
-              <circle
-                cx="16"
-                cy="16"
-                fill="none"
-                r="14"
-                strokeWidth="4"
-                stroke={brandColours.accent}
-                strokeDasharray={80}
-                strokeDashoffset={60}
-              />
-            </svg>
-          </div>
-        </div>
+        <Spinner size={24} className="auth-view auth-busy" label="Please wait" testID="auth-busy" />
       ) : (
         <div className="auth-view auth-actions">
           <CardButton

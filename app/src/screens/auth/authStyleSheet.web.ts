@@ -49,8 +49,6 @@ const css = `
 .auth-message{padding:4px 12px;font-size:12px;line-height:20px;letter-spacing:0.25px;color:${errorColours.error}}
 .auth-message-hidden{opacity:0}
 .auth-busy{align-items:center;justify-content:center;margin:24px 0}
-.auth-spinner{width:24px;height:24px;animation:auth-spin 0.75s linear infinite}
-@keyframes auth-spin{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
 .auth-actions{gap:12px;margin-top:8px}
 .auth-button{align-self:stretch;height:50px;border-radius:12px;box-shadow:0 1.5px 1.5px 0 ${grey[500]};overflow:hidden;background-image:linear-gradient(180deg, ${grey[400]}, ${grey[500]})}
 .auth-press{flex:1 1 0%;align-items:center;justify-content:center;padding:0 16px;cursor:pointer}
