@@ -1,7 +1,6 @@
 // The deployment settings every role reads, checked once at start-up so that a missing or
 // malformed value stops the app with a message naming it instead of failing somewhere later.
 import { createContext, useContext } from 'react';
-import type { FirebaseOptions } from 'firebase/app';
 
 export type BackendKind = 'local' | 'firebase';
 export type CheckoutKind = 'test' | 'gateway';
@@ -21,7 +20,7 @@ export interface AppSettings {
   /** Address of the local server; absolute once loaded. */
   serverUrl: string;
   /** Only with the `firebase` backend. */
-  firebase?: FirebaseOptions;
+  firebase?: FirebaseSettings;
   checkout: CheckoutKind;
   /** Hours within which the office promises to act on a waiting request; 4 when not set. */
   promiseHours?: number;
@@ -59,6 +58,11 @@ const deploymentRules: Record<
 
 const firebaseRequired = ['apiKey', 'projectId', 'appId'] as const;
 
+/** The Firebase project's options as its console lists them: the adapter reads them whole, the
+ *  settings only check the three that every project has. */
+export type FirebaseSettings = Record<(typeof firebaseRequired)[number], string> &
+  Readonly<Record<string, unknown>>;
+
 function textOf(raw: Record<string, unknown>, name: string): string | undefined {
   const value = raw[name];
   if (value === undefined || value === null || value === '') return undefined;
@@ -85,7 +89,7 @@ function oneOf<T extends string>(
   return value as T;
 }
 
-function firebaseOptionsOf(raw: Record<string, unknown>): FirebaseOptions {
+function firebaseOptionsOf(raw: Record<string, unknown>): FirebaseSettings {
   const value = raw.firebase;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new SettingsError(
@@ -99,7 +103,7 @@ function firebaseOptionsOf(raw: Record<string, unknown>): FirebaseOptions {
       throw new SettingsError('firebase', `The setting "firebase" has no "${key}".`);
     }
   }
-  return options as FirebaseOptions;
+  return options as FirebaseSettings;
 }
 
 function promiseHoursOf(raw: Record<string, unknown>): number | undefined {

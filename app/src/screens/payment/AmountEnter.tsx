@@ -14,9 +14,9 @@ import type { ScreenProps } from '../../navigation/routes';
 import { createCheckout } from '../../platform/checkout';
 import { CheckoutEvents } from '../../platform/checkoutPort';
 import { isTestCheckout } from '../../platform/checkoutTest';
-import { TestCheckoutSheet } from '../../platform/checkoutTestSheet';
 import { grey } from '../../theme';
 import { RaisedGradientButton } from '../../widgets/RaisedGradientButton';
+import { TestCheckoutSheet } from '../../widgets/TestCheckoutSheet';
 import { PaymentRecordNotice } from './PaymentRecordNotice';
 import { usePaymentRecording } from './usePaymentRecording';
 

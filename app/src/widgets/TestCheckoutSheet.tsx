@@ -3,9 +3,9 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Modal, Portal, Text } from 'react-native-paper';
-import { type CheckoutEventName, CheckoutEvents } from './checkoutPort';
-import type { TestCheckout } from './checkoutTest';
-import { useBackDismiss } from '../widgets/bottomsheet/useBackDismiss';
+import { type CheckoutEventName, CheckoutEvents } from '../platform/checkoutPort';
+import type { TestCheckout } from '../platform/checkoutTest';
+import { useBackDismiss } from './bottomsheet/useBackDismiss';
 
 function rupeesOf(paise: string): string {
   const value = Number(paise) / 100;
