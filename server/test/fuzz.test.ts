@@ -8,7 +8,8 @@ import { resolve } from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServerProcess, type ServerProcess } from '../test-support/serverProcess';
-import { MAX_SUBSCRIPTIONS, OVERLOAD_REASON } from '../src/socket';
+import { MAX_SUBSCRIPTIONS } from '../src/connectionSubscriptions';
+import { OVERLOAD_REASON } from '../src/outbox';
 import { profile, RawClient, RequestError } from './helpers';
 
 const repository = resolve(import.meta.dirname, '..', '..');
