@@ -31,7 +31,8 @@ function requestIdAt(day: number, second: number): string {
 
 function percentile(values: readonly number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+  // No sample gives no figure rather than a crash.
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
 }
 
 /** In the page before its scripts: notes when the console and its first row are laid out,

@@ -42,10 +42,10 @@ try {
   const bytesByOwner = new Map<string, number>();
   mappings.forEach((mapping, index) => {
     const next = mappings[index + 1];
+    const line = lines[mapping.generatedLine - 1];
+    if (line === undefined) throw new Error(`The source map points past line ${lines.length}.`);
     const end =
-      next && next.generatedLine === mapping.generatedLine
-        ? next.generatedColumn
-        : lines[mapping.generatedLine - 1].length;
+      next && next.generatedLine === mapping.generatedLine ? next.generatedColumn : line.length;
     const owner = ownerOf(mapping.source ?? '');
     bytesByOwner.set(owner, (bytesByOwner.get(owner) ?? 0) + end - mapping.generatedColumn);
   });
@@ -61,9 +61,9 @@ try {
 }
 
 function ownerOf(source: string): string {
-  const installed = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-  if (installed) return installed[1];
-  const app = /\/app\/src\/([^/]+)/.exec(source);
-  if (app) return `app/src/${app[1]}`;
+  const installed = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1];
+  if (installed !== undefined) return installed;
+  const app = /\/app\/src\/([^/]+)/.exec(source)?.[1];
+  if (app !== undefined) return `app/src/${app}`;
   return source === '' ? '(generated)' : source.replace(/^.*\/(app|protocol)\//, '$1/');
 }

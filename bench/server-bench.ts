@@ -123,15 +123,16 @@ async function customerWithLargeProfile(url: string): Promise<{ client: Client; 
 }
 
 function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
 const sleep = (ms: number) => new Promise((resolveSleep) => setTimeout(resolveSleep, ms));
 
 /** Subscriber process: opens its share of live queries and reports arrival times per id. */
 async function runSubscribers(): Promise<void> {
-  const { url, token, count } = JSON.parse(process.argv[3]) as {
+  const [, , , settings] = process.argv;
+  if (settings === undefined) throw new Error('A subscriber process is started with its settings.');
+  const { url, token, count } = JSON.parse(settings) as {
     url: string;
     token: string;
     count: number;

@@ -82,26 +82,22 @@ async function photograph(browser: Browser, webDir: string, folder: string) {
 }
 
 async function differing(before: string, after: string): Promise<number[]> {
-  const [a, b] = await Promise.all(
-    [before, after].map((file) =>
-      sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true }),
-    ),
-  );
+  const pixelsOf = (file: string) =>
+    sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const [a, b] = await Promise.all([pixelsOf(before), pixelsOf(after)]);
   if (a.info.width !== b.info.width || a.info.height !== b.info.height)
     return TOLERANCES.map(() => 1);
   const pixels = a.info.width * a.info.height;
-  const counts = TOLERANCES.map(() => 0);
+  const tallies = TOLERANCES.map((tolerance) => ({ tolerance, count: 0 }));
   for (let pixel = 0; pixel < pixels; pixel += 1) {
     let worst = 0;
     for (let channel = 0; channel < 3; channel += 1) {
       const at = pixel * 4 + channel;
-      worst = Math.max(worst, Math.abs(a.data[at] - b.data[at]));
+      worst = Math.max(worst, Math.abs(a.data.readUInt8(at) - b.data.readUInt8(at)));
     }
-    TOLERANCES.forEach((tolerance, index) => {
-      if (worst > tolerance) counts[index] += 1;
-    });
+    for (const tally of tallies) if (worst > tally.tolerance) tally.count += 1;
   }
-  return counts.map((count) => count / pixels);
+  return tallies.map(({ count }) => count / pixels);
 }
 
 async function main() {

@@ -24,6 +24,13 @@ const HEAP_CAP_MIB = process.argv[3] ? Number(process.argv[3]) : null;
 const THINK_MS = { min: 100, max: 400 };
 const RSS_EVERY_MS = 2_000;
 
+/** The element at `at`, counted round the list; every list picked from here holds some. */
+function roundAt<T>(list: readonly T[], at: number): T {
+  const item = list[at % list.length];
+  if (item === undefined) throw new Error('There is nothing to pick from.');
+  return item;
+}
+
 const items: { name: string; kind: ItemKind }[] = [
   { name: 'Geyser servicing/Fixing', kind: ItemKind.service },
   { name: 'Core cutting/ Split AC drilling', kind: ItemKind.service },
@@ -175,7 +182,7 @@ async function main() {
   const customerLoop = async (customer: Customer, index: number) => {
     let count = 0;
     while (Date.now() < deadline) {
-      const item = items[(index + count) % items.length];
+      const item = roundAt(items, index + count);
       const request: ItemRequest = {
         itemKind: item.kind,
         itemName: item.name,
@@ -219,7 +226,7 @@ async function main() {
 
   const workerLoop = async () => {
     while (Date.now() < deadline) {
-      const customer = customers[Math.floor(Math.random() * customers.length)];
+      const customer = roundAt(customers, Math.floor(Math.random() * customers.length));
       try {
         await worker.documents.get(quoteUserPath(customer.uid));
         workerReads += 1;
@@ -237,8 +244,9 @@ async function main() {
   const writesEnded = Date.now() - started;
 
   // A round trip on each connection: pushes for every earlier commit have arrived after it.
-  const anyQuoteDoc = quoteUserPath(customers[0].uid);
-  await admin.documents.get(profilePath(customers[0].uid));
+  const anyCustomer = roundAt(customers, 0);
+  const anyQuoteDoc = quoteUserPath(anyCustomer.uid);
+  await admin.documents.get(profilePath(anyCustomer.uid));
   await worker.documents.get(anyQuoteDoc);
   await Promise.all(
     customers.map((customer) => customer.backend.documents.get(profilePath(customer.uid))),
@@ -354,9 +362,9 @@ async function main() {
   console.log(
     `  samples every ${RSS_EVERY_MS / 1000} s: ${rssSamples.map((s) => mib(s.bytes).replace(' MiB', '')).join(' ')} MiB`,
   );
-  if (afterStart.length >= 2) {
-    const first = afterStart[0];
-    const last = afterStart[afterStart.length - 1];
+  const [first, ...later] = afterStart;
+  const last = later.at(-1);
+  if (first !== undefined && last !== undefined) {
     console.log(
       `  from ${(first.at / 1000).toFixed(0)} s to ${(last.at / 1000).toFixed(0)} s: ${mib(first.bytes)} → ${mib(last.bytes)} (peak ${mib(Math.max(...rssSamples.map((s) => s.bytes)))})`,
     );

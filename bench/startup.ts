@@ -36,7 +36,7 @@ interface Link {
   warm: boolean;
 }
 
-const links: Link[] = [
+const links: [Link, ...Link[]] = [
   { name: 'loopback', loads: 10, warm: true, typingAtOnce: 5 },
   {
     name: '4G (40 ms, 9 Mbit/s)',
@@ -401,7 +401,9 @@ async function main() {
   await precompress(webDirs.baseline!);
   if (todayArgument !== -1) {
     webDirs.today = join(scratch, 'today');
-    cpSync(resolve(process.argv[todayArgument + 1]), webDirs.today, { recursive: true });
+    const today = process.argv[todayArgument + 1];
+    if (today === undefined) throw new Error('Name the earlier web export after --today.');
+    cpSync(resolve(today), webDirs.today, { recursive: true });
     await precompress(webDirs.today);
   }
   const subjects = Object.keys(webDirs) as Subject[];
@@ -483,14 +485,19 @@ async function main() {
       console.log(
         '  Bytes transferred by the time the form is ready, as served (headers included)',
       );
+      const firstLoad = (subject: Subject): Load => {
+        const [load] = cold[subject];
+        if (load === undefined) throw new Error(`No cold load of ${subject} was measured.`);
+        return load;
+      };
       for (const subject of subjects) {
-        const first = cold[subject][0];
+        const first = firstLoad(subject);
         console.log(
           `    ${subject.padEnd(9)} all ${kib(first.transferredBytes).padStart(10)}, scripts ${kib(first.scriptBytesTransferred).padStart(10)} in ${first.scriptUrls.length} file(s)`,
         );
       }
       console.log(
-        `    ratio of scripts TAVRINE / blank app: ${ratio(cold.TAVRINE[0].scriptBytesTransferred, cold.baseline[0].scriptBytesTransferred)}`,
+        `    ratio of scripts TAVRINE / blank app: ${ratio(firstLoad('TAVRINE').scriptBytesTransferred, firstLoad('baseline').scriptBytesTransferred)}`,
       );
 
       if (link.warm) {

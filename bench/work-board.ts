@@ -39,7 +39,8 @@ function clockAt(index: number): { date: string; time: string } {
 
 function percentile(values: readonly number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+  // No sample gives no figure rather than a crash.
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
 }
 
 function backendFor(url: string): Backend & { close(): void } {
@@ -67,7 +68,11 @@ async function seedStatuses(customer: Backend, admin: Backend, worker: Backend, 
   const plan = ['requested', 'with_worker', 'quoted', 'quoted', 'ordered', 'ordered'];
   plan.push('accepted', 'accepted', 'done', 'requested');
   const created: BatchWrite[] = [];
-  const moves: Record<'admin' | 'worker' | 'customer', BatchWrite[][]> = {
+  const moves: {
+    admin: [BatchWrite[], BatchWrite[], BatchWrite[]];
+    worker: [BatchWrite[]];
+    customer: [BatchWrite[]];
+  } = {
     admin: [[], [], []],
     worker: [[]],
     customer: [[]],

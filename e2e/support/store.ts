@@ -9,6 +9,8 @@ export interface ServerStore {
   storedFields(path: string): Record<string, unknown> | undefined;
   /** The ids in a collection that start with `prefix` (all of them when it is left out), in order. */
   storedIds(collection: string, prefix?: string): string[];
+  /** The first of those ids, failing when there is none. */
+  firstStoredId(collection: string, prefix?: string): string;
   uidOf(email: string): string;
 }
 
@@ -22,19 +24,25 @@ export function serverStore(dataDir: () => string): ServerStore {
       db.close();
     }
   }
+  function storedIds(collection: string, prefix = ''): string[] {
+    return query<{ id: string }>(
+      'SELECT id FROM documents WHERE parent = ? AND substr(id, 1, ?) = ? ORDER BY id',
+      collection,
+      prefix.length,
+      prefix,
+    ).map((row) => row.id);
+  }
   return {
     query,
     storedFields(path) {
       const [row] = query<{ fields: string }>('SELECT fields FROM documents WHERE path = ?', path);
       return row === undefined ? undefined : (JSON.parse(row.fields) as Record<string, unknown>);
     },
-    storedIds(collection, prefix = '') {
-      return query<{ id: string }>(
-        'SELECT id FROM documents WHERE parent = ? AND substr(id, 1, ?) = ? ORDER BY id',
-        collection,
-        prefix.length,
-        prefix,
-      ).map((row) => row.id);
+    storedIds,
+    firstStoredId(collection, prefix = '') {
+      const [id] = storedIds(collection, prefix);
+      if (id === undefined) throw new Error(`No id in ${collection} starts with "${prefix}"`);
+      return id;
     },
     uidOf(email) {
       const [row] = query<{ uid: string }>('SELECT uid FROM accounts WHERE email = ?', email);

@@ -50,8 +50,8 @@ async function unnamedControls(page: Page): Promise<string[]> {
   const tree = await page.locator('body').ariaSnapshot();
   return tree.split('\n').filter((line) => {
     if (unnamedControl.test(line)) return true;
-    const named = namedControl.exec(line);
-    return named !== null && named[2].replace(iconGlyphs, '').trim() === '';
+    const name = namedControl.exec(line)?.[2];
+    return name !== undefined && name.replace(iconGlyphs, '').trim() === '';
   });
 }
 
@@ -76,7 +76,7 @@ async function expectReadable(page: Page, screen: string): Promise<void> {
   expect.soft(await focusableWithoutRole(page), `controls without a role on ${screen}`).toEqual([]);
 }
 
-const { storedIds } = serverStore(() => server.dataDir);
+const { firstStoredId } = serverStore(() => server.dataDir);
 
 async function openPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url });
@@ -225,7 +225,7 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
   );
   await expect(worker.getByTestId('worker-queue-row-0')).toBeVisible();
   await expectReadable(worker, "the worker's console with its queue");
-  await openQuoteRequest(worker, storedIds('quote_admin')[0]);
+  await openQuoteRequest(worker, firstStoredId('quote_admin'));
   await expect(worker.getByTestId('quote-line')).toBeVisible();
   await expectReadable(worker, 'the quote entry');
 

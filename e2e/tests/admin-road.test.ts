@@ -17,7 +17,7 @@ import { serverDataDir, serverUrl, staffAccounts } from '../support/server';
 import { openQuoteRequest } from '../support/staff';
 import { serverStore } from '../support/store';
 
-const { storedIds, storedFields, uidOf } = serverStore(serverDataDir);
+const { firstStoredId, storedIds, storedFields, uidOf } = serverStore(serverDataDir);
 
 async function signedIn(browser: Browser, email: string, password: string) {
   const context = await browser.newContext({
@@ -68,7 +68,7 @@ test.describe('administration and the quote worker', () => {
     await customer.page.getByTestId('order-sheet-description').fill('Damp patch near the window');
     await customer.page.getByTestId('order-sheet-quote').click();
     await expect(customer.page.getByTestId('order-sheet-title')).toHaveCount(0);
-    const [quoteKey] = storedIds('quote_admin', customer.uid);
+    const quoteKey = firstStoredId('quote_admin', customer.uid);
     const [, date, time] = quoteKey.split('~');
 
     // 3: listed live for the administrator; details, "Copy ID" and "Accept".
@@ -154,8 +154,9 @@ test.describe('administration and the quote worker', () => {
     await customer.page.getByTestId('order-sheet-description').fill('Front door');
     await customer.page.getByTestId('order-sheet-buy').click();
     await expect(customer.page.getByTestId('order-sheet-title')).toHaveCount(0);
-    const [orderKey] = storedIds('orders', customer.uid);
-    const requestId = orderKey.split('~')[1];
+    const orderKey = firstStoredId('orders', customer.uid);
+    // An order key is the uid and the request id, joined by the one "~".
+    const requestId = orderKey.slice(orderKey.indexOf('~') + 1);
 
     const row = consoleRow(admin.page, 'orders', requestId);
     await expect(row).toHaveCount(1);

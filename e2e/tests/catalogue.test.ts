@@ -44,11 +44,15 @@ test('searching "pipe" from the home tab lists four rows in order', async ({ pag
 
   const rows = page.getByTestId(/^search-result-\d+$/);
   await expect(rows).toHaveCount(4);
-  const titles = ['Pipes', 'Leaky pipes and taps', 'Change pipe and tap', 'Change pipe line'];
-  const kinds = ['Product / material', 'Hire a crew', 'Hire a crew', 'Hire a crew'];
-  for (const [at, title] of titles.entries()) {
+  const expected: [string, string][] = [
+    ['Pipes', 'Product / material'],
+    ['Leaky pipes and taps', 'Hire a crew'],
+    ['Change pipe and tap', 'Hire a crew'],
+    ['Change pipe line', 'Hire a crew'],
+  ];
+  for (const [at, [title, kind]] of expected.entries()) {
     await expect(rows.nth(at)).toContainText(title);
-    await expect(rows.nth(at)).toContainText(kinds[at]);
+    await expect(rows.nth(at)).toContainText(kind);
   }
   await keepScreenshot(page, testInfo, 'search-pipe.png');
 });

@@ -120,10 +120,9 @@ test('a new customer asks for a quote with pictures, orders cement and opens the
   });
   const orderLines = profile?.order_history as string[];
   expect(orderLines).toHaveLength(1);
-  expect(orderLines[0]).toMatch(
-    new RegExp(`^~(${requestId})~Cement~ ,Quantity: 10 bags, A,B ,~0$`),
-  );
-  const orderId = orderLines[0].split('~')[1];
+  const [orderLine = ''] = orderLines;
+  expect(orderLine).toMatch(new RegExp(`^~(${requestId})~Cement~ ,Quantity: 10 bags, A,B ,~0$`));
+  const orderId = orderLine.split('~')[1];
   expect(storedIds('orders', uid)).toEqual([`${uid}~${orderId}`]);
 
   const quotes = storedFields(`quote_user/${uid}`)!;
@@ -133,9 +132,12 @@ test('a new customer asks for a quote with pictures, orders cement and opens the
     address: '12 MG Road, Pune',
     phone: '9876543210',
   });
-  const [[quoteId, list]] = Object.entries(requests) as [string, string[]][];
+  const [stored, ...otherStored] = Object.entries(requests) as [string, string[]][];
+  expect(otherStored).toEqual([]);
+  const [quoteId, list] = stored ?? ['', []];
   expect(list).toHaveLength(1);
-  const parts = list[0].split('~');
+  const [requestLine = ''] = list;
+  const parts = requestLine.split('~');
   expect(parts.slice(0, 4)).toEqual([
     '',
     quoteId,

@@ -10,7 +10,7 @@ import { keepScreenshot } from '../support/screenshots';
 import { serverDataDir, serverUrl, staffAccounts } from '../support/server';
 import { serverStore } from '../support/store';
 
-const { storedIds, storedFields, uidOf } = serverStore(serverDataDir);
+const { firstStoredId, storedIds, storedFields, uidOf } = serverStore(serverDataDir);
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -30,8 +30,7 @@ async function orderCement(page: Page, uid: string): Promise<string> {
   await page.getByTestId('order-sheet-buy').click();
   await expect(page.getByTestId('order-sheet-title')).toHaveCount(0);
   await backToMainScreen(page);
-  const [key] = storedIds('orders', `${uid}~`);
-  return key;
+  return firstStoredId('orders', `${uid}~`);
 }
 
 test('a customer pays an order by card and by UPI, the administrator confirms the claim', async ({

@@ -26,7 +26,7 @@ test.afterAll(async () => {
   await server?.dispose();
 });
 
-const { query, storedFields, storedIds, uidOf } = serverStore(() => server.dataDir);
+const { firstStoredId, query, storedFields, uidOf } = serverStore(() => server.dataDir);
 
 function storedChat(uid: string): { text: string; user: string }[] {
   return query<{ fields: string }>(
@@ -114,7 +114,7 @@ test('every client rides out a server restart without a reload or a lost write',
   await expect(administrator.getByTestId('message-other')).toHaveText(['Is anyone there?']);
 
   // The worker, on the request's quote entry with an amount typed in.
-  const [quoteKey] = storedIds('quote_admin');
+  const quoteKey = firstStoredId('quote_admin');
   const worker = await signInStaff(
     await openPage(browser),
     server.staff.worker,

@@ -26,7 +26,7 @@ test.afterAll(async () => {
   await server?.dispose();
 });
 
-const { storedIds, storedFields, uidOf } = serverStore(() => server.dataDir);
+const { firstStoredId, storedIds, storedFields, uidOf } = serverStore(() => server.dataDir);
 const serverUrl = () => server.url;
 const staffAccounts = () => server.staff;
 
@@ -77,7 +77,7 @@ test.describe.serial('request status', () => {
     await customer.getByTestId('order-sheet-description').fill('Damp patch near the window');
     await customer.getByTestId('order-sheet-quote').click();
     await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
-    const [key] = storedIds('request_status', uid);
+    const key = firstStoredId('request_status', uid);
     const [, date, time] = key.split('~');
     expect(storedFields(`request_status/${key}`)).toMatchObject({
       customer: uid,

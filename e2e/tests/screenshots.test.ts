@@ -30,7 +30,7 @@ test.afterAll(async () => {
   await server?.dispose();
 });
 
-const { storedIds } = serverStore(() => server.dataDir);
+const { firstStoredId, storedIds } = serverStore(() => server.dataDir);
 
 async function openPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport: phone });
@@ -107,7 +107,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await expect(administrator.getByTestId('order-line-0')).toContainText('Cement');
   await keepScreenshot(administrator, testInfo, 'order-details');
 
-  const [quoteKey] = storedIds('quote_admin');
+  const quoteKey = firstStoredId('quote_admin');
   const worker = await signInStaff(
     await openPage(browser),
     server.staff.worker,

@@ -239,7 +239,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 /** The storage path from the raw URL, decoded once (names hold blanks and "/"). */
 function storagePath(request: FastifyRequest): string {
   const raw = request.raw.url ?? '';
-  const encoded = raw.slice('/files/'.length).split('?')[0];
+  const [encoded = ''] = raw.slice('/files/'.length).split('?');
   try {
     return decodeURIComponent(encoded);
   } catch {

@@ -67,7 +67,7 @@ export class LiveQueries {
     for (const [group, groupChanges] of touched) {
       const body =
         group.query.kind === 'document'
-          ? this.documentDelta(group, groupChanges[groupChanges.length - 1].after)
+          ? this.documentDelta(group, groupChanges)
           : this.queryDelta(group, group.query, groupChanges);
       if (body !== null) this.deliver(group, body);
     }
@@ -90,8 +90,11 @@ export class LiveQueries {
     }
   }
 
-  private documentDelta(group: Group, after: WireFields | null): string | null {
-    const encoded = after === null ? null : JSON.stringify(after);
+  /** A document query only answers to the commit's last write of it. */
+  private documentDelta(group: Group, changes: Change[]): string | null {
+    const last = changes.at(-1);
+    if (last === undefined) return null;
+    const encoded = last.after === null ? null : JSON.stringify(last.after);
     const previous = group.docs.get('') ?? null;
     if (encoded === previous) return null;
     if (encoded === null) group.docs.delete('');

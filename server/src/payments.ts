@@ -70,8 +70,10 @@ export function sealPaymentRecord(
     paymentId !== '' &&
     /^[0-9a-f]{64}$/.test(signature) &&
     signatureMatches(secret, orderId, paymentId, signature);
-  const state = fields.state === 'paid' && !verified ? 'unverified' : fields.state;
-  return { ...fields, state, verified };
+  // A record without a state keeps none: its rule refuses it as it stands.
+  return fields.state === 'paid' && !verified
+    ? { ...fields, state: 'unverified', verified }
+    : { ...fields, verified };
 }
 
 /** A success as the gateway would report it, signed with the secret: for the test checkout. */

@@ -177,7 +177,7 @@ const statusMoveBy = new Map<string, StatusActor>(
 const createdStates = new Set<WireValue>(
   transitions.flatMap((move) => (move.from === null ? [move.to] : [])),
 );
-const STATE_TIME: Record<string, string> = stateTimeField;
+const STATE_TIME = new Map<string, string>(Object.entries(stateTimeField));
 const WORKER_QUEUE_STATES = new Set<WireValue>(['requested', 'with_worker']);
 
 function statusRole(actor: Actor): StatusActor | null {
@@ -196,14 +196,15 @@ function ownStatusKey(actor: Actor, id: string): boolean {
 function statusCreated(actor: Actor, id: string, after: WireFields | null): boolean {
   if (!ownStatusKey(actor, id) || !after || !isText(after.state)) return false;
   const state = after.state;
-  if (!createdStates.has(state)) return false;
+  const time = STATE_TIME.get(state);
+  if (!createdStates.has(state) || time === undefined) return false;
   return (
-    hasExactly(after, ['customer', 'name', 'item', 'kind', 'state', STATE_TIME[state]]) &&
+    hasExactly(after, ['customer', 'name', 'item', 'kind', 'state', time]) &&
     after.customer === actor.uid &&
     isText(after.name) &&
     isText(after.item) &&
     (after.kind === '1' || (after.kind === '2' && state === 'ordered')) &&
-    isTimestampValue(after[STATE_TIME[state]])
+    isTimestampValue(after[time])
   );
 }
 
@@ -220,7 +221,8 @@ function statusAdvanced(
   const move = `${before.state}>${after.state}`;
   if (role === null || statusMoveBy.get(move) !== role) return false;
   if (role === 'customer' && !ownStatusKey(actor, id)) return false;
-  const time = STATE_TIME[after.state];
+  const time = STATE_TIME.get(after.state);
+  if (time === undefined) return false;
   const changing = new Set(['state', time, ...(after.state === 'quoted' ? ['amount'] : [])]);
   if (before[time] !== undefined || !isTimestampValue(after[time])) return false;
   if (after.state === 'quoted' && (before.amount !== undefined || !isText(after.amount))) {
@@ -309,7 +311,7 @@ function paymentDecision(before: WireFields | null, after: WireFields | null): b
   return [...names].every((name) => sameValue(before[name], after[name]));
 }
 
-export const collectionRules: Record<string, CollectionRules> = {
+export const collectionRules = {
   users: {
     get: (actor, { id }) => isSelf(actor, id) || isAdmin(actor),
     list: adminOnly,
@@ -402,13 +404,17 @@ export const collectionRules: Record<string, CollectionRules> = {
       (isCustomer(actor) && before?.customer === actor.uid && sameFields(before, after)) ||
       (isAdmin(actor) && paymentDecision(before, after)),
   },
-};
+} satisfies Record<string, CollectionRules>;
+
+const rulesByCollection: Readonly<Record<string, CollectionRules>> = collectionRules;
 
 /** The rule entry for a collection path, with the thread id of a sub-collection. */
 export function rulesFor(collection: string): { rules: CollectionRules; thread?: string } | null {
   const segments = collection.split('/');
   if (segments.length === 1) {
-    const rules = Object.hasOwn(collectionRules, collection) ? collectionRules[collection] : null;
+    const rules = Object.hasOwn(rulesByCollection, collection)
+      ? rulesByCollection[collection]
+      : null;
     return rules ? { rules } : null;
   }
   if (segments.length === 3 && segments[0] === 'messages' && segments[2] === 'messages') {

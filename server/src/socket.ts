@@ -1,3 +1,5 @@
+// One client's WebSocket: reads its requests and answers each, and keeps who is signed in on it.
+// What it sends goes through its outbox, its live queries through its subscriptions.
 import {
   MAX_MESSAGE_BYTES,
   type ClientRequest,
@@ -6,9 +8,11 @@ import {
 } from '@tavrine/protocol';
 import type { RawData, WebSocket } from 'ws';
 import { hashToken, type Accounts } from './accounts';
-import { mayRead, type Documents } from './documents';
-import { ApiError, denied, invalid, toWireError } from './errors';
-import type { LiveQueries, Subscriber } from './live';
+import { ConnectionSubscriptions } from './connectionSubscriptions';
+import type { Documents } from './documents';
+import { ApiError, invalid, toWireError } from './errors';
+import type { LiveQueries } from './live';
+import { Outbox } from './outbox';
 import { parseRequest, requestId } from './requestShape';
 import type { Actor, Staff } from './rules';
 
@@ -18,24 +22,6 @@ export interface SocketServices {
   live: LiveQueries;
   staff: Staff;
   logError(error: unknown): void;
-}
-
-export const MAX_SUBSCRIPTIONS = 100;
-/** Answers made at one moment leave joined in frames of about this many characters at most: a
- *  few large frames under load, never one text too long to build. */
-const MAX_FRAME_LENGTH = 256 * 1024;
-/** What a connection may have made and not yet handed to the network, in characters. A client
- *  that asks for more than it reads is disconnected before its answers can eat the memory. */
-export const MAX_UNSENT_LENGTH = 16 * 1024 * 1024;
-/** WebSocket close code for a policy violation, with the reason the client is told. */
-const OVERLOAD_CLOSE_CODE = 1008;
-export const OVERLOAD_REASON = 'Too many unread answers; the connection was closed.';
-const CLOSE_GRACE_MS = 2000;
-
-interface OpenSubscription {
-  query: WireQuery;
-  subscriber: Subscriber;
-  stop(): void;
 }
 
 /** Connections per session, so signing out ends the session on every open connection. */
@@ -55,17 +41,22 @@ function byteLength(raw: RawData): number {
 export class ClientConnection {
   private user: WireUser | null = null;
   private sessionHash: string | null = null;
-  private readonly subscriptions = new Map<number, OpenSubscription>();
-  private outbox: string[] = [];
-  private outboxLength = 0;
+  private readonly outbox: Outbox;
+  private readonly subscriptions: ConnectionSubscriptions;
   /** Set once the connection is closed or being closed: nothing more is read or sent. */
   private ended = false;
 
   constructor(
-    private readonly socket: WebSocket,
+    socket: WebSocket,
     private readonly services: SocketServices,
     private readonly clientAddress: string,
   ) {
+    this.outbox = new Outbox(socket, services.logError, () => this.closed());
+    this.subscriptions = new ConnectionSubscriptions(
+      services.live,
+      () => this.actor,
+      (message) => this.send(message),
+    );
     socket.on('message', (raw, isBinary) => this.receive(raw, isBinary));
     socket.on('close', () => this.closed());
     // A protocol error of the client's (a bad frame) closes its socket; nothing to log.
@@ -77,37 +68,7 @@ export class ClientConnection {
   }
 
   private send(message: string): void {
-    if (this.ended) return;
-    this.outbox.push(message);
-    this.outboxLength += message.length;
-    if (this.outboxLength + this.socket.bufferedAmount > MAX_UNSENT_LENGTH) {
-      this.overloaded();
-      return;
-    }
-    if (this.outbox.length === 1) setImmediate(() => this.flush());
-  }
-
-  /** Sends what this turn of the event loop made, joined into JSON arrays of bounded size. */
-  private flush(): void {
-    const messages = this.outbox;
-    this.outbox = [];
-    this.outboxLength = 0;
-    if (this.ended || this.socket.readyState !== this.socket.OPEN) return;
-    try {
-      for (const frame of frames(messages)) this.socket.send(frame);
-    } catch (error) {
-      this.services.logError(error);
-      this.socket.terminate();
-    }
-  }
-
-  private overloaded(): void {
-    this.outbox = [];
-    this.outboxLength = 0;
-    this.closed();
-    this.socket.close(OVERLOAD_CLOSE_CODE, OVERLOAD_REASON);
-    // A client that does not read would not complete the closing handshake either.
-    setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
+    this.outbox.send(message);
   }
 
   private respond(id: number | null, result: unknown): void {
@@ -208,36 +169,16 @@ export class ClientConnection {
       case 'add':
         return { id: documents.add(this.actor, request.collection, request.data) };
       case 'unsubscribe':
-        this.subscriptions.get(request.subscription)?.stop();
-        this.subscriptions.delete(request.subscription);
+        this.subscriptions.stop(request.subscription);
         return null;
     }
   }
 
   /** Answers first, so the client knows the subscription before its first result. */
   private subscribe(id: number, query: WireQuery): void {
-    if (this.subscriptions.has(id)) throw invalid(`Subscription ${id} is already open.`);
-    if (this.subscriptions.size >= MAX_SUBSCRIPTIONS) {
-      throw new ApiError(
-        'resource-exhausted',
-        `At most ${MAX_SUBSCRIPTIONS} live queries per connection; close one before opening another.`,
-        429,
-      );
-    }
-    if (!mayRead(this.actor, query)) throw denied();
-    const subscriber: Subscriber = {
-      sub: id,
-      mayRead: (checked) => mayRead(this.actor, checked),
-      send: (message) => this.send(message),
-      fail: (sub, error) => {
-        this.subscriptions.delete(sub);
-        this.send(JSON.stringify({ sub, error }));
-      },
-    };
+    this.subscriptions.checkOpening(id, query);
     this.respond(id, null);
-    const stop = this.services.live.subscribe(query, subscriber);
-    if (this.ended) stop();
-    else this.subscriptions.set(id, { query, subscriber, stop });
+    this.subscriptions.start(id, query);
   }
 
   private becomes(user: WireUser | null, sessionHash: string | null): void {
@@ -250,7 +191,7 @@ export class ClientConnection {
       if (!set) registry.set(sessionHash, (set = new Set()));
       set.add(this);
     }
-    this.recheckSubscriptions();
+    this.subscriptions.recheck();
   }
 
   private signOut(): void {
@@ -268,19 +209,10 @@ export class ClientConnection {
     sessionRegistry(this.services).delete(hash);
   }
 
-  private recheckSubscriptions(): void {
-    for (const [sub, subscription] of [...this.subscriptions]) {
-      if (!this.services.live.recheck(subscription.query, subscription.subscriber)) {
-        subscription.stop();
-        this.subscriptions.delete(sub);
-      }
-    }
-  }
-
   private closed(): void {
     this.ended = true;
-    for (const subscription of this.subscriptions.values()) subscription.stop();
-    this.subscriptions.clear();
+    this.outbox.end();
+    this.subscriptions.stopAll();
     if (!this.sessionHash) return;
     const registry = sessionRegistry(this.services);
     const connections = registry.get(this.sessionHash);
@@ -288,22 +220,3 @@ export class ClientConnection {
     if (connections?.size === 0) registry.delete(this.sessionHash);
   }
 }
-
-/** Joins messages into JSON arrays of at most MAX_FRAME_LENGTH characters; a larger message
- *  goes alone. */
-function* frames(messages: string[]): Generator<string> {
-  let group: string[] = [];
-  let length = 0;
-  for (const message of messages) {
-    if (group.length > 0 && length + message.length + 1 > MAX_FRAME_LENGTH) {
-      yield joined(group);
-      group = [];
-      length = 0;
-    }
-    group.push(message);
-    length += message.length + 1;
-  }
-  if (group.length > 0) yield joined(group);
-}
-
-const joined = (group: string[]) => (group.length === 1 ? group[0]! : `[${group.join(',')}]`);

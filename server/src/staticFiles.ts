@@ -71,9 +71,10 @@ export async function readWebFile(
   acceptEncoding?: string,
 ): Promise<StaticFile | null> {
   const root = resolve(webDir);
+  const [pathPart = ''] = urlPath.split('?');
   let decoded: string;
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
+    decoded = decodeURIComponent(pathPart);
   } catch {
     return null;
   }

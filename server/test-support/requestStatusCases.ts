@@ -119,6 +119,22 @@ export const statusCases: StatusCase[] = [
     createdStatus('requested', '1', () => ({ state: 'quoted' })),
     'permission-denied',
   ),
+  // A state the table lacks, names every object carries among them, is refused both ways.
+  ...['paid', 'constructor', '__proto__', 'toString'].flatMap((state): StatusCase[] => [
+    fromNew(
+      `customer creates a status in the unknown state "${state}"`,
+      'customer',
+      (context) => ({ ...createdStatus('requested')(context), state }),
+      'permission-denied',
+    ),
+    fromState(
+      `administrator moves an order to the unknown state "${state}"`,
+      'ordered',
+      'admin',
+      (context) => ({ state, acceptedAt: context.at() }),
+      'permission-denied',
+    ),
+  ]),
   fromNew(
     'customer creates with another customer as "customer"',
     'customer',

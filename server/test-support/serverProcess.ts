@@ -141,11 +141,11 @@ function listeningAddress(child: ChildProcess): Promise<string> {
     const onData = (chunk: Buffer) => {
       if (listening) return;
       output += chunk.toString();
-      const match = /TAVRINE server listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
+      const address = /TAVRINE server listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (address !== undefined) {
         listening = true;
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve(address);
       }
     };
     child.stdout?.on('data', onData);

@@ -8,7 +8,8 @@ import { resolve } from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServerProcess, type ServerProcess } from '../test-support/serverProcess';
-import { MAX_SUBSCRIPTIONS, OVERLOAD_REASON } from '../src/socket';
+import { MAX_SUBSCRIPTIONS } from '../src/connectionSubscriptions';
+import { OVERLOAD_REASON } from '../src/outbox';
 import { profile, RawClient, RequestError } from './helpers';
 
 const repository = resolve(import.meta.dirname, '..', '..');
@@ -41,7 +42,11 @@ function generator(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const int = (below: number) => Math.floor(next() * below);
-  const pick = <T>(items: readonly T[]): T => items[int(items.length)];
+  const pick = <T>(items: readonly T[]): T => {
+    const item = items[int(items.length)];
+    if (item === undefined) throw new Error('nothing to pick from');
+    return item;
+  };
   const text = (length: number) =>
     Array.from({ length }, () =>
       String.fromCharCode(pick([int(0x20), 0x20 + int(0x5f), int(0xd7ff), 0x7e, 0x2f])),
@@ -537,8 +542,9 @@ describe('fuzzing', () => {
     });
     const fresh = await RawClient.signedUp(url);
     fresh.close();
-    const settled = rss.slice(WARM_UP_ROUNDS - 1);
-    expect(Math.max(...settled) - settled[0]).toBeLessThan(MAX_RSS_GROWTH);
+    // Too few rounds leave no base, and NaN fails the comparison.
+    const [base = Number.NaN, ...later] = rss.slice(WARM_UP_ROUNDS - 1);
+    expect(Math.max(base, ...later) - base).toBeLessThan(MAX_RSS_GROWTH);
     expect(server.errorOutput()).toBe('');
   }, 120_000);
 

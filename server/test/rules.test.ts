@@ -52,11 +52,10 @@ describe('content rules', () => {
   const quotePath = () => `quote_user/${me()}`;
 
   /** A fresh request field of the customer, holding the given list. */
-  async function request(...list: string[]): Promise<string> {
+  async function request(first: string, ...rest: string[]): Promise<string> {
     const name = field();
-    await write('customer', set(quotePath(), { [name]: union(list[0]) }, true));
-    if (list.length > 1)
-      await write('worker', update(quotePath(), { [name]: union(...list.slice(1)) }));
+    await write('customer', set(quotePath(), { [name]: union(first) }, true));
+    if (rest.length > 0) await write('worker', update(quotePath(), { [name]: union(...rest) }));
     return name;
   }
 

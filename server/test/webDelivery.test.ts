@@ -35,7 +35,7 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-async function get(path: string, headers: Record<string, string> = {}) {
+async function get(path: string, headers: Record<string, string | undefined> = {}) {
   // Node's fetch would decode the body and hide the encoding; read the raw bytes instead.
   const { request } = await import('node:http');
   return new Promise<{ status: number; headers: Record<string, string>; body: Buffer }>(
@@ -58,14 +58,14 @@ async function get(path: string, headers: Record<string, string> = {}) {
   );
 }
 
-const decode: Record<string, (bytes: Buffer) => Buffer> = {
+const decode = {
   br: brotliDecompressSync,
   gzip: gunzipSync,
-  none: (bytes) => bytes,
+  none: (bytes: Buffer) => bytes,
 };
 
 describe('delivery of the web app', () => {
-  it.each([
+  it.each<{ accept: string; encoding: keyof typeof decode }>([
     { accept: 'gzip, deflate, br', encoding: 'br' },
     { accept: 'gzip', encoding: 'gzip' },
     { accept: 'br;q=0, gzip', encoding: 'gzip' },

@@ -26,16 +26,25 @@ const ONES = [
 ];
 const TENS = ['', '', 'Twenty', 'Thirty', 'Forty', 'Fifty', 'Sixty', 'Seventy', 'Eighty', 'Ninety'];
 
+/** The table's word for n; the arithmetic keeps n inside the table, and a slip fails loudly
+ *  instead of printing "undefined" into an amount. */
+function wordOf(table: readonly string[], n: number): string {
+  const word = table[n];
+  if (word === undefined) throw new RangeError(`No word for ${n}.`);
+  return word;
+}
+
 function belowHundred(n: number): string {
-  if (n < 20) return ONES[n];
+  if (n < 20) return wordOf(ONES, n);
   const unit = n % 10;
-  return unit === 0 ? TENS[Math.floor(n / 10)] : `${TENS[Math.floor(n / 10)]} ${ONES[unit]}`;
+  const tens = wordOf(TENS, Math.floor(n / 10));
+  return unit === 0 ? tens : `${tens} ${wordOf(ONES, unit)}`;
 }
 
 function belowThousand(n: number): string {
   const hundreds = Math.floor(n / 100);
   const rest = n % 100;
-  const words = hundreds > 0 ? [`${ONES[hundreds]} Hundred`] : [];
+  const words = hundreds > 0 ? [`${wordOf(ONES, hundreds)} Hundred`] : [];
   if (rest > 0) words.push(belowHundred(rest));
   return words.join(' ');
 }

@@ -1,5 +1,6 @@
 import { Servicedetails } from '../models/serviceDetails';
 import { filterTiles, individualCategoryMode, individualCategoryRows } from './catalogueFilters';
+import { nth } from '../../test-support/nth';
 
 const catalogue = new Servicedetails();
 
@@ -94,7 +95,9 @@ describe('individual category rows', () => {
     const services = individualCategoryRows(catalogue, 1);
     expect(services).toContain('Grill fixing ');
     expect(services).not.toContain('Grill fixing');
-    expect(services.slice(10, 20)).toEqual([...catalogue.getserviceprodmodel()[1].hirecrew.keys()]);
+    expect(services.slice(10, 20)).toEqual([
+      ...nth(catalogue.getserviceprodmodel(), 1).hirecrew.keys(),
+    ]);
   });
 
   it.each([

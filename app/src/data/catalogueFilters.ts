@@ -18,9 +18,10 @@ export interface CategoryTile {
 export function filterTiles(categoryTiles: readonly string[], filter: string): CategoryTile[] {
   const upperFilter = filter.toUpperCase();
   const kept: CategoryTile[] = [];
-  for (let at = 0; at + 1 < categoryTiles.length; at += 2) {
-    const tileName = categoryTiles[at];
+  for (const [at, tileName] of categoryTiles.entries()) {
     const pictureFile = categoryTiles[at + 1];
+    // Names sit at even places, each followed by its picture; a last name without one is left out.
+    if (at % 2 !== 0 || pictureFile === undefined) continue;
     if (filter === '' || tileName.toUpperCase().includes(upperFilter)) {
       kept.push({ tileName, pictureFile, pictureKey: pictureKeyOf(pictureFile) });
     }

@@ -3,6 +3,7 @@ import { gatewayReceiptOf, paymentRecordsOf, PaymentStates } from './paymentReco
 import { claimUpiPayment, decidePayment } from './paymentSequences';
 import { recordPayment } from './sequences';
 import { createRecordingBackend } from '../../test-support/recordingBackend';
+import { nth } from '../../test-support/nth';
 
 const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';
 const order = `${uid}~16-05-2021 14:03:27`;
@@ -153,12 +154,13 @@ describe('reading and deciding records', () => {
       ['b', at(3)],
       ['a', at(1)],
     ]);
-    expect(records[0].verified).toBe(true);
+    expect(records[0]?.verified).toBe(true);
   });
 
   it('marks a claim received with its time and nothing else', async () => {
-    const [claim] = paymentRecordsOf([{ ...docs[0], id: recordId }]);
-    const backend = createRecordingBackend({ [`payments/${recordId}`]: docs[0].data });
+    const claimed = nth(docs, 0);
+    const claim = nth(paymentRecordsOf([{ ...claimed, id: recordId }]), 0);
+    const backend = createRecordingBackend({ [`payments/${recordId}`]: claimed.data });
     await decidePayment(backend, claim, PaymentStates.received, at(9));
     expect(backend.calls).toEqual([
       {
@@ -170,7 +172,7 @@ describe('reading and deciding records', () => {
   });
 
   it('does not decide a payment twice', async () => {
-    const [paid] = paymentRecordsOf([{ ...docs[1], id: recordId }]);
+    const paid = nth(paymentRecordsOf([{ ...nth(docs, 1), id: recordId }]), 0);
     const backend = createRecordingBackend();
     await expect(decidePayment(backend, paid, PaymentStates.rejected)).rejects.toThrow(
       'already been decided',

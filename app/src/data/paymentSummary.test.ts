@@ -1,6 +1,7 @@
 import type { QueryDocument } from '../backend/port';
 import { paymentRecordsOf } from './paymentRecords';
 import { jobsOfProfiles, paymentSummary, summaryText } from './paymentSummary';
+import { nth } from '../../test-support/nth';
 
 const asha = 'AshaAshaAshaAshaAshaAshaAsha';
 const ravi = 'RaviRaviRaviRaviRaviRaviRavi';
@@ -20,10 +21,10 @@ const profiles: QueryDocument[] = [
   { id: 'NoOrders', data: { name: 'x' } },
 ];
 
-const record = (id: string, request: string, amount: string, state: string, method = 'upi') => ({
-  id,
-  data: { customer: request.split('~')[0], request, method, amount, state },
-});
+const record = (id: string, request: string, amount: string, state: string, method = 'upi') => {
+  const [customer = ''] = request.split('~');
+  return { id, data: { customer, request, method, amount, state } };
+};
 
 describe('payment state per job and the total outstanding', () => {
   const jobs = jobsOfProfiles(profiles);
@@ -39,11 +40,11 @@ describe('payment state per job and the total outstanding', () => {
 
   it('tells unpaid, claimed and paid apart, and sums what remains of known prices', () => {
     const records = paymentRecordsOf([
-      record('a', jobs[0].key, '2500', 'received'),
-      record('b', jobs[1].key, '500', 'paid', 'card'),
-      record('c', jobs[1].key, '1500', 'claimed'),
-      record('d', jobs[2].key, '300', 'unverified', 'card'),
-      record('e', jobs[3].key, '1000', 'rejected'),
+      record('a', nth(jobs, 0).key, '2500', 'received'),
+      record('b', nth(jobs, 1).key, '500', 'paid', 'card'),
+      record('c', nth(jobs, 1).key, '1500', 'claimed'),
+      record('d', nth(jobs, 2).key, '300', 'unverified', 'card'),
+      record('e', nth(jobs, 3).key, '1000', 'rejected'),
     ]);
     const summary = paymentSummary(jobs, records);
     expect(
@@ -58,8 +59,8 @@ describe('payment state per job and the total outstanding', () => {
   });
 
   it('counts a job without a price as paid once anything was settled for it', () => {
-    const records = paymentRecordsOf([record('a', jobs[2].key, '12.5', 'received')]);
-    expect(paymentSummary([jobs[2]], records).jobs[0]).toMatchObject({
+    const records = paymentRecordsOf([record('a', nth(jobs, 2).key, '12.5', 'received')]);
+    expect(paymentSummary([nth(jobs, 2)], records).jobs[0]).toMatchObject({
       state: 'paid',
       outstanding: null,
     });

@@ -16,7 +16,7 @@ describe('quote entries', () => {
     const [entry, ...rest] = quoteEntries({ ...contact, [earlier]: list });
     expect(rest).toEqual([]);
     expect(entry).toMatchObject({ requestId: earlier, requestLine: line(earlier), amount });
-    expect(entry.request.itemName).toBe('Tile fixing');
+    expect(entry?.request.itemName).toBe('Tile fixing');
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe('quote entries', () => {
       [sameDay]: [line(sameDay, ['https://host/a'])],
     };
     expect(quoteEntries(data).map((entry) => entry.requestId)).toEqual([later, sameDay, earlier]);
-    expect(quoteEntries(data)[1].request.pictureAddresses).toEqual(['https://host/a']);
+    expect(quoteEntries(data)[1]?.request.pictureAddresses).toEqual(['https://host/a']);
   });
 });
 

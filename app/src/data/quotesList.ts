@@ -36,16 +36,12 @@ function chronologicalKey(requestId: string): string {
 export function quoteEntries(data: DocumentData | undefined): QuoteEntry[] {
   const entries: QuoteEntry[] = [];
   for (const [field, value] of Object.entries(data ?? {})) {
-    if (isQuoteContactField(field) || !Array.isArray(value) || value.length === 0) continue;
-    if (value[value.length - 1] === ORDERED_MARK) continue;
-    const request = parseRequestLine(value[0]);
+    if (isQuoteContactField(field) || !Array.isArray(value)) continue;
+    const [requestLine, amount = null] = value;
+    if (requestLine === undefined || value.at(-1) === ORDERED_MARK) continue;
+    const request = parseRequestLine(requestLine);
     if (request === null) continue;
-    entries.push({
-      requestId: field,
-      requestLine: value[0],
-      request,
-      amount: value.length === 1 ? null : value[1],
-    });
+    entries.push({ requestId: field, requestLine, request, amount });
   }
   return entries
     .map((entry) => ({ entry, key: chronologicalKey(entry.requestId) }))

@@ -35,9 +35,9 @@ export function orderKey(uid: string, id: string): string {
 }
 
 export function parseOrderKey(key: string): { uid: string; requestId: string } | null {
-  const parts = key.split(SEPARATOR);
-  if (parts.length !== 2) return null;
-  return { uid: parts[0], requestId: parts[1] };
+  const [uid, requestId, ...rest] = key.split(SEPARATOR);
+  if (uid === undefined || requestId === undefined || rest.length > 0) return null;
+  return { uid, requestId };
 }
 
 export function quoteKey(uid: string, clock: ClockReading): string {
@@ -51,9 +51,9 @@ export interface QuoteKeyParts {
 }
 
 export function parseQuoteKey(key: string): QuoteKeyParts | null {
-  const parts = key.split(SEPARATOR);
-  if (parts.length !== 3 || parts[0] === '') return null;
-  return { uid: parts[0], requestId: requestId({ date: parts[1], time: parts[2] }) };
+  const [uid, date, time, ...rest] = key.split(SEPARATOR);
+  if (!uid || date === undefined || time === undefined || rest.length > 0) return null;
+  return { uid, requestId: requestId({ date, time }) };
 }
 
 export function threadId(uid: string): string {
@@ -118,14 +118,9 @@ export function requestLine(parts: RequestLineParts): string {
 
 /** Null for a text that is not a request line (fewer than four parts). */
 export function parseRequestLine(line: string): RequestLineParts | null {
-  const parts = line.split(SEPARATOR);
-  if (parts.length < 4) return null;
-  return {
-    requestId: parts[1],
-    itemName: parts[2],
-    details: parts[3],
-    pictureAddresses: parts.slice(4),
-  };
+  const [, requestId, itemName, details, ...pictureAddresses] = line.split(SEPARATOR);
+  if (requestId === undefined || itemName === undefined || details === undefined) return null;
+  return { requestId, itemName, details, pictureAddresses };
 }
 
 export function orderLine(line: string, pricePart: string): string {

@@ -1,5 +1,6 @@
 import { Servicedetails } from '../models/serviceDetails';
 import { entryKind, entryName, entrySubtitle, showList } from './search';
+import { nth } from '../../test-support/nth';
 
 const records = new Servicedetails().getserviceprodmodel();
 
@@ -35,13 +36,13 @@ describe('showList', () => {
     expect(all).toHaveLength(136);
     expect(all.filter((entry) => entry.startsWith('1'))).toHaveLength(90);
     expect(all.slice(0, 18)).toEqual([
-      ...[...records[0].hirecrew.keys()].map((name) => '1' + name),
-      ...[...records[0].products.keys()].map((name) => '2' + name),
+      ...[...nth(records, 0).hirecrew.keys()].map((name) => '1' + name),
+      ...[...nth(records, 0).products.keys()].map((name) => '2' + name),
     ]);
     expect(all[18]).toBe('1Leaky pipes and taps ');
     expect(all.slice(-7)).toEqual([
       '2Water stopper',
-      ...[...records[11].hirecrew.keys()].map((name) => '1' + name),
+      ...[...nth(records, 11).hirecrew.keys()].map((name) => '1' + name),
     ]);
     expect(new Set(all).size).toBe(all.length);
   });

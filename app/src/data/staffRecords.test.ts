@@ -10,6 +10,7 @@ import {
   quoteRowSubtitle,
   selectOrderLines,
 } from './staffRecords';
+import { nth } from '../../test-support/nth';
 
 const uid = 'CustomerCustomerCustomer1234';
 const id = '16-05-2021 14:03:27';
@@ -91,7 +92,7 @@ describe('order lines of an order key', () => {
       '*D2',
     ]);
     expect(orderCopyText(contact, [])).toBe('*A\n*B\n*C');
-    expect(lineCopyText(contact, lines[1])).toBe('*A\n*B\n*C\n*N2\n*D2');
+    expect(lineCopyText(contact, nth(lines, 1))).toBe('*A\n*B\n*C\n*N2\n*D2');
   });
 });
 

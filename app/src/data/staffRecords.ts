@@ -104,8 +104,10 @@ export function selectOrderLines(requestId: string, history: FieldValue | undefi
 /** The request line stored under the request id, or null when the document holds none. */
 export function findRequestLine(requestId: string, data: DocumentData): LineView | null {
   const value = data[requestId];
-  if (!Array.isArray(value) || value.length === 0) return null;
-  const request = parseRequestLine(value[0]);
+  if (!Array.isArray(value)) return null;
+  const [line] = value;
+  if (line === undefined) return null;
+  const request = parseRequestLine(line);
   if (request === null) return null;
   return { ...request, showsPictureCount: request.pictureAddresses.length > 0 };
 }

@@ -9,14 +9,13 @@ import {
 } from './requestStatus';
 
 /** One live query per waiting state; the backend filters on one field's equality. */
-export const workerQueueQueries: readonly QuerySpec[] = ['requested', 'with_worker'].map(
-  (state) => ({
-    kind: 'whereEqual',
-    collection: REQUEST_STATUS_COLLECTION,
-    field: StatusFields.state,
-    value: state,
-  }),
-);
+const waitingIn = (state: string): QuerySpec => ({
+  kind: 'whereEqual',
+  collection: REQUEST_STATUS_COLLECTION,
+  field: StatusFields.state,
+  value: state,
+});
+export const workerQueueQueries = [waitingIn('requested'), waitingIn('with_worker')] as const;
 
 export interface QueueRow {
   /** The quote key, as the quote entry page takes it. */

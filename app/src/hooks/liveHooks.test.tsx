@@ -11,6 +11,7 @@ import {
 import type { LiveResult } from './liveResult';
 import { useDocument } from './useDocument';
 import { useQuery } from './useQuery';
+import { nth } from '../../test-support/nth';
 
 type Watch<T> = { key: string; next: (value: T) => void; fail: (error: BackendError) => void };
 
@@ -70,9 +71,9 @@ describe('live read hooks', () => {
       </BackendProvider>,
     );
     expect(probe()).toHaveTextContent('loading');
-    await act(() => documents[0].next({ id: 'a', exists: true, data: { name: 'Asha' } }));
+    await act(() => nth(documents, 0).next({ id: 'a', exists: true, data: { name: 'Asha' } }));
     expect(probe()).toHaveTextContent('doc: Asha');
-    await act(() => documents[0].next({ id: 'a', exists: true, data: { name: 'Asha K' } }));
+    await act(() => nth(documents, 0).next({ id: 'a', exists: true, data: { name: 'Asha K' } }));
     expect(probe()).toHaveTextContent('doc: Asha K');
 
     await view.rerender(
@@ -82,7 +83,7 @@ describe('live read hooks', () => {
     );
     expect(probe()).toHaveTextContent('loading');
     expect(stopped).toEqual(['users/a']);
-    await act(() => documents[1].fail(new BackendError('permission-denied', 'Not allowed.')));
+    await act(() => nth(documents, 1).fail(new BackendError('permission-denied', 'Not allowed.')));
     expect(probe()).toHaveTextContent('error: Not allowed.');
 
     await view.unmount();
@@ -108,7 +109,7 @@ describe('live read hooks', () => {
       </BackendProvider>,
     );
     await act(() =>
-      queries[0].next({
+      nth(queries, 0).next({
         docs: [
           { id: 'x', data: {} },
           { id: 'y', data: {} },

@@ -1,4 +1,5 @@
 import { getServicedetails, posterPathOf, Servicedetails } from './serviceDetails';
+import { nth } from '../../test-support/nth';
 
 const catalogue = new Servicedetails();
 const records = catalogue.getserviceprodmodel();
@@ -45,15 +46,18 @@ describe('category tiles and records', () => {
     [10, 10, 10],
     [11, 6, 1],
   ])('category %i holds %i services and %i products', (position, services, products) => {
-    expect(records[position].hirecrew.size).toBe(services);
-    expect(records[position].products.size).toBe(products);
+    expect(nth(records, position).hirecrew.size).toBe(services);
+    expect(nth(records, position).products.size).toBe(products);
   });
 
   it('keeps blanks and line breaks as part of the names', () => {
-    expect(records[0].hirecrew.has('Grill fixing ')).toBe(true);
-    expect(records[0].hirecrew.has('Grill fixing')).toBe(false);
-    expect([...records[2].products.keys()].slice(2, 4)).toEqual(['CFL  Light ', 'LED  Light ']);
-    expect([...records[11].hirecrew.keys()][0]).toBe('Toilet waterproofing  ');
+    expect(nth(records, 0).hirecrew.has('Grill fixing ')).toBe(true);
+    expect(nth(records, 0).hirecrew.has('Grill fixing')).toBe(false);
+    expect([...nth(records, 2).products.keys()].slice(2, 4)).toEqual([
+      'CFL  Light ',
+      'LED  Light ',
+    ]);
+    expect([...nth(records, 11).hirecrew.keys()][0]).toBe('Toilet waterproofing  ');
     expect(catalogue.tileNameAt(10)).toBe('Sump/ water\nTank cleaning');
   });
 
@@ -93,9 +97,9 @@ describe('merged lookups', () => {
   it('lists 90 distinct services with the plumbing services once, at their category-1 positions', () => {
     const services = [...catalogue.getServiesOnly().keys()];
     expect(services).toHaveLength(90);
-    expect(services.slice(10, 20)).toEqual([...records[1].hirecrew.keys()]);
-    expect(services.slice(81, 84)).toEqual([...records[9].hirecrew.keys()]);
-    expect(services.slice(84)).toEqual([...records[11].hirecrew.keys()]);
+    expect(services.slice(10, 20)).toEqual([...nth(records, 1).hirecrew.keys()]);
+    expect(services.slice(81, 84)).toEqual([...nth(records, 9).hirecrew.keys()]);
+    expect(services.slice(84)).toEqual([...nth(records, 11).hirecrew.keys()]);
     expect(services.at(-1)).toBe('Water tank water proofing');
   });
 
@@ -106,7 +110,7 @@ describe('merged lookups', () => {
     expect(catalogue.getProductOnly()).not.toBe(merged);
     expect(catalogue.getProductOnly().has('Cement')).toBe(true);
     expect(catalogue.getProductOnly().size).toBe(46);
-    expect(records[0].products.has('Extra')).toBe(false);
+    expect(nth(records, 0).products.has('Extra')).toBe(false);
   });
 });
 

@@ -68,11 +68,18 @@ export class Servicedetails {
   }
 
   tileNameAt(position: number): string {
-    return this.categoryTiles[2 * position];
+    return this.tileHalfAt(position, 0);
   }
 
   pictureFileAt(position: number): string {
-    return this.categoryTiles[2 * position + 1];
+    return this.tileHalfAt(position, 1);
+  }
+
+  /** A position outside the catalogue is the caller's slip, not a category without a name. */
+  private tileHalfAt(position: number, half: 0 | 1): string {
+    const text = this.categoryTiles[2 * position + half];
+    if (text === undefined) throw new RangeError(`There is no category at ${position}.`);
+    return text;
   }
 
   /** Asset path exactly as the image table maps it, e.g. "assets/images/civil.png". */

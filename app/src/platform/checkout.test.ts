@@ -3,6 +3,7 @@ import { createCheckout } from './checkout';
 import { createGatewayCheckout } from './checkoutGateway';
 import { createGatewayCheckout as createWebGatewayCheckout } from './checkoutGateway.web';
 import { createTestCheckout, isTestCheckout, LiveKeyError } from './checkoutTest';
+import { nth } from '../../test-support/nth';
 
 jest.mock('react-native-razorpay', () => ({
   __esModule: true,
@@ -66,8 +67,9 @@ describe('test checkout', () => {
       checkout.pending()!.settle('payment.success');
       await new Promise((done) => setImmediate(done));
       expect(seen).toHaveLength(1);
-      expect(seen[0].payload.razorpay_payment_id).toMatch(/^(pay_test_1|test_pay_\d+)$/);
-      expect('razorpay_signature' in seen[0].payload).toBe(seen[0].payload === signed);
+      const { payload } = nth(seen, 0);
+      expect(payload.razorpay_payment_id).toMatch(/^(pay_test_1|test_pay_\d+)$/);
+      expect('razorpay_signature' in payload).toBe(payload === signed);
       warn.mockRestore();
     }
   });
@@ -93,8 +95,11 @@ describe('test checkout', () => {
 });
 
 describe('gateway checkout on Android', () => {
-  const sdk = (jest.requireMock('react-native-razorpay') as { default: Record<string, jest.Mock> })
-    .default;
+  const sdk = (
+    jest.requireMock('react-native-razorpay') as {
+      default: { open: jest.Mock; onExternalWalletSelection: jest.Mock };
+    }
+  ).default;
 
   function sdkOpening() {
     let resolve: (data: unknown) => void = () => {};

@@ -10,8 +10,9 @@ export async function pickGalleryPicture(): Promise<PickedPicture | null> {
     mediaTypes: ['images'],
     quality: PICTURE_QUALITY,
   });
-  if (result.canceled || result.assets.length === 0) return null;
-  const asset = result.assets[0];
+  if (result.canceled) return null;
+  const [asset] = result.assets;
+  if (asset === undefined) return null;
   let uri = asset.uri;
   if (asset.width > MAX_PICTURE_WIDTH || asset.mimeType !== 'image/jpeg') {
     const context = ImageManipulator.manipulate(uri);

@@ -8,8 +8,9 @@ import { MAX_PICTURE_WIDTH, PICTURE_QUALITY, type PickedPicture } from './picked
 /** One picture from the file chooser, or null when the customer cancels. */
 export async function pickGalleryPicture(): Promise<PickedPicture | null> {
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
-  if (result.canceled || result.assets.length === 0) return null;
-  const asset = result.assets[0];
+  if (result.canceled) return null;
+  const [asset] = result.assets;
+  if (asset === undefined) return null;
   const context = ImageManipulator.manipulate(asset.uri);
   if (asset.width > MAX_PICTURE_WIDTH) context.resize({ width: MAX_PICTURE_WIDTH });
   const image = await context.renderAsync();

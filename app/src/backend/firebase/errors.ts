@@ -2,7 +2,7 @@ import { FirebaseError } from 'firebase/app';
 
 import { BackendError } from '../port';
 
-const messages: Record<string, string> = {
+const messages = {
   'auth/email-already-in-use': 'The email address is already in use by another account.',
   'auth/invalid-email': 'The email address is badly formatted.',
   'auth/weak-password': 'Password should be at least 6 characters',
@@ -20,14 +20,16 @@ const messages: Record<string, string> = {
   'storage/unauthorized': 'You are not allowed to upload this picture.',
   'storage/retry-limit-exceeded': 'The picture could not be uploaded. Please try again.',
   'storage/canceled': 'The upload was cancelled.',
-};
+} satisfies Record<string, string>;
+// A lookup by the SDK's code finds only these entries, never a name every object carries.
+const messageOfCode = new Map<string, string>(Object.entries(messages));
 
 /** The SDK's codes become one error type whose message can be shown as it is. */
 export function toBackendError(error: unknown): BackendError {
   if (error instanceof BackendError) return error;
   if (error instanceof FirebaseError) {
     const code = error.code.replace(/^firestore\//, '');
-    return new BackendError(code, messages[code] ?? error.message);
+    return new BackendError(code, messageOfCode.get(code) ?? error.message);
   }
   return new BackendError('unknown', error instanceof Error ? error.message : String(error));
 }

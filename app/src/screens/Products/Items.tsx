@@ -26,7 +26,15 @@ export function Items({ navigation, route }: ScreenProps<'/items'>) {
   const window = useWindowDimensions();
   const index = route.params?.index;
   const group = productGroups[index];
-  const names = group ? [...records[index].products.keys()] : [];
+  const record = records[index];
+  // A group's k-th picture belongs to its category's k-th product.
+  const products =
+    group && record
+      ? [...record.products.keys()].map((name, at) => ({
+          name,
+          picture: group.productPictures[at],
+        }))
+      : [];
   const tileSize = (window.width - 2 * MARGIN - COLUMN_GAP) / 2;
 
   return (
@@ -36,17 +44,17 @@ export function Items({ navigation, route }: ScreenProps<'/items'>) {
         <Appbar.Content title={group?.title ?? 'Products'} />
       </Appbar.Header>
       <FlatList
-        data={names}
-        keyExtractor={(name) => name}
+        data={products}
+        keyExtractor={({ name }) => name}
         numColumns={2}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.content}
-        renderItem={({ item, index: at }) => (
+        renderItem={({ item: { name, picture }, index: at }) => (
           <ProductTile
-            name={item}
-            picturePath={productPicturePath(group.productPictures[at])}
+            name={name}
+            picturePath={picture === undefined ? null : productPicturePath(picture)}
             size={tileSize}
-            onOpen={() => openOrderSheet(ItemKind.product, item)}
+            onOpen={() => openOrderSheet(ItemKind.product, name)}
             testID={`product-tile-${at}`}
           />
         )}

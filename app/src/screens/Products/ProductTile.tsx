@@ -7,7 +7,8 @@ import { ReloadingImage } from '../../widgets/ReloadingImage';
 
 export interface ProductTileProps {
   name: string;
-  picturePath: string;
+  /** Null for a product without a picture: the tile shows its name alone. */
+  picturePath: string | null;
   size: number;
   onOpen: () => void;
   testID: string;
@@ -17,7 +18,7 @@ export interface ProductTileProps {
 const acknowledgeOnly = () => undefined;
 
 export function ProductTile({ name, picturePath, size, onOpen, testID }: ProductTileProps) {
-  const source = imageSource(picturePath);
+  const source = picturePath === null ? undefined : imageSource(picturePath);
   return (
     <Pressable
       style={[styles.tile, { width: size, height: size }]}

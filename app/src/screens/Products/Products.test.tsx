@@ -1,7 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { imageSource } from '../../assets/images';
+import { getServicedetails } from '../../models/serviceDetails';
+import { nth } from '../../../test-support/nth';
 import { openedWith, renderCatalogueRoute } from '../../../test-support/renderCatalogueRoute';
 import { Items } from './Items';
+import { productGroups } from './productGroups';
 import { ProductsScreen } from './ProductsScreen';
 
 const mockOpenOrderSheet = jest.fn();
@@ -71,6 +74,13 @@ describe('items page', () => {
       expect(mockOpenOrderSheet).toHaveBeenCalledWith(2, name);
     },
   );
+
+  it('has a picture for every product of each group, and none left over', () => {
+    const records = getServicedetails().getserviceprodmodel();
+    expect(productGroups.map((group) => group.productPictures.length)).toEqual(
+      productGroups.map((_group, index) => nth(records, index).products.size),
+    );
+  });
 
   it('opens the sheet for a product described in words', async () => {
     await renderCatalogueRoute('/items', Items, { index: 2 });

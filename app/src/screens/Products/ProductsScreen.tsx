@@ -23,7 +23,7 @@ export function ProductsScreen({ navigation }: ScreenProps<'/products-screen'>) 
         renderItem={({ item, index }) => (
           <ProductGroupTile
             group={item}
-            productNames={[...records[index].products.keys()]}
+            productNames={[...(records[index]?.products.keys() ?? [])]}
             onOpen={() => navigation.navigate('/items', { index })}
             testID={`product-group-${index}`}
           />

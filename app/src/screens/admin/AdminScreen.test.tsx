@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackendError, type QuerySnapshot, type QuerySpec } from '../../backend/port';
 import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
+import { nth } from '../../../test-support/nth';
 
 const order = (time: string) => `${customer}~16-05-2021 ${time}`;
 const quote = (time: string) => `${customer}~16-05-2021~${time}`;
@@ -100,9 +101,9 @@ describe('administrator console', () => {
     });
     await settle();
     expect(screen.getByTestId('orders-loading')).toBeOnTheScreen();
-    await act(() => orders[0].next({ docs: [{ id: order('10:00:00'), data: {} }] }));
+    await act(() => nth(orders, 0).next({ docs: [{ id: order('10:00:00'), data: {} }] }));
     expectRows('orders', [['Order 1', '16-05-2021 10:00:00']]);
-    await act(() => orders[0].fail(new BackendError('permission-denied', 'No access.')));
+    await act(() => nth(orders, 0).fail(new BackendError('permission-denied', 'No access.')));
     expect(screen.getByTestId('orders-loading')).toBeOnTheScreen();
     expectRows('orders', []);
   });

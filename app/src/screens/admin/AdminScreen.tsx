@@ -48,17 +48,17 @@ export function AdminScreen() {
         <WorkBoardAction onOpen={() => navigation.navigate('/work-board')} />
       </ConsoleAppBar>
       <View style={styles.body}>
-        {views.map((view, position) => {
+        {tabs.map((tab, position) => {
           const shown = position === index;
           return (
             <View
-              key={tabs[position].key}
+              key={tab.key}
               style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
               aria-hidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              testID={`admin-tab-${tabs[position].key}`}
+              testID={`admin-tab-${tab.key}`}
             >
-              {view}
+              {views[position]}
             </View>
           );
         })}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackendError, type AuthUser } from '../../backend/port';
 import { appTheme } from '../../theme';
 import { createControlledBackend, renderShell } from '../../../test-support/shellHarness';
+import { nth } from '../../../test-support/nth';
 
 const messages = {
   phone: 'Please enter at least 10 characters',
@@ -99,7 +100,7 @@ describe('sign-in form', () => {
     await type('auth-password', 'secret12');
     await fireEvent.press(screen.getByTestId('auth-submit'));
     expect(backend.auth.signUp).toHaveBeenCalledWith('new@tavrine.test', 'secret12');
-    const uid = (await backend.auth.signUp.mock.results[0].value) as AuthUser;
+    const uid = (await nth(backend.auth.signUp.mock.results, 0).value) as AuthUser;
     expect(backend.docs.get(`users/${uid.uid}`)).toEqual({
       address: '',
       order_history: [],

@@ -12,6 +12,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { appTheme } from '../../theme';
 import { ChatFromCustomer } from './ChatFromCustomer';
 import { Chatwithcustomer } from './Chatwithcustomer';
+import { nth } from '../../../test-support/nth';
 
 const uid = 'CustomerCustomerCustomer1234';
 const messagesPath = `messages/${uid}/messages`;
@@ -185,7 +186,7 @@ describe('chat screens', () => {
   it('shows "Something went wrong" without the input bar when the query fails', async () => {
     const backend = chatBackend(thread);
     await renderChat(backend, 'support');
-    await act(() => backend.queries[0].fail(new BackendError('permission-denied', 'Denied.')));
+    await act(() => nth(backend.queries, 0).fail(new BackendError('permission-denied', 'Denied.')));
     expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Message')).toBeNull();
   });

@@ -3,6 +3,7 @@ import { createRecordingBackend } from '../../../test-support/recordingBackend';
 import { Userdata } from '../../models/userData';
 import { MainScreen } from './MainScreen';
 import { renderForCustomer, uid } from '../../../test-support/customerHarness';
+import { nth } from '../../../test-support/nth';
 
 const order = '~05-03-2021 14:07:09~Cement~urgent ,Quantity: 10 bags, A,B ,~0';
 const profileDoc = {
@@ -41,8 +42,8 @@ async function renderMain() {
 
 /** Reports a swipe as the native pager does once it has settled on a page. */
 async function swipeTo(position: number) {
-  const [pager] = screen.container.queryAll((node) => node.props.onPageSelected !== undefined);
-  await fireEvent(pager, 'pageSelected', { nativeEvent: { position } });
+  const pagers = screen.container.queryAll((node) => node.props.onPageSelected !== undefined);
+  await fireEvent(nth(pagers, 0), 'pageSelected', { nativeEvent: { position } });
 }
 
 describe('customer main screen', () => {

@@ -34,7 +34,7 @@ interface Tab {
   action?: AppBarAction;
 }
 
-const tabs: Tab[] = [
+const tabs: [Tab, ...Tab[]] = [
   {
     key: 'home',
     title: 'HOME',
@@ -84,7 +84,9 @@ export function MainScreen() {
   const { width } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(0);
   const statuses = useRequestStatuses(backend.auth.currentUser()?.uid ?? '');
-  const badges = useTabBadges(statuses, tabs[currentIndex].key);
+  // A position no tab holds (a press on a tab that is not in the list) shows the first one.
+  const tab = tabs[currentIndex] ?? tabs[0];
+  const badges = useTabBadges(statuses, tab.key);
 
   useEffect(() => {
     const uid = backend.auth.currentUser()?.uid;
@@ -96,7 +98,6 @@ export function MainScreen() {
     };
   }, [backend, userdata]);
 
-  const tab = tabs[currentIndex];
   const action = tab.action;
   return (
     <View style={styles.screen} testID="screen-MainScreen">

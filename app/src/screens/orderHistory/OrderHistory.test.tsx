@@ -8,6 +8,7 @@ import {
 import { openLink } from '../../platform/linkLauncher';
 import { renderForCustomer, signedInUserdata, uid } from '../../../test-support/customerHarness';
 import { OrderHistory } from './OrderHistory';
+import { nth } from '../../../test-support/nth';
 
 jest.mock('../../platform/linkLauncher', () => ({ openLink: jest.fn(async () => true) }));
 const launcher = jest.mocked(openLink);
@@ -41,11 +42,11 @@ describe('orders tab', () => {
     ];
     expect(entries).toHaveLength(prices.length);
     prices.forEach((price, index) =>
-      expect(within(entries[index]).getByTestId('order-price')).toHaveTextContent(price),
+      expect(within(nth(entries, index)).getByTestId('order-price')).toHaveTextContent(price),
     );
-    expect(within(entries[1]).getByTestId('picture-count')).toHaveTextContent('2 images');
-    expect(within(entries[1]).getAllByTestId('request-picture')).toHaveLength(2);
-    expect(within(entries[2]).queryByTestId('picture-count')).toBeNull();
+    expect(within(nth(entries, 1)).getByTestId('picture-count')).toHaveTextContent('2 images');
+    expect(within(nth(entries, 1)).getAllByTestId('request-picture')).toHaveLength(2);
+    expect(within(nth(entries, 2)).queryByTestId('picture-count')).toBeNull();
   });
 
   it.each([
@@ -149,7 +150,9 @@ describe('orders tab', () => {
       'payments/c': { ...claim, customer: 'someone else' },
     });
     await renderOrders([direct, quoted], backend);
-    const [quotedEntry, directEntry] = screen.getAllByTestId('order-entry');
+    const entries = screen.getAllByTestId('order-entry');
+    const quotedEntry = nth(entries, 0);
+    const directEntry = nth(entries, 1);
     expect(await within(quotedEntry).findByTestId('order-payment-state')).toHaveTextContent(
       'Payment claimed · Rs.2500',
     );

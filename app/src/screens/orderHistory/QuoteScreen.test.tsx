@@ -6,6 +6,7 @@ import { Userdata } from '../../models/userData';
 import { renderForCustomer } from '../../../test-support/customerHarness';
 import { startTestServer, type TestServer } from '../../../test-support/serverProcess';
 import { QuoteScreen } from './QuoteScreen';
+import { nth } from '../../../test-support/nth';
 
 let server: TestServer;
 let worker: Backend;
@@ -59,7 +60,9 @@ describe('quotes tab', () => {
     );
     await act(() => ask(backend, userdata, 'Plumbing', new Date(2021, 4, 17, 9, 0, 0)));
     await waitFor(() => expect(screen.getAllByTestId('quote-entry')).toHaveLength(2));
-    const [newest, oldest] = screen.getAllByTestId('quote-entry');
+    const entries = screen.getAllByTestId('quote-entry');
+    const newest = nth(entries, 0);
+    const oldest = nth(entries, 1);
     expect(newest).toHaveTextContent(/Plumbing/);
     expect(within(oldest).getByTestId('quote-price')).toHaveTextContent(waitingText);
     expect(within(oldest).queryByTestId('quote-place-order')).toBeNull();

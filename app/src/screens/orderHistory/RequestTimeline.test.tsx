@@ -19,6 +19,7 @@ import { renderForCustomer } from '../../../test-support/customerHarness';
 import { startTestServer, type TestServer } from '../../../test-support/serverProcess';
 import { OrderHistory } from './OrderHistory';
 import { QuoteScreen } from './QuoteScreen';
+import { nth } from '../../../test-support/nth';
 
 // The status chips and the timeline over a real server: every write goes through its rules.
 let server: TestServer;
@@ -159,7 +160,7 @@ describe('request status for the customer', () => {
     await renderForCustomer(() => <OrderHistory />, backend, userdata);
     // A card opens its timeline once its status is there; newest first, Cement is the second.
     await waitFor(() => expect(screen.getAllByTestId('status-chip')).toHaveLength(2));
-    await fireEvent.press(screen.getAllByTestId('order-card')[1]);
+    await fireEvent.press(nth(screen.getAllByTestId('order-card'), 1));
     await waitFor(() => expect(screen.getByTestId('timeline-chip')).toHaveTextContent('Ordered'));
     expect(screen.queryAllByTestId('order-payment-state')).toHaveLength(0);
 

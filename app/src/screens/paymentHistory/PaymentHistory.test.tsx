@@ -37,7 +37,10 @@ async function renderHistory(backend: RecordingBackend, signedInUid = uid) {
 const shownLines = () => screen.queryAllByTestId('payment-line').map((row) => row.props.children);
 
 describe('PaymentHistory', () => {
-  const lines = ['Rs.150 paid on 16-05-2021 14:05:11', 'Rs.12.5 paid on 17-05-2021 09:00:00'];
+  const lines: [string, string] = [
+    'Rs.150 paid on 16-05-2021 14:05:11',
+    'Rs.12.5 paid on 17-05-2021 09:00:00',
+  ];
 
   it.each<{ name: string; docs: Record<string, DocumentData>; shown: string[] }>([
     {

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderCatalogueRoute } from '../../../test-support/renderCatalogueRoute';
 import { IndividualCategory } from './IndividualCategory';
+import { nth } from '../../../test-support/nth';
 
 const mockOpenOrderSheet = jest.fn();
 jest.mock('../../widgets/bottomsheet/OrderSheetContext', () => ({
@@ -8,7 +9,7 @@ jest.mock('../../widgets/bottomsheet/OrderSheetContext', () => ({
 }));
 
 function rowTitle(at: number): string {
-  return within(screen.getByTestId(`individual-row-${at}`)).getAllByText(/./)[0].props
+  return nth(within(screen.getByTestId(`individual-row-${at}`)).getAllByText(/./), 0).props
     .children as string;
 }
 

@@ -1,0 +1,78 @@
+// One connection's live queries, by the number the client gave each: capped, each re-checked
+// against the read rule whenever the connection's user changes, all stopped when it closes.
+import type { WireQuery } from '@tavrine/protocol';
+import { mayRead } from './documents';
+import { ApiError, denied, invalid } from './errors';
+import type { LiveQueries, Subscriber } from './live';
+import type { Actor } from './rules';
+
+export const MAX_SUBSCRIPTIONS = 100;
+
+interface OpenSubscription {
+  query: WireQuery;
+  subscriber: Subscriber;
+  stop(): void;
+}
+
+export class ConnectionSubscriptions {
+  private readonly open = new Map<number, OpenSubscription>();
+  /** Set once the connection has closed: a query opened after that is stopped at once. */
+  private closed = false;
+
+  constructor(
+    private readonly live: LiveQueries,
+    private readonly actor: () => Actor,
+    private readonly send: (message: string) => void,
+  ) {}
+
+  /** Throws what the client is told when it may not open this subscription. */
+  checkOpening(id: number, query: WireQuery): void {
+    if (this.open.has(id)) throw invalid(`Subscription ${id} is already open.`);
+    if (this.open.size >= MAX_SUBSCRIPTIONS) {
+      throw new ApiError(
+        'resource-exhausted',
+        `At most ${MAX_SUBSCRIPTIONS} live queries per connection; close one before opening another.`,
+        429,
+      );
+    }
+    if (!mayRead(this.actor(), query)) throw denied();
+  }
+
+  /** Starts the query; its first result is sent at once. */
+  start(id: number, query: WireQuery): void {
+    const subscriber: Subscriber = {
+      sub: id,
+      mayRead: (checked) => mayRead(this.actor(), checked),
+      send: (message) => this.send(message),
+      fail: (sub, error) => {
+        this.open.delete(sub);
+        this.send(JSON.stringify({ sub, error }));
+      },
+    };
+    const stop = this.live.subscribe(query, subscriber);
+    // Sending the first result may have closed the connection (a client that reads too little).
+    if (this.closed) stop();
+    else this.open.set(id, { query, subscriber, stop });
+  }
+
+  stop(id: number): void {
+    this.open.get(id)?.stop();
+    this.open.delete(id);
+  }
+
+  /** Ends, with a refusal to the client, every query its user may no longer read. */
+  recheck(): void {
+    for (const [sub, subscription] of [...this.open]) {
+      if (!this.live.recheck(subscription.query, subscription.subscriber)) {
+        subscription.stop();
+        this.open.delete(sub);
+      }
+    }
+  }
+
+  stopAll(): void {
+    this.closed = true;
+    for (const subscription of this.open.values()) subscription.stop();
+    this.open.clear();
+  }
+}
