@@ -23,7 +23,7 @@ import {
 } from '../port';
 import { createConnectionSignal } from '../connectionSignal';
 import { LocalConnection } from './LocalConnection';
-import { defaultSessionStore, type SessionStore } from './sessionStore';
+import type { SessionStore } from './sessionStore';
 import { decodeFields, encodeWriteData } from './wireValues';
 
 export interface LocalBackendOptions {
@@ -31,7 +31,8 @@ export interface LocalBackendOptions {
   serverUrl: string;
   WebSocket?: typeof WebSocket;
   fetch?: typeof fetch;
-  sessionStore?: SessionStore;
+  /** Where the session token outlives a restart of the app. */
+  sessionStore: SessionStore;
 }
 
 export interface LocalBackend extends Backend {
@@ -67,7 +68,7 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
   const base = httpBase(options.serverUrl);
   const WebSocketClass = options.WebSocket ?? globalThis.WebSocket;
   const fetchFunction = options.fetch ?? globalThis.fetch.bind(globalThis);
-  const sessionStore = options.sessionStore ?? defaultSessionStore();
+  const { sessionStore } = options;
 
   let user: AuthUser | null = null;
   let token: string | null = null;
