@@ -22,6 +22,7 @@ const sdks = {
     'expo-image-manipulator',
     'expo-clipboard',
     '@react-native-async-storage/*',
+    '@react-native-community/netinfo',
   ],
   message: 'SDKs are wrapped by backend/ adapters or platform/ ports; import those instead.',
 };
