@@ -35,7 +35,12 @@ const layerOrder = [
     {
       at: 'backend',
       is: 'the port and its adapters',
-      wraps: ['firebase', '@firebase', '@react-native-async-storage'],
+      wraps: [
+        'firebase',
+        '@firebase',
+        '@react-native-async-storage',
+        '@react-native-community/netinfo',
+      ],
       adapters: ['local', 'firebase'],
       port: 'backend/port and the BackendProvider',
     },

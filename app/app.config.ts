@@ -1,11 +1,18 @@
 // Android builds take their deployment settings from the environment at build time; the app
 // checks them at start-up and names any that is missing. The web build reads them from the
-// server instead (see src/config/loadSettings.web.ts).
+// server instead (see src/config/loadSettings.web.ts): every setting the server hands the web
+// app from its settings file is read here from its variable, promiseHours from
+// TAVRINE_PROMISE_HOURS, so a setting added to that one list reaches both builds.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import appSettingNames from '@tavrine/protocol/src/appSettingNames.json';
 
 function environment(name: string): string | undefined {
   const value = process.env[name];
   return value === undefined || value === '' ? undefined : value;
+}
+
+function variableOf(setting: string): string {
+  return `TAVRINE_${setting.replace(/[A-Z]/g, (capital) => `_${capital}`).toUpperCase()}`;
 }
 
 function firebaseOptions(): unknown {
@@ -72,11 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     ...config.extra,
     appSettings: {
-      adminUid: environment('TAVRINE_ADMIN_UID'),
-      workerUid: environment('TAVRINE_WORKER_UID'),
-      paymentKeyId: environment('TAVRINE_PAYMENT_KEY_ID'),
-      merchantUpiId: environment('TAVRINE_MERCHANT_UPI_ID'),
-      merchantPayeeName: environment('TAVRINE_MERCHANT_PAYEE_NAME'),
+      ...Object.fromEntries(appSettingNames.map((name) => [name, environment(variableOf(name))])),
       backend: environment('TAVRINE_BACKEND'),
       serverUrl: environment('TAVRINE_SERVER_URL'),
       checkout: environment('TAVRINE_CHECKOUT'),

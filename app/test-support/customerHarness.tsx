@@ -1,5 +1,5 @@
-// Renders customer screens inside the shell's providers over a given backend, with a Userdata
-// the test holds and can fill as a profile load would.
+// Renders customer screens inside the shell's providers over a given backend, signed in as the
+// backend's current user, with a Userdata the test holds and can fill as a profile load would.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BackendProvider } from '../src/backend/BackendProvider';
 import type { Backend } from '../src/backend/port';
 import { AppSettingsContext } from '../src/config/settings';
+import { SessionProvider } from '../src/hooks/SessionProvider';
 import { SharedStateContext } from '../src/models/SharedStateProvider';
 import { Userdata } from '../src/models/userData';
 import { testSettings } from './shellHarness';
@@ -47,22 +48,24 @@ export async function renderForCustomer(
       <PaperProvider theme={appTheme}>
         <AppSettingsContext.Provider value={testSettings}>
           <BackendProvider backend={backend}>
-            <SharedStateContext.Provider value={shared}>
-              <NavigationContainer>
-                <OrderSheetProvider>
-                  <Stack.Navigator screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="Home" component={page} />
-                    <Stack.Screen name="chatfromcustomer" component={opened('chat')} />
-                    <Stack.Screen name="/Payment-History" component={opened('history')} />
-                    <Stack.Screen
-                      name="/request-timeline"
-                      component={RequestTimeline as () => ReactElement}
-                    />
-                    <Stack.Screen name="/Amount-enter" component={opened('amount')} />
-                  </Stack.Navigator>
-                </OrderSheetProvider>
-              </NavigationContainer>
-            </SharedStateContext.Provider>
+            <SessionProvider user={backend.auth.currentUser()}>
+              <SharedStateContext.Provider value={shared}>
+                <NavigationContainer>
+                  <OrderSheetProvider>
+                    <Stack.Navigator screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="Home" component={page} />
+                      <Stack.Screen name="chatfromcustomer" component={opened('chat')} />
+                      <Stack.Screen name="/Payment-History" component={opened('history')} />
+                      <Stack.Screen
+                        name="/request-timeline"
+                        component={RequestTimeline as () => ReactElement}
+                      />
+                      <Stack.Screen name="/Amount-enter" component={opened('amount')} />
+                    </Stack.Navigator>
+                  </OrderSheetProvider>
+                </NavigationContainer>
+              </SharedStateContext.Provider>
+            </SessionProvider>
           </BackendProvider>
         </AppSettingsContext.Provider>
       </PaperProvider>

@@ -11,7 +11,7 @@ import { Files } from './files';
 import { LiveQueries } from './live';
 import { gatewaySecretOf, isTestKey, sealPaymentRecord, signedTestSuccess } from './payments';
 import type { Actor } from './rules';
-import { loadSettings, seedStaffAccounts } from './settings';
+import { appSettingsOf, loadSettings, seedStaffAccounts } from './settings';
 import { ClientConnection } from './socket';
 import { sendCompressedJson, sendWebFile } from './staticFiles';
 import { registerWebSecurity } from './webSecurity';
@@ -137,12 +137,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.get('/app-settings.json', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     return sendCompressedJson(request, reply, {
-      adminUid: settings.adminUid,
-      workerUid: settings.workerUid,
-      paymentKeyId: settings.paymentKeyId,
-      merchantUpiId: settings.merchantUpiId,
-      merchantPayeeName: settings.merchantPayeeName,
-      ...(settings.promiseHours === undefined ? {} : { promiseHours: settings.promiseHours }),
+      ...appSettingsOf(settings),
       backend: 'local',
       serverUrl: '',
       checkout: 'test',

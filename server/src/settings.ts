@@ -1,5 +1,6 @@
 import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import appSettingNames from '@tavrine/protocol/src/appSettingNames.json';
 import type { Accounts } from './accounts';
 import { newUid, randomAlphanumeric } from './ids';
 
@@ -119,6 +120,15 @@ export function loadSettings(
     );
   }
   return settings;
+}
+
+/** The settings the app reads too: the web app from this server, the Android build from the
+ *  environment when it is built (see app.config.ts). Never a secret. */
+export function appSettingsOf(settings: SettingsFile): Record<string, unknown> {
+  const values = settings as unknown as Record<string, unknown>;
+  return Object.fromEntries(
+    appSettingNames.flatMap((name) => (values[name] === undefined ? [] : [[name, values[name]]])),
+  );
 }
 
 function defaultsWithout(): Partial<SettingsFile> {

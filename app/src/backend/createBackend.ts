@@ -7,6 +7,7 @@ import type { AppSettings } from '../config/settings';
 import { SettingsError } from '../config/settings';
 import type { FirebaseEmulators } from './firebase/createFirebaseBackend';
 import { createLocalBackend } from './local/createLocalBackend';
+import { deviceSessionStore } from './local/deviceSessionStore';
 import type { Backend } from './port';
 
 export async function createBackend(settings: AppSettings): Promise<Backend> {
@@ -21,5 +22,5 @@ export async function createBackend(settings: AppSettings): Promise<Backend> {
     const { createFirebaseBackend } = await import('./firebase/createFirebaseBackend');
     return createFirebaseBackend(options, emulators);
   }
-  return createLocalBackend({ serverUrl: settings.serverUrl });
+  return createLocalBackend({ serverUrl: settings.serverUrl, sessionStore: deviceSessionStore() });
 }

@@ -11,7 +11,6 @@ import { AuthScreen } from '../screens/auth/AuthScreen';
 import { lazyScreen, preloadLaterScreens } from './lazyScreen';
 import { preloadWhenIdle } from './preloadWhenIdle';
 import { keepStartScriptWhenIdle } from './startScriptCache';
-import { SignedInUserContext } from './signedInUser';
 import { PreloadSignedInPartContext } from './signedInPartPreload';
 import { useStartup } from './startupState';
 
@@ -49,9 +48,7 @@ export function RoleGate() {
       ) : (
         <AppSettingsContext.Provider value={started.settings}>
           <BackendProvider backend={started.backend}>
-            <SignedInUserContext.Provider value={user}>
-              <SignedInApp />
-            </SignedInUserContext.Provider>
+            <SignedInApp user={user} />
           </BackendProvider>
         </AppSettingsContext.Provider>
       )}

@@ -1,20 +1,17 @@
 // The home route of the signed-in part: the console of the reported account's role, or the
 // sign-in screen after a sign-out. The role is recomputed at every authentication event.
-import { useAppSettings } from '../config/settings';
+import { useSession } from '../hooks/useSession';
 import { AuthScreen } from '../screens/auth/AuthScreen';
 import { AdminScreen } from '../screens/admin/AdminScreen';
 import { MainScreen } from '../screens/mainScreen/MainScreen';
 import { QuoteEnter } from '../screens/worker/QuoteEnter';
-import { roleOf } from './roles';
-import { useSignedInUser } from './signedInUser';
 
 export function RoleHome() {
-  const settings = useAppSettings();
-  const user = useSignedInUser();
-  if (user === null) return <AuthScreen />;
-  const { uid } = user;
+  const { uid, role } = useSession();
   // Keyed by the account, so a console never carries one user's screen state to another.
-  switch (roleOf(uid, settings)) {
+  switch (role) {
+    case null:
+      return <AuthScreen />;
     case 'admin':
       return <AdminScreen key={uid} />;
     case 'worker':

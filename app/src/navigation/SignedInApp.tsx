@@ -1,6 +1,7 @@
 // Everything the app needs once somebody has signed in, loaded as one part after the sign-in
 // screen: safe areas, Paper with the theme and its icons, the navigation container and the
-// route table, and the order sheet every catalogue page opens.
+// route table, the order sheet every catalogue page opens, and the session of the account the
+// role gate last heard of.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
@@ -11,6 +12,8 @@ import {
   SafeAreaProvider,
   type Metrics,
 } from 'react-native-safe-area-context';
+import type { AuthUser } from '../backend/port';
+import { SessionProvider } from '../hooks/SessionProvider';
 import { appTheme, navigationTheme } from '../theme';
 import { OrderSheetProvider } from './OrderSheetProvider';
 import { linking } from './linking';
@@ -34,21 +37,23 @@ const paperSettings = {
   ),
 };
 
-export function SignedInApp() {
+export function SignedInApp({ user }: { user: AuthUser | null }) {
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PaperProvider theme={appTheme} settings={paperSettings}>
-        <NavigationContainer
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={{ formatter: () => 'TAVRINE' }}
-        >
-          {/* Around every route, so pushed catalogue pages open the same sheet. */}
-          <OrderSheetProvider>
-            <RootNavigator />
-          </OrderSheetProvider>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <SessionProvider user={user}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <NavigationContainer
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => 'TAVRINE' }}
+          >
+            {/* Around every route, so pushed catalogue pages open the same sheet. */}
+            <OrderSheetProvider>
+              <RootNavigator />
+            </OrderSheetProvider>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </SessionProvider>
   );
 }

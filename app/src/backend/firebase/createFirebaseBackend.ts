@@ -49,8 +49,9 @@ import type {
   QuerySpec,
   WriteData,
 } from '../port';
-import { browserConnection } from './browserConnection';
 import { authPersistence } from './authPersistence';
+import { networkConnection } from './networkConnection';
+import { networkState } from './networkState';
 import { mapErrors, SIGN_IN_DEADLINE_MS, toBackendError, withinDeadline } from './errors';
 import { fromSdkData, toSdkData, toSdkUpdateArguments } from './values';
 
@@ -199,7 +200,7 @@ export function createFirebaseBackend(
           return getDownloadURL(result.ref);
         }),
     },
-    connection: browserConnection(),
+    connection: networkConnection(networkState),
     close: () => deleteApp(app),
   };
 }

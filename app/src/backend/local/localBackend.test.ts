@@ -6,6 +6,13 @@ import { createLocalBackend, type LocalBackend } from './createLocalBackend';
 import { describePortContract } from '../portContract';
 import { nodeHttpFetch } from '../../../test-support/nodeHttpFetch';
 import { memorySessionStore, type SessionStore } from './sessionStore';
+import { deviceSessionStore } from './deviceSessionStore';
+
+// The phone's storage as its published stand-in keeps it: one store for the whole file, as the
+// device keeps one across restarts of the app.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 const repository = resolve(__dirname, '../../../..');
 let server: ServerProcess;
@@ -65,6 +72,18 @@ describe('local adapter', () => {
     await stale.save('revoked-or-made-up');
     expect(await authEvent(localBackend(stale))).toBeNull();
     expect(await stale.load()).toBeNull();
+  });
+
+  it("stays signed in when the phone's app restarts, until it signs out", async () => {
+    const before = localBackend(deviceSessionStore());
+    const user = await before.auth.signUp(email(), 'secret-12');
+    before.close();
+    const restarted = localBackend(deviceSessionStore());
+    expect(await authEvent(restarted)).toEqual(user);
+
+    await restarted.auth.signOut();
+    restarted.close();
+    expect(await authEvent(localBackend(deviceSessionStore()))).toBeNull();
   });
 
   it('refuses writes at once while disconnected, then reconnects, resumes and re-opens live queries', async () => {

@@ -32,14 +32,3 @@ export function memorySessionStore(): SessionStore {
     },
   };
 }
-
-/** localStorage where the platform has one (web), else a store that lasts for this run. */
-export function defaultSessionStore(): SessionStore {
-  try {
-    const storage = (globalThis as { localStorage?: KeyValueStorage }).localStorage;
-    if (storage) return keyValueSessionStore(storage);
-  } catch {
-    // Storage can be blocked (private modes); the session then lasts for this run only.
-  }
-  return memorySessionStore();
-}

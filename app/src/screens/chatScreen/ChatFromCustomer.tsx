@@ -4,13 +4,13 @@ import { useEffect } from 'react';
 import { useBackend } from '../../backend/BackendProvider';
 import { threadId } from '../../data/records';
 import { openChatThread } from '../../data/sequences';
+import { useSession } from '../../hooks/useSession';
 import type { ScreenProps } from '../../navigation/routes';
 import { ChatThread } from './ChatThread';
-import { useSignedInUid } from './useSignedInUid';
 
 export function ChatFromCustomer({ navigation }: ScreenProps<'chatfromcustomer'>) {
   const backend = useBackend();
-  const uid = useSignedInUid();
+  const { uid } = useSession();
 
   useEffect(() => {
     if (uid === '') return;

@@ -8,6 +8,9 @@ import {
   type QuerySpec,
 } from '../../backend/port';
 import { createRecordingBackend } from '../../../test-support/recordingBackend';
+import { testSettings } from '../../../test-support/shellHarness';
+import { AppSettingsContext } from '../../config/settings';
+import { SessionProvider } from '../../hooks/SessionProvider';
 import type { ScreenProps } from '../../navigation/routes';
 import { appTheme } from '../../theme';
 import { ChatFromCustomer } from './ChatFromCustomer';
@@ -61,7 +64,11 @@ async function renderChat(backend: ChatBackend, side: 'customer' | 'support') {
     );
   await render(
     <PaperProvider theme={appTheme}>
-      <BackendProvider backend={backend}>{screenElement}</BackendProvider>
+      <AppSettingsContext.Provider value={testSettings}>
+        <BackendProvider backend={backend}>
+          <SessionProvider user={backend.auth.currentUser()}>{screenElement}</SessionProvider>
+        </BackendProvider>
+      </AppSettingsContext.Provider>
     </PaperProvider>,
   );
   await act(async () => {});

@@ -9,6 +9,7 @@ import { TabView } from 'react-native-tab-view';
 import { useBackend } from '../../backend/BackendProvider';
 import { loadProfile } from '../../data/profileLoad';
 import { useRequestStatuses } from '../../hooks/useRequestStatuses';
+import { useSession } from '../../hooks/useSession';
 import { useTabBadges } from '../../hooks/useTabBadges';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -83,20 +84,20 @@ export function MainScreen() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const statuses = useRequestStatuses(backend.auth.currentUser()?.uid ?? '');
+  const { uid } = useSession();
+  const statuses = useRequestStatuses(uid);
   // A position no tab holds (a press on a tab that is not in the list) shows the first one.
   const tab = tabs[currentIndex] ?? tabs[0];
   const badges = useTabBadges(statuses, tab.key);
 
   useEffect(() => {
-    const uid = backend.auth.currentUser()?.uid;
-    if (uid === undefined) return undefined;
+    if (uid === '') return undefined;
     let current = true;
     void loadProfile(backend, uid, userdata, () => current);
     return () => {
       current = false;
     };
-  }, [backend, userdata]);
+  }, [backend, uid, userdata]);
 
   const action = tab.action;
   return (

@@ -6,6 +6,9 @@ import {
   createRecordingBackend,
   type RecordingBackend,
 } from '../../../test-support/recordingBackend';
+import { testSettings } from '../../../test-support/shellHarness';
+import { AppSettingsContext } from '../../config/settings';
+import { SessionProvider } from '../../hooks/SessionProvider';
 import { SharedStateContext } from '../../models/SharedStateProvider';
 import { Userdata } from '../../models/userData';
 import type { ScreenProps } from '../../navigation/routes';
@@ -24,11 +27,15 @@ async function renderHistory(backend: RecordingBackend, signedInUid = uid) {
   } as unknown as ScreenProps<'/Payment-History'>;
   await render(
     <PaperProvider theme={appTheme}>
-      <BackendProvider backend={backend}>
-        <SharedStateContext.Provider value={{ userdata: () => userdata }}>
-          <PaymentHistory {...props} />
-        </SharedStateContext.Provider>
-      </BackendProvider>
+      <AppSettingsContext.Provider value={testSettings}>
+        <BackendProvider backend={backend}>
+          <SessionProvider user={backend.auth.currentUser()}>
+            <SharedStateContext.Provider value={{ userdata: () => userdata }}>
+              <PaymentHistory {...props} />
+            </SharedStateContext.Provider>
+          </SessionProvider>
+        </BackendProvider>
+      </AppSettingsContext.Provider>
     </PaperProvider>,
   );
   return { navigation, userdata };

@@ -13,11 +13,11 @@ import {
 } from '../../data/paymentRecords';
 import { useDocumentOnce } from '../../hooks/useDocumentOnce';
 import { useQueryOnce } from '../../hooks/useQueryOnce';
+import { useSession } from '../../hooks/useSession';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
 import { EmptyStateLine } from '../../widgets/EmptyStateLine';
-import { useSignedInUid } from '../chatScreen/useSignedInUid';
 import { PaymentRecordRow } from './PaymentRecordRow';
 
 export const NO_PAYMENTS_TEXT = 'No payments yet. Payments you make appear here.';
@@ -27,8 +27,8 @@ export function PaymentHistory({ navigation }: ScreenProps<'/Payment-History'>) 
   const userdata = useUserdataWithoutSubscribing();
   const [loadedUid] = useState(() => userdata.uid);
   // A page reloaded in the browser has no profile loaded yet: the session names the customer.
-  const signedInUid = useSignedInUid();
-  const uid = loadedUid !== '' ? loadedUid : signedInUid;
+  const session = useSession();
+  const uid = loadedUid !== '' ? loadedUid : session.uid;
   const profile = useDocumentOnce(uid === '' ? null : profilePath(uid));
   const payments = useQueryOnce(uid === '' ? null : customerPaymentsQuery(uid));
   const data = profile.status === 'ready' ? paymentLinesOf(profile.data.data) : [];

@@ -1,4 +1,4 @@
-import type { AppSettings } from '../config/settings';
+import type { AppSettings } from './settings';
 
 export type Role = 'admin' | 'worker' | 'customer';
 
