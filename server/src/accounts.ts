@@ -4,7 +4,7 @@ import type { Db } from './database';
 import { ApiError } from './errors';
 import { newSecret, newUid } from './ids';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
-import { FailureThrottle, HourlyLimit } from './throttle';
+import { FailureThrottle, RateLimit } from './throttle';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -44,6 +44,8 @@ export interface AccountLimits {
 
 /** A session's last use is written at most this often, not on every request. */
 const SESSION_TOUCH_MS = 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
 
 export interface Session {
   user: WireUser;
@@ -72,25 +74,27 @@ interface SessionRow extends WireUser {
 
 export class Accounts {
   /** Guesses at one account from one address: the tight limit. Someone else's failures from
-   *  another address never lock its owner out. */
-  private readonly perEmailAndAddress = new FailureThrottle(5);
-  /** Guesses from one address across accounts: looser, and a success starts it again. */
-  private readonly perAddress = new FailureThrottle(20);
-  private readonly signUps: HourlyLimit;
+   *  another address never lock its owner out; the owner's success forgets them. */
+  private readonly perEmailAndAddress = new FailureThrottle(5, 3 * MINUTE_MS);
+  /** Guesses from one address across accounts: looser, and only time forgives them, so signing
+   *  in to one's own account between guesses at others buys no new ones. */
+  private readonly perAddress = new FailureThrottle(20, 45 * 1000);
+  private readonly signUps: RateLimit;
 
   constructor(
     private readonly db: Db,
     private readonly limits: AccountLimits,
   ) {
-    this.signUps = new HourlyLimit(limits.signUpsPerHour, messages.tooManySignUps);
+    this.signUps = new RateLimit(limits.signUpsPerHour, HOUR_MS, messages.tooManySignUps);
   }
 
   async signUp(email: string, password: string, clientAddress: string): Promise<Session> {
     const address = checkEmail(email);
     if (password.length < MIN_PASSWORD_LENGTH) throw messages.weakPassword;
-    if (this.findByEmail(address)) throw messages.emailInUse;
-    // Before the hash: a refused sign-up costs the server nothing.
+    // Before the e-mail is looked up, so that once the limit is spent the answer is the same
+    // whether an account has it or not; and before the hash, so a refusal costs nothing.
     this.signUps.take(clientAddress);
+    if (this.findByEmail(address)) throw messages.emailInUse;
     const uid = await this.create(newUid(), address, password);
     return this.openSession({ uid, email: address });
   }
@@ -104,8 +108,8 @@ export class Accounts {
     const account = this.findByEmail(address);
     const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
     if (!account || !matches) throw account ? messages.wrongPassword : messages.unknownUser;
-    this.perEmailAndAddress.succeed(accountKey);
-    this.perAddress.succeed(clientAddress);
+    this.perEmailAndAddress.clear(accountKey);
+    this.perAddress.notFailed(clientAddress);
     return this.openSession({ uid: account.uid, email: account.email });
   }
 

@@ -11,7 +11,7 @@ import { Files } from './files';
 import { LiveQueries } from './live';
 import { gatewaySecretOf, isTestKey, sealPaymentRecord, signedTestSuccess } from './payments';
 import type { Actor } from './rules';
-import { appSettingsOf, loadSettings, seedStaffAccounts } from './settings';
+import { appSettingsOf, customerLimits, loadSettings, seedStaffAccounts } from './settings';
 import { ClientConnection } from './socket';
 import { sendCompressedJson, sendWebFile } from './staticFiles';
 import { registerWebSecurity } from './webSecurity';
@@ -68,6 +68,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   const staffFile = await seedStaffAccounts(dataDir, settings, accounts);
   const gatewaySecret = gatewaySecretOf(settings);
+  const limits = customerLimits(settings);
   const documents = new Documents(
     db,
     (changes) => {
@@ -80,9 +81,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
     },
     (collection, before, after) => sealPaymentRecord(gatewaySecret, collection, before, after),
+    limits.chatMessagesPerMinute,
   );
   const live = new LiveQueries(documents);
-  const files = new Files(db, dataDir);
+  const files = new Files(db, dataDir, limits);
   const services = { accounts, documents, live, staff, logError };
   const host = options.host ?? '127.0.0.1';
 

@@ -36,6 +36,8 @@ CREATE TABLE IF NOT EXISTS files (
   owner_uid TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS files_by_path ON files (path);
+CREATE INDEX IF NOT EXISTS files_by_owner ON files (owner_uid);
 `;
 
 /** Opens the database in the data folder. WAL with synchronous=NORMAL keeps every committed

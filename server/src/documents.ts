@@ -13,6 +13,7 @@ import type { Db } from './database';
 import { ApiError, denied, invalid } from './errors';
 import { newDocumentId } from './ids';
 import { rulesFor, type Actor, type CollectionRules, type Target } from './rules';
+import { RateLimit } from './throttle';
 import { applyFields, MAX_DOCUMENT_BYTES } from './values';
 
 export interface Change {
@@ -73,18 +74,33 @@ export function mayRead(actor: Actor, query: WireQuery): boolean {
   return entry.rules.list?.(actor, query, { thread: entry.thread }) ?? false;
 }
 
+const isStaff = (actor: Actor) =>
+  actor.uid === actor.staff.adminUid || actor.uid === actor.staff.workerUid;
+
 export class Documents {
   private readonly selectOne;
   private readonly selectChildren;
   private readonly upsert;
   private readonly remove;
   private readonly applyAll: (actor: Actor, writes: WireWrite[]) => Change[];
+  private readonly chatMessages: RateLimit;
 
   constructor(
     db: Db,
     private readonly onCommit: (changes: Change[]) => void,
-    private readonly seal: WriteSeal = (_collection, _before, after) => after,
+    private readonly seal: WriteSeal,
+    chatMessagesPerMinute: number,
   ) {
+    this.chatMessages = new RateLimit(
+      chatMessagesPerMinute,
+      60_000,
+      () =>
+        new ApiError(
+          'resource-exhausted',
+          'Messages are being sent too quickly from your account. Wait a minute, then try again.',
+          429,
+        ),
+    );
     this.selectOne = db.prepare('SELECT fields FROM documents WHERE path = ?');
     this.selectChildren = db.prepare('SELECT id, fields FROM documents WHERE parent = ?');
     this.upsert = db.prepare(
@@ -141,15 +157,24 @@ export class Documents {
       if (!loaded.has(path)) loaded.set(path, this.read(path));
       return loaded.get(path) ?? null;
     };
+    let messagesSent = 0;
     for (const write of writes) {
       const located = locateDocument(write.path);
-      const after = this.evaluate(actor, located, write, current(located.path), current);
+      const before = current(located.path);
+      const after = this.evaluate(actor, located, write, before, current);
+      if (located.target.thread !== undefined && before === null && after !== null) {
+        messagesSent += 1;
+      }
       pending.set(located.path, {
         path: located.path,
         collection: located.collection,
         id: located.id,
         after,
       });
+    }
+    // Chat is typed by hand: a customer sending faster fills the disk, not a conversation.
+    if (messagesSent > 0 && actor.uid !== null && !isStaff(actor)) {
+      this.chatMessages.take(actor.uid, messagesSent);
     }
     const now = Date.now();
     for (const change of pending.values()) {

@@ -20,6 +20,14 @@ export interface SettingsFile {
   signUpsPerHour?: number;
   /** Days a session lasts without being used (30 by default); each use starts them again. */
   sessionDays?: number;
+  /** Pictures a customer may keep (300 by default) and their total size in MB (50 by default).
+   *  A quote request carries a few pictures of about 100 kB each. */
+  picturesPerCustomer?: number;
+  pictureMegabytesPerCustomer?: number;
+  /** Pictures a customer may upload in any minute (20 by default). */
+  uploadsPerMinute?: number;
+  /** Chat messages a customer may send in any minute (20 by default: typed by hand). */
+  chatMessagesPerMinute?: number;
   /** Hours within which a request should be taken up; older ones show as overdue (4 by default,
    *  in the app). */
   promiseHours?: number;
@@ -104,7 +112,15 @@ export function loadSettings(
   ) {
     throw new SettingsError('The setting trustedProxy must be an address or a list of addresses.');
   }
-  for (const key of ['signUpsPerHour', 'sessionDays', 'promiseHours'] as const) {
+  for (const key of [
+    'signUpsPerHour',
+    'sessionDays',
+    'promiseHours',
+    'picturesPerCustomer',
+    'pictureMegabytesPerCustomer',
+    'uploadsPerMinute',
+    'chatMessagesPerMinute',
+  ] as const) {
     const value = settings[key];
     if (value !== undefined && (typeof value !== 'number' || !(value > 0))) {
       throw new SettingsError(`The setting ${key} must be a positive number.`);
@@ -129,6 +145,23 @@ export function appSettingsOf(settings: SettingsFile): Record<string, unknown> {
   return Object.fromEntries(
     appSettingNames.flatMap((name) => (values[name] === undefined ? [] : [[name, values[name]]])),
   );
+}
+
+/** What one customer may store and send. */
+export interface CustomerLimits {
+  picturesPerCustomer: number;
+  pictureBytesPerCustomer: number;
+  uploadsPerMinute: number;
+  chatMessagesPerMinute: number;
+}
+
+export function customerLimits(settings: SettingsFile): CustomerLimits {
+  return {
+    picturesPerCustomer: settings.picturesPerCustomer ?? 300,
+    pictureBytesPerCustomer: (settings.pictureMegabytesPerCustomer ?? 50) * 1024 * 1024,
+    uploadsPerMinute: settings.uploadsPerMinute ?? 20,
+    chatMessagesPerMinute: settings.chatMessagesPerMinute ?? 20,
+  };
 }
 
 function defaultsWithout(): Partial<SettingsFile> {

@@ -6,6 +6,7 @@ import { Accounts } from '../src/accounts';
 import { startServer } from '../src/app';
 import { openDatabase } from '../src/database';
 import { randomAlphanumeric } from '../src/ids';
+import { FailureThrottle } from '../src/throttle';
 import { RawClient, RequestError, startTestServer, uniqueEmail, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -219,19 +220,28 @@ describe('sign-in slow-downs', () => {
       },
     },
     {
-      name: "a success starts the address's count again",
+      name: "signing in to one's own account after every 19 guesses at others buys no new ones",
       run: async () => {
         const from = nextAddress();
         const client = await RawClient.connect(proxied.url, { 'X-Forwarded-For': from });
         const worker = proxied.staff.worker;
-        for (let round = 0; round < 2; round += 1) {
-          for (let index = 0; index < 15; index += 1) {
-            await client.call('signIn', { email: uniqueEmail(), password: 'x' }).catch(() => null);
+        const outcomes: string[] = [];
+        for (let round = 0; round < 3; round += 1) {
+          for (let index = 0; index < 19; index += 1) {
+            outcomes.push(
+              await client.call('signIn', { email: uniqueEmail(), password: 'x' }).then(
+                () => 'signed in',
+                (error: RequestError) => error.code,
+              ),
+            );
           }
-          expect(await signInsAtOnce(proxied.url, worker.email, [worker.password], from)).toEqual([
-            'signed in',
-          ]);
+          outcomes.push(
+            ...(await signInsAtOnce(proxied.url, worker.email, [worker.password], from)),
+          );
         }
+        // 57 guesses: past the address's budget of 20 each further one locks it for longer.
+        expect(outcomes.filter((outcome) => outcome === 'user-not-found').length).toBeLessThan(25);
+        expect(outcomes.at(-1)).toBe('too-many-requests');
         client.close();
       },
     },
@@ -252,7 +262,7 @@ describe('sign-in slow-downs', () => {
 });
 
 describe('sign-up floods', () => {
-  it('refuses sign-ups from one address past the hourly limit, and sign-ins go on', async () => {
+  it('refuses sign-ups from one address past the hourly limit alike for known and unknown e-mails, and sign-ins go on', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'tavrine-sign-ups-'));
     const limited = await startServer({ dataDir: folder, port: 0 });
     try {
@@ -268,16 +278,42 @@ describe('sign-up floods', () => {
         ),
       );
       expect(outcomes.filter((outcome) => outcome === 'created')).toHaveLength(19);
-      expect(outcomes.at(-1)).toEqual({
+      const tooMany = {
         code: 'too-many-requests',
         message: 'Too many accounts were created from this network. Try again later.',
-      });
+      };
+      expect(outcomes.at(-1)).toEqual(tooMany);
+      // Once limited, the answer tells nothing about which e-mails have accounts.
+      for (const address of [existing, existing.toUpperCase(), uniqueEmail()]) {
+        expect(
+          await refusal(client.call('signUp', { email: address, password: 'secret-1' })),
+        ).toEqual(tooMany);
+      }
       expect(await signInsAtOnce(limited.url, existing, ['secret-1'])).toEqual(['signed in']);
       client.close();
     } finally {
       await limited.close();
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('failure budgets', () => {
+  const interval = 45 * 1000;
+  const locked = /unusual activity/;
+
+  it('keeps failures counted long after their lock has run out, giving one back per interval', () => {
+    const throttle = new FailureThrottle(20, interval);
+    for (let index = 0; index < 21; index += 1) throttle.begin('a', 0);
+    // The 1 s lock is long over and two failures have been forgiven: two more go through.
+    const later = 2 * interval;
+    throttle.begin('a', later);
+    throttle.begin('a', later);
+    expect(() => throttle.begin('a', later)).toThrow(locked);
+    // Once all are forgiven, the whole budget is there again.
+    const forgiven = later + 21 * interval;
+    for (let index = 0; index < 21; index += 1) throttle.begin('a', forgiven);
+    expect(() => throttle.begin('a', forgiven)).toThrow(locked);
   });
 });
 

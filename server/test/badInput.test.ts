@@ -1,6 +1,8 @@
+import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { profile, RawClient, startTestServer, type TestServer } from './helpers';
+import { profile, RawClient, RequestError, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let customer: RawClient;
@@ -298,10 +300,146 @@ describe('bad uploads and downloads', () => {
     );
     expect(elsewhere.status).toBe(404);
 
-    // A later upload under the same name leaves the earlier address showing its own picture.
-    await post(objectPath, jpeg);
-    expect(Buffer.from(await (await fetch(`${server.url}${downloadUrl}`)).arrayBuffer())).toEqual(
-      png,
+    // A later upload under the same name replaces the picture: one file is kept, and the
+    // earlier address opens nothing.
+    const files = () => readdirSync(join(server.dataDir, 'files')).length;
+    const before = files();
+    const again = (await (await post(objectPath, jpeg)).json()) as { downloadUrl: string };
+    expect(files()).toBe(before);
+    expect((await fetch(`${server.url}${downloadUrl}`)).status).toBe(404);
+    expect(
+      Buffer.from(await (await fetch(`${server.url}${again.downloadUrl}`)).arrayBuffer()),
+    ).toEqual(jpeg);
+  });
+});
+
+describe('storage and chat quotas', () => {
+  let limited: TestServer;
+  const picture = (size: number) =>
+    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(size)]);
+  const KB = 1024;
+
+  beforeAll(async () => {
+    limited = await startTestServer(undefined, {
+      settings: {
+        picturesPerCustomer: 3,
+        pictureMegabytesPerCustomer: 1,
+        uploadsPerMinute: 6,
+        chatMessagesPerMinute: 3,
+      },
+    });
+  });
+
+  afterAll(async () => {
+    await limited?.close();
+  });
+
+  /** Uploads all at once; each outcome is the status and, for a refusal, its reason. */
+  async function uploads(client: RawClient, sends: { name: string; bytes: Buffer }[]) {
+    return Promise.all(
+      sends.map(async ({ name, bytes }) => {
+        const response = await fetch(
+          `${limited.url}/files/${encodeURIComponent(`customer_imgs/${name}^${client.uid}.jpg`)}`,
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'image/jpeg', Authorization: `Bearer ${client.token}` },
+            body: new Uint8Array(bytes),
+          },
+        );
+        const body = (await response.json()) as { error?: { code: string; message: string } };
+        return body.error ? { status: response.status, ...body.error } : response.status;
+      }),
     );
+  }
+
+  const full = 'Try again without pictures, or ask us in the chat for help.';
+  const cases: { name: string; run: (client: RawClient) => Promise<void> }[] = [
+    {
+      name: 'a fourth picture past a quota of three is refused; a name written again is no new one',
+      run: async (client) => {
+        const sends = ['0a', '1a', '0a', '2a', '3a'].map((name) => ({ name, bytes: picture(KB) }));
+        const outcomes = [];
+        for (const send of sends) outcomes.push(...(await uploads(client, [send])));
+        expect(outcomes).toEqual([
+          201,
+          201,
+          201,
+          201,
+          {
+            status: 413,
+            code: 'resource-exhausted',
+            message: `Your account already keeps 3 pictures, the most it may. ${full}`,
+          },
+        ]);
+      },
+    },
+    {
+      name: 'pictures past 1 MB in all are refused, also when sent at once',
+      run: async (client) => {
+        const outcomes = await uploads(
+          client,
+          ['0a', '1a', '2a'].map((name) => ({ name, bytes: picture(400 * KB) })),
+        );
+        expect(outcomes.filter((outcome) => outcome === 201)).toHaveLength(2);
+        expect(outcomes).toContainEqual({
+          status: 413,
+          code: 'resource-exhausted',
+          message: `This picture would take your account's pictures past 1 MB, the most they may. ${full}`,
+        });
+      },
+    },
+    {
+      name: 'uploads under one name faster than 6 a minute: the rest are refused and one file is kept',
+      run: async (client) => {
+        const files = () => readdirSync(join(limited.dataDir, 'files')).length;
+        const before = files();
+        const outcomes = await uploads(
+          client,
+          Array.from({ length: 10 }, () => ({ name: '0a', bytes: picture(KB) })),
+        );
+        expect(outcomes.filter((outcome) => outcome === 201)).toHaveLength(6);
+        expect(outcomes).toContainEqual({
+          status: 429,
+          code: 'resource-exhausted',
+          message:
+            'Pictures are being sent too quickly from your account. Wait a minute, then try again.',
+        });
+        expect(files()).toBe(before + 1);
+      },
+    },
+    {
+      name: 'chat messages faster than 3 a minute: the rest are refused; the administrator answers on',
+      run: async (client) => {
+        const thread = `messages/${client.uid}`;
+        await client.call('write', { writes: [{ op: 'set', path: thread, data: {} }] });
+        const message = (user: string) => ({
+          collection: `${thread}/messages`,
+          data: { text: 'Hello', createdAt: { ts: Date.now() }, user },
+        });
+        const outcomes = await Promise.all(
+          Array.from({ length: 5 }, () =>
+            client.call('add', message('customer')).then(
+              () => 'sent',
+              (error: RequestError) => error.error,
+            ),
+          ),
+        );
+        expect(outcomes.filter((outcome) => outcome === 'sent')).toHaveLength(3);
+        expect(outcomes.at(-1)).toEqual({
+          code: 'resource-exhausted',
+          message:
+            'Messages are being sent too quickly from your account. Wait a minute, then try again.',
+        });
+        const admin = await RawClient.signedIn(limited.url, limited.staff.administrator);
+        for (let index = 0; index < 5; index += 1) await admin.call('add', message('cservice'));
+        admin.close();
+      },
+    },
+  ];
+
+  it.each(cases)('$name', async ({ run }) => {
+    const client = await RawClient.signedUp(limited.url);
+    await run(client);
+    client.close();
   });
 });

@@ -2,9 +2,9 @@
 // malformed WebSocket frames and HTTP requests, from a seeded generator so a failure repeats.
 // Every one must get an error answer, the server must keep serving, and its memory must
 // settle rather than grow with the number of bad requests.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServerProcess, type ServerProcess } from '../test-support/serverProcess';
@@ -634,6 +634,54 @@ describe('attacks from a signed-in customer', () => {
         const refusal = await attacker.subscribe(query).catch((error: RequestError) => error);
         expect(refusal).toBeInstanceOf(RequestError);
         expect((refusal as RequestError).code).toBe('resource-exhausted');
+        attacker.close();
+      },
+    },
+    {
+      name: '30 uploads under one name at once: past the rate they are refused, one file is kept',
+      attack: async () => {
+        const attacker = await RawClient.signedUp(url);
+        const folder = join(server.dataDir, 'files');
+        const before = readdirSync(folder).length;
+        const path = encodeURIComponent(`customer_imgs/0Tile fixing^${attacker.uid}.jpg`);
+        const statuses = await Promise.all(
+          Array.from({ length: 30 }, async () => {
+            const response = await fetch(`${url}/files/${path}`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'image/jpeg', Authorization: `Bearer ${attacker.token}` },
+              body: new Uint8Array([0xff, 0xd8, 0xff, ...Array<number>(1024).fill(0)]),
+            });
+            await response.arrayBuffer();
+            return response.status;
+          }),
+        );
+        expect(statuses.filter((status) => status === 201)).toHaveLength(20);
+        expect(statuses.filter((status) => status === 429)).toHaveLength(10);
+        expect(readdirSync(folder).length).toBe(before + 1);
+        attacker.close();
+      },
+    },
+    {
+      name: '40 chat messages at once: past the rate they are refused with a reason',
+      attack: async () => {
+        const attacker = await RawClient.signedUp(url);
+        const thread = `messages/${attacker.uid}`;
+        await attacker.call('write', { writes: [{ op: 'set', path: thread, data: {} }] });
+        const outcomes = await Promise.all(
+          Array.from({ length: 40 }, () =>
+            attacker
+              .call('add', {
+                collection: `${thread}/messages`,
+                data: { text: 'x'.repeat(1000), createdAt: { ts: Date.now() }, user: 'customer' },
+              })
+              .then(
+                () => 'sent',
+                (error: RequestError) => error.code,
+              ),
+          ),
+        );
+        expect(outcomes.filter((outcome) => outcome === 'sent')).toHaveLength(20);
+        expect(outcomes.filter((outcome) => outcome === 'resource-exhausted')).toHaveLength(20);
         attacker.close();
       },
     },

@@ -1,9 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { ServerPush, WireError } from '@tavrine/protocol';
 import { startServer, type RunningServer } from '../src/app';
+import { randomAlphanumeric } from '../src/ids';
+import type { SettingsFile } from '../src/settings';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -17,12 +19,24 @@ export interface Credentials {
 }
 
 /** A server in this process. The tests sign up many customers from one address, so the limit
- *  on sign-ups is lifted unless a test gives one. */
+ *  on sign-ups is lifted unless a test gives one. `settings` starts a fresh data folder with
+ *  these settings in its file. */
 export async function startTestServer(
   dataDir?: string,
-  options: { signUpsPerHour?: number } = {},
+  options: { signUpsPerHour?: number; settings?: Partial<SettingsFile> } = {},
 ): Promise<TestServer> {
   const folder = dataDir ?? mkdtempSync(join(tmpdir(), 'tavrine-test-'));
+  if (options.settings) {
+    writeFileSync(
+      join(folder, 'settings.json'),
+      JSON.stringify({
+        adminUid: randomAlphanumeric(28),
+        workerUid: randomAlphanumeric(28),
+        paymentKeyId: 'rzp_test_x',
+        ...options.settings,
+      }),
+    );
+  }
   const server = await startServer({
     dataDir: folder,
     port: 0,

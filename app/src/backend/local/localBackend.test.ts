@@ -7,6 +7,7 @@ import { describePortContract } from '../portContract';
 import { nodeHttpFetch } from '../../../test-support/nodeHttpFetch';
 import { memorySessionStore, type SessionStore } from './sessionStore';
 import { deviceSessionStore } from './deviceSessionStore';
+import { failureText } from '../../data/failureText';
 
 // The phone's storage as its published stand-in keeps it: one store for the whole file, as the
 // device keeps one across restarts of the app.
@@ -133,4 +134,44 @@ describe('local adapter', () => {
     await customer.documents.update(path, { address: 'written after reconnecting' });
     expect((await other.documents.get(path)).data?.address).toBe('written after reconnecting');
   }, 30_000);
+
+  it.each([
+    {
+      what: 'pictures',
+      send: (backend: Backend, uid: string) =>
+        backend.storage.upload(
+          `customer_imgs/0Tile fixing16-05-2021^${uid}.jpg`,
+          new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }),
+          'image/jpeg',
+        ),
+      shown:
+        'Pictures are being sent too quickly from your account. Wait a minute, then try again.',
+    },
+    {
+      what: 'chat messages',
+      send: (backend: Backend, uid: string) =>
+        backend.documents.add(`messages/${uid}/messages`, {
+          text: 'Hello',
+          createdAt: new Date(),
+          user: 'customer',
+        }),
+      shown:
+        'Messages are being sent too quickly from your account. Wait a minute, then try again.',
+    },
+  ])(
+    'words a refusal of $what past the rate as a plain line saying what to do',
+    async ({ send, shown }) => {
+      const customer = localBackend();
+      const { uid } = await customer.auth.signUp(email(), 'secret-12');
+      await customer.documents.set(`messages/${uid}`, {});
+      // The server's default: 20 a minute.
+      for (let index = 0; index < 20; index += 1) await send(customer, uid);
+      const refused = await send(customer, uid).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(refused).toBeInstanceOf(BackendError);
+      expect(failureText(refused)).toBe(shown);
+    },
+  );
 });
