@@ -1,5 +1,5 @@
 import { BackendError, type DocumentData, type QueryDocument } from '../backend/port';
-import { gatewayReceiptOf, paymentRecordsOf, PaymentStates } from './paymentRecords';
+import { gatewayReceiptOf, paymentRecordsOf } from './paymentRecords';
 import { claimUpiPayment, decidePayment } from './paymentSequences';
 import { recordPayment } from './sequences';
 import { createRecordingBackend } from '../../test-support/recordingBackend';
@@ -159,7 +159,7 @@ describe('reading and deciding records', () => {
   it('marks a claim received with its time and nothing else', async () => {
     const [claim] = paymentRecordsOf([{ ...docs[0], id: recordId }]);
     const backend = createRecordingBackend({ [`payments/${recordId}`]: docs[0].data });
-    await decidePayment(backend, claim, PaymentStates.received, at(9));
+    await decidePayment(backend, claim, 'received', at(9));
     expect(backend.calls).toEqual([
       {
         op: 'update',
@@ -172,9 +172,7 @@ describe('reading and deciding records', () => {
   it('does not decide a payment twice', async () => {
     const [paid] = paymentRecordsOf([{ ...docs[1], id: recordId }]);
     const backend = createRecordingBackend();
-    await expect(decidePayment(backend, paid, PaymentStates.rejected)).rejects.toThrow(
-      'already been decided',
-    );
+    await expect(decidePayment(backend, paid, 'rejected')).rejects.toThrow('already been decided');
     expect(backend.calls).toEqual([]);
   });
 });

@@ -1,16 +1,15 @@
 // The payment records' own writes: the customer's report of a UPI payment, and the
 // administrator's decision on a payment that awaits one. Each is one write.
+import { isPaymentMove } from '@tavrine/protocol';
 import { type Backend, BackendError } from '../backend/port';
 import { parseAmount } from './payment';
 import {
-  awaitsDecision,
   MAX_REFERENCE_LENGTH,
   newPaymentRecordId,
   type PaymentRecord,
   paymentPath,
   PaymentFields,
-  PaymentStates,
-  stateTimeField,
+  paymentStateTimeField,
   upiClaimRecord,
 } from './paymentRecords';
 
@@ -55,7 +54,7 @@ export async function claimUpiPayment(backend: Backend, claim: UpiClaim): Promis
   return id;
 }
 
-export type PaymentDecision = typeof PaymentStates.received | typeof PaymentStates.rejected;
+export type PaymentDecision = 'received' | 'rejected';
 
 /** "Mark received" / "Reject": the state and the time it was reached, nothing else. */
 export async function decidePayment(
@@ -64,11 +63,11 @@ export async function decidePayment(
   decision: PaymentDecision,
   now: Date = new Date(),
 ): Promise<void> {
-  if (!awaitsDecision(record.state)) {
+  if (!isPaymentMove(record.state, decision, 'admin')) {
     throw new BackendError('failed-precondition', 'This payment has already been decided.');
   }
   await backend.documents.update(paymentPath(record.id), {
     [PaymentFields.state]: decision,
-    [stateTimeField(decision)]: now,
+    [paymentStateTimeField(decision)]: now,
   });
 }

@@ -3,7 +3,8 @@
 // the payment records. Amounts are rupees.
 import type { QueryDocument } from '../backend/port';
 import { parseAmount } from './payment';
-import { type PaymentRecord, PaymentStates } from './paymentRecords';
+import { awaitsDecision, paymentStateTable } from '@tavrine/protocol';
+import type { PaymentRecord } from './paymentRecords';
 import { orderLinesOf } from './profileLoad';
 import { DIRECT_ORDER_PRICE, orderKey, parseOrderLine } from './records';
 
@@ -81,14 +82,8 @@ export function paymentSummary(
     let settled = 0;
     let claimed = 0;
     for (const record of byRequest.get(job.key) ?? []) {
-      if (record.state === PaymentStates.paid || record.state === PaymentStates.received) {
-        settled += amountOf(record);
-      } else if (
-        record.state === PaymentStates.claimed ||
-        record.state === PaymentStates.unverified
-      ) {
-        claimed += amountOf(record);
-      }
+      if (paymentStateTable[record.state].settles) settled += amountOf(record);
+      else if (awaitsDecision(record.state)) claimed += amountOf(record);
     }
     const outstanding = job.price === null ? null : cents(Math.max(0, job.price - settled));
     const paid = outstanding === null ? settled > 0 : outstanding === 0;

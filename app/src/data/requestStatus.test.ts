@@ -1,6 +1,6 @@
 import {
   advanceStatusWrite,
-  isAllowedTransition,
+  isRequestMove,
   parseRequestStatus,
   type RequestState,
   RequestStates,
@@ -33,7 +33,7 @@ const every = [null, ...RequestStates].flatMap((from) =>
 describe('request state machine', () => {
   it.each(every)('%s → %s by %s', (from, to, by) => {
     const expected = allowed.some(([f, t, b]) => f === from && t === to && b === by);
-    expect(isAllowedTransition(from, to, by)).toBe(expected);
+    expect(isRequestMove(from, to, by)).toBe(expected);
   });
 
   it('never moves backwards, stays put, or leaves a finished request', () => {
@@ -43,7 +43,7 @@ describe('request state machine', () => {
       const finished = from === 'done' || from === 'cancelled';
       const backwards = to !== 'cancelled' && order.indexOf(to) <= order.indexOf(from);
       if (finished || backwards) {
-        expect(actors.some((by) => isAllowedTransition(from, to, by))).toBe(false);
+        expect(actors.some((by) => isRequestMove(from, to, by))).toBe(false);
       }
     }
   });

@@ -7,22 +7,15 @@ import { BackendError } from '../backend/port';
 import { orderKey, parseQuoteKey, parseRequestId, type ItemKind, SEPARATOR } from './records';
 import {
   RequestStates,
-  stateTimeField,
-  transitions,
+  requestMoves,
+  requestStateTimeField,
   type RequestState,
   type StatusActor,
 } from '@tavrine/protocol';
 
 export const REQUEST_STATUS_COLLECTION = 'request_status';
 
-export {
-  RequestStates,
-  stateTimeField,
-  transitions,
-  type RequestState,
-  type StatusActor,
-  type Transition,
-} from '@tavrine/protocol';
+export { RequestStates, type RequestState, type StatusActor } from '@tavrine/protocol';
 
 export const StatusFields = {
   customer: 'customer',
@@ -33,12 +26,12 @@ export const StatusFields = {
   amount: 'amount',
 } as const;
 
-export function isAllowedTransition(
+export function isRequestMove(
   from: RequestState | null,
   to: RequestState,
   by: StatusActor,
 ): boolean {
-  return transitions.some((move) => move.from === from && move.to === to && move.by === by);
+  return requestMoves.some((move) => move.from === from && move.to === to && move.by === by);
 }
 
 export interface RequestStatus {
@@ -67,7 +60,7 @@ export function parseRequestStatus(
   if (data === undefined || !isState(state)) return null;
   const reached: Partial<Record<RequestState, Date>> = {};
   for (const each of RequestStates) {
-    const at = data[stateTimeField[each]];
+    const at = data[requestStateTimeField[each]];
     if (at instanceof Date) reached[each] = at;
   }
   const amount = data[StatusFields.amount];
@@ -140,7 +133,7 @@ export function createStatusWrite(
         [StatusFields.item]: request.item,
         [StatusFields.kind]: String(request.kind),
         [StatusFields.state]: state,
-        [stateTimeField[state]]: now,
+        [requestStateTimeField[state]]: now,
       },
     },
   ];
@@ -158,7 +151,7 @@ export function advanceStatusWrite(
   now: Date,
   amount?: string,
 ): BatchWrite[] {
-  if (current === null || !isAllowedTransition(current.state, to, by)) return [];
+  if (current === null || !isRequestMove(current.state, to, by)) return [];
   return [
     {
       op: 'set',
@@ -166,7 +159,7 @@ export function advanceStatusWrite(
       merge: true,
       data: {
         [StatusFields.state]: to,
-        [stateTimeField[to]]: now,
+        [requestStateTimeField[to]]: now,
         ...(amount === undefined ? {} : { [StatusFields.amount]: amount }),
       },
     },

@@ -5,12 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
-import {
-  awaitsDecision,
-  type PaymentRecord,
-  paymentRecordsOf,
-  PaymentStates,
-} from '../../data/paymentRecords';
+import { awaitsDecision, type PaymentRecord, paymentRecordsOf } from '../../data/paymentRecords';
 import { decidePayment, type PaymentDecision } from '../../data/paymentSequences';
 import { requestPaymentsQuery, staffPaymentText } from '../../data/requestPayments';
 import { useQuery } from '../../hooks/useQuery';
@@ -67,14 +62,14 @@ export function OrderPayments({
                 <View style={styles.buttons}>
                   <PageButton
                     label="Mark received"
-                    onPress={() => void decide(record, PaymentStates.received)}
+                    onPress={() => void decide(record, 'received')}
                     loading={deciding.has(record.id)}
                     testID="payment-mark-received"
                   />
                   <PageButton
                     label="Reject"
                     colour="#EF9A9A"
-                    onPress={() => void decide(record, PaymentStates.rejected)}
+                    onPress={() => void decide(record, 'rejected')}
                     testID="payment-reject"
                   />
                 </View>
