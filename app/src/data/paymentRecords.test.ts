@@ -1,11 +1,12 @@
 import { BackendError, type DocumentData, type QueryDocument } from '../backend/port';
 import { gatewayReceiptOf, paymentRecordsOf } from './paymentRecords';
 import { claimUpiPayment, decidePayment } from './paymentSequences';
+import { orderKey, type OrderKey } from './requestKeys';
 import { recordPayment } from './sequences';
 import { createRecordingBackend } from '../../test-support/recordingBackend';
 
 const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';
-const order = `${uid}~16-05-2021 14:03:27`;
+const order = orderKey(uid, '16-05-2021 14:03:27');
 const now = new Date(2021, 4, 16, 14, 5, 11);
 const recordId = 'Rec0rdRec0rdRec0rd12';
 const profile = { payment_history: [] };
@@ -23,7 +24,7 @@ describe('the record each way of paying writes', () => {
     razorpay_signature: 'a1b2',
   });
 
-  it.each<{ name: string; request?: string; expected: DocumentData }>([
+  it.each<{ name: string; request?: OrderKey; expected: DocumentData }>([
     {
       name: 'a card success for an order',
       request: order,

@@ -17,6 +17,7 @@ import {
   type PaymentState,
 } from '@tavrine/protocol';
 import { Collections } from './layout';
+import { type OrderKey, storedOrderKey } from './requestKeys';
 
 export { awaitsDecision, type PaymentMethod, type PaymentState } from '@tavrine/protocol';
 
@@ -102,7 +103,7 @@ function withOptional(data: WriteData, field: string, value: string | undefined)
 export interface CardPaymentInput {
   customer: string;
   /** The order key, when the payment was opened for an order. */
-  request?: string;
+  request?: OrderKey;
   /** The amount as the payment line writes it. */
   amount: string;
   line: string;
@@ -129,7 +130,7 @@ export function cardPaymentRecord(input: CardPaymentInput): WriteData {
 
 export interface UpiClaimInput {
   customer: string;
-  request?: string;
+  request?: OrderKey;
   /** The amount as a payment line writes it. */
   amount: string;
   /** The transaction reference as typed; optional. */
@@ -159,7 +160,7 @@ export function upiClaimRecord(input: UpiClaimInput): WriteData {
 export interface PaymentRecord {
   id: string;
   customer: string;
-  request?: string;
+  request?: OrderKey;
   method: PaymentMethod;
   amount: string;
   state: PaymentState;
@@ -184,10 +185,11 @@ export function parsePaymentRecord(id: string, data: DocumentData): PaymentRecor
   if (method !== PaymentMethods.card && method !== PaymentMethods.upi) return null;
   if (!isPaymentState(state) || !customer || !amount) return null;
   const verified = data[PaymentFields.verified];
+  const request = text(data[PaymentFields.request]);
   return {
     id,
     customer,
-    request: text(data[PaymentFields.request]),
+    request: request === undefined ? undefined : storedOrderKey(request),
     method,
     amount,
     state,
@@ -209,7 +211,7 @@ export function paymentRecordsOf(docs: readonly QueryDocument[]): PaymentRecord[
 
 export function recordsOfRequest(
   records: readonly PaymentRecord[],
-  request: string,
+  request: OrderKey,
 ): PaymentRecord[] {
   return records.filter((record) => record.request === request);
 }

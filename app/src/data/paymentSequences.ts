@@ -12,6 +12,7 @@ import {
   paymentStateTimeField,
   upiClaimRecord,
 } from './paymentRecords';
+import type { OrderKey } from './requestKeys';
 
 /** Why a claim cannot be recorded as typed, or null when it can. */
 export function upiClaimProblem(amount: string, reference: string): string | null {
@@ -26,7 +27,7 @@ export function upiClaimProblem(amount: string, reference: string): string | nul
 export interface UpiClaim {
   uid: string;
   /** The order key, when the UPI page was opened for an order. */
-  request?: string;
+  request?: OrderKey;
   /** As typed on the UPI page. */
   amount: string;
   reference: string;

@@ -6,10 +6,11 @@ import { parseAmount } from './payment';
 import { awaitsDecision, paymentStateTable } from '@tavrine/protocol';
 import type { PaymentRecord } from './paymentRecords';
 import { orderLinesOf } from './profileLoad';
-import { DIRECT_ORDER_PRICE, orderKey, parseOrderLine } from './records';
+import { DIRECT_ORDER_PRICE, parseOrderLine } from './records';
+import { orderKey, type OrderKey } from './requestKeys';
 
 export interface Job {
-  key: string;
+  key: OrderKey;
   /** The item names of the order's lines. */
   items: string[];
   /** The sum of the quoted prices; null while any line's price is told at delivery. */
@@ -43,7 +44,7 @@ function priceOf(pricePart: string): number | null {
 
 /** The jobs in the customers' profiles, one per order key, in the profiles' stored order. */
 export function jobsOfProfiles(profiles: readonly QueryDocument[]): Job[] {
-  const jobs = new Map<string, Job>();
+  const jobs = new Map<OrderKey, Job>();
   for (const profile of profiles) {
     for (const line of orderLinesOf(profile.data)) {
       const parts = parseOrderLine(line);
@@ -72,7 +73,7 @@ export function paymentSummary(
   jobs: readonly Job[],
   records: readonly PaymentRecord[],
 ): PaymentSummary {
-  const byRequest = new Map<string, PaymentRecord[]>();
+  const byRequest = new Map<OrderKey, PaymentRecord[]>();
   for (const record of records) {
     if (record.request === undefined) continue;
     byRequest.set(record.request, [...(byRequest.get(record.request) ?? []), record]);

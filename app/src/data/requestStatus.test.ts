@@ -5,8 +5,6 @@ import {
   type RequestState,
   RequestStates,
   type StatusActor,
-  statusKey,
-  statusKeyOfOrder,
 } from './requestStatus';
 
 const allowed: [RequestState | null, RequestState, StatusActor][] = [
@@ -69,13 +67,7 @@ describe('request state machine', () => {
   });
 });
 
-describe('status keys and documents', () => {
-  it('keys a quote request and the order placed from it alike', () => {
-    expect(statusKey('U', '16-05-2021 14:03:27')).toBe('U~16-05-2021~14:03:27');
-    expect(statusKeyOfOrder('U~16-05-2021 14:03:27')).toBe('U~16-05-2021~14:03:27');
-    expect(() => statusKey('U', 'no-blank')).toThrow();
-  });
-
+describe('status documents', () => {
   it('reads only documents with a known state', () => {
     expect(parseRequestStatus('k', undefined)).toBeNull();
     expect(parseRequestStatus('k', { state: 'lost' })).toBeNull();

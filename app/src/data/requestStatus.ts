@@ -4,7 +4,8 @@
 // from it share it. A state only ever moves forward, along the table the server's rules hold.
 import type { BatchWrite, DocumentData, FieldValue } from '../backend/port';
 import { BackendError } from '../backend/port';
-import { orderKey, parseQuoteKey, parseRequestId, type ItemKind, SEPARATOR } from './records';
+import { parseRequestId, type ItemKind } from './records';
+import { statusKey, type StatusKey, storedStatusKey } from './requestKeys';
 import {
   RequestStates,
   requestMoves,
@@ -35,7 +36,7 @@ export function isRequestMove(
 }
 
 export interface RequestStatus {
-  key: string;
+  key: StatusKey;
   customer: string;
   name: string;
   item: string;
@@ -53,7 +54,7 @@ const text = (value: FieldValue | undefined) => (typeof value === 'string' ? val
 
 /** Null for a document that is not a status document this app wrote. */
 export function parseRequestStatus(
-  key: string,
+  id: string,
   data: DocumentData | undefined,
 ): RequestStatus | null {
   const state = data?.[StatusFields.state];
@@ -65,7 +66,7 @@ export function parseRequestStatus(
   }
   const amount = data[StatusFields.amount];
   return {
-    key,
+    key: storedStatusKey(id),
     customer: text(data[StatusFields.customer]),
     name: text(data[StatusFields.name]),
     item: text(data[StatusFields.item]),
@@ -76,28 +77,7 @@ export function parseRequestStatus(
   };
 }
 
-/** The status key of a request: user id, "~", request date, "~", request time. */
-export function statusKey(uid: string, requestId: string): string {
-  const clock = parseRequestId(requestId);
-  if (clock === null) {
-    throw new BackendError('invalid-argument', `"${requestId}" is not a request id.`);
-  }
-  return [uid, clock.date, clock.time].join(SEPARATOR);
-}
-
-/** The status key of an order key (user id "~" request id). */
-export function statusKeyOfOrder(order: string): string {
-  const separator = order.indexOf(SEPARATOR);
-  return statusKey(order.slice(0, separator), order.slice(separator + 1));
-}
-
-/** The request id a status key names: date, one blank, time. */
-export function requestIdOfStatus(key: string): string {
-  const [, date = '', time = ''] = key.split(SEPARATOR);
-  return `${date} ${time}`;
-}
-
-export function statusPath(key: string): string {
+export function statusPath(key: StatusKey): string {
   if (key === '' || key.includes('/')) {
     throw new BackendError('invalid-argument', `"${key}" is not a valid document id.`);
   }
@@ -105,7 +85,7 @@ export function statusPath(key: string): string {
 }
 
 export interface NewRequest {
-  key: string;
+  key: StatusKey;
   customer: string;
   name: string;
   item: string;
@@ -168,17 +148,10 @@ export function advanceStatusWrite(
 
 /** The status of the customer's request with this request id, if it has one. */
 export function statusOfRequest(
-  statuses: ReadonlyMap<string, RequestStatus> | null,
+  statuses: ReadonlyMap<StatusKey, RequestStatus> | null,
   uid: string,
   requestId: string,
 ): RequestStatus | undefined {
   if (statuses === null || parseRequestId(requestId) === null) return undefined;
   return statuses.get(statusKey(uid, requestId));
-}
-
-/** The order key of the request a status key names (user id "~" request id); null for a key
- *  that names none. Payment records and the order pages name a request by it. */
-export function orderKeyOfStatus(key: string): string | null {
-  const parts = parseQuoteKey(key);
-  return parts === null ? null : orderKey(parts.uid, parts.requestId);
 }

@@ -7,6 +7,7 @@ import { Card, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import { awaitsDecision, type PaymentRecord, paymentRecordsOf } from '../../data/paymentRecords';
 import { decidePayment, type PaymentDecision } from '../../data/paymentSequences';
+import type { OrderKey } from '../../data/requestKeys';
 import { requestPaymentsQuery, staffPaymentText } from '../../data/requestPayments';
 import { useQuery } from '../../hooks/useQuery';
 import { grey } from '../../theme';
@@ -20,7 +21,7 @@ export function OrderPayments({
   onFailure,
 }: {
   /** The order key. */
-  request: string;
+  request: OrderKey;
   onFailure: (message: string) => void;
 }) {
   const backend = useBackend();

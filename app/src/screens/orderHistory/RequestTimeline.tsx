@@ -12,12 +12,8 @@ import {
   paymentRecordsOf,
   recordsOfRequest,
 } from '../../data/paymentRecords';
-import {
-  orderKeyOfStatus,
-  parseRequestStatus,
-  requestIdOfStatus,
-  statusPath,
-} from '../../data/requestStatus';
+import { asStatusKey, orderKeyOfStatus, requestIdOfStatus } from '../../data/requestKeys';
+import { parseRequestStatus, statusPath } from '../../data/requestStatus';
 import { timelineRequest, timelineSteps } from '../../data/statusViews';
 import { useDocument } from '../../hooks/useDocument';
 import { useDocumentOnce } from '../../hooks/useDocumentOnce';
@@ -43,15 +39,13 @@ export function RequestTimeline({ navigation, route }: ScreenProps<'/request-tim
     userdata.uid !== ''
       ? userdata.orders
       : orderLinesOf(profile.status === 'ready' ? profile.data.data : undefined);
-  const { key } = route.params;
-  const requestId = requestIdOfStatus(key);
   // A key typed into the address bar may not name a document at all.
-  const validKey = key !== '' && !key.includes('/');
-  const status = useDocument(validKey ? statusPath(key) : null);
+  const key = asStatusKey(route.params.key);
+  const status = useDocument(key === null ? null : statusPath(key));
   const quotes = useDocument(uid === '' ? null : quoteUserPath(uid));
   const [paying, setPaying] = useState<string | null>(null);
   // Payment records name the order by its order key.
-  const order = validKey ? orderKeyOfStatus(key) : null;
+  const order = key === null ? null : orderKeyOfStatus(key);
   const payments = useQuery(order === null || uid === '' ? null : customerPaymentsQuery(uid));
   const records =
     order !== null && payments.status === 'ready'
@@ -59,7 +53,7 @@ export function RequestTimeline({ navigation, route }: ScreenProps<'/request-tim
       : [];
 
   let body;
-  if (!validKey) {
+  if (key === null) {
     body = (
       <Text style={styles.message} testID="timeline-error">
         This is not a request of yours.
@@ -75,6 +69,7 @@ export function RequestTimeline({ navigation, route }: ScreenProps<'/request-tim
     );
   } else {
     const current = parseRequestStatus(key, status.data.data);
+    const requestId = requestIdOfStatus(key);
     const request = timelineRequest(
       requestId,
       orders,
