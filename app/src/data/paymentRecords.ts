@@ -113,15 +113,16 @@ export interface CardPaymentInput {
 
 /** The record of a gateway success; the backend may turn "paid" into "unverified". */
 export function cardPaymentRecord(input: CardPaymentInput): WriteData {
+  const cardState = paymentCreatedState(PaymentMethods.card);
   let data: WriteData = {
     [PaymentFields.customer]: input.customer,
     [PaymentFields.method]: PaymentMethods.card,
     [PaymentFields.amount]: input.amount,
-    [PaymentFields.state]: paymentCreatedState(PaymentMethods.card),
+    [PaymentFields.state]: cardState,
     [PaymentFields.gatewayPaymentId]: input.receipt.paymentId,
     [PaymentFields.line]: input.line,
     [PaymentFields.createdAt]: input.now,
-    [paymentStateTimeField(paymentCreatedState(PaymentMethods.card))]: input.now,
+    [paymentStateTimeField(cardState)]: input.now,
   };
   data = withOptional(data, PaymentFields.request, input.request);
   data = withOptional(data, PaymentFields.gatewayOrderId, input.receipt.orderId);
@@ -140,13 +141,14 @@ export interface UpiClaimInput {
 
 /** The record of a UPI payment the customer reports. */
 export function upiClaimRecord(input: UpiClaimInput): WriteData {
+  const upiState = paymentCreatedState(PaymentMethods.upi);
   const data: WriteData = {
     [PaymentFields.customer]: input.customer,
     [PaymentFields.method]: PaymentMethods.upi,
     [PaymentFields.amount]: input.amount,
-    [PaymentFields.state]: paymentCreatedState(PaymentMethods.upi),
+    [PaymentFields.state]: upiState,
     [PaymentFields.createdAt]: input.now,
-    [paymentStateTimeField(paymentCreatedState(PaymentMethods.upi))]: input.now,
+    [paymentStateTimeField(upiState)]: input.now,
   };
   const reference = input.reference.trim();
   return withOptional(
