@@ -12,7 +12,8 @@ import { createLocalBackend, type LocalBackend } from '../app/src/backend/local/
 import { memorySessionStore } from '../app/src/backend/local/sessionStore';
 import type { QueryDocument, QuerySpec } from '../app/src/backend/port';
 import { Collections, ProfileFields, profilePath, quoteUserPath } from '../app/src/data/layout';
-import { ItemKind, parseQuoteKey } from '../app/src/data/records';
+import { ItemKind } from '../app/src/data/records';
+import { parseQuoteKey } from '../app/src/data/requestKeys';
 import { placeDirectOrder, requestQuote, type ItemRequest } from '../app/src/data/sequences';
 import { signUpCustomer } from '../app/src/data/signUp';
 import { median, mib } from './support/figures';

@@ -2,7 +2,12 @@
 // the merchant's key secret, which stays on this server. A record whose signature is missing
 // or wrong is stored as "unverified" for the administrator to decide.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { WireFields } from '@tavrine/protocol';
+import {
+  paymentMoves,
+  type PaymentState,
+  type WireFields,
+  type WireValue,
+} from '@tavrine/protocol';
 import { randomAlphanumeric } from './ids';
 
 export const PAYMENTS = 'payments';
@@ -44,6 +49,13 @@ export function gatewaySecretOf(
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** The table's moves by this server: what a state becomes without a matching signature. */
+const unverifiedFrom = new Map<WireValue | undefined, PaymentState>(
+  paymentMoves.flatMap((move) =>
+    move.by === 'server' && move.from !== null ? [[move.from, move.to]] : [],
+  ),
+);
+
 /**
  * What a card record is stored as: its "verified" flag always set by this server (a client's
  * own flag is dropped), and "paid" only with a matching signature. Other writes pass as they are.
@@ -70,10 +82,9 @@ export function sealPaymentRecord(
     paymentId !== '' &&
     /^[0-9a-f]{64}$/.test(signature) &&
     signatureMatches(secret, orderId, paymentId, signature);
+  const state = verified ? fields.state : (unverifiedFrom.get(fields.state) ?? fields.state);
   // A record without a state keeps none: its rule refuses it as it stands.
-  return fields.state === 'paid' && !verified
-    ? { ...fields, state: 'unverified', verified }
-    : { ...fields, verified };
+  return state === undefined ? { ...fields, verified } : { ...fields, state, verified };
 }
 
 /** A success as the gateway would report it, signed with the secret: for the test checkout. */

@@ -1,8 +1,14 @@
 // Access rules as data: one entry per collection, one predicate per action. An action that
 // has no predicate is denied, and so is every collection without an entry.
 import {
-  stateTimeField,
-  transitions,
+  isPaymentMove,
+  isPaymentState,
+  paymentCreatedState,
+  paymentMoves,
+  paymentStateTable,
+  requestMoves,
+  requestStateTimeField,
+  type PaymentMethod,
   type StatusActor,
   type WireFields,
   type WireQuery,
@@ -172,12 +178,14 @@ function customerKey(
 // Request status: one document per customer request, keyed uid "~" date "~" time. Its state
 // only moves forward along the shared table, each move by one role.
 const statusMoveBy = new Map<string, StatusActor>(
-  transitions.flatMap((move) => (move.from === null ? [] : [[`${move.from}>${move.to}`, move.by]])),
+  requestMoves.flatMap((move) =>
+    move.from === null ? [] : [[`${move.from}>${move.to}`, move.by]],
+  ),
 );
 const createdStates = new Set<WireValue>(
-  transitions.flatMap((move) => (move.from === null ? [move.to] : [])),
+  requestMoves.flatMap((move) => (move.from === null ? [move.to] : [])),
 );
-const STATE_TIME = new Map<string, string>(Object.entries(stateTimeField));
+const STATE_TIME = new Map<string, string>(Object.entries(requestStateTimeField));
 const WORKER_QUEUE_STATES = new Set<WireValue>(['requested', 'with_worker']);
 
 function statusRole(actor: Actor): StatusActor | null {
@@ -249,6 +257,22 @@ const MAX_PAYMENT_TEXT = 256;
 const optionalText = (value: WireValue | undefined) =>
   value === undefined || (isText(value) && value.length > 0 && value.length <= MAX_PAYMENT_TEXT);
 
+/** The states a customer's new record of this method may be stored in: the one it is created
+ *  in, or the one the server turns it into as it stores it. */
+function storedCreatedStates(method: PaymentMethod): ReadonlySet<WireValue> {
+  const created = paymentCreatedState(method);
+  return new Set([
+    created,
+    ...paymentMoves.flatMap((move) =>
+      move.from === created && move.by === 'server' ? [move.to] : [],
+    ),
+  ]);
+}
+const CARD_CREATED = storedCreatedStates('card');
+const UPI_CREATED = storedCreatedStates('upi');
+const CARD_TIME = paymentStateTable[paymentCreatedState('card')].timeField;
+const UPI_TIME = paymentStateTable[paymentCreatedState('upi')].timeField;
+
 /** A payment record as its customer writes it: a card success (stored "paid" only once the
  *  server verified its signature) or a UPI claim, for an order of the customer's own or none. */
 function customerPaymentShape(actor: Actor, after: WireFields | null): boolean {
@@ -265,14 +289,15 @@ function customerPaymentShape(actor: Actor, after: WireFields | null): boolean {
   const optional = (names: string[]) => names.filter((name) => after[name] !== undefined);
   if (after.method === 'card') {
     return (
-      (after.state === 'paid' || after.state === 'unverified') &&
+      isText(after.state) &&
+      CARD_CREATED.has(after.state) &&
       typeof after.verified === 'boolean' &&
       isText(after.gatewayPaymentId) &&
       after.gatewayPaymentId.length > 0 &&
       after.gatewayPaymentId.length <= MAX_PAYMENT_TEXT &&
       isText(after.line) &&
       after.line.startsWith(`Rs.${after.amount} paid on `) &&
-      isTimestampValue(after.paidAt) &&
+      isTimestampValue(after[CARD_TIME]) &&
       optionalText(after.gatewayOrderId) &&
       optionalText(after.gatewaySignature) &&
       hasExactly(after, [
@@ -280,30 +305,32 @@ function customerPaymentShape(actor: Actor, after: WireFields | null): boolean {
         'verified',
         'gatewayPaymentId',
         'line',
-        'paidAt',
+        CARD_TIME,
         ...optional(['request', 'gatewayOrderId', 'gatewaySignature']),
       ])
     );
   }
   if (after.method === 'upi') {
     return (
-      after.state === 'claimed' &&
-      isTimestampValue(after.claimedAt) &&
+      isText(after.state) &&
+      UPI_CREATED.has(after.state) &&
+      isTimestampValue(after[UPI_TIME]) &&
       (after.reference === undefined ||
         (isText(after.reference) && after.reference.length > 0 && after.reference.length <= 64)) &&
-      hasExactly(after, [...common, 'claimedAt', ...optional(['request', 'reference'])])
+      hasExactly(after, [...common, UPI_TIME, ...optional(['request', 'reference'])])
     );
   }
   return false;
 }
 
-/** The administrator decides a claim or an unverified card payment: the new state and its
- *  time, nothing else. */
+/** The administrator decides a claim or an unverified card payment, along the table: the new
+ *  state and its time, nothing else. */
 function paymentDecision(before: WireFields | null, after: WireFields | null): boolean {
-  if (!before || !after) return false;
-  if (before.state !== 'claimed' && before.state !== 'unverified') return false;
-  if (after.state !== 'received' && after.state !== 'rejected') return false;
-  const stamp = `${after.state}At`;
+  if (!before || !after || !isPaymentState(before.state) || !isPaymentState(after.state)) {
+    return false;
+  }
+  if (!isPaymentMove(before.state, after.state, 'admin')) return false;
+  const stamp = paymentStateTable[after.state].timeField;
   if (!isTimestampValue(after[stamp]) || before[stamp] !== undefined) return false;
   const names = new Set([...Object.keys(before), ...Object.keys(after)]);
   names.delete('state');

@@ -2,26 +2,9 @@ import type { QueryDocument } from '../backend/port';
 import { jobsByOrderKey, rowPayment } from './boardPayments';
 import { paymentRecordsOf } from './paymentRecords';
 import { jobsOfProfiles, paymentSummary } from './paymentSummary';
-import { orderKeyOfStatus, statusKey } from './requestStatus';
+import { storedStatusKey } from './requestKeys';
 
 const asha = 'AshaAshaAshaAshaAshaAshaAsha';
-
-describe('the order key a status key stands for', () => {
-  it.each([
-    [`${asha}~16-05-2021~09:30:00`, `${asha}~16-05-2021 09:30:00`],
-    // A key that is not uid, date and time names no order.
-    [`${asha}~16-05-2021 09:30:00`, null],
-    [`~16-05-2021~09:30:00`, null],
-    [`${asha}~16-05-2021~09:30:00~x`, null],
-  ])('%s → %s', (key, expected) => {
-    expect(orderKeyOfStatus(key)).toBe(expected);
-  });
-
-  it('reads back the status key the app writes for an order', () => {
-    const order = `${asha}~01-05-2021 10:00:00`;
-    expect(orderKeyOfStatus(statusKey(asha, '01-05-2021 10:00:00'))).toBe(order);
-  });
-});
 
 describe('payment state of a board row', () => {
   const profiles: QueryDocument[] = [
@@ -58,6 +41,6 @@ describe('payment state of a board row', () => {
     // A quote request not ordered is no job.
     ['05-05-2021', undefined],
   ])('request of %s', (date, expected) => {
-    expect(rowPayment(jobs, `${asha}~${date}~10:00:00`)).toEqual(expected);
+    expect(rowPayment(jobs, storedStatusKey(`${asha}~${date}~10:00:00`))).toEqual(expected);
   });
 });

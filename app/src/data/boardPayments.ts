@@ -3,10 +3,10 @@
 // a row finds its job through the order key its status key stands for.
 import type { JobPayment, JobPaymentState, PaymentSummary } from './paymentSummary';
 import { jobStateTexts } from './paymentSummary';
-import { orderKeyOfStatus } from './requestStatus';
+import { type OrderKey, orderKeyOfStatus, type StatusKey } from './requestKeys';
 
 /** The jobs of a summary by their order key. */
-export function jobsByOrderKey(summary: PaymentSummary): ReadonlyMap<string, JobPayment> {
+export function jobsByOrderKey(summary: PaymentSummary): ReadonlyMap<OrderKey, JobPayment> {
   return new Map(summary.jobs.map((job) => [job.key, job]));
 }
 
@@ -26,8 +26,8 @@ export interface RowPayment {
 
 /** The payment state of the job a board row stands for; none for a request not ordered. */
 export function rowPayment(
-  jobs: ReadonlyMap<string, JobPayment>,
-  statusKey: string,
+  jobs: ReadonlyMap<OrderKey, JobPayment>,
+  statusKey: StatusKey,
 ): RowPayment | undefined {
   const key = orderKeyOfStatus(statusKey);
   const job = key === null ? undefined : jobs.get(key);

@@ -1,12 +1,13 @@
 import { BackendError, type DocumentData, type QueryDocument } from '../backend/port';
-import { gatewayReceiptOf, paymentRecordsOf, PaymentStates } from './paymentRecords';
+import { gatewayReceiptOf, paymentRecordsOf } from './paymentRecords';
 import { claimUpiPayment, decidePayment } from './paymentSequences';
+import { orderKey, type OrderKey } from './requestKeys';
 import { recordPayment } from './sequences';
 import { createRecordingBackend } from '../../test-support/recordingBackend';
 import { nth } from '../../test-support/nth';
 
 const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';
-const order = `${uid}~16-05-2021 14:03:27`;
+const order = orderKey(uid, '16-05-2021 14:03:27');
 const now = new Date(2021, 4, 16, 14, 5, 11);
 const recordId = 'Rec0rdRec0rdRec0rd12';
 const profile = { payment_history: [] };
@@ -24,7 +25,7 @@ describe('the record each way of paying writes', () => {
     razorpay_signature: 'a1b2',
   });
 
-  it.each<{ name: string; request?: string; expected: DocumentData }>([
+  it.each<{ name: string; request?: OrderKey; expected: DocumentData }>([
     {
       name: 'a card success for an order',
       request: order,
@@ -161,7 +162,7 @@ describe('reading and deciding records', () => {
     const claimed = nth(docs, 0);
     const claim = nth(paymentRecordsOf([{ ...claimed, id: recordId }]), 0);
     const backend = createRecordingBackend({ [`payments/${recordId}`]: claimed.data });
-    await decidePayment(backend, claim, PaymentStates.received, at(9));
+    await decidePayment(backend, claim, 'received', at(9));
     expect(backend.calls).toEqual([
       {
         op: 'update',
@@ -174,9 +175,7 @@ describe('reading and deciding records', () => {
   it('does not decide a payment twice', async () => {
     const paid = nth(paymentRecordsOf([{ ...nth(docs, 1), id: recordId }]), 0);
     const backend = createRecordingBackend();
-    await expect(decidePayment(backend, paid, PaymentStates.rejected)).rejects.toThrow(
-      'already been decided',
-    );
+    await expect(decidePayment(backend, paid, 'rejected')).rejects.toThrow('already been decided');
     expect(backend.calls).toEqual([]);
   });
 });

@@ -9,7 +9,17 @@ import type {
   WriteData,
 } from '../backend/port';
 import { BackendError } from '../backend/port';
+import {
+  isPaymentState,
+  paymentCreatedState,
+  paymentStateTable,
+  type PaymentMethod,
+  type PaymentState,
+} from '@tavrine/protocol';
 import { Collections } from './layout';
+import { type OrderKey, storedOrderKey } from './requestKeys';
+
+export { awaitsDecision, type PaymentMethod, type PaymentState } from '@tavrine/protocol';
 
 export const PaymentFields = {
   customer: 'customer',
@@ -28,29 +38,14 @@ export const PaymentFields = {
   createdAt: 'createdAt',
 } as const;
 
-export const PaymentMethods = { card: 'card', upi: 'upi' } as const;
-export type PaymentMethod = (typeof PaymentMethods)[keyof typeof PaymentMethods];
+export const PaymentMethods = {
+  card: 'card',
+  upi: 'upi',
+} as const satisfies Record<PaymentMethod, PaymentMethod>;
 
-/** "unverified": a card success whose signature the backend could not check or match. */
-export const PaymentStates = {
-  paid: 'paid',
-  claimed: 'claimed',
-  unverified: 'unverified',
-  received: 'received',
-  rejected: 'rejected',
-} as const;
-export type PaymentState = (typeof PaymentStates)[keyof typeof PaymentStates];
-
-const states: ReadonlySet<string> = new Set(Object.values(PaymentStates));
-
-/** The timestamp field each state is reached at: "paidAt", "claimedAt", … */
-export function stateTimeField(state: PaymentState): string {
-  return `${state}At`;
-}
-
-/** The states the administrator still has to decide. */
-export function awaitsDecision(state: PaymentState): boolean {
-  return state === PaymentStates.claimed || state === PaymentStates.unverified;
+/** The field that records when a record reached the state: "paidAt", "claimedAt", … */
+export function paymentStateTimeField(state: PaymentState): string {
+  return paymentStateTable[state].timeField;
 }
 
 export const MAX_REFERENCE_LENGTH = 64;
@@ -108,7 +103,7 @@ function withOptional(data: WriteData, field: string, value: string | undefined)
 export interface CardPaymentInput {
   customer: string;
   /** The order key, when the payment was opened for an order. */
-  request?: string;
+  request?: OrderKey;
   /** The amount as the payment line writes it. */
   amount: string;
   line: string;
@@ -118,15 +113,16 @@ export interface CardPaymentInput {
 
 /** The record of a gateway success; the backend may turn "paid" into "unverified". */
 export function cardPaymentRecord(input: CardPaymentInput): WriteData {
+  const cardState = paymentCreatedState(PaymentMethods.card);
   let data: WriteData = {
     [PaymentFields.customer]: input.customer,
     [PaymentFields.method]: PaymentMethods.card,
     [PaymentFields.amount]: input.amount,
-    [PaymentFields.state]: PaymentStates.paid,
+    [PaymentFields.state]: cardState,
     [PaymentFields.gatewayPaymentId]: input.receipt.paymentId,
     [PaymentFields.line]: input.line,
     [PaymentFields.createdAt]: input.now,
-    [stateTimeField(PaymentStates.paid)]: input.now,
+    [paymentStateTimeField(cardState)]: input.now,
   };
   data = withOptional(data, PaymentFields.request, input.request);
   data = withOptional(data, PaymentFields.gatewayOrderId, input.receipt.orderId);
@@ -135,7 +131,7 @@ export function cardPaymentRecord(input: CardPaymentInput): WriteData {
 
 export interface UpiClaimInput {
   customer: string;
-  request?: string;
+  request?: OrderKey;
   /** The amount as a payment line writes it. */
   amount: string;
   /** The transaction reference as typed; optional. */
@@ -145,13 +141,14 @@ export interface UpiClaimInput {
 
 /** The record of a UPI payment the customer reports. */
 export function upiClaimRecord(input: UpiClaimInput): WriteData {
+  const upiState = paymentCreatedState(PaymentMethods.upi);
   const data: WriteData = {
     [PaymentFields.customer]: input.customer,
     [PaymentFields.method]: PaymentMethods.upi,
     [PaymentFields.amount]: input.amount,
-    [PaymentFields.state]: PaymentStates.claimed,
+    [PaymentFields.state]: upiState,
     [PaymentFields.createdAt]: input.now,
-    [stateTimeField(PaymentStates.claimed)]: input.now,
+    [paymentStateTimeField(upiState)]: input.now,
   };
   const reference = input.reference.trim();
   return withOptional(
@@ -165,7 +162,7 @@ export function upiClaimRecord(input: UpiClaimInput): WriteData {
 export interface PaymentRecord {
   id: string;
   customer: string;
-  request?: string;
+  request?: OrderKey;
   method: PaymentMethod;
   amount: string;
   state: PaymentState;
@@ -188,21 +185,21 @@ export function parsePaymentRecord(id: string, data: DocumentData): PaymentRecor
   const customer = text(data[PaymentFields.customer]);
   const amount = text(data[PaymentFields.amount]);
   if (method !== PaymentMethods.card && method !== PaymentMethods.upi) return null;
-  if (typeof state !== 'string' || !states.has(state) || !customer || !amount) return null;
-  const typedState = state as PaymentState;
+  if (!isPaymentState(state) || !customer || !amount) return null;
   const verified = data[PaymentFields.verified];
+  const request = text(data[PaymentFields.request]);
   return {
     id,
     customer,
-    request: text(data[PaymentFields.request]),
+    request: request === undefined ? undefined : storedOrderKey(request),
     method,
     amount,
-    state: typedState,
+    state,
     gatewayPaymentId: text(data[PaymentFields.gatewayPaymentId]),
     reference: text(data[PaymentFields.reference]),
     line: text(data[PaymentFields.line]),
     verified: typeof verified === 'boolean' ? verified : undefined,
-    at: dateOf(data[stateTimeField(typedState)]) ?? dateOf(data[PaymentFields.createdAt]),
+    at: dateOf(data[paymentStateTimeField(state)]) ?? dateOf(data[PaymentFields.createdAt]),
   };
 }
 
@@ -216,7 +213,7 @@ export function paymentRecordsOf(docs: readonly QueryDocument[]): PaymentRecord[
 
 export function recordsOfRequest(
   records: readonly PaymentRecord[],
-  request: string,
+  request: OrderKey,
 ): PaymentRecord[] {
   return records.filter((record) => record.request === request);
 }
@@ -224,15 +221,15 @@ export function recordsOfRequest(
 /** What the customer reads about a record. */
 export function customerStateText(record: PaymentRecord): string {
   switch (record.state) {
-    case PaymentStates.paid:
+    case 'paid':
       return 'Paid by card';
-    case PaymentStates.claimed:
+    case 'claimed':
       return 'Payment claimed';
-    case PaymentStates.unverified:
+    case 'unverified':
       return 'Card payment being checked';
-    case PaymentStates.received:
+    case 'received':
       return 'Payment received';
-    case PaymentStates.rejected:
+    case 'rejected':
       return 'Payment not received';
   }
 }
@@ -240,15 +237,15 @@ export function customerStateText(record: PaymentRecord): string {
 /** What the administrator reads about a record's state. */
 export function staffStateText(record: PaymentRecord): string {
   switch (record.state) {
-    case PaymentStates.paid:
+    case 'paid':
       return record.verified === true ? 'Paid (signature verified)' : 'Paid';
-    case PaymentStates.claimed:
+    case 'claimed':
       return 'Claimed by the customer';
-    case PaymentStates.unverified:
+    case 'unverified':
       return 'Card payment not verified';
-    case PaymentStates.received:
+    case 'received':
       return 'Received';
-    case PaymentStates.rejected:
+    case 'rejected':
       return 'Rejected';
   }
 }

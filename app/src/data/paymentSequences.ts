@@ -1,18 +1,18 @@
 // The payment records' own writes: the customer's report of a UPI payment, and the
 // administrator's decision on a payment that awaits one. Each is one write.
+import { isPaymentMove } from '@tavrine/protocol';
 import { type Backend, BackendError } from '../backend/port';
 import { parseAmount } from './payment';
 import {
-  awaitsDecision,
   MAX_REFERENCE_LENGTH,
   newPaymentRecordId,
   type PaymentRecord,
   paymentPath,
   PaymentFields,
-  PaymentStates,
-  stateTimeField,
+  paymentStateTimeField,
   upiClaimRecord,
 } from './paymentRecords';
+import type { OrderKey } from './requestKeys';
 
 /** Why a claim cannot be recorded as typed, or null when it can. */
 export function upiClaimProblem(amount: string, reference: string): string | null {
@@ -27,7 +27,7 @@ export function upiClaimProblem(amount: string, reference: string): string | nul
 export interface UpiClaim {
   uid: string;
   /** The order key, when the UPI page was opened for an order. */
-  request?: string;
+  request?: OrderKey;
   /** As typed on the UPI page. */
   amount: string;
   reference: string;
@@ -55,7 +55,7 @@ export async function claimUpiPayment(backend: Backend, claim: UpiClaim): Promis
   return id;
 }
 
-export type PaymentDecision = typeof PaymentStates.received | typeof PaymentStates.rejected;
+export type PaymentDecision = 'received' | 'rejected';
 
 /** "Mark received" / "Reject": the state and the time it was reached, nothing else. */
 export async function decidePayment(
@@ -64,11 +64,11 @@ export async function decidePayment(
   decision: PaymentDecision,
   now: Date = new Date(),
 ): Promise<void> {
-  if (!awaitsDecision(record.state)) {
+  if (!isPaymentMove(record.state, decision, 'admin')) {
     throw new BackendError('failed-precondition', 'This payment has already been decided.');
   }
   await backend.documents.update(paymentPath(record.id), {
     [PaymentFields.state]: decision,
-    [stateTimeField(decision)]: now,
+    [paymentStateTimeField(decision)]: now,
   });
 }

@@ -3,12 +3,14 @@
 // the payment records. Amounts are rupees.
 import type { QueryDocument } from '../backend/port';
 import { parseAmount } from './payment';
-import { type PaymentRecord, PaymentStates } from './paymentRecords';
+import { awaitsDecision, paymentStateTable } from '@tavrine/protocol';
+import type { PaymentRecord } from './paymentRecords';
 import { orderLinesOf } from './profileLoad';
-import { DIRECT_ORDER_PRICE, orderKey, parseOrderLine } from './records';
+import { DIRECT_ORDER_PRICE, parseOrderLine } from './records';
+import { orderKey, type OrderKey } from './requestKeys';
 
 export interface Job {
-  key: string;
+  key: OrderKey;
   /** The item names of the order's lines. */
   items: string[];
   /** The sum of the quoted prices; null while any line's price is told at delivery. */
@@ -42,7 +44,7 @@ function priceOf(pricePart: string): number | null {
 
 /** The jobs in the customers' profiles, one per order key, in the profiles' stored order. */
 export function jobsOfProfiles(profiles: readonly QueryDocument[]): Job[] {
-  const jobs = new Map<string, Job>();
+  const jobs = new Map<OrderKey, Job>();
   for (const profile of profiles) {
     for (const line of orderLinesOf(profile.data)) {
       const parts = parseOrderLine(line);
@@ -71,7 +73,7 @@ export function paymentSummary(
   jobs: readonly Job[],
   records: readonly PaymentRecord[],
 ): PaymentSummary {
-  const byRequest = new Map<string, PaymentRecord[]>();
+  const byRequest = new Map<OrderKey, PaymentRecord[]>();
   for (const record of records) {
     if (record.request === undefined) continue;
     byRequest.set(record.request, [...(byRequest.get(record.request) ?? []), record]);
@@ -81,14 +83,8 @@ export function paymentSummary(
     let settled = 0;
     let claimed = 0;
     for (const record of byRequest.get(job.key) ?? []) {
-      if (record.state === PaymentStates.paid || record.state === PaymentStates.received) {
-        settled += amountOf(record);
-      } else if (
-        record.state === PaymentStates.claimed ||
-        record.state === PaymentStates.unverified
-      ) {
-        claimed += amountOf(record);
-      }
+      if (paymentStateTable[record.state].settles) settled += amountOf(record);
+      else if (awaitsDecision(record.state)) claimed += amountOf(record);
     }
     const outstanding = job.price === null ? null : cents(Math.max(0, job.price - settled));
     const paid = outstanding === null ? settled > 0 : outstanding === 0;

@@ -2,15 +2,11 @@ import { readClock } from './dates';
 import {
   brandOptions,
   ItemKind,
-  orderKey,
   orderLine,
-  parseOrderKey,
   parseOrderLine,
-  parseQuoteKey,
   parseRequestLine,
   paymentLine,
   pictureObjectName,
-  quoteKey,
   requestDetails,
   requestId,
   requestLine,
@@ -31,31 +27,6 @@ describe('clock readings', () => {
       date: '31-12-2021',
       time: '23:59:59',
     });
-  });
-});
-
-describe('keys of one request time', () => {
-  it('joins date and time with a blank in the order key and with "~" in the quote key', () => {
-    expect(id).toBe('16-05-2021 14:03:27');
-    expect(orderKey(uid, id)).toBe(`${uid}~16-05-2021 14:03:27`);
-    expect(quoteKey(uid, clock)).toBe(`${uid}~16-05-2021~14:03:27`);
-    expect(orderKey(uid, id).split('~')).toHaveLength(2);
-    expect(quoteKey(uid, clock).split('~')).toHaveLength(3);
-  });
-
-  it('reads the keys back, the quote key giving the request id its field is named by', () => {
-    expect(parseOrderKey(orderKey(uid, id))).toEqual({ uid, requestId: id });
-    expect(parseQuoteKey(quoteKey(uid, clock))).toEqual({ uid, requestId: id });
-  });
-
-  it.each([
-    ['', null],
-    ['no-separators', null],
-    [`${uid}~16-05-2021`, null],
-    [`${uid}~16-05-2021~14:03:27~extra`, null],
-    ['~16-05-2021~14:03:27', null],
-  ])('refuses the malformed quote key %j', (key, expected) => {
-    expect(parseQuoteKey(key)).toBe(expected);
   });
 });
 

@@ -28,33 +28,7 @@ export function parseRequestId(id: string): ClockReading | null {
   return { date: id.slice(0, blank), time: id.slice(blank + 1) };
 }
 
-// Order key: uid "~" request id. Quote key: uid "~" date "~" time. Thread id: the uid.
-
-export function orderKey(uid: string, id: string): string {
-  return `${uid}${SEPARATOR}${id}`;
-}
-
-export function parseOrderKey(key: string): { uid: string; requestId: string } | null {
-  const [uid, requestId, ...rest] = key.split(SEPARATOR);
-  if (uid === undefined || requestId === undefined || rest.length > 0) return null;
-  return { uid, requestId };
-}
-
-export function quoteKey(uid: string, clock: ClockReading): string {
-  return [uid, clock.date, clock.time].join(SEPARATOR);
-}
-
-export interface QuoteKeyParts {
-  uid: string;
-  /** The quote_user field that holds the request: date and time joined by one blank. */
-  requestId: string;
-}
-
-export function parseQuoteKey(key: string): QuoteKeyParts | null {
-  const [uid, date, time, ...rest] = key.split(SEPARATOR);
-  if (!uid || date === undefined || time === undefined || rest.length > 0) return null;
-  return { uid, requestId: requestId({ date, time }) };
-}
+// Thread id: the uid. The keys of a request (order, quote and status key) are in requestKeys.
 
 export function threadId(uid: string): string {
   return uid;

@@ -3,8 +3,9 @@ import type { QuerySpec } from '../backend/port';
 import { readClock } from './dates';
 import { Collections } from './layout';
 import { methodText, type PaymentRecord, PaymentFields, staffStateText } from './paymentRecords';
+import type { OrderKey } from './requestKeys';
 
-export const requestPaymentsQuery = (request: string): QuerySpec => ({
+export const requestPaymentsQuery = (request: OrderKey): QuerySpec => ({
   kind: 'whereEqual',
   collection: Collections.payments,
   field: PaymentFields.request,

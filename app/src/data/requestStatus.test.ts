@@ -1,12 +1,10 @@
 import {
   advanceStatusWrite,
-  isAllowedTransition,
+  isRequestMove,
   parseRequestStatus,
   type RequestState,
   RequestStates,
   type StatusActor,
-  statusKey,
-  statusKeyOfOrder,
 } from './requestStatus';
 
 const allowed: [RequestState | null, RequestState, StatusActor][] = [
@@ -33,7 +31,7 @@ const every = [null, ...RequestStates].flatMap((from) =>
 describe('request state machine', () => {
   it.each(every)('%s → %s by %s', (from, to, by) => {
     const expected = allowed.some(([f, t, b]) => f === from && t === to && b === by);
-    expect(isAllowedTransition(from, to, by)).toBe(expected);
+    expect(isRequestMove(from, to, by)).toBe(expected);
   });
 
   it('never moves backwards, stays put, or leaves a finished request', () => {
@@ -43,7 +41,7 @@ describe('request state machine', () => {
       const finished = from === 'done' || from === 'cancelled';
       const backwards = to !== 'cancelled' && order.indexOf(to) <= order.indexOf(from);
       if (finished || backwards) {
-        expect(actors.some((by) => isAllowedTransition(from, to, by))).toBe(false);
+        expect(actors.some((by) => isRequestMove(from, to, by))).toBe(false);
       }
     }
   });
@@ -69,13 +67,7 @@ describe('request state machine', () => {
   });
 });
 
-describe('status keys and documents', () => {
-  it('keys a quote request and the order placed from it alike', () => {
-    expect(statusKey('U', '16-05-2021 14:03:27')).toBe('U~16-05-2021~14:03:27');
-    expect(statusKeyOfOrder('U~16-05-2021 14:03:27')).toBe('U~16-05-2021~14:03:27');
-    expect(() => statusKey('U', 'no-blank')).toThrow();
-  });
-
+describe('status documents', () => {
   it('reads only documents with a known state', () => {
     expect(parseRequestStatus('k', undefined)).toBeNull();
     expect(parseRequestStatus('k', { state: 'lost' })).toBeNull();

@@ -4,25 +4,19 @@
 // from it share it. A state only ever moves forward, along the table the server's rules hold.
 import type { BatchWrite, DocumentData, FieldValue } from '../backend/port';
 import { BackendError } from '../backend/port';
-import { orderKey, parseQuoteKey, parseRequestId, type ItemKind, SEPARATOR } from './records';
+import { parseRequestId, type ItemKind } from './records';
+import { statusKey, type StatusKey, storedStatusKey } from './requestKeys';
 import {
   RequestStates,
-  stateTimeField,
-  transitions,
+  requestMoves,
+  requestStateTimeField,
   type RequestState,
   type StatusActor,
 } from '@tavrine/protocol';
 
 export const REQUEST_STATUS_COLLECTION = 'request_status';
 
-export {
-  RequestStates,
-  stateTimeField,
-  transitions,
-  type RequestState,
-  type StatusActor,
-  type Transition,
-} from '@tavrine/protocol';
+export { RequestStates, type RequestState, type StatusActor } from '@tavrine/protocol';
 
 export const StatusFields = {
   customer: 'customer',
@@ -33,16 +27,16 @@ export const StatusFields = {
   amount: 'amount',
 } as const;
 
-export function isAllowedTransition(
+export function isRequestMove(
   from: RequestState | null,
   to: RequestState,
   by: StatusActor,
 ): boolean {
-  return transitions.some((move) => move.from === from && move.to === to && move.by === by);
+  return requestMoves.some((move) => move.from === from && move.to === to && move.by === by);
 }
 
 export interface RequestStatus {
-  key: string;
+  key: StatusKey;
   customer: string;
   name: string;
   item: string;
@@ -60,19 +54,19 @@ const text = (value: FieldValue | undefined) => (typeof value === 'string' ? val
 
 /** Null for a document that is not a status document this app wrote. */
 export function parseRequestStatus(
-  key: string,
+  id: string,
   data: DocumentData | undefined,
 ): RequestStatus | null {
   const state = data?.[StatusFields.state];
   if (data === undefined || !isState(state)) return null;
   const reached: Partial<Record<RequestState, Date>> = {};
   for (const each of RequestStates) {
-    const at = data[stateTimeField[each]];
+    const at = data[requestStateTimeField[each]];
     if (at instanceof Date) reached[each] = at;
   }
   const amount = data[StatusFields.amount];
   return {
-    key,
+    key: storedStatusKey(id),
     customer: text(data[StatusFields.customer]),
     name: text(data[StatusFields.name]),
     item: text(data[StatusFields.item]),
@@ -83,28 +77,7 @@ export function parseRequestStatus(
   };
 }
 
-/** The status key of a request: user id, "~", request date, "~", request time. */
-export function statusKey(uid: string, requestId: string): string {
-  const clock = parseRequestId(requestId);
-  if (clock === null) {
-    throw new BackendError('invalid-argument', `"${requestId}" is not a request id.`);
-  }
-  return [uid, clock.date, clock.time].join(SEPARATOR);
-}
-
-/** The status key of an order key (user id "~" request id). */
-export function statusKeyOfOrder(order: string): string {
-  const separator = order.indexOf(SEPARATOR);
-  return statusKey(order.slice(0, separator), order.slice(separator + 1));
-}
-
-/** The request id a status key names: date, one blank, time. */
-export function requestIdOfStatus(key: string): string {
-  const [, date = '', time = ''] = key.split(SEPARATOR);
-  return `${date} ${time}`;
-}
-
-export function statusPath(key: string): string {
+export function statusPath(key: StatusKey): string {
   if (key === '' || key.includes('/')) {
     throw new BackendError('invalid-argument', `"${key}" is not a valid document id.`);
   }
@@ -112,7 +85,7 @@ export function statusPath(key: string): string {
 }
 
 export interface NewRequest {
-  key: string;
+  key: StatusKey;
   customer: string;
   name: string;
   item: string;
@@ -140,7 +113,7 @@ export function createStatusWrite(
         [StatusFields.item]: request.item,
         [StatusFields.kind]: String(request.kind),
         [StatusFields.state]: state,
-        [stateTimeField[state]]: now,
+        [requestStateTimeField[state]]: now,
       },
     },
   ];
@@ -158,7 +131,7 @@ export function advanceStatusWrite(
   now: Date,
   amount?: string,
 ): BatchWrite[] {
-  if (current === null || !isAllowedTransition(current.state, to, by)) return [];
+  if (current === null || !isRequestMove(current.state, to, by)) return [];
   return [
     {
       op: 'set',
@@ -166,7 +139,7 @@ export function advanceStatusWrite(
       merge: true,
       data: {
         [StatusFields.state]: to,
-        [stateTimeField[to]]: now,
+        [requestStateTimeField[to]]: now,
         ...(amount === undefined ? {} : { [StatusFields.amount]: amount }),
       },
     },
@@ -175,17 +148,10 @@ export function advanceStatusWrite(
 
 /** The status of the customer's request with this request id, if it has one. */
 export function statusOfRequest(
-  statuses: ReadonlyMap<string, RequestStatus> | null,
+  statuses: ReadonlyMap<StatusKey, RequestStatus> | null,
   uid: string,
   requestId: string,
 ): RequestStatus | undefined {
   if (statuses === null || parseRequestId(requestId) === null) return undefined;
   return statuses.get(statusKey(uid, requestId));
-}
-
-/** The order key of the request a status key names (user id "~" request id); null for a key
- *  that names none. Payment records and the order pages name a request by it. */
-export function orderKeyOfStatus(key: string): string | null {
-  const parts = parseQuoteKey(key);
-  return parts === null ? null : orderKey(parts.uid, parts.requestId);
 }

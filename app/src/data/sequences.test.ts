@@ -1,5 +1,6 @@
 import { BackendError, arrayUnion } from '../backend/port';
 import { ItemKind } from './records';
+import { orderKey, quoteKey as quoteKeyAt, storedStatusKey } from './requestKeys';
 import {
   acceptOrder,
   acceptQuote,
@@ -23,7 +24,7 @@ const now = new Date(2021, 4, 16, 14, 3, 27);
 const id = '16-05-2021 14:03:27';
 const denied = new BackendError('permission-denied', 'Missing or insufficient permissions.');
 
-const statusKey = `${uid}~16-05-2021~14:03:27`;
+const statusKey = storedStatusKey(`${uid}~16-05-2021~14:03:27`);
 const statusPath = `request_status/${statusKey}`;
 /** The document writes of a run, without the status reads that precede them. */
 const writesOf = (backend: ReturnType<typeof createRecordingBackend>) =>
@@ -232,7 +233,7 @@ describe('requestQuote', () => {
 });
 
 describe('quotation, ordering and acceptance', () => {
-  const quoteKey = `${uid}~16-05-2021~14:03:27`;
+  const quoteKey = quoteKeyAt(uid, { date: '16-05-2021', time: '14:03:27' });
   const line = '~16-05-2021 14:03:27~Tile fixing~cracked ,';
 
   const later = new Date(2021, 4, 16, 15, 0, 0);
@@ -297,16 +298,6 @@ describe('quotation, ordering and acceptance', () => {
     expect(backend.docs.has(statusPath)).toBe(false);
   });
 
-  it.each(['', 'abc', `${uid}~16-05-2021`, `a/b~16-05-2021~14:03:27`])(
-    'refuses the quote key %j without writing',
-    async (key) => {
-      const backend = quoted([]);
-      await expect(enterQuoteAmount(backend, key, '1')).rejects.toBeInstanceOf(BackendError);
-      await expect(acceptQuote(backend, key)).rejects.toBeInstanceOf(BackendError);
-      expect(backend.calls).toEqual([]);
-    },
-  );
-
   it('orders a quote: order line with the amount, order document and the "0" mark in one batch', async () => {
     const backend = quoted(['2500', '3000'], 'quoted');
     const state = customer();
@@ -369,7 +360,7 @@ describe('quotation, ordering and acceptance', () => {
   });
 
   it('accepts an order by moving its key from orders to onprocess at once', async () => {
-    const key = `${uid}~${id}`;
+    const key = orderKey(uid, id);
     const backend = createRecordingBackend({
       [`orders/${key}`]: {},
       [`users/${uid}`]: profile,

@@ -29,26 +29,31 @@ import {
 import {
   DIRECT_ORDER_PRICE,
   ItemKind,
-  orderKey,
   orderLine,
-  parseOrderKey,
-  parseQuoteKey,
   parseRequestLine,
   paymentLine,
   pictureObjectName,
-  quoteKey,
   requestDetails,
   requestId,
   requestLine,
   withoutSeparator,
 } from './records';
 import {
+  orderKey,
+  type OrderKey,
+  quoteKey,
+  type QuoteKey,
+  quoteKeyParts,
+  statusKey,
+  type StatusKey,
+  statusKeyOfOrder,
+  statusKeyOfQuote,
+} from './requestKeys';
+import {
   advanceStatusWrite,
   createStatusWrite,
   parseRequestStatus,
   type RequestStatus,
-  statusKey,
-  statusKeyOfOrder,
   statusPath,
 } from './requestStatus';
 
@@ -89,12 +94,12 @@ export interface RequestOptions {
   onUpload?: UploadProgress;
 }
 
-export interface PlacedRequest {
+export interface PlacedRequest<Key extends OrderKey | QuoteKey> {
   requestId: string;
   /** The request line, or for a direct order the order line. */
   line: string;
   /** The order key of a direct order, the quote key of a quote request. */
-  key: string;
+  key: Key;
 }
 
 async function composeRequestLine(
@@ -134,7 +139,7 @@ function newRequestOf(customer: CustomerContact, request: ItemRequest) {
 }
 
 /** The request's status as stored now; null when it has none. */
-async function readStatus(backend: Backend, key: string): Promise<RequestStatus | null> {
+async function readStatus(backend: Backend, key: StatusKey): Promise<RequestStatus | null> {
   const snapshot = await backend.documents.get(statusPath(key));
   return snapshot.exists ? parseRequestStatus(key, snapshot.data) : null;
 }
@@ -145,16 +150,11 @@ export async function placeDirectOrder(
   customer: CustomerOrders,
   request: ItemRequest,
   options: RequestOptions = {},
-): Promise<PlacedRequest> {
-  const { now, clock, id, line } = await composeRequestLine(
-    backend,
-    customer.uid,
-    request,
-    options,
-  );
+): Promise<PlacedRequest<OrderKey>> {
+  const { now, id, line } = await composeRequestLine(backend, customer.uid, request, options);
   const order = orderLine(line, DIRECT_ORDER_PRICE);
   const key = orderKey(customer.uid, id);
-  const status = quoteKey(customer.uid, clock);
+  const status = statusKeyOfOrder(key);
   const statusWrites = createStatusWrite(
     await readStatus(backend, status),
     { key: status, ...newRequestOf(customer, request) },
@@ -180,7 +180,7 @@ export async function requestQuote(
   customer: CustomerContact,
   request: ItemRequest,
   options: RequestOptions = {},
-): Promise<PlacedRequest> {
+): Promise<PlacedRequest<QuoteKey>> {
   const { now, clock, id, line } = await composeRequestLine(
     backend,
     customer.uid,
@@ -188,9 +188,10 @@ export async function requestQuote(
     options,
   );
   const key = quoteKey(customer.uid, clock);
+  const status = statusKeyOfQuote(key);
   const statusWrites = createStatusWrite(
-    await readStatus(backend, key),
-    { key, ...newRequestOf(customer, request) },
+    await readStatus(backend, status),
+    { key: status, ...newRequestOf(customer, request) },
     'requested',
     now,
   );
@@ -212,27 +213,20 @@ export async function requestQuote(
   return { requestId: id, line, key };
 }
 
-function quoteKeyParts(key: string) {
-  const parts = parseQuoteKey(key);
-  if (parts === null) {
-    throw new BackendError('invalid-argument', 'This is not a quote key.');
-  }
-  return parts;
-}
-
 /**
  * The worker's quotation: the amount as typed, added to the request's list; the first amount
  * also marks the request quoted.
  */
 export async function enterQuoteAmount(
   backend: Backend,
-  key: string,
+  key: QuoteKey,
   amount: string,
   now: Date = new Date(),
 ): Promise<void> {
   const { uid, requestId: id } = quoteKeyParts(key);
   const typed = withoutSeparator(amount);
-  const status = advanceStatusWrite(await readStatus(backend, key), 'quoted', 'worker', now, typed);
+  const current = await readStatus(backend, statusKeyOfQuote(key));
+  const status = advanceStatusWrite(current, 'quoted', 'worker', now, typed);
   await backend.documents.batch([
     { op: 'update', path: quoteUserPath(uid), data: { [id]: arrayUnion(typed) } },
     ...status,
@@ -255,7 +249,7 @@ export async function orderQuote(
   customer: CustomerOrders,
   quote: QuotedRequest,
   now: Date = new Date(),
-): Promise<PlacedRequest> {
+): Promise<PlacedRequest<OrderKey>> {
   const order = orderLine(quote.requestLine, quote.amount);
   const key = orderKey(customer.uid, quote.requestId);
   const statusWrites = await orderedStatusWrites(backend, customer, quote, now);
@@ -305,12 +299,9 @@ async function orderedStatusWrites(
 /** "Accept Order": the order moves from the new orders to the accepted ones in one step. */
 export async function acceptOrder(
   backend: Backend,
-  key: string,
+  key: OrderKey,
   now: Date = new Date(),
 ): Promise<void> {
-  if (parseOrderKey(key) === null) {
-    throw new BackendError('invalid-argument', 'This is not an order key.');
-  }
   const status = await readStatus(backend, statusKeyOfOrder(key));
   await backend.documents.batch([
     { op: 'set', path: onprocessPath(key), data: {} },
@@ -323,11 +314,11 @@ export async function acceptOrder(
  *  worker's to quote. */
 export async function acceptQuote(
   backend: Backend,
-  key: string,
+  key: QuoteKey,
   now: Date = new Date(),
 ): Promise<void> {
-  quoteKeyParts(key);
-  const status = advanceStatusWrite(await readStatus(backend, key), 'with_worker', 'admin', now);
+  const current = await readStatus(backend, statusKeyOfQuote(key));
+  const status = advanceStatusWrite(current, 'with_worker', 'admin', now);
   if (status.length === 0) {
     await backend.documents.delete(quoteAdminPath(key));
     return;
@@ -338,7 +329,7 @@ export async function acceptQuote(
 /** "Mark done" on the work board: an accepted job is finished. */
 export async function markDone(
   backend: Backend,
-  key: string,
+  key: StatusKey,
   now: Date = new Date(),
 ): Promise<void> {
   const status = advanceStatusWrite(await readStatus(backend, key), 'done', 'admin', now);
@@ -353,7 +344,7 @@ export interface CardPaymentDetails {
   recordId: string;
   receipt: GatewayReceipt;
   /** The order key, when the payment was opened for an order. */
-  request?: string;
+  request?: OrderKey;
 }
 
 /**

@@ -136,7 +136,11 @@ describe('request line of a quote key', () => {
 
 describe('keys read by the console and the detail pages', () => {
   it.each([
-    { key: `${uid}~${id}`, target: { path: `users/${uid}`, requestId: id }, subtitle: id },
+    {
+      key: `${uid}~${id}`,
+      target: { key: `${uid}~${id}`, path: `users/${uid}`, requestId: id },
+      subtitle: id,
+    },
     { key: uid, target: null, subtitle: uid },
     { key: `~${id}`, target: null, subtitle: id },
     { key: `a/b~${id}`, target: null, subtitle: id },
@@ -149,12 +153,16 @@ describe('keys read by the console and the detail pages', () => {
   it.each([
     {
       key: `${uid}~16-05-2021~14:03:27`,
-      target: { path: `quote_user/${uid}`, requestId: id },
+      target: { key: `${uid}~16-05-2021~14:03:27`, path: `quote_user/${uid}`, requestId: id },
       subtitle: id,
     },
     {
       key: ` ${uid}~16-05-2021~14:03:27 `,
-      target: { path: `quote_user/ ${uid}`, requestId: '16-05-2021 14:03:27 ' },
+      target: {
+        key: ` ${uid}~16-05-2021~14:03:27 `,
+        path: `quote_user/ ${uid}`,
+        requestId: '16-05-2021 14:03:27 ',
+      },
       subtitle: '16-05-2021 14:03:27 ',
     },
     { key: '', target: null, subtitle: '' },

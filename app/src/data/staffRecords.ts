@@ -2,14 +2,15 @@
 // lines of one order, the request line of one quote, the contact header and the copy texts.
 import type { DocumentData, FieldValue } from '../backend/port';
 import { ProfileFields, profilePath, QuoteContactFields, quoteUserPath } from './layout';
+import { parseOrderLine, parseRequestLine, SEPARATOR, type RequestLineParts } from './records';
 import {
+  asOrderKey,
+  asQuoteKey,
+  type OrderKey,
   parseOrderKey,
-  parseOrderLine,
   parseQuoteKey,
-  parseRequestLine,
-  SEPARATOR,
-  type RequestLineParts,
-} from './records';
+  type QuoteKey,
+} from './requestKeys';
 
 export const READ_FAILED_TEXT = 'Something went wrong!!';
 export const COPIED_TEXT = 'Copied!!!!';
@@ -48,6 +49,14 @@ export interface DetailsTarget {
   requestId: string;
 }
 
+export interface OrderTarget extends DetailsTarget {
+  key: OrderKey;
+}
+
+export interface QuoteTarget extends DetailsTarget {
+  key: QuoteKey;
+}
+
 const text = (value: FieldValue | undefined) => (typeof value === 'string' ? value : '');
 
 export function profileContact(data: DocumentData): Contact {
@@ -66,18 +75,20 @@ export function quoteContact(data: DocumentData): Contact {
   };
 }
 
-/** The profile to read for an order key, or null when the key is not one. */
-export function orderDetailsTarget(key: string): DetailsTarget | null {
-  const parts = parseOrderKey(key);
-  if (parts === null || parts.uid === '' || parts.uid.includes('/')) return null;
-  return { path: profilePath(parts.uid), requestId: parts.requestId };
+/** The profile to read for the order a page was opened with, or null when it names none. */
+export function orderDetailsTarget(text: string): OrderTarget | null {
+  const key = asOrderKey(text);
+  const parts = key === null ? null : parseOrderKey(key);
+  if (key === null || parts === null) return null;
+  return { key, path: profilePath(parts.uid), requestId: parts.requestId };
 }
 
-/** The quote document to read for a quote key, or null when the key is not one. */
-export function quoteDetailsTarget(key: string): DetailsTarget | null {
-  const parts = parseQuoteKey(key);
-  if (parts === null || parts.uid.includes('/')) return null;
-  return { path: quoteUserPath(parts.uid), requestId: parts.requestId };
+/** The quote document to read for the quote a page was opened with, or null when it names none. */
+export function quoteDetailsTarget(text: string): QuoteTarget | null {
+  const key = asQuoteKey(text);
+  const parts = key === null ? null : parseQuoteKey(key);
+  if (key === null || parts === null) return null;
+  return { key, path: quoteUserPath(parts.uid), requestId: parts.requestId };
 }
 
 /**

@@ -3,6 +3,7 @@
 // the jobs done lately. Each row is built here from one status, so more can be shown on a row
 // later by adding to it.
 import type { QueryDocument } from '../backend/port';
+import type { StatusKey } from './requestKeys';
 import {
   parseRequestStatus,
   REQUEST_STATUS_COLLECTION,
@@ -39,7 +40,7 @@ const waitingSince: Partial<Record<RequestState, RequestState>> = {
 };
 
 export interface BoardRow {
-  key: string;
+  key: StatusKey;
   customer: string;
   name: string;
   item: string;

@@ -1,12 +1,8 @@
 // The worker's queue: every request waiting for a quotation, oldest first, whether or not the
 // administrator has passed it on yet.
 import type { QueryDocument, QuerySpec } from '../backend/port';
-import {
-  parseRequestStatus,
-  REQUEST_STATUS_COLLECTION,
-  requestIdOfStatus,
-  StatusFields,
-} from './requestStatus';
+import { quoteKeyOfStatus, type QuoteKey, requestIdOfStatus } from './requestKeys';
+import { parseRequestStatus, REQUEST_STATUS_COLLECTION, StatusFields } from './requestStatus';
 
 /** One live query per waiting state; the backend filters on one field's equality. */
 const waitingIn = (state: string): QuerySpec => ({
@@ -19,7 +15,7 @@ export const workerQueueQueries = [waitingIn('requested'), waitingIn('with_worke
 
 export interface QueueRow {
   /** The quote key, as the quote entry page takes it. */
-  key: string;
+  key: QuoteKey;
   item: string;
   requestId: string;
   since: Date;
@@ -32,9 +28,9 @@ export function workerQueueRows(results: readonly (readonly QueryDocument[])[]):
       const status = parseRequestStatus(doc.id, doc.data);
       if (status === null || status.amount !== null) continue;
       rows.push({
-        key: doc.id,
+        key: quoteKeyOfStatus(status.key),
         item: status.item,
-        requestId: requestIdOfStatus(doc.id),
+        requestId: requestIdOfStatus(status.key),
         since: status.reached.requested ?? new Date(0),
       });
     }

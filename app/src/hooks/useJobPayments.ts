@@ -6,6 +6,7 @@ import { jobsByOrderKey } from '../data/boardPayments';
 import { Collections } from '../data/layout';
 import { allPaymentsQuery, paymentRecordsOf } from '../data/paymentRecords';
 import type { JobPayment, PaymentSummary } from '../data/paymentSummary';
+import type { OrderKey } from '../data/requestKeys';
 import { jobsOfProfiles, paymentSummary } from '../data/paymentSummary';
 import type { LiveResult } from './liveResult';
 import { useQuery } from './useQuery';
@@ -14,7 +15,7 @@ const profilesQuery: QuerySpec = { kind: 'collection', collection: Collections.u
 
 export interface JobPayments {
   summary: PaymentSummary;
-  byOrderKey: ReadonlyMap<string, JobPayment>;
+  byOrderKey: ReadonlyMap<OrderKey, JobPayment>;
 }
 
 export function useJobPayments(): LiveResult<JobPayments> {

@@ -6,9 +6,10 @@ import {
   type RequestStatus,
   StatusFields,
 } from '../data/requestStatus';
+import type { StatusKey } from '../data/requestKeys';
 import { useQuery } from './useQuery';
 
-export function useRequestStatuses(uid: string): ReadonlyMap<string, RequestStatus> | null {
+export function useRequestStatuses(uid: string): ReadonlyMap<StatusKey, RequestStatus> | null {
   const result = useQuery(
     uid === ''
       ? null
@@ -21,10 +22,10 @@ export function useRequestStatuses(uid: string): ReadonlyMap<string, RequestStat
   );
   return useMemo(() => {
     if (result.status !== 'ready') return null;
-    const statuses = new Map<string, RequestStatus>();
+    const statuses = new Map<StatusKey, RequestStatus>();
     for (const doc of result.data.docs) {
       const status = parseRequestStatus(doc.id, doc.data);
-      if (status !== null) statuses.set(doc.id, status);
+      if (status !== null) statuses.set(status.key, status);
     }
     return statuses;
   }, [result]);

@@ -1,6 +1,7 @@
 // The named routes screens open each other by, with the arguments each receives.
 // Names are matched exactly (mixed case and missing slashes included).
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { OrderKey } from '../data/requestKeys';
 
 export type RootStackParamList = {
   /** The role gate (RoleGate): the sign-in screen or the signed-in role's home; the start. */
@@ -25,7 +26,7 @@ export type RootStackParamList = {
         uid?: string;
         servicename?: string;
         /** The order key, when the payment is opened for an order. */
-        request?: string;
+        request?: OrderKey;
       }
     | undefined;
   /** The customer's payment lines (PaymentHistory); from the main screen's app-bar action. */

@@ -11,6 +11,7 @@ import {
   selectOrderLines,
 } from '../../data/staffRecords';
 import { ProfileFields } from '../../data/layout';
+import type { OrderKey } from '../../data/requestKeys';
 import { acceptOrder } from '../../data/sequences';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
@@ -39,10 +40,10 @@ export function OrderDetails({ navigation, route }: ScreenProps<'/home-screen'>)
   const { busy, runOnce, close } = useCloseOnce();
 
   // One batch moves the order, so a failure leaves it listed and nothing in process.
-  const accept = () =>
+  const accept = (order: OrderKey) =>
     void runOnce(async () => {
       try {
-        await acceptOrder(backend, key);
+        await acceptOrder(backend, order);
       } catch (error) {
         snack.show(errorText(error, ACCEPT_FAILED));
         return;
@@ -50,25 +51,26 @@ export function OrderDetails({ navigation, route }: ScreenProps<'/home-screen'>)
       close();
     });
 
-  const acceptButton = showsAccept ? (
-    <PageButton
-      label="Accept Order"
-      colour={theme.colors.brandPrimaryDark}
-      textColour="#FFFFFF"
-      onPress={accept}
-      loading={busy}
-      testID="accept-order"
-    />
-  ) : null;
+  const acceptButton = (order: OrderKey) =>
+    showsAccept ? (
+      <PageButton
+        label="Accept Order"
+        colour={theme.colors.brandPrimaryDark}
+        textColour="#FFFFFF"
+        onPress={() => accept(order)}
+        loading={busy}
+        testID="accept-order"
+      />
+    ) : null;
 
   return (
     <DetailPage title="Order Request" snack={snack} testID="screen-OrderDetails">
       <DetailsRead target={target} notAKeyMessage={NOT_AN_ORDER_KEY} testID="order-details">
-        {(data, { requestId }) => {
+        {(data, { key: order, requestId }) => {
           if (data === undefined) {
             return (
               <CenteredState message={NO_CUSTOMER_PROFILE} testID="order-details-message">
-                {acceptButton}
+                {acceptButton(order)}
               </CenteredState>
             );
           }
@@ -94,9 +96,9 @@ export function OrderDetails({ navigation, route }: ScreenProps<'/home-screen'>)
                   onPress={() => void snack.copy(orderCopyText(contact, lines))}
                   testID="copy-all"
                 />
-                {acceptButton}
+                {acceptButton(order)}
               </ButtonRow>
-              <OrderPayments request={key} onFailure={snack.show} />
+              <OrderPayments request={order} onFailure={snack.show} />
             </ScrollView>
           );
         }}

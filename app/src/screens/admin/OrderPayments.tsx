@@ -5,13 +5,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
-import {
-  awaitsDecision,
-  type PaymentRecord,
-  paymentRecordsOf,
-  PaymentStates,
-} from '../../data/paymentRecords';
+import { awaitsDecision, type PaymentRecord, paymentRecordsOf } from '../../data/paymentRecords';
 import { decidePayment, type PaymentDecision } from '../../data/paymentSequences';
+import type { OrderKey } from '../../data/requestKeys';
 import { requestPaymentsQuery, staffPaymentText } from '../../data/requestPayments';
 import { useQuery } from '../../hooks/useQuery';
 import { grey } from '../../theme';
@@ -25,7 +21,7 @@ export function OrderPayments({
   onFailure,
 }: {
   /** The order key. */
-  request: string;
+  request: OrderKey;
   onFailure: (message: string) => void;
 }) {
   const backend = useBackend();
@@ -67,14 +63,14 @@ export function OrderPayments({
                 <View style={styles.buttons}>
                   <PageButton
                     label="Mark received"
-                    onPress={() => void decide(record, PaymentStates.received)}
+                    onPress={() => void decide(record, 'received')}
                     loading={deciding.has(record.id)}
                     testID="payment-mark-received"
                   />
                   <PageButton
                     label="Reject"
                     colour="#EF9A9A"
-                    onPress={() => void decide(record, PaymentStates.rejected)}
+                    onPress={() => void decide(record, 'rejected')}
                     testID="payment-reject"
                   />
                 </View>

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { jobPaymentText } from '../../data/boardPayments';
 import { type PaymentSummary, summaryText } from '../../data/paymentSummary';
-import { parseOrderKey } from '../../data/records';
+import { parseOrderKey } from '../../data/requestKeys';
 import { grey, jobPaymentColours } from '../../theme';
 
 export function PaymentSummaryLine({ summary }: { summary: PaymentSummary }) {

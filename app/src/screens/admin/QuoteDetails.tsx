@@ -10,6 +10,7 @@ import {
   quoteContact,
   quoteDetailsTarget,
 } from '../../data/staffRecords';
+import type { QuoteKey } from '../../data/requestKeys';
 import { acceptQuote } from '../../data/sequences';
 import type { ScreenProps } from '../../navigation/routes';
 import { ButtonRow } from '../staff/ButtonRow';
@@ -31,29 +32,34 @@ export function QuoteDetails({ route }: ScreenProps<'/quotedetails-screen'>) {
   const { busy, runOnce, close } = useCloseOnce();
 
   // The page closes whether the delete succeeded or not; a failed one leaves the row listed.
-  const accept = () =>
+  const accept = (quote: QuoteKey) =>
     void runOnce(async () => {
-      await acceptQuote(backend, key).catch((error: unknown) =>
+      await acceptQuote(backend, quote).catch((error: unknown) =>
         console.log('The quote request was not accepted', error),
       );
       close();
     });
 
-  const buttons = (
+  const buttons = (quote: QuoteKey) => (
     <ButtonRow>
       <PageButton label="Copy ID" onPress={() => void snack.copy(key)} testID="copy-id" />
-      <PageButton label="Accept" onPress={accept} loading={busy} testID="accept-quote" />
+      <PageButton
+        label="Accept"
+        onPress={() => accept(quote)}
+        loading={busy}
+        testID="accept-quote"
+      />
     </ButtonRow>
   );
 
   return (
     <DetailPage title="Quote Request" snack={snack} testID="screen-QuoteDetails">
       <DetailsRead target={target} notAKeyMessage={NOT_A_QUOTE_KEY} testID="quote-details">
-        {(data, { requestId }) => {
+        {(data, { key: quote, requestId }) => {
           if (data === undefined) {
             return (
               <CenteredState message={NO_QUOTE_DOCUMENT} testID="quote-details-message">
-                {buttons}
+                {buttons(quote)}
               </CenteredState>
             );
           }
@@ -73,7 +79,7 @@ export function QuoteDetails({ route }: ScreenProps<'/quotedetails-screen'>) {
                   onCopy={() => void snack.copy(lineCopyText(contact, line))}
                 />
               )}
-              {buttons}
+              {buttons(quote)}
             </ScrollView>
           );
         }}

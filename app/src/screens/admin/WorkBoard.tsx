@@ -7,7 +7,7 @@ import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-nativ
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import { rowPayment } from '../../data/boardPayments';
-import { orderKeyOfStatus } from '../../data/requestStatus';
+import { orderKeyOfStatus, quoteKeyOfStatus, type StatusKey } from '../../data/requestKeys';
 import { markDone } from '../../data/sequences';
 import type { BoardRow, WorkBoardView } from '../../data/workBoard';
 import { useJobPayments } from '../../hooks/useJobPayments';
@@ -56,7 +56,7 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
   const { board, promiseHours } = useWorkBoard(now);
   const payments = useJobPayments();
   const jobs = payments.status === 'ready' ? payments.data.byOrderKey : null;
-  const [marking, setMarking] = useState<ReadonlySet<string>>(new Set());
+  const [marking, setMarking] = useState<ReadonlySet<StatusKey>>(new Set());
   const [snack, setSnack] = useState<string | null>(null);
 
   const open = useCallback(
@@ -67,7 +67,7 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
       } else if (order !== null && (row.state === 'accepted' || row.state === 'done')) {
         navigation.navigate('/home-screen', { uid: order, page: 0 });
       } else {
-        navigation.navigate('/quotedetails-screen', { uid: row.key });
+        navigation.navigate('/quotedetails-screen', { uid: quoteKeyOfStatus(row.key) });
       }
     },
     [navigation],

@@ -12,7 +12,7 @@ import {
   paymentRecordsOf,
   recordsOfRequest,
 } from '../../data/paymentRecords';
-import { orderKey } from '../../data/records';
+import { orderKey, type OrderKey } from '../../data/requestKeys';
 import { type RequestStatus, statusOfRequest } from '../../data/requestStatus';
 import { useQuery } from '../../hooks/useQuery';
 import { useRequestStatuses } from '../../hooks/useRequestStatuses';
@@ -24,7 +24,7 @@ import { OrderPaymentState } from './OrderPaymentState';
 
 export function OrderHistory() {
   const userdata = useUserdataWithoutSubscribing();
-  const [paying, setPaying] = useState<{ price: string; uid: string; request: string } | null>(
+  const [paying, setPaying] = useState<{ price: string; uid: string; request: OrderKey } | null>(
     null,
   );
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

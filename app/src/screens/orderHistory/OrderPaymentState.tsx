@@ -2,7 +2,7 @@
 // state, followed live, and the card payment opened for this order with its price proposed.
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { customerStateText, type PaymentRecord, PaymentStates } from '../../data/paymentRecords';
+import { customerStateText, type PaymentRecord } from '../../data/paymentRecords';
 
 export interface OrderPaymentStateProps {
   /** This order's records, newest first. */
@@ -11,9 +11,9 @@ export interface OrderPaymentStateProps {
 }
 
 const stateColours: Record<string, string> = {
-  [PaymentStates.paid]: '#2E7D32',
-  [PaymentStates.received]: '#2E7D32',
-  [PaymentStates.rejected]: '#C62828',
+  paid: '#2E7D32',
+  received: '#2E7D32',
+  rejected: '#C62828',
 };
 
 export function OrderPaymentState({ records, onPayByCard }: OrderPaymentStateProps) {

@@ -11,7 +11,7 @@ import {
   requestQuote,
 } from '../../data/sequences';
 import { claimUpiPayment, decidePayment } from '../../data/paymentSequences';
-import { statusKeyOfOrder } from '../../data/requestStatus';
+import { statusKeyOfOrder } from '../../data/requestKeys';
 import { signUpCustomer } from '../../data/signUp';
 import { Userdata } from '../../models/userData';
 import type { RootStackParamList } from '../../navigation/routes';

@@ -9,12 +9,12 @@ import {
 } from '../../data/paymentRecords';
 import { orderLinesOf } from '../../data/profileLoad';
 import {
+  asStatusKey,
   orderKeyOfStatus,
-  parseRequestStatus,
   requestIdOfStatus,
-  statusPath,
-  type RequestStatus,
-} from '../../data/requestStatus';
+  type OrderKey,
+} from '../../data/requestKeys';
+import { parseRequestStatus, statusPath, type RequestStatus } from '../../data/requestStatus';
 import { timelineRequest, type TimelineRequest } from '../../data/statusViews';
 import { useDocument } from '../../hooks/useDocument';
 import { useQuery } from '../../hooks/useQuery';
@@ -38,26 +38,26 @@ export type TimelineView =
 export interface RequestTimelineData {
   uid: string;
   /** The order key the payments name; null where the key names no request. */
-  order: string | null;
+  order: OrderKey | null;
   view: TimelineView;
 }
 
 export function useRequestTimeline(key: string): RequestTimelineData {
   const { uid, profile } = useSession();
   // A key typed into the address bar may not name a document at all.
-  const validKey = key !== '' && !key.includes('/');
-  const status = useDocument(validKey ? statusPath(key) : null);
+  const statusKey = asStatusKey(key);
+  const status = useDocument(statusKey === null ? null : statusPath(statusKey));
   const quotes = useDocument(uid === '' ? null : quoteUserPath(uid));
   // Payment records name the order by its order key.
-  const order = validKey ? orderKeyOfStatus(key) : null;
+  const order = statusKey === null ? null : orderKeyOfStatus(statusKey);
   const payments = useQuery(order === null || uid === '' ? null : customerPaymentsQuery(uid));
 
-  if (!validKey) return { uid, order, view: { kind: 'not-a-request' } };
+  if (statusKey === null) return { uid, order, view: { kind: 'not-a-request' } };
   if (status.status === 'loading') return { uid, order, view: { kind: 'loading' } };
   if (status.status === 'error') {
     return { uid, order, view: { kind: 'failed', message: status.error.message } };
   }
-  const requestId = requestIdOfStatus(key);
+  const requestId = requestIdOfStatus(statusKey);
   const orders = orderLinesOf(profile?.status === 'ready' ? profile.data.data : undefined);
   return {
     uid,
@@ -65,7 +65,7 @@ export function useRequestTimeline(key: string): RequestTimelineData {
     view: {
       kind: 'ready',
       requestId,
-      current: parseRequestStatus(key, status.data.data),
+      current: parseRequestStatus(statusKey, status.data.data),
       request: timelineRequest(
         requestId,
         orders,

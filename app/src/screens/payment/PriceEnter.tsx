@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppSettings } from '../../config/settings';
+import type { OrderKey } from '../../data/requestKeys';
 import { initialAmount, upiLink } from '../../data/upiLink';
 import { openLink } from '../../platform/linkLauncher';
 import { grey } from '../../theme';
@@ -16,7 +17,7 @@ export interface PriceEnterProps {
   price: string;
   uid: string;
   /** The order key of the order being paid. */
-  request?: string;
+  request?: OrderKey;
   onClose: () => void;
 }
 

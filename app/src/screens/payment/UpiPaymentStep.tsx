@@ -9,6 +9,7 @@ import { amountInWords } from '../../data/amountWords';
 import { parseAmount } from '../../data/payment';
 import { newPaymentRecordId } from '../../data/paymentRecords';
 import { claimUpiPayment, upiClaimProblem } from '../../data/paymentSequences';
+import type { OrderKey } from '../../data/requestKeys';
 import { grey } from '../../theme';
 import { QrCode } from '../../widgets/QrCode';
 
@@ -21,7 +22,7 @@ export interface UpiPaymentStepProps {
   /** The amount the link asks for, as typed. */
   amount: string;
   uid: string;
-  request?: string;
+  request?: OrderKey;
   onDone: () => void;
 }
 

@@ -5,6 +5,7 @@ import { useBackend } from '../../backend/BackendProvider';
 import { errorText } from '../../data/errorText';
 import { recordPaymentUntilStored } from '../../data/payment';
 import { type GatewayReceipt, newPaymentRecordId } from '../../data/paymentRecords';
+import type { OrderKey } from '../../data/requestKeys';
 
 export type PaymentRecord =
   | { id: number; amount: number; status: 'saving' }
@@ -14,7 +15,7 @@ export type PaymentRecord =
 const UNKNOWN_REASON = 'no reason given';
 
 /** `request`: the order key the payment is for, when it was opened for an order. */
-export function usePaymentRecording(uid: string, request?: string) {
+export function usePaymentRecording(uid: string, request?: OrderKey) {
   const backend = useBackend();
   const [unrecorded, setUnrecorded] = useState<PaymentRecord[]>([]);
   const closing = useRef<AbortController | null>(null);

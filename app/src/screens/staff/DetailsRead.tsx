@@ -7,18 +7,18 @@ import { type DetailsTarget, READ_FAILED_TEXT } from '../../data/staffRecords';
 import { useDocumentOnFocus } from '../../hooks/useDocumentOnce';
 import { CenteredState } from './CenteredState';
 
-export function DetailsRead({
+export function DetailsRead<Target extends DetailsTarget>({
   target,
   notAKeyMessage,
   testID,
   children,
 }: {
-  target: DetailsTarget | null;
+  target: Target | null;
   notAKeyMessage: string;
   /** Prefix of the state views' ids: "-message", "-loading", "-failed". */
   testID: string;
   /** The content for the document read; its data is undefined when it does not exist. */
-  children: (data: DocumentData | undefined, target: DetailsTarget) => ReactNode;
+  children: (data: DocumentData | undefined, target: Target) => ReactNode;
 }) {
   const read = useDocumentOnFocus(target?.path ?? null);
   if (target === null)

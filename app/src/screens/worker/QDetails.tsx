@@ -11,6 +11,7 @@ import {
   quoteContact,
   quoteDetailsTarget,
 } from '../../data/staffRecords';
+import type { QuoteKey } from '../../data/requestKeys';
 import { enterQuoteAmount } from '../../data/sequences';
 import type { ScreenProps } from '../../navigation/routes';
 import { CenteredState } from '../staff/CenteredState';
@@ -34,10 +35,10 @@ export function QDetails({ route }: ScreenProps<'/qdetails-screen'>) {
   const snack = useSnack();
   const { busy, runOnce, closeAfterWrite } = useCloseOnce();
 
-  const confirm = () =>
+  const confirm = (quote: QuoteKey) =>
     void runOnce(async () => {
       try {
-        await enterQuoteAmount(backend, key, amount);
+        await enterQuoteAmount(backend, quote, amount);
       } catch (error) {
         snack.show(errorText(error, SAVE_FAILED));
         return;
@@ -49,7 +50,7 @@ export function QDetails({ route }: ScreenProps<'/qdetails-screen'>) {
   return (
     <DetailPage title="Quote Request" snack={snack} testID="screen-QDetails">
       <DetailsRead target={target} notAKeyMessage={NOT_A_QUOTE_KEY} testID="qdetails">
-        {(data, { requestId }) => {
+        {(data, { key: quote, requestId }) => {
           const line = data === undefined ? null : findRequestLine(requestId, data);
           if (data === undefined || line === null) {
             // An amount for a request that is not stored would only add a stray field.
@@ -78,7 +79,7 @@ export function QDetails({ route }: ScreenProps<'/qdetails-screen'>) {
               />
               <PageButton
                 label="Confirm Quote"
-                onPress={confirm}
+                onPress={() => confirm(quote)}
                 loading={busy}
                 style={styles.confirm}
                 testID="confirm-quote"
