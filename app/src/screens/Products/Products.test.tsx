@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { imageSource } from '../../assets/images';
 import { openedWith, renderCatalogueRoute } from '../../../test-support/renderCatalogueRoute';
+import { getServicedetails } from '../../models/serviceDetails';
 import { Items } from './Items';
+import { productGroups, productPicturePath } from './productGroups';
 import { ProductsScreen } from './ProductsScreen';
 
 const mockOpenOrderSheet = jest.fn();
@@ -37,6 +39,17 @@ describe('products page', () => {
 
 describe('items page', () => {
   beforeEach(() => mockOpenOrderSheet.mockClear());
+
+  it.each(productGroups.map((group, index) => [index, group] as const))(
+    'group %i has one bundled picture per product of its category, and one of its own',
+    (index, group) => {
+      const products = getServicedetails().getserviceprodmodel()[index].products;
+      expect(group.productPictures).toHaveLength(products.size);
+      for (const picture of [group.picture, ...group.productPictures]) {
+        expect(imageSource(productPicturePath(picture))).toBeDefined();
+      }
+    },
+  );
 
   it.each([
     {
