@@ -5,12 +5,19 @@
 // the Firestore emulator (any error or warning fails), and writes what the tests need to know
 // (addresses, staff accounts) into a private file.
 //
+// On a busy machine a port that was free a moment ago can be taken by the time an emulator
+// listens on it, and a client would then talk to some other program. So Auth and Storage listen
+// on a port the system picks for them, and the Firestore jar, which can only be given a number,
+// counts as started once it says it listens (on a taken port it stops, and is started again on
+// another). Each address is then asked a question only its emulator answers.
+//
 //   node scripts/emulators.mjs        starts them and prints `export TAVRINE_EMULATORS=<file>`;
 //                                     Ctrl-C (or closing standard input) stops them.
 // `npm test` starts this file as a child process through startEmulators() and stops it again.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -26,6 +33,10 @@ const rulesPlaceholders = { adminUid: 'ADMIN_UID', workerUid: 'WORKER_UID' };
 // Cold starts on a busy machine: the jar took up to 5 s and the Auth emulator up to 24 s alone.
 const readyTimeoutMs = 90_000;
 const stopTimeoutMs = 10_000;
+// An emulator answers its own address at once, though slowly on a loaded machine.
+const identityTimeoutMs = 10_000;
+// Each start of the jar on a port taken meanwhile costs a second or two.
+const firestoreAttempts = 5;
 
 /** Why the emulators cannot run on this machine, or undefined when they can. */
 export function missingPrerequisite() {
@@ -51,6 +62,7 @@ function findFirestoreJar() {
     .find((line) => /cloud-firestore-emulator[^/]*\.jar$/.test(line));
 }
 
+/** A port that is free now; another process may take it before the Firestore jar binds it. */
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -63,20 +75,13 @@ function freePort() {
   });
 }
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitUntilAnswering(what, url, isUp = (response) => response.ok) {
-  const deadline = Date.now() + readyTimeoutMs;
-  for (;;) {
-    try {
-      if (isUp(await fetch(url, { signal: AbortSignal.timeout(2_000) }))) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline)
-      throw new Error(`${what} did not answer within ${readyTimeoutMs / 1000} s`);
-    await sleep(200);
-  }
+/** An HTTP server already listening on a port the system picked, to hand an emulator's app. */
+function listeningServer() {
+  return new Promise((resolve, reject) => {
+    const server = createHttpServer();
+    server.once('error', reject);
+    server.listen(0, host, () => resolve(server));
+  });
 }
 
 // 28 letters and digits, like the hosted service's uids.
@@ -137,7 +142,12 @@ async function createAccount(auth, account) {
   if (!response.ok) throw new Error(`Creating ${account.email} failed: ${await response.text()}`);
 }
 
-function startFirestore(jar, port, rulesFile, log) {
+// The jar says this once its API port is bound; a port already taken stops it with this error.
+const firestoreListening = 'Dev App Server is now running.';
+const firestorePortTaken = 'java.net.BindException';
+
+/** Starts the jar; `listening` is true once it listens on the port, false if it stops first. */
+function spawnFirestore(jar, port, rulesFile) {
   const child = spawn(
     'java',
     [
@@ -158,14 +168,47 @@ function startFirestore(jar, port, rulesFile, log) {
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const output = [];
-  const keep = (chunk) => {
-    output.push(chunk.toString());
-    if (output.length > 200) output.shift();
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  child.on('exit', (code, signal) => log(`Firestore emulator exited (${signal ?? code})`));
-  return { child, output: () => output.join('') };
+  const listening = new Promise((resolve) => {
+    const keep = (chunk) => {
+      output.push(chunk.toString());
+      if (output.length > 200) output.shift();
+      if (chunk.toString().includes(firestoreListening)) resolve(true);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.once('exit', () => resolve(false));
+  });
+  return { child, listening, output: () => output.join('') };
+}
+
+async function startFirestore(jar, rulesFile, log) {
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    const firestore = spawnFirestore(jar, port, rulesFile);
+    let timer;
+    const timedOut = new Promise((resolve) => {
+      timer = setTimeout(() => resolve('timed out'), readyTimeoutMs);
+    });
+    const outcome = await Promise.race([firestore.listening, timedOut]);
+    clearTimeout(timer);
+    if (outcome === true) {
+      firestore.child.on('exit', (code, signal) =>
+        log(`Firestore emulator exited (${signal ?? code})`),
+      );
+      return { port, stop: () => stopChild(firestore.child) };
+    }
+    await stopChild(firestore.child);
+    const taken = firestore.output().includes(firestorePortTaken);
+    if (!taken || attempt === firestoreAttempts) {
+      const often = taken ? ` ${attempt} times, each on a port taken before it listened` : '';
+      const why =
+        outcome === 'timed out'
+          ? `did not listen within ${readyTimeoutMs / 1000} s`
+          : `stopped at start-up${often}`;
+      throw new Error(`The Firestore emulator ${why}; its output:\n${firestore.output()}`);
+    }
+    log(`port ${port} was taken before the Firestore emulator listened on it; trying another`);
+  }
 }
 
 function stopChild(child) {
@@ -186,26 +229,29 @@ function firebaseToolsModule(path) {
   return require(`firebase-tools/lib/emulator/${path}`);
 }
 
-async function startAuth(port) {
-  const { AuthEmulator, SingleProjectMode } = firebaseToolsModule('auth');
-  const emulator = new AuthEmulator({
-    host,
-    port,
-    projectId,
-    singleProjectMode: SingleProjectMode.NO_WARNING,
-  });
-  await emulator.start();
-  return emulator;
+function stoppable(server) {
+  const { createDestroyer } = createRequire(join(root, 'package.json'))('firebase-tools/lib/utils');
+  const destroy = createDestroyer(server);
+  return { port: server.address().port, stop: () => destroy() };
+}
+
+// The Auth emulator's own start() listens on a port it is given, so its app is served here.
+async function startAuth() {
+  const { SingleProjectMode } = firebaseToolsModule('auth');
+  const { createApp } = firebaseToolsModule('auth/server');
+  const server = await listeningServer();
+  server.on('request', await createApp(projectId, SingleProjectMode.NO_WARNING));
+  return stoppable(server);
 }
 
 // Storage rules need the Java 21 rules runtime, which cannot run here: the storage server is
 // started without it and lets every request through (storage.rules are only compiled).
-async function startStorage(port) {
+async function startStorage() {
   const { StorageEmulator } = firebaseToolsModule('storage');
   const { createApp } = firebaseToolsModule('storage/server');
-  const { createDestroyer } = createRequire(join(root, 'package.json'))('firebase-tools/lib/utils');
   const { EmulatorRegistry } = firebaseToolsModule('registry');
-  const emulator = new StorageEmulator({ host, port, projectId });
+  const server = await listeningServer();
+  const emulator = new StorageEmulator({ host, port: server.address().port, projectId });
   // Download addresses are built from the registered emulator's address.
   EmulatorRegistry.set(emulator.getName(), emulator);
   const everythingAllowed = {
@@ -216,26 +262,74 @@ async function startStorage(port) {
     stop: async () => undefined,
     getRuleset: () => everythingAllowed,
   };
-  const app = await createApp(projectId, emulator);
-  const server = app.listen(port, host);
-  const destroy = createDestroyer(server);
-  return { stop: () => destroy() };
+  server.on('request', await createApp(projectId, emulator));
+  return stoppable(server);
+}
+
+const jsonOf = (body) => {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+};
+
+// What each emulator answers on an address of its own: any other program there (a gRPC client
+// talking to a web server reports a "message larger than max", then times out) fails at once.
+const identities = [
+  { name: 'Firestore', key: 'firestore', path: '/', is: (body) => body.trim() === 'Ok' },
+  {
+    name: 'Auth',
+    key: 'auth',
+    path: '/',
+    is: (body) => jsonOf(body)?.authEmulator?.ready === true,
+  },
+  {
+    name: 'Storage',
+    key: 'storage',
+    path: '/v0',
+    is: (body) => jsonOf(body)?.emulator === 'storage',
+  },
+];
+
+async function answerOf(address, path) {
+  try {
+    const response = await fetch(`http://${address}${path}`, {
+      signal: AbortSignal.timeout(identityTimeoutMs),
+    });
+    return { status: response.status, body: await response.text() };
+  } catch (error) {
+    return { error: error.cause?.code ?? error.message };
+  }
+}
+
+/** Rejects, naming each address that does not answer as its emulator, unless all do. */
+export async function checkEmulators(description) {
+  const wrong = await Promise.all(
+    identities.map(async ({ name, key, path, is }) => {
+      const address = description[key];
+      const answer = await answerOf(address, path);
+      if (answer.status === 200 && is(answer.body)) return undefined;
+      const got =
+        answer.error === undefined
+          ? `answers ${answer.status} ${JSON.stringify(answer.body.slice(0, 80))}`
+          : `does not answer (${answer.error})`;
+      return `the ${name} emulator's address ${address} ${got}`;
+    }),
+  );
+  const found = wrong.filter(Boolean);
+  if (found.length > 0) {
+    throw new Error(
+      `Not the Firebase emulators: ${found.join('; ')}. ` +
+        'Another program holds the port, or the emulators stopped; start them again.',
+    );
+  }
 }
 
 /** Starts all three in this process (Firestore as its child); resolves with their description. */
 async function serve(folder, log) {
   const jar = findFirestoreJar();
   const staff = { administrator: newStaff('admin'), worker: newStaff('worker') };
-  const [firestorePort, authPort, storagePort] = [
-    await freePort(),
-    await freePort(),
-    await freePort(),
-  ];
-  const addresses = {
-    auth: `${host}:${authPort}`,
-    firestore: `${host}:${firestorePort}`,
-    storage: `${host}:${storagePort}`,
-  };
   const rulesFile = join(folder, 'firestore.rules');
   writeFileSync(rulesFile, filledRules('firestore.rules', staff));
 
@@ -243,22 +337,20 @@ async function serve(folder, log) {
   const stopAll = async () => {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
   };
+  const started = async (starting) => {
+    const emulator = await starting;
+    stops.push(emulator.stop);
+    return `${host}:${emulator.port}`;
+  };
+  // The jar takes seconds to start: Auth and Storage come up meanwhile.
+  const firestore = started(startFirestore(jar, rulesFile, log));
+  firestore.catch(() => undefined);
+  let addresses;
   try {
-    const firestore = startFirestore(jar, firestorePort, rulesFile, log);
-    stops.push(() => stopChild(firestore.child));
-    const auth = await startAuth(authPort);
-    stops.push(() => auth.stop());
-    const storage = await startStorage(storagePort);
-    stops.push(() => storage.stop());
-
-    await waitUntilAnswering('The Firestore emulator', `http://${addresses.firestore}/`).catch(
-      (error) => {
-        throw new Error(`${error.message}; its output:\n${firestore.output()}`);
-      },
-    );
-    await waitUntilAnswering('The Auth emulator', `http://${addresses.auth}/`);
-    // Any answer at all means the storage server listens.
-    await waitUntilAnswering('The Storage emulator', `http://${addresses.storage}/`, () => true);
+    const auth = await started(startAuth());
+    const storage = await started(startStorage());
+    addresses = { auth, firestore: await firestore, storage };
+    await checkEmulators(addresses);
 
     // Compiling replaces the emulator's rules, so the Firestore rules go last and stay.
     await compileRules(addresses.firestore, 'storage.rules', filledRules('storage.rules', staff));
@@ -269,6 +361,7 @@ async function serve(folder, log) {
     );
     for (const account of Object.values(staff)) await createAccount(addresses.auth, account);
   } catch (error) {
+    await firestore.catch(() => undefined);
     await stopAll();
     throw error;
   }
@@ -277,8 +370,9 @@ async function serve(folder, log) {
 
 /**
  * Starts the emulators in a child process and resolves once they are ready, with the variables
- * that point the tests at them and a stop() that ends them; or with `skipped` (the reason) where
- * this machine lacks the jar or Java. The child ends its emulators when its parent goes away.
+ * that point the tests at them, a check() that they still answer as themselves and a stop() that
+ * ends them; or with `skipped` (the reason) where this machine lacks the jar or Java. The child
+ * ends its emulators when its parent goes away.
  */
 export async function startEmulators() {
   const missing = missingPrerequisite();
@@ -307,7 +401,8 @@ export async function startEmulators() {
     await stop();
     throw new Error(`The Firebase emulators did not start: ${answer.error}`);
   }
-  return { env: { [emulatorsVariable]: answer.file }, stop };
+  const check = () => checkEmulators(JSON.parse(readFileSync(answer.file, 'utf8')));
+  return { env: { [emulatorsVariable]: answer.file }, check, stop };
 }
 
 async function runAsProcess(asChild) {

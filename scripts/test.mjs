@@ -102,7 +102,20 @@ async function emulatorEnvironment() {
 }
 
 for (const step of steps) {
-  const emulatorEnv = step.emulators ? await emulatorEnvironment() : {};
+  let emulatorEnv = step.emulators ? await emulatorEnvironment() : {};
+  if (emulatorEnv.TAVRINE_EMULATORS) {
+    // Minutes pass between the start and the steps: a stopped emulator's port may since belong
+    // to another program, which the suites would talk to until they time out.
+    const wrong = await emulators.check().then(
+      () => undefined,
+      (error) => error.message,
+    );
+    if (wrong) {
+      console.error(`\n✖ ${wrong}`);
+      failedSteps.push(`${step.what}: ${wrong}`);
+      emulatorEnv = {};
+    }
+  }
   if (step.onlyWithEmulators && !emulatorEnv.TAVRINE_EMULATORS) continue;
   log(step.what);
   const code = await run(step.command ?? npmCommand, step.args, {

@@ -1,134 +1,89 @@
+import { imageSource } from '../assets/images';
+import { catalogueEntries } from './catalogueData';
 import { getServicedetails, posterPathOf, Servicedetails } from './serviceDetails';
 import { nth } from '../../test-support/nth';
 
 const catalogue = new Servicedetails();
 const records = catalogue.getserviceprodmodel();
+const positions = records.map((_record, position) => position);
+const keysOf = (map: ReadonlyMap<string, string>) => [...map.keys()];
+const valuesOf = (maps: readonly ReadonlyMap<string, string>[]) =>
+  maps.flatMap((map) => [...map.values()]);
+/** Every name in catalogue order, each once at its first position. */
+const firstOccurrences = (lists: readonly (readonly string[])[]) => [...new Set(lists.flat())];
+// The painting category's page shows a carousel of its own instead of a poster.
+const CAROUSEL_KEY = 'painting';
 
-describe('category tiles and records', () => {
-  it('pairs twelve tile names with picture files at matching positions', () => {
-    expect(catalogue.categoryTiles).toHaveLength(24);
-    expect(records).toHaveLength(12);
-    expect(catalogue.categoryTiles.slice(0, 6)).toEqual([
-      'Civil\nRepair',
-      'civil.png',
-      'Plumbing',
-      'plumbing.png',
-      'Electricals',
-      'electricals.png',
-    ]);
-    expect(records.map((record) => record.categoryName)).toEqual([
-      'Civil Repair',
-      'Plumbing',
-      'Electrical',
-      'Carpentry',
-      'Painting',
-      'Architectural\nDesign',
-      'House\nkeeping',
-      'Landscaping',
-      'Pest\nControl',
-      'Appliance\nRepair',
-      'Sump/ water\nTank cleaning',
-      'Waterproofing',
-    ]);
+describe('categories', () => {
+  it('pairs every tile with the record at its position', () => {
+    expect(catalogue.categoryTiles).toHaveLength(2 * records.length);
+    expect(catalogue.categoryCount).toBe(records.length);
+    for (const position of positions) {
+      // The tile may break the name over two lines or say it a little longer.
+      const tileName = catalogue.tileNameAt(position).replace('\n', ' ');
+      expect(tileName.startsWith(nth(records, position).categoryName.replace('\n', ' '))).toBe(
+        true,
+      );
+    }
   });
 
-  it.each([
-    [0, 10, 8],
-    [1, 10, 6],
-    [2, 10, 7],
-    [3, 10, 12],
-    [4, 10, 9],
-    [5, 4, 2],
-    [6, 11, 1],
-    [7, 12, 1],
-    [8, 4, 1],
-    [9, 3, 1],
-    [10, 10, 10],
-    [11, 6, 1],
-  ])('category %i holds %i services and %i products', (position, services, products) => {
-    expect(nth(records, position).hirecrew.size).toBe(services);
-    expect(nth(records, position).products.size).toBe(products);
-  });
-
-  it('keeps blanks and line breaks as part of the names', () => {
-    expect(nth(records, 0).hirecrew.has('Grill fixing ')).toBe(true);
-    expect(nth(records, 0).hirecrew.has('Grill fixing')).toBe(false);
-    expect([...nth(records, 2).products.keys()].slice(2, 4)).toEqual([
-      'CFL  Light ',
-      'LED  Light ',
-    ]);
-    expect([...nth(records, 11).hirecrew.keys()][0]).toBe('Toilet waterproofing  ');
-    expect(catalogue.tileNameAt(10)).toBe('Sump/ water\nTank cleaning');
+  it.each(positions)('category %i has services and products, none of them twice', (position) => {
+    const { services, products } = nth(catalogueEntries, position);
+    const record = nth(records, position);
+    expect(record.hirecrew.size).toBeGreaterThan(0);
+    expect(record.products.size).toBeGreaterThan(0);
+    // Names are keys, blanks and line breaks included: nothing is trimmed or merged.
+    expect(keysOf(record.hirecrew)).toEqual(services);
+    expect(keysOf(record.products)).toEqual(products);
+    expect(valuesOf([record.hirecrew, record.products]).every((value) => value === '')).toBe(true);
   });
 
   it('has no name that is both a service and a product', () => {
     const services = catalogue.getServiesOnly();
-    expect([...catalogue.getProductOnly().keys()].filter((name) => services.has(name))).toEqual([]);
+    expect(keysOf(catalogue.getProductOnly()).filter((name) => services.has(name))).toEqual([]);
   });
 });
 
 describe('merged lookups', () => {
-  it('lists 46 distinct products with first positions kept and category 10 adding the last four', () => {
-    const products = [...catalogue.getProductOnly().keys()];
-    expect(products).toHaveLength(46);
-    expect(products.slice(0, 12)).toEqual([
-      'Cement',
-      'Sand',
-      'MSand',
-      'Brick',
-      'Aggregates',
-      'Steel',
-      'Cement solid blocks',
-      'Fly ash bricks',
-      'Pipes',
-      'Taps ',
-      'Joints ',
-      'kitchen sink ',
-    ]);
-    expect(products.slice(-4)).toEqual([
-      'Sealent ',
-      'Water closet',
-      'Health facet ',
-      'Water stopper',
-    ]);
-    expect(products.filter((name) => name === 'Pipes')).toHaveLength(1);
-  });
-
-  it('lists 90 distinct services with the plumbing services once, at their category-1 positions', () => {
-    const services = [...catalogue.getServiesOnly().keys()];
-    expect(services).toHaveLength(90);
-    expect(services.slice(10, 20)).toEqual([...nth(records, 1).hirecrew.keys()]);
-    expect(services.slice(81, 84)).toEqual([...nth(records, 9).hirecrew.keys()]);
-    expect(services.slice(84)).toEqual([...nth(records, 11).hirecrew.keys()]);
-    expect(services.at(-1)).toBe('Water tank water proofing');
+  it.each([
+    ['products', () => catalogue.getProductOnly(), () => records.map((r) => keysOf(r.products))],
+    ['services', () => catalogue.getServiesOnly(), () => records.map((r) => keysOf(r.hirecrew))],
+  ] as const)('hold every %s name once, at its first position', (_kind, merge, lists) => {
+    const merged = merge();
+    expect(keysOf(merged)).toEqual(firstOccurrences(lists()));
+    expect(valuesOf([merged]).every((value) => value === '')).toBe(true);
   });
 
   it('builds a fresh map on every call, so changing one leaves the catalogue alone', () => {
     const merged = catalogue.getProductOnly();
-    merged.delete('Cement');
+    const first = nth([...merged.keys()], 0);
+    merged.delete(first);
     merged.set('Extra', '');
     expect(catalogue.getProductOnly()).not.toBe(merged);
-    expect(catalogue.getProductOnly().has('Cement')).toBe(true);
-    expect(catalogue.getProductOnly().size).toBe(46);
-    expect(nth(records, 0).products.has('Extra')).toBe(false);
+    expect(catalogue.getProductOnly().has(first)).toBe(true);
+    expect(catalogue.getProductOnly().has('Extra')).toBe(false);
+    expect(records.some((record) => record.products.has('Extra'))).toBe(false);
   });
 });
 
-describe('picture keys', () => {
-  it('derives asset paths, keys and poster paths from the picture files', () => {
-    expect(catalogue.picturePathAt(0)).toBe('assets/images/civil.png');
-    expect(catalogue.pictureKeyAt(9)).toBe('ApplianceRepair');
-    expect(posterPathOf(catalogue.pictureKeyAt(9))).toBe(
-      'assets/images/poster/ApplianceRepair.jpeg',
-    );
+describe('pictures', () => {
+  it('names each category by a picture key of its own and finds it by that key alone', () => {
+    const keys = positions.map((position) => catalogue.pictureKeyAt(position));
+    expect(new Set(keys).size).toBe(keys.length);
+    for (const position of positions) {
+      const key = nth(keys, position);
+      expect(catalogue.positionOfPictureKey(key)).toBe(position);
+      expect(catalogue.positionOfPictureKey(key.toUpperCase())).toBe(-1);
+      expect(catalogue.positionOfPictureKey(catalogue.pictureFileAt(position))).toBe(-1);
+    }
   });
 
-  it('finds every category by its picture key and nothing by a near miss', () => {
-    for (let position = 0; position < 12; position++) {
-      expect(catalogue.positionOfPictureKey(catalogue.pictureKeyAt(position))).toBe(position);
+  it('has a bundled picture for every tile and a poster for every category but painting', () => {
+    for (const position of positions) {
+      expect(imageSource(catalogue.picturePathAt(position))).toBeDefined();
+      const key = catalogue.pictureKeyAt(position);
+      if (key !== CAROUSEL_KEY) expect(imageSource(posterPathOf(key))).toBeDefined();
     }
-    expect(catalogue.positionOfPictureKey('applianceRepair')).toBe(-1);
-    expect(catalogue.positionOfPictureKey('civil.png')).toBe(-1);
   });
 });
 

@@ -3,7 +3,7 @@ import WebSocketClient from 'ws';
 import { startServerProcess, type ServerProcess } from '@tavrine/server/test-support/serverProcess';
 import { BackendError, type AuthUser, type Backend } from '../port';
 import { createLocalBackend, type LocalBackend } from './createLocalBackend';
-import { describePortContract } from '../portContract';
+import { describePortContract } from '../../../test-support/portContract';
 import { nodeHttpFetch } from '../../../test-support/nodeHttpFetch';
 import { memorySessionStore, type SessionStore } from './sessionStore';
 import { deviceSessionStore } from './deviceSessionStore';

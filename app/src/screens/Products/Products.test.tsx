@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { imageSource } from '../../assets/images';
-import { getServicedetails } from '../../models/serviceDetails';
 import { nth } from '../../../test-support/nth';
 import { openedWith, renderCatalogueRoute } from '../../../test-support/renderCatalogueRoute';
+import { getServicedetails } from '../../models/serviceDetails';
 import { Items } from './Items';
-import { productGroups } from './productGroups';
+import { productGroups, productPicturePath } from './productGroups';
 import { ProductsScreen } from './ProductsScreen';
 
 const mockOpenOrderSheet = jest.fn();
@@ -41,6 +41,17 @@ describe('products page', () => {
 describe('items page', () => {
   beforeEach(() => mockOpenOrderSheet.mockClear());
 
+  it.each(productGroups.map((group, index) => [index, group] as const))(
+    'group %i has one bundled picture per product of its category, and one of its own',
+    (index, group) => {
+      const products = nth(getServicedetails().getserviceprodmodel(), index).products;
+      expect(group.productPictures).toHaveLength(products.size);
+      for (const picture of [group.picture, ...group.productPictures]) {
+        expect(imageSource(productPicturePath(picture))).toBeDefined();
+      }
+    },
+  );
+
   it.each([
     {
       index: 0,
@@ -74,13 +85,6 @@ describe('items page', () => {
       expect(mockOpenOrderSheet).toHaveBeenCalledWith(2, name);
     },
   );
-
-  it('has a picture for every product of each group, and none left over', () => {
-    const records = getServicedetails().getserviceprodmodel();
-    expect(productGroups.map((group) => group.productPictures.length)).toEqual(
-      productGroups.map((_group, index) => nth(records, index).products.size),
-    );
-  });
 
   it('opens the sheet for a product described in words', async () => {
     await renderCatalogueRoute('/items', Items, { index: 2 });

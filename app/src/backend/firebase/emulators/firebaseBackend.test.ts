@@ -1,6 +1,6 @@
 // The Firebase adapter against the emulators: the port contract every adapter passes, and what
 // only this adapter has to get right.
-import { describePortContract } from '../../portContract';
+import { describePortContract } from '../../../../test-support/portContract';
 import { arrayUnion } from '../../port';
 import type { FirebaseBackend } from '../createFirebaseBackend';
 import { describeOnEmulators, emulatorBackend, emulatorSetup } from './emulatorSetup';

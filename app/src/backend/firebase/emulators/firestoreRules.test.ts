@@ -6,7 +6,7 @@ import {
   accessCases,
   type AccessOp,
   type AccessRole,
-} from '../../../../../server/test-support/accessMatrix';
+} from '@tavrine/server/test-support/accessMatrix';
 import {
   createdStatus,
   statusCases,
@@ -14,8 +14,8 @@ import {
   statusRoad,
   type StatusContext,
   type StatusState,
-} from '../../../../../server/test-support/requestStatusCases';
-import { paymentCreateCases } from '../../../../../server/test-support/paymentRecordCases';
+} from '@tavrine/server/test-support/requestStatusCases';
+import { paymentCreateCases } from '@tavrine/server/test-support/paymentRecordCases';
 import { arrayUnion, BackendError, type BatchWrite, type WriteData } from '../../port';
 import type { FirebaseBackend } from '../createFirebaseBackend';
 import { describeOnEmulators, emulatorBackend, type EmulatorSetup } from './emulatorSetup';

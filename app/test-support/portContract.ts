@@ -1,7 +1,7 @@
 // The behaviour every adapter of the port must show, as one jest suite that takes a way to
 // make backends. The local adapter runs it against a real server; the Firebase adapter can
 // run it against emulators.
-import { arrayUnion, BackendError, type AuthUser, type Backend } from './port';
+import { arrayUnion, BackendError, type AuthUser, type Backend } from '../src/backend/port';
 
 export interface ContractTarget {
   /** A new, signed-out backend instance (its own connection and session). */
