@@ -13,9 +13,13 @@ import { memorySessionStore } from '../app/src/backend/local/sessionStore';
 import type { QueryDocument, QuerySpec } from '../app/src/backend/port';
 import { Collections, ProfileFields, profilePath, quoteUserPath } from '../app/src/data/layout';
 import { ItemKind } from '../app/src/data/records';
-import { parseQuoteKey } from '../app/src/data/requestKeys';
-import { placeDirectOrder, requestQuote, type ItemRequest } from '../app/src/data/sequences';
-import { signUpCustomer } from '../app/src/data/signUp';
+import { parseQuoteKey } from '../app/src/data/requests/requestKeys';
+import {
+  placeDirectOrder,
+  requestQuote,
+  type ItemRequest,
+} from '../app/src/data/requests/requestSequences';
+import { signUpCustomer } from '../app/src/data/profile/signUp';
 import { median, mib } from './support/figures';
 import { residentBytes, startBenchServer, type ServerProcess } from './support/serverProcess';
 

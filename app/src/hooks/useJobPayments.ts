@@ -2,12 +2,12 @@
 // live; with the jobs also by order key, so a work board row finds its own.
 import { useMemo } from 'react';
 import type { QuerySpec } from '../backend/port';
-import { jobsByOrderKey } from '../data/boardPayments';
+import { jobsByOrderKey } from '../data/payments/boardPayments';
 import { Collections } from '../data/layout';
-import { allPaymentsQuery, paymentRecordsOf } from '../data/paymentRecords';
-import type { JobPayment, PaymentSummary } from '../data/paymentSummary';
-import type { OrderKey } from '../data/requestKeys';
-import { jobsOfProfiles, paymentSummary } from '../data/paymentSummary';
+import { allPaymentsQuery, paymentRecordsOf } from '../data/payments/paymentRecords';
+import type { JobPayment, PaymentSummary } from '../data/payments/paymentSummary';
+import type { OrderKey } from '../data/requests/requestKeys';
+import { jobsOfProfiles, paymentSummary } from '../data/payments/paymentSummary';
 import type { LiveResult } from './liveResult';
 import { useQuery } from './useQuery';
 

@@ -5,8 +5,8 @@ import {
   REQUEST_STATUS_COLLECTION,
   type RequestStatus,
   StatusFields,
-} from '../data/requestStatus';
-import type { StatusKey } from '../data/requestKeys';
+} from '../data/requests/requestStatus';
+import type { StatusKey } from '../data/requests/requestKeys';
 import { useQuery } from './useQuery';
 
 export function useRequestStatuses(uid: string): ReadonlyMap<StatusKey, RequestStatus> | null {

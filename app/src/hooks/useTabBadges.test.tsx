@@ -1,5 +1,5 @@
 import { renderHook } from '@testing-library/react-native';
-import { parseRequestStatus, type RequestStatus } from '../data/requestStatus';
+import { parseRequestStatus, type RequestStatus } from '../data/requests/requestStatus';
 import { useTabBadges } from './useTabBadges';
 
 const status = (time: string, state: string) =>

@@ -1,8 +1,8 @@
 // Which of the customer's tabs changed since the customer last looked at it. What a tab shows
 // when the statuses first arrive counts as seen; so does everything while the tab is shown.
 import { useState } from 'react';
-import type { RequestStatus } from '../data/requestStatus';
-import { type CustomerTab, tabContentMarks } from '../data/statusViews';
+import type { RequestStatus } from '../data/requests/requestStatus';
+import { type CustomerTab, tabContentMarks } from '../data/requests/statusViews';
 
 type Marks = Record<CustomerTab, string>;
 

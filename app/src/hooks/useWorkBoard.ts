@@ -6,7 +6,7 @@ import {
   DEFAULT_PROMISE_HOURS,
   workBoard,
   type WorkBoardView,
-} from '../data/workBoard';
+} from '../data/requests/workBoard';
 import type { LiveResult } from './liveResult';
 import { useQuery } from './useQuery';
 

@@ -1,7 +1,7 @@
 // The named routes screens open each other by, with the arguments each receives.
 // Names are matched exactly (mixed case and missing slashes included).
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { OrderKey } from '../data/requestKeys';
+import type { OrderKey } from '../data/requests/requestKeys';
 
 export type RootStackParamList = {
   /** The role gate (RoleGate): the sign-in screen or the signed-in role's home; the start. */

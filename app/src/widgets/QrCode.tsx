@@ -1,7 +1,7 @@
 // A QR code of a text, drawn as SVG with a quiet zone of four modules around it.
 import { useMemo } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
-import { qrDrawing } from '../data/upiQr';
+import { qrDrawing } from '../data/payments/upiQr';
 
 const QUIET_ZONE = 4;
 

@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageSource } from '../assets/images';
-import { filterTiles, type CategoryTile } from '../data/catalogueFilters';
+import { filterTiles, type CategoryTile } from '../data/catalogue/catalogueFilters';
 import { useServicedetails } from '../models/useServicedetails';
 import type { RootStackParamList } from '../navigation/routes';
 import { grey } from '../theme';

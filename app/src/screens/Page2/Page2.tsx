@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, TextInput } from 'react-native-paper';
-import { filterTiles, noCategoryMatchText } from '../../data/catalogueFilters';
+import { filterTiles, noCategoryMatchText } from '../../data/catalogue/catalogueFilters';
 import { useServicedetails } from '../../models/useServicedetails';
 import type { ScreenProps } from '../../navigation/routes';
 import { grey, useAppTheme } from '../../theme';

@@ -3,9 +3,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, List, Text } from 'react-native-paper';
-import type { RowPayment } from '../../data/boardPayments';
-import { waitedText } from '../../data/waiting';
-import type { BoardRow } from '../../data/workBoard';
+import type { RowPayment } from '../../data/payments/boardPayments';
+import { waitedText } from '../../data/requests/waiting';
+import type { BoardRow } from '../../data/requests/workBoard';
 import { jobPaymentColours } from '../../theme';
 
 interface BoardRowItemProps {

@@ -1,4 +1,4 @@
-import { chatRowTitle } from '../../data/staffRecords';
+import { chatRowTitle } from '../../data/requests/staffRecords';
 import { Collections, ThreadFields } from '../../data/layout';
 import { ConsoleTab } from './ConsoleTab';
 

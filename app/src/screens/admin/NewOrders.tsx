@@ -1,5 +1,5 @@
 import { Collections } from '../../data/layout';
-import { orderRowSubtitle, orderRowTitle } from '../../data/staffRecords';
+import { orderRowSubtitle, orderRowTitle } from '../../data/requests/staffRecords';
 import { ConsoleTab } from './ConsoleTab';
 
 const query = { kind: 'collection', collection: Collections.orders } as const;

@@ -9,10 +9,10 @@ import {
   orderDetailsTarget,
   profileContact,
   selectOrderLines,
-} from '../../data/staffRecords';
+} from '../../data/requests/staffRecords';
 import { ProfileFields } from '../../data/layout';
-import type { OrderKey } from '../../data/requestKeys';
-import { acceptOrder } from '../../data/sequences';
+import type { OrderKey } from '../../data/requests/requestKeys';
+import { acceptOrder } from '../../data/requests/requestSequences';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
 import { ButtonRow } from '../staff/ButtonRow';

@@ -3,9 +3,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
-import { jobPaymentText } from '../../data/boardPayments';
-import { type PaymentSummary, summaryText } from '../../data/paymentSummary';
-import { parseOrderKey } from '../../data/requestKeys';
+import { jobPaymentText } from '../../data/payments/boardPayments';
+import { type PaymentSummary, summaryText } from '../../data/payments/paymentSummary';
+import { parseOrderKey } from '../../data/requests/requestKeys';
 import { grey, jobPaymentColours } from '../../theme';
 
 export function PaymentSummaryLine({ summary }: { summary: PaymentSummary }) {

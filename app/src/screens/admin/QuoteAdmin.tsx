@@ -1,5 +1,5 @@
 import { Collections } from '../../data/layout';
-import { quoteRowSubtitle, quoteRowTitle } from '../../data/staffRecords';
+import { quoteRowSubtitle, quoteRowTitle } from '../../data/requests/staffRecords';
 import { ConsoleTab } from './ConsoleTab';
 
 const query = { kind: 'collection', collection: Collections.quoteAdmin } as const;

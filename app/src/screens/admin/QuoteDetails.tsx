@@ -9,9 +9,9 @@ import {
   lineCopyText,
   quoteContact,
   quoteDetailsTarget,
-} from '../../data/staffRecords';
-import type { QuoteKey } from '../../data/requestKeys';
-import { acceptQuote } from '../../data/sequences';
+} from '../../data/requests/staffRecords';
+import type { QuoteKey } from '../../data/requests/requestKeys';
+import { acceptQuote } from '../../data/requests/requestSequences';
 import type { ScreenProps } from '../../navigation/routes';
 import { ButtonRow } from '../staff/ButtonRow';
 import { CenteredState } from '../staff/CenteredState';

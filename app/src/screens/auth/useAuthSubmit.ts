@@ -3,7 +3,7 @@
 // drawn before start-up has finished; a submit made that early waits for the backend. A failure
 // is named for a few seconds, then goes by itself.
 import { useCallback, useEffect, useState } from 'react';
-import { signUpCustomer } from '../../data/signUp';
+import { signUpCustomer } from '../../data/profile/signUp';
 import { usePreloadSignedInPart } from '../../navigation/signedInPartPreload';
 import { useStartup } from '../../navigation/startupState';
 import { failureMessage } from './validators';

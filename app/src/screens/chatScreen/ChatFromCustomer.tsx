@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { useBackend } from '../../backend/BackendProvider';
 import { threadId } from '../../data/records';
-import { openChatThread } from '../../data/sequences';
+import { openChatThread } from '../../data/chat/chatSequences';
 import { useSession } from '../../hooks/useSession';
 import type { ScreenProps } from '../../navigation/routes';
 import { ChatThread } from './ChatThread';

@@ -2,7 +2,7 @@
 // other party's on the left in light grey with a square bottom-left corner.
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { ShownMessage } from '../../data/chat';
+import type { ShownMessage } from '../../data/chat/chatSides';
 
 const RADIUS = 16;
 

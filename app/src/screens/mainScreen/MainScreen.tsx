@@ -7,7 +7,7 @@ import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-nat
 import { Appbar, BottomNavigation } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 import { useBackend } from '../../backend/BackendProvider';
-import { loadProfile } from '../../data/profileLoad';
+import { loadProfile } from '../../data/profile/profileLoad';
 import { useRequestStatuses } from '../../hooks/useRequestStatuses';
 import { useSession } from '../../hooks/useSession';
 import { useTabBadges } from '../../hooks/useTabBadges';

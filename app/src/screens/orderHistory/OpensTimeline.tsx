@@ -2,7 +2,7 @@
 // stays as it is, not pressable.
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
-import type { RequestStatus } from '../../data/requestStatus';
+import type { RequestStatus } from '../../data/requests/requestStatus';
 
 export function OpensTimeline({
   status,

@@ -4,8 +4,8 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
-import { type OrderEntry, orderPriceText } from '../../data/orderPrice';
-import type { RequestStatus } from '../../data/requestStatus';
+import { type OrderEntry, orderPriceText } from '../../data/requests/orderPrice';
+import type { RequestStatus } from '../../data/requests/requestStatus';
 import { grey } from '../../theme';
 import { PictureRow } from './PictureRow';
 import { OpensTimeline } from './OpensTimeline';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackendError } from '../../backend/port';
-import { qrDrawing } from '../../data/upiQr';
+import { qrDrawing } from '../../data/payments/upiQr';
 import {
   createRecordingBackend,
   type RecordingBackend,

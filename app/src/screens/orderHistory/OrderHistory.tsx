@@ -6,14 +6,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { orderEntries } from '../../data/orderPrice';
+import { orderEntries } from '../../data/requests/orderPrice';
 import {
   customerPaymentsQuery,
   paymentRecordsOf,
   recordsOfRequest,
-} from '../../data/paymentRecords';
-import { orderKey, type OrderKey } from '../../data/requestKeys';
-import { type RequestStatus, statusOfRequest } from '../../data/requestStatus';
+} from '../../data/payments/paymentRecords';
+import { orderKey, type OrderKey } from '../../data/requests/requestKeys';
+import { type RequestStatus, statusOfRequest } from '../../data/requests/requestStatus';
 import { useQuery } from '../../hooks/useQuery';
 import { useRequestStatuses } from '../../hooks/useRequestStatuses';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';

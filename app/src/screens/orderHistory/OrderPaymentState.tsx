@@ -2,7 +2,7 @@
 // state, followed live, and the card payment opened for this order with its price proposed.
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { customerStateText, type PaymentRecord } from '../../data/paymentRecords';
+import { customerStateText, type PaymentRecord } from '../../data/payments/paymentRecords';
 
 export interface OrderPaymentStateProps {
   /** This order's records, newest first. */

@@ -2,7 +2,7 @@
 // their download addresses. A picture that cannot be loaded leaves its tile empty.
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { pictureCountText } from '../../data/quotesList';
+import { pictureCountText } from '../../data/requests/quotesList';
 import { grey } from '../../theme';
 import { ReloadingImage } from '../../widgets/ReloadingImage';
 

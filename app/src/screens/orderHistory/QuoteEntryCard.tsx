@@ -3,8 +3,8 @@
 // its card opens the request's timeline.
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
-import { type QuoteEntry, quotePriceText } from '../../data/quotesList';
-import type { RequestStatus } from '../../data/requestStatus';
+import { type QuoteEntry, quotePriceText } from '../../data/requests/quotesList';
+import type { RequestStatus } from '../../data/requests/requestStatus';
 import { grey } from '../../theme';
 import { PictureRow } from './PictureRow';
 import { OpensTimeline } from './OpensTimeline';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Backend } from '../../backend/port';
-import { enterQuoteAmount, requestQuote } from '../../data/sequences';
-import { signUpCustomer } from '../../data/signUp';
+import { enterQuoteAmount, requestQuote } from '../../data/requests/requestSequences';
+import { signUpCustomer } from '../../data/profile/signUp';
 import { Userdata } from '../../models/userData';
 import { renderForCustomer } from '../../../test-support/customerHarness';
 import { startTestServer, type TestServer } from '../../../test-support/serverProcess';

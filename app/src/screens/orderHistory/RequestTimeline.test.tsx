@@ -9,10 +9,10 @@ import {
   enterQuoteAmount,
   placeDirectOrder,
   requestQuote,
-} from '../../data/sequences';
-import { claimUpiPayment, decidePayment } from '../../data/paymentSequences';
-import { statusKeyOfOrder } from '../../data/requestKeys';
-import { signUpCustomer } from '../../data/signUp';
+} from '../../data/requests/requestSequences';
+import { claimUpiPayment, decidePayment } from '../../data/payments/paymentSequences';
+import { statusKeyOfOrder } from '../../data/requests/requestKeys';
+import { signUpCustomer } from '../../data/profile/signUp';
 import { Userdata } from '../../models/userData';
 import type { RootStackParamList } from '../../navigation/routes';
 import { renderForCustomer } from '../../../test-support/customerHarness';

@@ -1,8 +1,8 @@
 // The state of a request, as a small chip on its card and page.
 import { StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
-import type { RequestState } from '../../data/requestStatus';
-import { statusChipText } from '../../data/statusViews';
+import type { RequestState } from '../../data/requests/requestStatus';
+import { statusChipText } from '../../data/requests/statusViews';
 
 const colours: Record<RequestState, string> = {
   requested: '#FFF3E0',

@@ -3,10 +3,10 @@
 // pictures and the order's payments, and the buttons to chat or to pay.
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
-import { orderPriceText } from '../../data/orderPrice';
-import type { PaymentRecord } from '../../data/paymentRecords';
-import type { RequestStatus } from '../../data/requestStatus';
-import { timelineSteps, type TimelineRequest } from '../../data/statusViews';
+import { orderPriceText } from '../../data/requests/orderPrice';
+import type { PaymentRecord } from '../../data/payments/paymentRecords';
+import type { RequestStatus } from '../../data/requests/requestStatus';
+import { timelineSteps, type TimelineRequest } from '../../data/requests/statusViews';
 import { grey } from '../../theme';
 import { OrderPaymentState } from './OrderPaymentState';
 import { PictureRow } from './PictureRow';

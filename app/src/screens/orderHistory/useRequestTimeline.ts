@@ -6,16 +6,16 @@ import {
   paymentRecordsOf,
   recordsOfRequest,
   type PaymentRecord,
-} from '../../data/paymentRecords';
-import { orderLinesOf } from '../../data/profileLoad';
+} from '../../data/payments/paymentRecords';
+import { orderLinesOf } from '../../data/profile/profileLoad';
 import {
   asStatusKey,
   orderKeyOfStatus,
   requestIdOfStatus,
   type OrderKey,
-} from '../../data/requestKeys';
-import { parseRequestStatus, statusPath, type RequestStatus } from '../../data/requestStatus';
-import { timelineRequest, type TimelineRequest } from '../../data/statusViews';
+} from '../../data/requests/requestKeys';
+import { parseRequestStatus, statusPath, type RequestStatus } from '../../data/requests/requestStatus';
+import { timelineRequest, type TimelineRequest } from '../../data/requests/statusViews';
 import { useDocument } from '../../hooks/useDocument';
 import { useQuery } from '../../hooks/useQuery';
 import { useSession } from '../../hooks/useSession';

@@ -5,11 +5,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
-import { amountInWords } from '../../data/amountWords';
-import { parseAmount } from '../../data/payment';
-import { newPaymentRecordId } from '../../data/paymentRecords';
-import { claimUpiPayment, upiClaimProblem } from '../../data/paymentSequences';
-import type { OrderKey } from '../../data/requestKeys';
+import { amountInWords } from '../../data/payments/amountWords';
+import { parseAmount } from '../../data/payments/amounts';
+import { newPaymentRecordId } from '../../data/payments/paymentRecords';
+import { claimUpiPayment, upiClaimProblem } from '../../data/payments/paymentSequences';
+import type { OrderKey } from '../../data/requests/requestKeys';
 import { grey } from '../../theme';
 import { QrCode } from '../../widgets/QrCode';
 

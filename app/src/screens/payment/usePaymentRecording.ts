@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../../backend/BackendProvider';
 import { errorText } from '../../data/errorText';
-import { recordPaymentUntilStored } from '../../data/payment';
-import { type GatewayReceipt, newPaymentRecordId } from '../../data/paymentRecords';
-import type { OrderKey } from '../../data/requestKeys';
+import { recordPaymentUntilStored } from '../../data/payments/cardPayment';
+import { type GatewayReceipt, newPaymentRecordId } from '../../data/payments/paymentRecords';
+import type { OrderKey } from '../../data/requests/requestKeys';
 
 export type PaymentRecord =
   | { id: number; amount: number; status: 'saving' }

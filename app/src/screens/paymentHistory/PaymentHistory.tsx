@@ -5,12 +5,12 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, FAB, List, Text } from 'react-native-paper';
 import { profilePath } from '../../data/layout';
-import { paymentLinesOf } from '../../data/payment';
+import { paymentLinesOf } from '../../data/payments/cardPayment';
 import {
   customerPaymentsQuery,
   customerStateText,
   paymentRecordsOf,
-} from '../../data/paymentRecords';
+} from '../../data/payments/paymentRecords';
 import { useDocumentOnce } from '../../hooks/useDocumentOnce';
 import { useQueryOnce } from '../../hooks/useQueryOnce';
 import { useSession } from '../../hooks/useSession';

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { imageSource } from '../../assets/images';
-import { entryName, entrySubtitle, type SearchEntry } from '../../data/search';
+import { entryName, entrySubtitle, type SearchEntry } from '../../data/catalogue/search';
 import { brandColours, grey } from '../../theme';
 
 const MARK = imageSource('assets/images/arcdesign.png');

@@ -12,7 +12,7 @@ import {
   noSearchMatchText,
   showList,
   type SearchEntry,
-} from '../../data/search';
+} from '../../data/catalogue/search';
 import { useServicedetails } from '../../models/useServicedetails';
 import type { ScreenProps } from '../../navigation/routes';
 import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { Contact } from '../../data/staffRecords';
-import { phoneCallLink } from '../../data/phoneLink';
+import type { Contact } from '../../data/requests/staffRecords';
+import { phoneCallLink } from '../../data/profile/phoneLink';
 import { openLink } from '../../platform/linkLauncher';
 
 export function ContactHeader({ contact }: { contact: Contact }) {

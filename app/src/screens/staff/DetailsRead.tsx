@@ -3,7 +3,7 @@
 // says so instead of reading.
 import type { ReactNode } from 'react';
 import type { DocumentData } from '../../backend/port';
-import { type DetailsTarget, READ_FAILED_TEXT } from '../../data/staffRecords';
+import { type DetailsTarget, READ_FAILED_TEXT } from '../../data/requests/staffRecords';
 import { useDocumentOnFocus } from '../../hooks/useDocumentOnce';
 import { CenteredState } from './CenteredState';
 

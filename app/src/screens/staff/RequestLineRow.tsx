@@ -3,8 +3,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
-import type { LineView } from '../../data/staffRecords';
-import { pictureCountText } from '../../data/quotesList';
+import type { LineView } from '../../data/requests/staffRecords';
+import { pictureCountText } from '../../data/requests/quotesList';
 import { PictureTile } from './PictureTile';
 
 export function RequestLineRow({

@@ -1,7 +1,7 @@
 // One snack bar message per page; a new message replaces the one shown.
 import { useCallback, useState } from 'react';
 import { copyText } from '../../platform/clipboard';
-import { COPIED_TEXT } from '../../data/staffRecords';
+import { COPIED_TEXT } from '../../data/requests/staffRecords';
 
 export function useSnack() {
   const [message, setMessage] = useState<string | null>(null);

@@ -18,7 +18,7 @@ import {
   individualCategoryMode,
   individualCategoryRows,
   type IndividualCategoryMode,
-} from '../../data/catalogueFilters';
+} from '../../data/catalogue/catalogueFilters';
 import { useServicedetails } from '../../models/useServicedetails';
 import type { ScreenProps } from '../../navigation/routes';
 import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';

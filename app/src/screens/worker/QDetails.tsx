@@ -10,9 +10,9 @@ import {
   QUOTE_PLACED_TEXT,
   quoteContact,
   quoteDetailsTarget,
-} from '../../data/staffRecords';
-import type { QuoteKey } from '../../data/requestKeys';
-import { enterQuoteAmount } from '../../data/sequences';
+} from '../../data/requests/staffRecords';
+import type { QuoteKey } from '../../data/requests/requestKeys';
+import { enterQuoteAmount } from '../../data/requests/requestSequences';
 import type { ScreenProps } from '../../navigation/routes';
 import { CenteredState } from '../staff/CenteredState';
 import { ContactHeader } from '../staff/ContactHeader';

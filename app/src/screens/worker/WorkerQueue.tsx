@@ -3,8 +3,8 @@
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
-import { waitedText } from '../../data/waiting';
-import { workerQueueQueries, workerQueueRows } from '../../data/workerQueue';
+import { waitedText } from '../../data/requests/waiting';
+import { workerQueueQueries, workerQueueRows } from '../../data/requests/workerQueue';
 import { useNow } from '../../hooks/useNow';
 import { useQuery } from '../../hooks/useQuery';
 import { grey } from '../../theme';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
-import { saveDetails } from '../../data/sequences';
+import { saveDetails } from '../../data/profile/profileSequences';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import { failureText } from '../../data/failureText';
 import { fieldStyles } from '../fieldStyles';

@@ -6,7 +6,7 @@ import { pickGalleryPicture } from '../../platform/imagePicker';
 import type { PickedPicture } from '../../platform/pickedPicture';
 import { profile, renderForCustomer, uid } from '../../../test-support/customerHarness';
 import { ItemKind } from '../../data/records';
-import { placeDirectOrder, requestQuote } from '../../data/sequences';
+import { placeDirectOrder, requestQuote } from '../../data/requests/requestSequences';
 import { useOpenOrderSheet } from './OrderSheetContext';
 
 jest.mock('../../platform/imagePicker', () => ({ pickGalleryPicture: jest.fn() }));
@@ -14,8 +14,8 @@ const picker = jest.mocked(pickGalleryPicture);
 
 // The sequences run for real (their stored formats are proven beside them); the sheet is judged
 // by what it hands them.
-jest.mock('../../data/sequences', () => {
-  const actual = jest.requireActual('../../data/sequences');
+jest.mock('../../data/requests/requestSequences', () => {
+  const actual = jest.requireActual('../../data/requests/requestSequences');
   return {
     ...actual,
     placeDirectOrder: jest.fn(actual.placeDirectOrder),

@@ -9,7 +9,7 @@ import {
   placeDirectOrder,
   requestQuote,
   type UploadProgress,
-} from '../../data/sequences';
+} from '../../data/requests/requestSequences';
 import { ItemKind } from '../../data/records';
 import { useUserdata } from '../../models/useUserdata';
 import { pickGalleryPicture } from '../../platform/imagePicker';

@@ -1,0 +1,181 @@
+import { BackendError, type DocumentData, type QueryDocument } from '../../backend/port';
+import { gatewayReceiptOf, paymentRecordsOf } from './paymentRecords';
+import { claimUpiPayment, decidePayment } from './paymentSequences';
+import { orderKey, type OrderKey } from '../requests/requestKeys';
+import { recordPayment } from './paymentSequences';
+import { createRecordingBackend } from '../../../test-support/recordingBackend';
+import { nth } from '../../../test-support/nth';
+
+const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';
+const order = orderKey(uid, '16-05-2021 14:03:27');
+const now = new Date(2021, 4, 16, 14, 5, 11);
+const recordId = 'Rec0rdRec0rdRec0rd12';
+const profile = { payment_history: [] };
+
+function storedRecords(backend: ReturnType<typeof createRecordingBackend>) {
+  return [...backend.docs.entries()]
+    .filter(([path]) => path.startsWith('payments/'))
+    .map(([, data]) => data);
+}
+
+describe('the record each way of paying writes', () => {
+  const receipt = gatewayReceiptOf({
+    razorpay_payment_id: 'pay_29QQoUBi66xm2f',
+    razorpay_order_id: 'order_9A33XWu170gUtm',
+    razorpay_signature: 'a1b2',
+  });
+
+  it.each<{ name: string; request?: OrderKey; expected: DocumentData }>([
+    {
+      name: 'a card success for an order',
+      request: order,
+      expected: {
+        customer: uid,
+        request: order,
+        method: 'card',
+        amount: '1500',
+        state: 'paid',
+        gatewayPaymentId: 'pay_29QQoUBi66xm2f',
+        gatewayOrderId: 'order_9A33XWu170gUtm',
+        gatewaySignature: 'a1b2',
+        line: 'Rs.1500 paid on 16-05-2021 14:05:11',
+        createdAt: now,
+        paidAt: now,
+      },
+    },
+    {
+      name: 'a card success from "Make a payment", without an order',
+      expected: {
+        customer: uid,
+        method: 'card',
+        amount: '1500',
+        state: 'paid',
+        gatewayPaymentId: 'pay_29QQoUBi66xm2f',
+        gatewayOrderId: 'order_9A33XWu170gUtm',
+        gatewaySignature: 'a1b2',
+        line: 'Rs.1500 paid on 16-05-2021 14:05:11',
+        createdAt: now,
+        paidAt: now,
+      },
+    },
+  ])('$name: the line and the record in one batch', async ({ request, expected }) => {
+    const backend = createRecordingBackend({ [`users/${uid}`]: profile });
+    await recordPayment(backend, uid, 1500, now, { recordId, receipt, request });
+    expect(backend.calls).toEqual([
+      {
+        op: 'batch',
+        writes: [
+          expect.objectContaining({ op: 'update', path: `users/${uid}` }),
+          { op: 'set', path: `payments/${recordId}`, data: expected },
+        ],
+      },
+    ]);
+    expect(backend.docs.get(`users/${uid}`)?.payment_history).toEqual([expected.line]);
+  });
+
+  it('writes neither the line nor the record when the batch fails', async () => {
+    const backend = createRecordingBackend({ [`users/${uid}`]: profile });
+    backend.failWhen(() => new BackendError('unavailable', 'Offline.'));
+    await expect(recordPayment(backend, uid, 9, now, { recordId, receipt })).rejects.toThrow();
+    expect(backend.docs.get(`users/${uid}`)).toEqual(profile);
+    expect(storedRecords(backend)).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'with a reference, trimmed, for an order',
+      typed: { amount: ' 0150 ', reference: '  412345678901 ', request: order },
+      expected: {
+        customer: uid,
+        request: order,
+        method: 'upi',
+        amount: '150',
+        state: 'claimed',
+        reference: '412345678901',
+        createdAt: now,
+        claimedAt: now,
+      },
+    },
+    {
+      name: 'without a reference and without an order',
+      typed: { amount: '12.50', reference: '   ' },
+      expected: {
+        customer: uid,
+        method: 'upi',
+        amount: '12.5',
+        state: 'claimed',
+        createdAt: now,
+        claimedAt: now,
+      },
+    },
+  ])('a UPI claim $name', async ({ typed, expected }) => {
+    const backend = createRecordingBackend();
+    const id = await claimUpiPayment(backend, { uid, now, ...typed });
+    expect(backend.calls).toEqual([{ op: 'set', path: `payments/${id}`, data: expected }]);
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+  });
+
+  it.each([
+    { amount: '', reference: '', message: 'Enter the amount you paid, in rupees.' },
+    { amount: '0', reference: '', message: 'Enter the amount you paid, in rupees.' },
+    { amount: 'abc', reference: '', message: 'Enter the amount you paid, in rupees.' },
+    { amount: '10', reference: 'x'.repeat(65), message: 'at most 64 characters' },
+  ])('refuses the claim "$amount" / $reference.length characters', async (typed) => {
+    const backend = createRecordingBackend();
+    await expect(claimUpiPayment(backend, { uid, ...typed })).rejects.toThrow(typed.message);
+    expect(backend.calls).toEqual([]);
+  });
+});
+
+describe('reading and deciding records', () => {
+  const at = (minute: number) => new Date(2021, 4, 16, 14, minute);
+  const docs: QueryDocument[] = [
+    {
+      id: 'a',
+      data: { customer: uid, method: 'upi', amount: '10', state: 'claimed', claimedAt: at(1) },
+    },
+    {
+      id: 'b',
+      data: {
+        customer: uid,
+        method: 'card',
+        amount: '5',
+        state: 'paid',
+        paidAt: at(3),
+        verified: true,
+      },
+    },
+    { id: 'c', data: { customer: uid, method: 'cash', amount: '5', state: 'paid' } },
+    { id: 'd', data: { customer: uid, method: 'upi', amount: '5', state: 'lost' } },
+  ];
+
+  it('keeps only payment records, newest first, with the time of their state', () => {
+    const records = paymentRecordsOf(docs);
+    expect(records.map((record) => [record.id, record.at])).toEqual([
+      ['b', at(3)],
+      ['a', at(1)],
+    ]);
+    expect(records[0]?.verified).toBe(true);
+  });
+
+  it('marks a claim received with its time and nothing else', async () => {
+    const claimed = nth(docs, 0);
+    const claim = nth(paymentRecordsOf([{ ...claimed, id: recordId }]), 0);
+    const backend = createRecordingBackend({ [`payments/${recordId}`]: claimed.data });
+    await decidePayment(backend, claim, 'received', at(9));
+    expect(backend.calls).toEqual([
+      {
+        op: 'update',
+        path: `payments/${recordId}`,
+        data: { state: 'received', receivedAt: at(9) },
+      },
+    ]);
+  });
+
+  it('does not decide a payment twice', async () => {
+    const paid = nth(paymentRecordsOf([{ ...nth(docs, 1), id: recordId }]), 0);
+    const backend = createRecordingBackend();
+    await expect(decidePayment(backend, paid, 'rejected')).rejects.toThrow('already been decided');
+    expect(backend.calls).toEqual([]);
+  });
+});

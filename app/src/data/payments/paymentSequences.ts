@@ -1,0 +1,118 @@
+// The payments' write sequences: a card payment's line and record, the customer's report of a
+// UPI payment, and the administrator's decision on a payment that awaits one.
+import { isPaymentMove } from '@tavrine/protocol';
+import { arrayUnion, type Backend, BackendError } from '../../backend/port';
+import { parseAmount } from './amounts';
+import { readClock } from '../dates';
+import { profilePath, ProfileFields } from '../layout';
+import {
+  cardPaymentRecord,
+  type GatewayReceipt,
+  MAX_REFERENCE_LENGTH,
+  newPaymentRecordId,
+  type PaymentRecord,
+  paymentPath,
+  PaymentFields,
+  paymentStateTimeField,
+  upiClaimRecord,
+} from './paymentRecords';
+import { paymentLine } from '../records';
+import type { OrderKey } from '../requests/requestKeys';
+
+/** Why a claim cannot be recorded as typed, or null when it can. */
+export function upiClaimProblem(amount: string, reference: string): string | null {
+  const parsed = parseAmount(amount);
+  if (parsed === null || !(parsed.value > 0)) return 'Enter the amount you paid, in rupees.';
+  if (reference.trim().length > MAX_REFERENCE_LENGTH) {
+    return `The reference may be at most ${MAX_REFERENCE_LENGTH} characters.`;
+  }
+  return null;
+}
+
+export interface UpiClaim {
+  uid: string;
+  /** The order key, when the UPI page was opened for an order. */
+  request?: OrderKey;
+  /** As typed on the UPI page. */
+  amount: string;
+  reference: string;
+  now?: Date;
+  /** Made by the caller once per claim, so that trying again names the same record. */
+  recordId?: string;
+}
+
+/** "I have paid": a "claimed" record with the amount as a payment line writes it. */
+export async function claimUpiPayment(backend: Backend, claim: UpiClaim): Promise<string> {
+  const problem = upiClaimProblem(claim.amount, claim.reference);
+  if (problem !== null) throw new BackendError('invalid-argument', problem);
+  if (claim.uid === '') throw new BackendError('unauthenticated', 'Please sign in again.');
+  const id = claim.recordId ?? newPaymentRecordId();
+  await backend.documents.set(
+    paymentPath(id),
+    upiClaimRecord({
+      customer: claim.uid,
+      request: claim.request,
+      amount: String(parseAmount(claim.amount)!.value),
+      reference: claim.reference,
+      now: claim.now ?? new Date(),
+    }),
+  );
+  return id;
+}
+
+export type PaymentDecision = 'received' | 'rejected';
+
+/** "Mark received" / "Reject": the state and the time it was reached, nothing else. */
+export async function decidePayment(
+  backend: Backend,
+  record: PaymentRecord,
+  decision: PaymentDecision,
+  now: Date = new Date(),
+): Promise<void> {
+  if (!isPaymentMove(record.state, decision, 'admin')) {
+    throw new BackendError('failed-precondition', 'This payment has already been decided.');
+  }
+  await backend.documents.update(paymentPath(record.id), {
+    [PaymentFields.state]: decision,
+    [paymentStateTimeField(decision)]: now,
+  });
+}
+
+export interface CardPaymentDetails {
+  /** Made once per success, so that a retried write names the same record. */
+  recordId: string;
+  receipt: GatewayReceipt;
+  /** The order key, when the payment was opened for an order. */
+  request?: OrderKey;
+}
+
+/**
+ * A successful gateway payment: its line in the payment history of the given profile and its
+ * payment record, together or not at all.
+ */
+export async function recordPayment(
+  backend: Backend,
+  uid: string,
+  amount: number,
+  now: Date,
+  details: CardPaymentDetails,
+): Promise<string> {
+  const line = paymentLine(amount, readClock(now));
+  const record = cardPaymentRecord({
+    customer: uid,
+    request: details.request,
+    amount: String(amount),
+    line,
+    receipt: details.receipt,
+    now,
+  });
+  await backend.documents.batch([
+    {
+      op: 'update',
+      path: profilePath(uid),
+      data: { [ProfileFields.paymentHistory]: arrayUnion(line) },
+    },
+    { op: 'set', path: paymentPath(details.recordId), data: record },
+  ]);
+  return line;
+}

@@ -1,0 +1,68 @@
+import type { QueryDocument } from '../../backend/port';
+import { paymentRecordsOf } from './paymentRecords';
+import { jobsOfProfiles, paymentSummary, summaryText } from './paymentSummary';
+import { nth } from '../../../test-support/nth';
+
+const asha = 'AshaAshaAshaAshaAshaAshaAsha';
+const ravi = 'RaviRaviRaviRaviRaviRaviRavi';
+const profiles: QueryDocument[] = [
+  {
+    id: asha,
+    data: {
+      order_history: [
+        '~01-05-2021 10:00:00~Tile fixing~x ,~2500',
+        '~02-05-2021 10:00:00~Painting~y ,~1500',
+        '~02-05-2021 10:00:00~Putty~z ,~500',
+        '~03-05-2021 10:00:00~Cement~w ,~0',
+      ],
+    },
+  },
+  { id: ravi, data: { order_history: ['~04-05-2021 10:00:00~Plumbing~v ,~1000', 'broken'] } },
+  { id: 'NoOrders', data: { name: 'x' } },
+];
+
+const record = (id: string, request: string, amount: string, state: string, method = 'upi') => {
+  const [customer = ''] = request.split('~');
+  return { id, data: { customer, request, method, amount, state } };
+};
+
+describe('payment state per job and the total outstanding', () => {
+  const jobs = jobsOfProfiles(profiles);
+
+  it('makes one job per order key, summing the quoted prices of its lines', () => {
+    expect(jobs.map((job) => [job.key, job.items, job.price])).toEqual([
+      [`${asha}~01-05-2021 10:00:00`, ['Tile fixing'], 2500],
+      [`${asha}~02-05-2021 10:00:00`, ['Painting', 'Putty'], 2000],
+      [`${asha}~03-05-2021 10:00:00`, ['Cement'], null],
+      [`${ravi}~04-05-2021 10:00:00`, ['Plumbing'], 1000],
+    ]);
+  });
+
+  it('tells unpaid, claimed and paid apart, and sums what remains of known prices', () => {
+    const records = paymentRecordsOf([
+      record('a', nth(jobs, 0).key, '2500', 'received'),
+      record('b', nth(jobs, 1).key, '500', 'paid', 'card'),
+      record('c', nth(jobs, 1).key, '1500', 'claimed'),
+      record('d', nth(jobs, 2).key, '300', 'unverified', 'card'),
+      record('e', nth(jobs, 3).key, '1000', 'rejected'),
+    ]);
+    const summary = paymentSummary(jobs, records);
+    expect(
+      summary.jobs.map((job) => [job.state, job.settled, job.claimed, job.outstanding]),
+    ).toEqual([
+      ['paid', 2500, 0, 0],
+      ['claimed', 500, 1500, 1500],
+      ['claimed', 0, 300, null],
+      ['unpaid', 0, 0, 1000],
+    ]);
+    expect(summaryText(summary)).toBe('Outstanding Rs.2500 · 1 unpaid · 2 claimed');
+  });
+
+  it('counts a job without a price as paid once anything was settled for it', () => {
+    const records = paymentRecordsOf([record('a', nth(jobs, 2).key, '12.5', 'received')]);
+    expect(paymentSummary([nth(jobs, 2)], records).jobs[0]).toMatchObject({
+      state: 'paid',
+      outstanding: null,
+    });
+  });
+});

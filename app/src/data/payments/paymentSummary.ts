@@ -1,0 +1,115 @@
+// Per job (an order, named by its order key) whether it is unpaid, claimed or paid, and how
+// much is outstanding over all jobs with a quoted price, from the customers' order lines and
+// the payment records. Amounts are rupees.
+import type { QueryDocument } from '../../backend/port';
+import { parseAmount } from './amounts';
+import { awaitsDecision, paymentStateTable } from '@tavrine/protocol';
+import type { PaymentRecord } from './paymentRecords';
+import { orderLinesOf } from '../profile/profileLoad';
+import { DIRECT_ORDER_PRICE, parseOrderLine } from '../records';
+import { orderKey, type OrderKey } from '../requests/requestKeys';
+
+export interface Job {
+  key: OrderKey;
+  /** The item names of the order's lines. */
+  items: string[];
+  /** The sum of the quoted prices; null while any line's price is told at delivery. */
+  price: number | null;
+}
+
+export type JobPaymentState = 'unpaid' | 'claimed' | 'paid';
+
+export interface JobPayment extends Job {
+  state: JobPaymentState;
+  /** Paid by the gateway or received by the office. */
+  settled: number;
+  /** Claimed or awaiting a check, not decided yet. */
+  claimed: number;
+  /** What remains of a known price; null without one. */
+  outstanding: number | null;
+}
+
+export interface PaymentSummary {
+  jobs: JobPayment[];
+  outstanding: number;
+  unpaid: number;
+  claimed: number;
+}
+
+function priceOf(pricePart: string): number | null {
+  if (pricePart === DIRECT_ORDER_PRICE) return null;
+  const amount = parseAmount(pricePart);
+  return amount === null ? null : amount.value;
+}
+
+/** The jobs in the customers' profiles, one per order key, in the profiles' stored order. */
+export function jobsOfProfiles(profiles: readonly QueryDocument[]): Job[] {
+  const jobs = new Map<OrderKey, Job>();
+  for (const profile of profiles) {
+    for (const line of orderLinesOf(profile.data)) {
+      const parts = parseOrderLine(line);
+      if (parts === null) continue;
+      const key = orderKey(profile.id, parts.requestId);
+      const price = priceOf(parts.pricePart);
+      const job = jobs.get(key);
+      if (job === undefined) {
+        jobs.set(key, { key, items: [parts.itemName], price });
+      } else {
+        job.items.push(parts.itemName);
+        job.price = job.price === null || price === null ? null : job.price + price;
+      }
+    }
+  }
+  return [...jobs.values()];
+}
+
+const cents = (value: number) => Math.round(value * 100) / 100;
+
+function amountOf(record: PaymentRecord): number {
+  return parseAmount(record.amount)?.value ?? 0;
+}
+
+export function paymentSummary(
+  jobs: readonly Job[],
+  records: readonly PaymentRecord[],
+): PaymentSummary {
+  const byRequest = new Map<OrderKey, PaymentRecord[]>();
+  for (const record of records) {
+    if (record.request === undefined) continue;
+    byRequest.set(record.request, [...(byRequest.get(record.request) ?? []), record]);
+  }
+  const summary: PaymentSummary = { jobs: [], outstanding: 0, unpaid: 0, claimed: 0 };
+  for (const job of jobs) {
+    let settled = 0;
+    let claimed = 0;
+    for (const record of byRequest.get(job.key) ?? []) {
+      if (paymentStateTable[record.state].settles) settled += amountOf(record);
+      else if (awaitsDecision(record.state)) claimed += amountOf(record);
+    }
+    const outstanding = job.price === null ? null : cents(Math.max(0, job.price - settled));
+    const paid = outstanding === null ? settled > 0 : outstanding === 0;
+    const state: JobPaymentState = paid ? 'paid' : claimed > 0 ? 'claimed' : 'unpaid';
+    summary.jobs.push({
+      ...job,
+      state,
+      settled: cents(settled),
+      claimed: cents(claimed),
+      outstanding,
+    });
+    if (outstanding !== null) summary.outstanding = cents(summary.outstanding + outstanding);
+    if (state === 'unpaid') summary.unpaid += 1;
+    if (state === 'claimed') summary.claimed += 1;
+  }
+  return summary;
+}
+
+export const jobStateTexts: Record<JobPaymentState, string> = {
+  unpaid: 'Unpaid',
+  claimed: 'Payment claimed',
+  paid: 'Paid',
+};
+
+/** The work board's summary line: "Outstanding Rs.4500 · 2 unpaid · 1 claimed". */
+export function summaryText(summary: PaymentSummary): string {
+  return `Outstanding Rs.${String(summary.outstanding)} · ${summary.unpaid} unpaid · ${summary.claimed} claimed`;
+}

@@ -1,0 +1,25 @@
+// The payments of one order as the administrator reads them beside the order.
+import type { QuerySpec } from '../../backend/port';
+import { readClock } from '../dates';
+import { Collections } from '../layout';
+import { methodText, type PaymentRecord, PaymentFields, staffStateText } from './paymentRecords';
+import type { OrderKey } from '../requests/requestKeys';
+
+export const requestPaymentsQuery = (request: OrderKey): QuerySpec => ({
+  kind: 'whereEqual',
+  collection: Collections.payments,
+  field: PaymentFields.request,
+  value: request,
+});
+
+/** One line per record: method, amount, state, the gateway id or the reference, time. */
+export function staffPaymentText(record: PaymentRecord): string {
+  const parts = [`${methodText(record.method)} Rs.${record.amount}`, staffStateText(record)];
+  if (record.gatewayPaymentId !== undefined) parts.push(`Gateway id ${record.gatewayPaymentId}`);
+  if (record.reference !== undefined) parts.push(`Ref ${record.reference}`);
+  if (record.at !== undefined) {
+    const clock = readClock(record.at);
+    parts.push(`${clock.date} ${clock.time}`);
+  }
+  return parts.join(' · ');
+}

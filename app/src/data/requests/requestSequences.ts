@@ -1,0 +1,327 @@
+// The request's write sequences, one function per user action: ordering, asking for a quote,
+// quoting, accepting and finishing. Each takes the backend first and writes in the order the
+// action needs; documents that belong together go in one batch, so a failure leaves none of them.
+import { arrayUnion, type Backend, BackendError, type BatchWrite } from '../../backend/port';
+import { readClock } from '../dates';
+import {
+  onprocessPath,
+  ORDERED_MARK,
+  orderPath,
+  picturePath,
+  profilePath,
+  ProfileFields,
+  QuoteContactFields,
+  quoteAdminPath,
+  quoteUserPath,
+} from '../layout';
+import {
+  DIRECT_ORDER_PRICE,
+  ItemKind,
+  orderLine,
+  parseRequestLine,
+  pictureObjectName,
+  requestDetails,
+  requestId,
+  requestLine,
+  withoutSeparator,
+} from '../records';
+import {
+  orderKey,
+  type OrderKey,
+  quoteKey,
+  type QuoteKey,
+  quoteKeyParts,
+  statusKey,
+  type StatusKey,
+  statusKeyOfOrder,
+  statusKeyOfQuote,
+} from './requestKeys';
+import {
+  advanceStatusWrite,
+  createStatusWrite,
+  parseRequestStatus,
+  type RequestStatus,
+  statusPath,
+} from './requestStatus';
+
+/** The parts of the shared customer state a request reads. */
+export interface CustomerContact {
+  uid: string;
+  name: string;
+  address: string;
+  ph: string;
+}
+
+/** The shared customer state, for actions that also add the new order line to it. */
+export interface CustomerOrders extends CustomerContact {
+  setOrder(line: string): void;
+}
+
+export interface Picture {
+  bytes: Blob;
+  contentType: string;
+}
+
+export interface ItemRequest {
+  itemKind: ItemKind;
+  itemName: string;
+  description: string;
+  quantity: string;
+  brands: readonly string[];
+  /** In order of choice; uploaded one after another in that order. */
+  pictures: readonly Picture[];
+}
+
+/** Called before each upload starts, with its position counted from 0. */
+export type UploadProgress = (index: number, total: number) => void;
+
+export interface RequestOptions {
+  /** The one clock reading the request's texts come from; the device clock by default. */
+  now?: Date;
+  onUpload?: UploadProgress;
+}
+
+export interface PlacedRequest<Key extends OrderKey | QuoteKey> {
+  requestId: string;
+  /** The request line, or for a direct order the order line. */
+  line: string;
+  /** The order key of a direct order, the quote key of a quote request. */
+  key: Key;
+}
+
+async function composeRequestLine(
+  backend: Backend,
+  uid: string,
+  request: ItemRequest,
+  options: RequestOptions,
+) {
+  const now = options.now ?? new Date();
+  const clock = readClock(now);
+  const id = requestId(clock);
+  const addresses: string[] = [];
+  const total = request.pictures.length;
+  for (const [position, picture] of request.pictures.entries()) {
+    options.onUpload?.(position, total);
+    const name = pictureObjectName({ position, itemName: request.itemName, clock, uid });
+    addresses.push(
+      await backend.storage.upload(picturePath(name), picture.bytes, picture.contentType),
+    );
+  }
+  const line = requestLine({
+    requestId: id,
+    itemName: request.itemName,
+    details: requestDetails(request),
+    pictureAddresses: addresses,
+  });
+  return { now, clock, id, line };
+}
+
+function newRequestOf(customer: CustomerContact, request: ItemRequest) {
+  return {
+    customer: customer.uid,
+    name: customer.name,
+    item: request.itemName,
+    kind: request.itemKind,
+  };
+}
+
+/** The request's status as stored now; null when it has none. */
+async function readStatus(backend: Backend, key: StatusKey): Promise<RequestStatus | null> {
+  const snapshot = await backend.documents.get(statusPath(key));
+  return snapshot.exists ? parseRequestStatus(key, snapshot.data) : null;
+}
+
+/** "B U Y": uploads, then the order line and the administrator's order document together. */
+export async function placeDirectOrder(
+  backend: Backend,
+  customer: CustomerOrders,
+  request: ItemRequest,
+  options: RequestOptions = {},
+): Promise<PlacedRequest<OrderKey>> {
+  const { now, id, line } = await composeRequestLine(backend, customer.uid, request, options);
+  const order = orderLine(line, DIRECT_ORDER_PRICE);
+  const key = orderKey(customer.uid, id);
+  const status = statusKeyOfOrder(key);
+  const statusWrites = createStatusWrite(
+    await readStatus(backend, status),
+    { key: status, ...newRequestOf(customer, request) },
+    'ordered',
+    now,
+  );
+  await backend.documents.batch([
+    {
+      op: 'update',
+      path: profilePath(customer.uid),
+      data: { [ProfileFields.orderHistory]: arrayUnion(order) },
+    },
+    { op: 'set', path: orderPath(key), data: {} },
+    ...statusWrites,
+  ]);
+  customer.setOrder(order);
+  return { requestId: id, line: order, key };
+}
+
+/** "ASK FOR QUOTE": uploads, then the customer's quote field and the administrator's entry. */
+export async function requestQuote(
+  backend: Backend,
+  customer: CustomerContact,
+  request: ItemRequest,
+  options: RequestOptions = {},
+): Promise<PlacedRequest<QuoteKey>> {
+  const { now, clock, id, line } = await composeRequestLine(
+    backend,
+    customer.uid,
+    request,
+    options,
+  );
+  const key = quoteKey(customer.uid, clock);
+  const status = statusKeyOfQuote(key);
+  const statusWrites = createStatusWrite(
+    await readStatus(backend, status),
+    { key: status, ...newRequestOf(customer, request) },
+    'requested',
+    now,
+  );
+  await backend.documents.batch([
+    {
+      op: 'set',
+      path: quoteUserPath(customer.uid),
+      merge: true,
+      data: {
+        [id]: arrayUnion(line),
+        [QuoteContactFields.name]: customer.name,
+        [QuoteContactFields.address]: customer.address,
+        [QuoteContactFields.phoneNumber]: customer.ph,
+      },
+    },
+    { op: 'set', path: quoteAdminPath(key), data: {} },
+    ...statusWrites,
+  ]);
+  return { requestId: id, line, key };
+}
+
+/**
+ * The worker's quotation: the amount as typed, added to the request's list; the first amount
+ * also marks the request quoted.
+ */
+export async function enterQuoteAmount(
+  backend: Backend,
+  key: QuoteKey,
+  amount: string,
+  now: Date = new Date(),
+): Promise<void> {
+  const { uid, requestId: id } = quoteKeyParts(key);
+  const typed = withoutSeparator(amount);
+  const current = await readStatus(backend, statusKeyOfQuote(key));
+  const status = advanceStatusWrite(current, 'quoted', 'worker', now, typed);
+  await backend.documents.batch([
+    { op: 'update', path: quoteUserPath(uid), data: { [id]: arrayUnion(typed) } },
+    ...status,
+  ]);
+}
+
+export interface QuotedRequest {
+  requestId: string;
+  requestLine: string;
+  /** The quoted amount the customer was shown. */
+  amount: string;
+}
+
+/**
+ * "Place Order" on a quote: the order line, the administrator's order document and the mark
+ * that hides the request from the quotes tab, all or none.
+ */
+export async function orderQuote(
+  backend: Backend,
+  customer: CustomerOrders,
+  quote: QuotedRequest,
+  now: Date = new Date(),
+): Promise<PlacedRequest<OrderKey>> {
+  const order = orderLine(quote.requestLine, quote.amount);
+  const key = orderKey(customer.uid, quote.requestId);
+  const statusWrites = await orderedStatusWrites(backend, customer, quote, now);
+  await backend.documents.batch([
+    {
+      op: 'update',
+      path: profilePath(customer.uid),
+      data: { [ProfileFields.orderHistory]: arrayUnion(order) },
+    },
+    { op: 'set', path: orderPath(key), data: {} },
+    {
+      op: 'update',
+      path: quoteUserPath(customer.uid),
+      data: { [quote.requestId]: arrayUnion(ORDERED_MARK) },
+    },
+    ...statusWrites,
+  ]);
+  customer.setOrder(order);
+  return { requestId: quote.requestId, line: order, key };
+}
+
+/** A quote ordered before statuses were kept gets its status now, already ordered. */
+async function orderedStatusWrites(
+  backend: Backend,
+  customer: CustomerContact,
+  quote: QuotedRequest,
+  now: Date,
+): Promise<BatchWrite[]> {
+  const key = statusKey(customer.uid, quote.requestId);
+  const current = await readStatus(backend, key);
+  if (current !== null) return advanceStatusWrite(current, 'ordered', 'customer', now);
+  const request = parseRequestLine(quote.requestLine);
+  return createStatusWrite(
+    null,
+    {
+      key,
+      customer: customer.uid,
+      name: customer.name,
+      item: request?.itemName ?? '',
+      kind: ItemKind.service,
+    },
+    'ordered',
+    now,
+  );
+}
+
+/** "Accept Order": the order moves from the new orders to the accepted ones in one step. */
+export async function acceptOrder(
+  backend: Backend,
+  key: OrderKey,
+  now: Date = new Date(),
+): Promise<void> {
+  const status = await readStatus(backend, statusKeyOfOrder(key));
+  await backend.documents.batch([
+    { op: 'set', path: onprocessPath(key), data: {} },
+    { op: 'delete', path: orderPath(key) },
+    ...advanceStatusWrite(status, 'accepted', 'admin', now),
+  ]);
+}
+
+/** "Accept" on a quote request: the administrator's entry goes and the request is the
+ *  worker's to quote. */
+export async function acceptQuote(
+  backend: Backend,
+  key: QuoteKey,
+  now: Date = new Date(),
+): Promise<void> {
+  const current = await readStatus(backend, statusKeyOfQuote(key));
+  const status = advanceStatusWrite(current, 'with_worker', 'admin', now);
+  if (status.length === 0) {
+    await backend.documents.delete(quoteAdminPath(key));
+    return;
+  }
+  await backend.documents.batch([{ op: 'delete', path: quoteAdminPath(key) }, ...status]);
+}
+
+/** "Mark done" on the work board: an accepted job is finished. */
+export async function markDone(
+  backend: Backend,
+  key: StatusKey,
+  now: Date = new Date(),
+): Promise<void> {
+  const status = advanceStatusWrite(await readStatus(backend, key), 'done', 'admin', now);
+  if (status.length === 0) {
+    throw new BackendError('failed-precondition', 'This job is not in progress any more.');
+  }
+  await backend.documents.batch(status);
+}

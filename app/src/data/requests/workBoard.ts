@@ -1,0 +1,115 @@
+// The administrator's work board built from the request statuses: what waits for the office
+// (new orders, quote requests, quotes the customer has not ordered), the jobs in progress and
+// the jobs done lately. Each row is built here from one status, so more can be shown on a row
+// later by adding to it.
+import type { QueryDocument } from '../../backend/port';
+import type { StatusKey } from './requestKeys';
+import {
+  parseRequestStatus,
+  REQUEST_STATUS_COLLECTION,
+  type RequestState,
+  type RequestStatus,
+} from './requestStatus';
+
+export const DEFAULT_PROMISE_HOURS = 4;
+/** Done jobs stay on the board this long. */
+export const RECENTLY_DONE_MS = 7 * 24 * 60 * 60 * 1000;
+
+export const boardQuery = { kind: 'collection', collection: REQUEST_STATUS_COLLECTION } as const;
+
+const waitingLabel: Partial<Record<RequestState, string>> = {
+  ordered: 'New order',
+  requested: 'Quote request',
+  with_worker: 'With the worker',
+  quoted: 'Quoted, not ordered',
+};
+
+const otherLabel: Partial<Record<RequestState, string>> = {
+  accepted: 'In progress',
+  done: 'Done',
+};
+
+/** The state whose time says since when a request waits in its current step. */
+const waitingSince: Partial<Record<RequestState, RequestState>> = {
+  ordered: 'ordered',
+  requested: 'requested',
+  with_worker: 'requested',
+  quoted: 'quoted',
+  accepted: 'accepted',
+  done: 'done',
+};
+
+export interface BoardRow {
+  key: StatusKey;
+  customer: string;
+  name: string;
+  item: string;
+  state: RequestState;
+  /** What the row waits as, or where it stands. */
+  label: string;
+  since: Date;
+  overdue: boolean;
+}
+
+export interface WorkBoardView {
+  waiting: BoardRow[];
+  inProgress: BoardRow[];
+  done: BoardRow[];
+  overdue: number;
+}
+
+function rowOf(status: RequestStatus, now: number, promiseMs: number): BoardRow | null {
+  const since = status.reached[waitingSince[status.state] ?? status.state];
+  if (since === undefined) return null;
+  const label = waitingLabel[status.state];
+  return {
+    key: status.key,
+    customer: status.customer,
+    name: status.name,
+    item: status.item,
+    state: status.state,
+    label: label ?? otherLabel[status.state] ?? status.state,
+    since,
+    overdue: label !== undefined && now - since.getTime() > promiseMs,
+  };
+}
+
+const oldestFirst = (a: BoardRow, b: BoardRow) => a.since.getTime() - b.since.getTime();
+
+// Live results hand over the same document object until that document changes, so a board
+// rebuilt after one change reads only the changed document again.
+const statusOfDocument = new WeakMap<QueryDocument, RequestStatus | null>();
+
+function statusOf(doc: QueryDocument): RequestStatus | null {
+  let status = statusOfDocument.get(doc);
+  if (status === undefined) {
+    status = parseRequestStatus(doc.id, doc.data);
+    statusOfDocument.set(doc, status);
+  }
+  return status;
+}
+
+export function workBoard(
+  docs: readonly QueryDocument[],
+  now: Date,
+  promiseHours: number = DEFAULT_PROMISE_HOURS,
+): WorkBoardView {
+  const promiseMs = promiseHours * 60 * 60 * 1000;
+  const view: WorkBoardView = { waiting: [], inProgress: [], done: [], overdue: 0 };
+  for (const doc of docs) {
+    const status = statusOf(doc);
+    const row = status && rowOf(status, now.getTime(), promiseMs);
+    if (!row) continue;
+    if (row.state === 'accepted') view.inProgress.push(row);
+    else if (row.state === 'done') {
+      if (now.getTime() - row.since.getTime() <= RECENTLY_DONE_MS) view.done.push(row);
+    } else if (row.state !== 'cancelled') {
+      view.waiting.push(row);
+      if (row.overdue) view.overdue += 1;
+    }
+  }
+  view.waiting.sort((a, b) => Number(b.overdue) - Number(a.overdue) || oldestFirst(a, b));
+  view.inProgress.sort(oldestFirst);
+  view.done.sort((a, b) => oldestFirst(b, a));
+  return view;
+}
