@@ -2,8 +2,17 @@
 // ends are written against are derived from these schemas, and the server checks every message
 // it receives with them. A schema's `refusal` is the answer to a message that fails it;
 // "{field}" and "{write}" name the field and the write where it failed.
-import Type, { type Static, type TSchema } from 'typebox';
+import { FormatRegistry, Type, type Static, type TSchema } from '@sinclair/typebox';
 import { isCollectionPath, parseDocumentPath } from './index';
+
+// The server compiles its checks with the copy of TypeBox that built these schemas (and holds
+// their formats).
+export { TypeCompiler } from '@sinclair/typebox/compiler';
+export { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
+export type { Static, TSchema } from '@sinclair/typebox';
+
+FormatRegistry.Set('document-path', (path) => parseDocumentPath(path) !== null);
+FormatRegistry.Set('collection-path', isCollectionPath);
 
 export const MAX_BATCH_WRITES = 500;
 export const MAX_PASSWORD_LENGTH = 1024;
@@ -13,9 +22,9 @@ const Text = Type.String();
 
 /** Field values on the wire. Objects are always tagged, so a map field named like a tag
  *  can never be mistaken for a timestamp or an array union. */
-export const WireValue = Type.Cyclic(
-  {
-    WireValue: Type.Union(
+export const WireValue = Type.Recursive(
+  (Value) =>
+    Type.Union(
       [
         Type.String(),
         Type.Boolean(),
@@ -27,18 +36,14 @@ export const WireValue = Type.Cyclic(
             refusal: 'A timestamp needs a finite number of milliseconds (field "{field}").',
           },
         ),
-        Type.Object(
-          { map: Type.Record(Type.String(), Type.Ref('WireValue')) },
-          { additionalProperties: false },
-        ),
+        Type.Object({ map: Type.Record(Type.String(), Value) }, { additionalProperties: false }),
       ],
       {
         refusal:
           'Unsupported value in field "{field}": use a text, boolean, array of texts, timestamp or map.',
       },
     ),
-  },
-  'WireValue',
+  { $id: 'WireValue' },
 );
 export type WireValue = Static<typeof WireValue>;
 
@@ -68,18 +73,14 @@ export type WireWriteFields = Static<typeof WireWriteFields>;
 export const WireDocument = Type.Object({ id: Type.String(), data: WireFields });
 export type WireDocument = Static<typeof WireDocument>;
 
-const DocumentPath = Type.Refine(
-  Type.String({
-    refusal: 'A document path needs an even number of non-empty segments, e.g. "users/<id>".',
-  }),
-  (path) => parseDocumentPath(path) !== null,
-);
-const CollectionPath = Type.Refine(
-  Type.String({
-    refusal: 'A collection path needs an odd number of non-empty segments, e.g. "orders".',
-  }),
-  isCollectionPath,
-);
+const DocumentPath = Type.String({
+  format: 'document-path',
+  refusal: 'A document path needs an even number of non-empty segments, e.g. "users/<id>".',
+});
+const CollectionPath = Type.String({
+  format: 'collection-path',
+  refusal: 'A collection path needs an odd number of non-empty segments, e.g. "orders".',
+});
 const queryField = (kind: string) =>
   Type.String({ minLength: 1, refusal: `${kind} query needs a "field" text.` });
 

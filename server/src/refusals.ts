@@ -1,56 +1,71 @@
 // Turns a schema's verdict on a message into the one refusal its sender needs: the
 // annotation (`refusal`) of the part of the schema the message failed, with the field and the
 // write it failed at.
-import type { TSchema } from 'typebox';
-import type { TLocalizedValidationError } from 'typebox/error';
+import { ValueErrorType, type TSchema, type ValueError } from '@tavrine/protocol/schemas';
 import { ApiError, invalid } from './errors';
 
-type SchemaNode = Record<string, unknown>;
+/** How many of a union branch's first failures are read to see whether its discriminating
+ *  constant ("op", "kind") differs: missing properties come first, then the constant. */
+const BRANCH_HEAD = 8;
 
-const isNode = (value: unknown): value is SchemaNode => typeof value === 'object' && value !== null;
+type Annotated = TSchema & { refusal: string; refusalCode?: string };
 
-/** The branch of a union that a discriminating constant ("op", "kind") rules out. */
-function ruledOutBranch(error: TLocalizedValidationError): string | null {
-  if (error.keyword !== 'const') return null;
-  return /^(.*\/anyOf\/\d+)\/properties\/[^/]+$/.exec(error.schemaPath)?.[1] ?? null;
+const annotated = (schema: unknown): Annotated | null =>
+  typeof (schema as { refusal?: unknown } | undefined)?.refusal === 'string'
+    ? (schema as Annotated)
+    : null;
+
+/** How deep in the message a failure lies; a missing property fails at its object. */
+const depthOf = (error: ValueError) =>
+  error.path.split('/').length - (error.type === ValueErrorType.ObjectRequiredProperty ? 1 : 0);
+
+function head(errors: Iterable<ValueError>): ValueError[] {
+  const taken: ValueError[] = [];
+  for (const error of errors) {
+    taken.push(error);
+    if (taken.length === BRANCH_HEAD) break;
+  }
+  return taken;
 }
 
-const within = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
-
-const depthOf = (error: TLocalizedValidationError) => error.instancePath.split('/').length;
-
-function commonPrefix(paths: string[]): string {
-  const [first = [], ...rest] = paths.map((path) => path.split('/'));
-  let length = first.length;
-  for (const segments of rest) {
-    while (segments.slice(0, length).join('/') !== first.slice(0, length).join('/')) length -= 1;
-  }
-  return first.slice(0, length).join('/');
+interface Explanation {
+  annotation: Annotated | null;
+  /** Where in the message the explained failure lies. */
+  path: string;
+  depth: number;
 }
 
-/** The annotated schema nearest above the one a JSON pointer names, following references. */
-function annotationAt(schema: TSchema, pointer: string): SchemaNode | null {
-  const definitions: Record<string, unknown> = {};
-  let node: unknown = schema;
-  let annotated: SchemaNode | null = null;
-  for (const segment of pointer.split('/').slice(1)) {
-    if (!isNode(node)) break;
-    if (isNode(node.$defs)) Object.assign(definitions, node.$defs);
-    if (!(segment in node) && typeof node.$ref === 'string') node = definitions[node.$ref];
-    if (!isNode(node)) break;
-    if (typeof node.refusal === 'string') annotated = node;
-    node = node[segment];
-  }
-  if (isNode(node) && typeof node.refusal === 'string') annotated = node;
-  return annotated;
+/**
+ * The annotation and place that explain `error`. Union branches whose discriminating constant
+ * differs are not what the sender meant; of the rest, the one whose failure lies deepest tells
+ * what went wrong, and where several fail equally deep, the union's own refusal speaks for them.
+ */
+function explain(error: ValueError, inherited: Annotated | null): Explanation {
+  const own = annotated(error.schema) ?? inherited;
+  const here = { annotation: own, path: error.path, depth: depthOf(error) };
+  if (error.type !== ValueErrorType.Union) return here;
+  const variants = (error.schema as { anyOf?: TSchema[] }).anyOf ?? [];
+  const meant = error.errors.flatMap((branch, index) => {
+    const failures = head(branch);
+    const [first] = failures;
+    const ruledOut = failures.some(
+      (failure) =>
+        failure.type === ValueErrorType.Literal &&
+        failure.path.lastIndexOf('/') === error.path.length,
+    );
+    return first && !ruledOut ? [explain(first, annotated(variants[index]) ?? own)] : [];
+  });
+  const deepest = Math.max(...meant.map((explanation) => explanation.depth));
+  const at = meant.filter((explanation) => explanation.depth === deepest);
+  return at.length === 1 && at[0] ? at[0] : here;
 }
 
 const unescape = (segment: string) => segment.replace(/~1/g, '/').replace(/~0/g, '~');
 
 /** Fills "{field}" (a field's name, "outer.inner" inside maps) and "{write}" (a write's
  *  number, from 1) from where in the message the refusal arose. */
-function fill(template: string, instancePath: string): string {
-  const segments = instancePath.split('/').slice(1).map(unescape);
+function fill(template: string, path: string): string {
+  const segments = path.split('/').slice(1).map(unescape);
   const fieldsAt = segments.indexOf('data') + 1;
   const names = fieldsAt > 0 && fieldsAt < segments.length ? [segments[fieldsAt]] : [];
   for (let index = fieldsAt + 1; fieldsAt > 0 && index + 1 < segments.length; index += 2) {
@@ -60,37 +75,12 @@ function fill(template: string, instancePath: string): string {
   return template.replace('{field}', names.join('.')).replace('{write}', String(write));
 }
 
-/**
- * The refusal for a message that `errors` (all of them, as the compiled check reports) show to
- * fail `schema`. Union branches whose discriminating constant differs are not what the sender
- * meant; of the rest, the deepest failure tells what went wrong, and where several branches
- * fail equally deep, the union's own refusal speaks for them.
- */
-export function refusalOf(schema: TSchema, errors: TLocalizedValidationError[]): ApiError {
-  const ruledOut = errors.map(ruledOutBranch).filter((branch) => branch !== null);
-  const meant = errors.filter(
-    (error) =>
-      !ruledOut.some((branch) => within(error.schemaPath, branch)) &&
-      // An unexpected property is also reported on the object that holds it.
-      !(error.keyword === 'boolean' && error.schemaPath.endsWith('/additionalProperties')),
-  );
-  const concrete = meant.filter((error) => error.keyword !== 'anyOf');
-  const candidates = concrete.length > 0 ? concrete : meant;
-  const deepest = Math.max(...candidates.map(depthOf));
-  const at = candidates.filter((error) => depthOf(error) === deepest);
-  const [first] = at;
-  if (!first) return invalid('The message does not fit the protocol.');
-  let pointer = commonPrefix(at.map((error) => error.schemaPath));
-  if (at.length === 1 && first.keyword === 'required') {
-    pointer += `/properties/${first.params.requiredProperties[0]}`;
-  }
-  const annotation = annotationAt(schema, pointer);
+/** The refusal for a message whose first failure against its schema is `error`. */
+export function refusalOf(error: ValueError | undefined): ApiError {
+  if (!error) return invalid('The message does not fit the protocol.');
+  const { annotation, path } = explain(error, null);
   if (!annotation) {
-    return invalid(
-      `The message does not fit the protocol at "${first.instancePath}": ${first.message}.`,
-    );
+    return invalid(`The message does not fit the protocol at "${path}": ${error.message}.`);
   }
-  const code =
-    typeof annotation.refusalCode === 'string' ? annotation.refusalCode : 'invalid-argument';
-  return new ApiError(code, fill(String(annotation.refusal), first.instancePath));
+  return new ApiError(annotation.refusalCode ?? 'invalid-argument', fill(annotation.refusal, path));
 }

@@ -1,22 +1,18 @@
 // The one place where a client's message turns from JSON into a typed request: everything
 // behind the socket takes the protocol's types, never `unknown`.
-import { ClientRequest, ClientRequests, RequestId } from '@tavrine/protocol/schemas';
-import { Compile } from 'typebox/compile';
-import { Settings } from 'typebox/system';
+import { ClientRequest, ClientRequests, RequestId, TypeCompiler } from '@tavrine/protocol/schemas';
 import { invalid } from './errors';
 import { refusalOf } from './refusals';
 import { checkFieldNames } from './values';
 
-// A refusal is told from every failure of the request's own schema: enough to see past the
-// union branches the request did not mean, still bounded for a message of a thousand faults.
-Settings.Set({ maxErrors: 64 });
-
-const requestCheck = Compile(ClientRequest);
+const requestCheck = TypeCompiler.Compile(ClientRequest);
 type Operation = keyof typeof ClientRequests;
 const operations = Object.keys(ClientRequests) as Operation[];
-const operationChecks = new Map(operations.map((op) => [op, Compile(ClientRequests[op])]));
+const operationChecks = new Map(
+  operations.map((op) => [op, TypeCompiler.Compile(ClientRequests[op])]),
+);
 const OPERATIONS = `${operations.slice(0, -1).join(', ')} or ${operations.at(-1)}`;
-const idCheck = Compile(RequestId);
+const idCheck = TypeCompiler.Compile(RequestId);
 
 /** Deeper than the deepest map a write may hold (its own limit names the field), and shallow
  *  enough that no check has to recurse far into a hostile message. */
@@ -39,8 +35,12 @@ export function parseRequest(message: Fields): ClientRequest {
     throw invalid(`Messages may nest at most ${MAX_NESTING} levels.`);
   }
   if (!requestCheck.Check(message)) {
-    const schema = ClientRequests[op as Operation];
-    throw refusalOf(schema, operationChecks.get(op as Operation)?.Errors(message) ?? []);
+    throw refusalOf(
+      operationChecks
+        .get(op as Operation)
+        ?.Errors(message)
+        .First(),
+    );
   }
   if (message.op === 'add') checkFieldNames(message.data);
   if (message.op === 'write') {

@@ -1,6 +1,6 @@
 import { MAX_UPLOAD_BYTES } from '@tavrine/protocol';
 import { DownloadQuery, UploadAnswer } from '@tavrine/protocol/schemas';
-import type { Static } from 'typebox';
+import type { Static } from '@tavrine/protocol/schemas';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
 import type { Files } from '../files';
