@@ -116,6 +116,19 @@ describe('requests from other origins', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
   });
+
+  it('sends the framing and sniffing guards, and no policy that would part the pictures or the checkout from their pages', async () => {
+    const { headers } = await fetch(`${server.url}/`);
+    expect(headers.get('x-frame-options')).toBe('DENY');
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    for (const name of [
+      'cross-origin-resource-policy',
+      'cross-origin-opener-policy',
+      'strict-transport-security',
+    ]) {
+      expect(headers.get(name), name).toBeNull();
+    }
+  });
 });
 
 /** A GET naming the given Host (and the same origin), as a page of that name would send it. */
