@@ -1,5 +1,5 @@
 import type { ConfigContext } from 'expo/config';
-import appSettingNames from '@tavrine/protocol/src/appSettingNames.json';
+import appSettingNames from '@tavrine/protocol/appSettingNames.json';
 import appConfig from './app.config';
 import { parseAppSettings } from './src/config/settings';
 

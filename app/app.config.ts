@@ -4,7 +4,7 @@
 // app from its settings file is read here from its variable, promiseHours from
 // TAVRINE_PROMISE_HOURS, so a setting added to that one list reaches both builds.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import appSettingNames from '@tavrine/protocol/src/appSettingNames.json';
+import appSettingNames from '@tavrine/protocol/appSettingNames.json';
 
 function environment(name: string): string | undefined {
   const value = process.env[name];

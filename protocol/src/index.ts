@@ -1,82 +1,26 @@
-// Messages between the app's local adapter and the server, and the few helpers both ends
-// must agree on: how field values travel as JSON, which paths are valid, and how query
-// results are ordered (the client rebuilds ordered results from pushed changes).
+// Messages between the app's local adapter and the server (their schemas are in ./schemas, whose
+// checks only the server loads), and the few helpers both ends must agree on: how field values
+// travel as JSON, which paths are valid, and how query results are ordered (the client rebuilds
+// ordered results from pushed changes).
 
-/** Field values on the wire. Objects are always tagged, so a map field named like a tag
- *  can never be mistaken for a timestamp or an array union. */
-export type WireValue =
-  string | boolean | string[] | { ts: number } | { map: { [field: string]: WireValue } };
-
-export type WireWriteValue = WireValue | { arrayUnion: string[] };
-
-export type WireFields = { [field: string]: WireValue };
-export type WireWriteFields = { [field: string]: WireWriteValue };
-
-export interface WireDocument {
-  id: string;
-  data: WireFields;
-}
-
-export type WireQuery =
-  | { kind: 'document'; path: string }
-  | { kind: 'collection'; collection: string }
-  | { kind: 'whereEqual'; collection: string; field: string; value: string | boolean }
-  | { kind: 'orderByDesc'; collection: string; field: string };
-
-export type WireWrite =
-  | { op: 'set'; path: string; data: WireWriteFields; merge?: boolean }
-  | { op: 'update'; path: string; data: WireWriteFields }
-  | { op: 'delete'; path: string };
-
-export type ClientRequest =
-  | { id: number; op: 'signUp'; email: string; password: string }
-  | { id: number; op: 'signIn'; email: string; password: string }
-  | { id: number; op: 'resume'; token: string }
-  | { id: number; op: 'signOut' }
-  | { id: number; op: 'get'; path: string }
-  | { id: number; op: 'write'; writes: WireWrite[] }
-  | { id: number; op: 'add'; collection: string; data: WireWriteFields }
-  | { id: number; op: 'subscribe'; query: WireQuery }
-  | { id: number; op: 'unsubscribe'; subscription: number };
-
-export interface WireUser {
-  uid: string;
-  email: string;
-}
-
-export interface WireError {
-  code: string;
-  message: string;
-}
-
-/** Results per operation. A subscription is named by the id of the request that opened it. */
-export interface ResultOf {
-  signUp: { user: WireUser; token: string };
-  signIn: { user: WireUser; token: string };
-  resume: { user: WireUser | null };
-  signOut: null;
-  get: { exists: boolean; data: WireFields | null };
-  write: null;
-  add: { id: string };
-  subscribe: null;
-  unsubscribe: null;
-}
-
-export type ServerResponse =
-  { id: number; ok: true; result: unknown } | { id: number | null; ok: false; error: WireError };
-
-/** Pushed for a subscription: a whole result first (and after a reconnect), then changes. */
-export type ServerPush =
-  | { sub: number; document: { exists: boolean; data: WireFields | null } }
-  | { sub: number; reset: WireDocument[] }
-  | { sub: number; changed: WireDocument[]; removed: string[] }
-  | { sub: number; error: WireError }
-  | { signedOut: true };
-
-export type ServerMessage = ServerResponse | ServerPush;
-
-/** One WebSocket frame from the server: a message, or several made at the same moment. */
-export type ServerFrame = ServerMessage | ServerMessage[];
+export type {
+  ClientRequest,
+  ResultOf,
+  ServerFrame,
+  ServerMessage,
+  ServerPush,
+  ServerResponse,
+  WireDocument,
+  WireError,
+  WireFields,
+  WireQuery,
+  WireUser,
+  WireValue,
+  WireWrite,
+  WireWriteFields,
+  WireWriteValue,
+} from './schemas';
+import type { WireDocument, WireFields, WireQuery, WireValue } from './schemas';
 
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;

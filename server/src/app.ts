@@ -1,19 +1,22 @@
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { chmodSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { MAX_MESSAGE_BYTES, MAX_UPLOAD_BYTES } from '@tavrine/protocol';
+import { MAX_MESSAGE_BYTES } from '@tavrine/protocol';
 import { Accounts } from './accounts';
 import { openDatabase } from './database';
 import { Documents } from './documents';
 import { ApiError, toWireError } from './errors';
 import { Files } from './files';
 import { LiveQueries } from './live';
-import { gatewaySecretOf, isTestKey, sealPaymentRecord, signedTestSuccess } from './payments';
+import { gatewaySecretOf, sealPaymentRecord } from './payments';
+import { registerAppSettingsRoutes } from './routes/appSettings';
+import { registerFileRoutes } from './routes/files';
+import { registerSocketRoute } from './routes/socket';
+import { registerWebApp } from './routes/webApp';
 import type { Actor } from './rules';
-import { appSettingsOf, customerLimits, loadSettings, seedStaffAccounts } from './settings';
-import { ClientConnection } from './socket';
-import { sendCompressedJson, sendWebFile } from './staticFiles';
+import { customerLimits, loadSettings, seedStaffAccounts } from './settings';
+import type { SocketServices } from './socket';
 import { registerWebSecurity } from './webSecurity';
 
 export interface ServerOptions {
@@ -40,17 +43,14 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const HEARTBEAT_MS = 30_000;
 /** A request, body included, must have arrived within this time (Node checks it every 30 s). */
 const REQUEST_TIMEOUT_MS = 30_000;
-/** An upload's body must have arrived within this time of its headers: a body sent a byte at
- *  a time does not hold a connection open. */
-const UPLOAD_BODY_TIMEOUT_MS = 30_000;
 const DEFAULT_SIGN_UPS_PER_HOUR = 20;
 const DEFAULT_SESSION_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export async function startServer(options: ServerOptions): Promise<RunningServer> {
+/** The data folder, the settings and the services over its database. */
+async function openBackend(options: ServerOptions, logError: (error: unknown) => void) {
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   // The database, the settings and the pictures are the server's user's alone.
@@ -60,7 +60,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     workerUid: options.workerUid,
   });
   const staff = { adminUid: settings.adminUid, workerUid: settings.workerUid };
-  const logError = options.logError ?? ((error: unknown) => console.error(error));
   const db = openDatabase(dataDir);
   const accounts = new Accounts(db, {
     signUpsPerHour: options.signUpsPerHour ?? settings.signUpsPerHour ?? DEFAULT_SIGN_UPS_PER_HOUR,
@@ -85,27 +84,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
   const live = new LiveQueries(documents);
   const files = new Files(db, dataDir, limits);
-  const services = { accounts, documents, live, staff, logError };
-  const host = options.host ?? '127.0.0.1';
+  const services: SocketServices = { accounts, documents, live, staff, logError };
+  /** Who sends an HTTP request, by the session its bearer token names. */
+  const actorOf = (request: FastifyRequest): Actor => {
+    const header = request.headers.authorization ?? '';
+    const token = /^Bearer (\S+)$/.exec(header)?.[1];
+    return { uid: (token && accounts.userOfSession(token)?.uid) || null, staff };
+  };
+  return { settings, db, services, files, staffFile, gatewaySecret, actorOf };
+}
 
-  const app = Fastify({
-    logger: false,
-    bodyLimit: MAX_MESSAGE_BYTES,
-    requestTimeout: REQUEST_TIMEOUT_MS,
-    // Behind a proxy the client's address comes from X-Forwarded-For, but only when the
-    // request comes from the configured proxy; otherwise anyone could name any address.
-    trustProxy: settings.trustedProxy ?? false,
-  });
-  // Messages a little over the limit get an answer and the connection stays; far larger
-  // ones close it, so nobody can make the server buffer without bound.
-  await app.register(websocket, { options: { maxPayload: 4 * MAX_MESSAGE_BYTES } });
-  // After the WebSocket plugin, whose own hooks close a refused upgrade's socket.
-  registerWebSecurity(app, {
-    host,
-    allowedHosts: settings.allowedHosts ?? [],
-    allowedOrigins: settings.allowedOrigins ?? [],
-  });
-
+/** Answers every refusal as `{ error: { code, message } }` with its HTTP status. */
+function answerErrors(app: FastifyInstance, logError: (error: unknown) => void) {
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.status).send({ error: error.toWire() });
@@ -123,98 +113,38 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     logError(error);
     return reply.status(500).send({ error: toWireError(error) });
   });
+}
 
-  app.get('/ws', { websocket: true }, (socket, request) => {
-    new ClientConnection(socket, services, request.ip);
-    let alive = true;
-    socket.on('pong', () => (alive = true));
-    const heartbeat = setInterval(() => {
-      if (!alive) return socket.terminate();
-      alive = false;
-      socket.ping();
-    }, HEARTBEAT_MS);
-    socket.on('close', () => clearInterval(heartbeat));
-  });
-
-  app.get('/app-settings.json', async (request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    return sendCompressedJson(request, reply, {
-      ...appSettingsOf(settings),
-      backend: 'local',
-      serverUrl: '',
-      checkout: 'test',
-    });
-  });
-
-  // The test checkout's successes are signed here, as the gateway signs real ones, so the
-  // secret never leaves the server. Never with a live key.
-  app.post('/test-checkout/success', async (request, reply) => {
-    if (gatewaySecret === null || !isTestKey(settings.paymentKeyId)) {
-      throw new ApiError('not-found', 'There is no test checkout here.', 404);
-    }
-    if (uploader(request).uid === null) {
-      throw new ApiError('unauthenticated', 'Please sign in.', 401);
-    }
-    return reply.header('Cache-Control', 'no-store').send(signedTestSuccess(gatewaySecret));
-  });
-
-  await app.register(async (uploads) => {
-    // Uploads are raw bytes whatever their declared type; the content decides.
-    uploads.removeAllContentTypeParsers();
-    uploads.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
-      (_request, body, done) => done(null, body),
-    );
-    uploads.post(
-      '/files/*',
-      {
-        // The path and the session decide before a byte of the body is read, so a refused
-        // upload costs no memory; the connection closes rather than reading the rest.
-        preParsing: async (request, reply) => {
-          try {
-            files.authorize(uploader(request), storagePath(request));
-          } catch (error) {
-            reply.header('Connection', 'close');
-            throw error;
-          }
-          const deadline = setTimeout(() => request.raw.destroy(), UPLOAD_BODY_TIMEOUT_MS);
-          request.raw.once('end', () => clearTimeout(deadline));
-          request.raw.once('close', () => clearTimeout(deadline));
-        },
-      },
-      async (request, reply) => {
-        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        const downloadUrl = await files.upload(uploader(request), storagePath(request), body);
-        return reply.status(201).send({ downloadUrl });
-      },
-    );
-  });
-
-  app.get(
-    '/files/*',
-    async (request: FastifyRequest<{ Querystring: { token?: string } }>, reply) => {
-      const file = await files.download(storagePath(request), request.query.token);
-      return reply
-        .header('Content-Type', file.contentType)
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'private, max-age=31536000, immutable')
-        .send(file.bytes);
-    },
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const logError = options.logError ?? ((error: unknown) => console.error(error));
+  const { settings, db, services, files, staffFile, gatewaySecret, actorOf } = await openBackend(
+    options,
+    logError,
   );
+  const host = options.host ?? '127.0.0.1';
 
-  app.setNotFoundHandler(async (request, reply: FastifyReply) => {
-    if (options.webDir && (request.method === 'GET' || request.method === 'HEAD')) {
-      return sendWebFile(request, reply, options.webDir);
-    }
-    return reply.status(404).send({ error: { code: 'not-found', message: 'Not found.' } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_MESSAGE_BYTES,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    // Behind a proxy the client's address comes from X-Forwarded-For, but only when the
+    // request comes from the configured proxy; otherwise anyone could name any address.
+    trustProxy: settings.trustedProxy ?? false,
   });
-
-  function uploader(request: FastifyRequest): Actor {
-    const header = request.headers.authorization ?? '';
-    const token = /^Bearer (\S+)$/.exec(header)?.[1];
-    return { uid: (token && accounts.userOfSession(token)?.uid) || null, staff };
-  }
+  // Messages a little over the limit get an answer and the connection stays; far larger
+  // ones close it, so nobody can make the server buffer without bound.
+  await app.register(websocket, { options: { maxPayload: 4 * MAX_MESSAGE_BYTES } });
+  // After the WebSocket plugin, whose own hooks close a refused upgrade's socket.
+  await registerWebSecurity(app, {
+    host,
+    allowedHosts: settings.allowedHosts ?? [],
+    allowedOrigins: settings.allowedOrigins ?? [],
+  });
+  answerErrors(app, logError);
+  registerSocketRoute(app, services);
+  registerAppSettingsRoutes(app, settings, gatewaySecret, actorOf);
+  await registerFileRoutes(app, files, actorOf);
+  await registerWebApp(app, options.webDir);
 
   await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();
@@ -231,15 +161,4 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       db.close();
     },
   };
-}
-
-/** The storage path from the raw URL, decoded once (names hold blanks and "/"). */
-function storagePath(request: FastifyRequest): string {
-  const raw = request.raw.url ?? '';
-  const [encoded = ''] = raw.slice('/files/'.length).split('?');
-  try {
-    return decodeURIComponent(encoded);
-  } catch {
-    throw new ApiError('invalid-argument', 'The storage path is not validly encoded.');
-  }
 }

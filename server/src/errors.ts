@@ -24,3 +24,5 @@ export function toWireError(error: unknown): WireError {
   if (error instanceof ApiError) return error.toWire();
   return { code: 'internal', message: 'The server could not complete the request.' };
 }
+
+export const notFound = () => new ApiError('not-found', 'Not found.', 404);

@@ -1,6 +1,6 @@
 import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import appSettingNames from '@tavrine/protocol/src/appSettingNames.json';
+import appSettingNames from '@tavrine/protocol/appSettingNames.json';
 import type { Accounts } from './accounts';
 import { newUid, randomAlphanumeric } from './ids';
 

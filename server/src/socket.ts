@@ -114,7 +114,7 @@ export class ClientConnection {
     let request: ClientRequest;
     let result: unknown;
     try {
-      request = parseRequest(id, message as Record<string, unknown>);
+      request = parseRequest(message as Record<string, unknown>);
       if (request.op === 'subscribe') {
         this.subscribe(request.id, request.query);
         return;

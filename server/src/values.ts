@@ -34,60 +34,23 @@ function checkFieldName(name: string, where: string): void {
   }
 }
 
-function checkValue(value: unknown, where: string, depth: number): WireValue {
-  if (typeof value === 'string' || typeof value === 'boolean') return value;
-  if (Array.isArray(value)) {
-    if (!value.every((element) => typeof element === 'string')) {
-      throw invalid(`Arrays may only hold texts (field "${where}").`);
-    }
-    return value as string[];
-  }
-  if (isPlainObject(value)) {
-    const keys = Object.keys(value);
-    if (keys.length === 1 && keys[0] === 'ts') {
-      if (typeof value.ts === 'number' && Number.isFinite(value.ts)) return { ts: value.ts };
-      throw invalid(`A timestamp needs a finite number of milliseconds (field "${where}").`);
-    }
-    if (keys.length === 1 && keys[0] === 'map' && isPlainObject(value.map)) {
-      if (depth >= MAX_DEPTH) throw invalid(`Maps are nested too deeply (field "${where}").`);
-      return { map: checkFields(value.map, depth + 1, `${where}.`) };
-    }
-  }
-  throw invalid(
-    `Unsupported value in field "${where}": use a text, boolean, array of texts, timestamp or map.`,
-  );
-}
-
-function checkFields(fields: Record<string, unknown>, depth: number, prefix = ''): WireFields {
-  const result: WireFields = {};
+function checkFields(fields: WireWriteFields, depth: number, prefix: string): void {
   for (const [name, value] of Object.entries(fields)) {
     checkFieldName(name, prefix + name);
-    result[name] = checkValue(value, prefix + name, depth);
+    if (typeof value === 'object' && !Array.isArray(value) && 'map' in value) {
+      if (depth >= MAX_DEPTH)
+        throw invalid(`Maps are nested too deeply (field "${prefix + name}").`);
+      checkFields(value.map, depth + 1, `${prefix + name}.`);
+    }
   }
-  return result;
 }
+
+/** The rules on the data of a write that its schema leaves to code: field names, and how
+ *  deeply maps nest. */
+export const checkFieldNames = (data: WireWriteFields) => checkFields(data, 0, '');
 
 function isArrayUnion(value: unknown): value is ArrayUnionValue {
   return isPlainObject(value) && Object.keys(value).length === 1 && 'arrayUnion' in value;
-}
-
-/** Checks the data of a write; array unions are allowed on top-level fields. */
-export function checkWriteFields(data: unknown): WireWriteFields {
-  if (!isPlainObject(data)) throw invalid('The data of a write must be a map of fields.');
-  const result: WireWriteFields = {};
-  for (const [name, value] of Object.entries(data)) {
-    checkFieldName(name, name);
-    if (isArrayUnion(value)) {
-      const elements = value.arrayUnion;
-      if (!Array.isArray(elements) || !elements.every((element) => typeof element === 'string')) {
-        throw invalid(`An array union may only add texts (field "${name}").`);
-      }
-      result[name] = { arrayUnion: elements };
-    } else {
-      result[name] = checkValue(value, name, 0);
-    }
-  }
-  return result;
 }
 
 function union(existing: WireValue | undefined, elements: string[]): string[] {

@@ -1,28 +1,21 @@
 import { isIP } from 'node:net';
+import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 // Everything the app loads comes from this origin: scripts, styles injected by
 // react-native-web, bundled fonts and pictures, picked pictures as blob:/data: addresses,
 // and the WebSocket ('self' covers ws: on the same host).
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' blob: data:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
-
-const SECURITY_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-  'X-Content-Type-Options': 'nosniff',
-  'X-Frame-Options': 'DENY',
-  // Download addresses carry their access token; never hand them to another site.
-  'Referrer-Policy': 'no-referrer',
+const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'", 'blob:', 'data:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'none'"],
+  formAction: ["'none'"],
+  frameAncestors: ["'none'"],
 };
 
 export interface WebSecuritySettings {
@@ -73,12 +66,28 @@ function servesHost(header: string | undefined, names: ReadonlySet<string>): boo
  * another origin makes. Clients that send no Origin header, such as the Android app and
  * command-line tools, are not browser pages and pass the origin check.
  */
-export function registerWebSecurity(app: FastifyInstance, settings: WebSecuritySettings) {
+export async function registerWebSecurity(app: FastifyInstance, settings: WebSecuritySettings) {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    frameguard: { action: 'deny' },
+    // Download addresses carry their access token; never hand them to another site.
+    referrerPolicy: { policy: 'no-referrer' },
+    // Helmet's other headers stay off: a resource policy would keep the pictures from the
+    // allowed origins' pages, an opener policy parts a payment pop-up from the page that
+    // opened it, and HSTS would pin a name behind a TLS proxy to HTTPS for a year.
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  });
   const names = new Set(
     ['localhost', settings.host, ...settings.allowedHosts].map((name) => name.toLowerCase()),
   );
   app.addHook('onRequest', async (request, reply) => {
-    reply.headers(SECURITY_HEADERS);
     if (!servesHost(request.headers.host, names)) {
       return reply.status(421).send({
         error: {

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import appSettingNames from '@tavrine/protocol/appSettingNames.json';
 import { startServer, type RunningServer } from '../src/app';
 import { randomAlphanumeric } from '../src/ids';
 
@@ -41,6 +42,8 @@ describe('the app settings the web app reads', () => {
       unknown
     >;
     expect(body.promiseHours).toBe(6);
+    // Every setting the app reads passes the answer's schema.
+    expect(Object.keys(body)).toEqual(expect.arrayContaining(appSettingNames));
     expect(Object.keys(body).sort()).toEqual([
       'adminUid',
       'backend',
@@ -115,6 +118,19 @@ describe('requests from other origins', () => {
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("frame-ancestors 'none'");
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it('sends the framing and sniffing guards, and no policy that would part the pictures or the checkout from their pages', async () => {
+    const { headers } = await fetch(`${server.url}/`);
+    expect(headers.get('x-frame-options')).toBe('DENY');
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    for (const name of [
+      'cross-origin-resource-policy',
+      'cross-origin-opener-policy',
+      'strict-transport-security',
+    ]) {
+      expect(headers.get(name), name).toBeNull();
+    }
   });
 });
 

@@ -1,0 +1,272 @@
+// The messages between the app's local adapter and the server, described once: the types both
+// ends are written against are derived from these schemas, and the server checks every message
+// it receives with them. A schema's `refusal` is the answer to a message that fails it;
+// "{field}" and "{write}" name the field and the write where it failed.
+import { FormatRegistry, Type, type Static, type TSchema } from '@sinclair/typebox';
+import { isCollectionPath, parseDocumentPath } from './index';
+
+// The server compiles its checks with the copy of TypeBox that built these schemas (and holds
+// their formats).
+export { TypeCompiler } from '@sinclair/typebox/compiler';
+export { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
+export type { Static, TSchema } from '@sinclair/typebox';
+
+FormatRegistry.Set('document-path', (path) => parseDocumentPath(path) !== null);
+FormatRegistry.Set('collection-path', isCollectionPath);
+
+export const MAX_BATCH_WRITES = 500;
+export const MAX_PASSWORD_LENGTH = 1024;
+const MAX_TOKEN_LENGTH = 200;
+
+const Text = Type.String();
+
+/** Field values on the wire. Objects are always tagged, so a map field named like a tag
+ *  can never be mistaken for a timestamp or an array union. */
+export const WireValue = Type.Recursive(
+  (Value) =>
+    Type.Union(
+      [
+        Type.String(),
+        Type.Boolean(),
+        Type.Array(Text, { refusal: 'Arrays may only hold texts (field "{field}").' }),
+        Type.Object(
+          { ts: Type.Number() },
+          {
+            additionalProperties: false,
+            refusal: 'A timestamp needs a finite number of milliseconds (field "{field}").',
+          },
+        ),
+        Type.Object({ map: Type.Record(Type.String(), Value) }, { additionalProperties: false }),
+      ],
+      {
+        refusal:
+          'Unsupported value in field "{field}": use a text, boolean, array of texts, timestamp or map.',
+      },
+    ),
+  { $id: 'WireValue' },
+);
+export type WireValue = Static<typeof WireValue>;
+
+const ArrayUnion = Type.Object(
+  { arrayUnion: Type.Array(Text) },
+  {
+    additionalProperties: false,
+    refusal: 'An array union may only add texts (field "{field}").',
+  },
+);
+
+export const WireWriteValue = Type.Union([WireValue, ArrayUnion], {
+  refusal:
+    'Unsupported value in field "{field}": use a text, boolean, array of texts, timestamp, map or array union.',
+});
+export type WireWriteValue = Static<typeof WireWriteValue>;
+
+export const WireFields = Type.Record(Type.String(), WireValue);
+export type WireFields = Static<typeof WireFields>;
+
+/** The data of a write: array unions are allowed on top-level fields. */
+export const WireWriteFields = Type.Record(Type.String(), WireWriteValue, {
+  refusal: 'The data of a write must be a map of fields.',
+});
+export type WireWriteFields = Static<typeof WireWriteFields>;
+
+export const WireDocument = Type.Object({ id: Type.String(), data: WireFields });
+export type WireDocument = Static<typeof WireDocument>;
+
+const DocumentPath = Type.String({
+  format: 'document-path',
+  refusal: 'A document path needs an even number of non-empty segments, e.g. "users/<id>".',
+});
+const CollectionPath = Type.String({
+  format: 'collection-path',
+  refusal: 'A collection path needs an odd number of non-empty segments, e.g. "orders".',
+});
+const queryField = (kind: string) =>
+  Type.String({ minLength: 1, refusal: `${kind} query needs a "field" text.` });
+
+export const WireQuery = Type.Union(
+  [
+    Type.Object({ kind: Type.Literal('document'), path: DocumentPath }),
+    Type.Object({ kind: Type.Literal('collection'), collection: CollectionPath }),
+    Type.Object({
+      kind: Type.Literal('whereEqual'),
+      collection: CollectionPath,
+      field: queryField('A whereEqual'),
+      value: Type.Union([Type.String(), Type.Boolean()], {
+        refusal: 'A whereEqual query compares with a text or a boolean.',
+      }),
+    }),
+    Type.Object({
+      kind: Type.Literal('orderByDesc'),
+      collection: CollectionPath,
+      field: queryField('An orderByDesc'),
+    }),
+  ],
+  { refusal: '"query.kind" must be document, collection, whereEqual or orderByDesc.' },
+);
+export type WireQuery = Static<typeof WireQuery>;
+
+const WritePath = Type.String({ refusal: 'Write {write} needs a "path" text.' });
+
+export const WireWrite = Type.Union(
+  [
+    Type.Object({
+      op: Type.Literal('set'),
+      path: WritePath,
+      data: WireWriteFields,
+      merge: Type.Optional(
+        Type.Boolean({ refusal: 'Write {write}: "merge" must be true or false.' }),
+      ),
+    }),
+    Type.Object({ op: Type.Literal('update'), path: WritePath, data: WireWriteFields }),
+    Type.Object({ op: Type.Literal('delete'), path: WritePath }),
+  ],
+  { refusal: 'Write {write} has an unknown op; use "set", "update" or "delete".' },
+);
+export type WireWrite = Static<typeof WireWrite>;
+
+/** A request's id, which its answer carries. */
+export const RequestId = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+
+const request = <Op extends string, Fields extends Record<string, TSchema>>(
+  op: Op,
+  fields: Fields,
+) => Type.Object({ id: RequestId, op: Type.Literal(op), ...fields });
+
+const credentials = {
+  email: Type.String({
+    refusal: 'The email address is badly formatted.',
+    refusalCode: 'invalid-email',
+  }),
+  password: Type.String({
+    maxLength: MAX_PASSWORD_LENGTH,
+    refusal: `The password must be a text of at most ${MAX_PASSWORD_LENGTH} characters.`,
+  }),
+};
+
+/** Every request a client may send, by its operation. */
+export const ClientRequests = {
+  signUp: request('signUp', credentials),
+  signIn: request('signIn', credentials),
+  resume: request('resume', {
+    token: Type.String({
+      maxLength: MAX_TOKEN_LENGTH,
+      refusal: '"token" must be the text a sign-in returned.',
+    }),
+  }),
+  signOut: request('signOut', {}),
+  get: request('get', { path: DocumentPath }),
+  write: request('write', {
+    writes: Type.Array(WireWrite, {
+      minItems: 1,
+      maxItems: MAX_BATCH_WRITES,
+      refusal: `A write needs 1 to ${MAX_BATCH_WRITES} operations.`,
+    }),
+  }),
+  add: request('add', { collection: CollectionPath, data: WireWriteFields }),
+  subscribe: request('subscribe', { query: WireQuery }),
+  unsubscribe: request('unsubscribe', {
+    subscription: Type.Integer({ minimum: 0, refusal: '"subscription" must be a request id.' }),
+  }),
+};
+
+export const ClientRequest = Type.Union([
+  ClientRequests.signUp,
+  ClientRequests.signIn,
+  ClientRequests.resume,
+  ClientRequests.signOut,
+  ClientRequests.get,
+  ClientRequests.write,
+  ClientRequests.add,
+  ClientRequests.subscribe,
+  ClientRequests.unsubscribe,
+]);
+export type ClientRequest = Static<typeof ClientRequest>;
+
+export const WireUser = Type.Object({ uid: Type.String(), email: Type.String() });
+export type WireUser = Static<typeof WireUser>;
+
+export const WireError = Type.Object({ code: Type.String(), message: Type.String() });
+export type WireError = Static<typeof WireError>;
+
+const Session = Type.Object({ user: WireUser, token: Type.String() });
+const DocumentSnapshot = Type.Object({
+  exists: Type.Boolean(),
+  data: Type.Union([WireFields, Type.Null()]),
+});
+
+/** Results per operation. A subscription is named by the id of the request that opened it. */
+export const Results = {
+  signUp: Session,
+  signIn: Session,
+  resume: Type.Object({ user: Type.Union([WireUser, Type.Null()]) }),
+  signOut: Type.Null(),
+  get: DocumentSnapshot,
+  write: Type.Null(),
+  add: Type.Object({ id: Type.String() }),
+  subscribe: Type.Null(),
+  unsubscribe: Type.Null(),
+};
+export type ResultOf = { [Op in keyof typeof Results]: Static<(typeof Results)[Op]> };
+
+export const ServerResponse = Type.Union([
+  Type.Object({ id: RequestId, ok: Type.Literal(true), result: Type.Unknown() }),
+  Type.Object({
+    id: Type.Union([RequestId, Type.Null()]),
+    ok: Type.Literal(false),
+    error: WireError,
+  }),
+]);
+export type ServerResponse = Static<typeof ServerResponse>;
+
+/** Pushed for a subscription: a whole result first (and after a reconnect), then changes. */
+export const ServerPush = Type.Union([
+  Type.Object({ sub: RequestId, document: DocumentSnapshot }),
+  Type.Object({ sub: RequestId, reset: Type.Array(WireDocument) }),
+  Type.Object({
+    sub: RequestId,
+    changed: Type.Array(WireDocument),
+    removed: Type.Array(Type.String()),
+  }),
+  Type.Object({ sub: RequestId, error: WireError }),
+  Type.Object({ signedOut: Type.Literal(true) }),
+]);
+export type ServerPush = Static<typeof ServerPush>;
+
+export type ServerMessage = ServerResponse | ServerPush;
+
+/** One WebSocket frame from the server: a message, or several made at the same moment. */
+export type ServerFrame = ServerMessage | ServerMessage[];
+
+// The HTTP answers.
+
+/** A refusal over HTTP. */
+export const ErrorAnswer = Type.Object({ error: WireError });
+
+/** The answer to a stored upload: its download address, relative to the server. */
+export const UploadAnswer = Type.Object({ downloadUrl: Type.String() });
+export type UploadAnswer = Static<typeof UploadAnswer>;
+
+/** A download names its picture by the token of its address. */
+export const DownloadQuery = Type.Object({ token: Type.Optional(Type.String()) });
+
+/** What the test checkout's success hands the app, signed as the gateway signs it. */
+export const TestCheckoutSuccess = Type.Object({
+  razorpay_order_id: Type.String(),
+  razorpay_payment_id: Type.String(),
+  razorpay_signature: Type.String(),
+});
+
+/** The settings the server hands the web app; nothing else, never a secret. */
+export const AppSettings = Type.Object({
+  adminUid: Type.String(),
+  workerUid: Type.String(),
+  paymentKeyId: Type.String(),
+  merchantUpiId: Type.String(),
+  merchantPayeeName: Type.String(),
+  promiseHours: Type.Optional(Type.Number()),
+  backend: Type.Literal('local'),
+  serverUrl: Type.String(),
+  checkout: Type.Literal('test'),
+});
+export type AppSettings = Static<typeof AppSettings>;
