@@ -58,7 +58,7 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
         <ActivityIndicator
           style={styles.busy}
           size={authMeasures.spinnerSize}
-          color={authColours.focused}
+          color={authColours.accent}
           testID="auth-busy"
           accessibilityLabel={cardTexts.busy}
         />

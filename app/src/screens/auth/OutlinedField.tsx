@@ -42,7 +42,7 @@ export function OutlinedField({
   const [labelSize, setLabelSize] = useState({ width: 0, height: 0 });
   const floating = focused || value !== '';
   const invalid = error !== null;
-  const accent = invalid ? authColours.error : focused ? authColours.focused : null;
+  const accent = invalid ? authColours.error : focused ? authColours.accent : null;
 
   const measureLabel = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

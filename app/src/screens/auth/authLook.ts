@@ -22,8 +22,8 @@ export const authColours = {
   onSurfaceVariant: '#49454F',
   /** A field's outline at rest. */
   outline: '#79747E',
-  /** A focused field's outline and label. */
-  focused: brandColours.accent,
+  /** The brand's accent: a focused field's outline and label, the busy spinner. */
+  accent: brandColours.accent,
   error: errorColours.error,
   onError: errorColours.onError,
   /** Over the background picture, so the card stands out on any part of it. */

@@ -28,7 +28,7 @@ const background = require('../../../assets/images/bg.jpg') as {
 const rule = (selector: string, style: string | FlatStyle) =>
   `${selector}{${typeof style === 'string' ? style : cssDeclarations(style)}}`;
 
-const { wash, surface, focused, error, onSurfaceVariant } = authColours;
+const { wash, surface, accent, error, onSurfaceVariant } = authColours;
 const { floatingScale: scale, notchInset, accentBorder } = fieldMeasures;
 const inset = `${authMeasures.failureInset}px`;
 
@@ -75,9 +75,9 @@ const css = [
   ),
   rule(
     '.auth-field:focus-within .auth-outline',
-    `border-width:${accentBorder}px;border-color:${focused}`,
+    `border-width:${accentBorder}px;border-color:${accent}`,
   ),
-  rule('.auth-field:focus-within .auth-label', `color:${focused}`),
+  rule('.auth-field:focus-within .auth-label', `color:${accent}`),
   rule(
     '.auth-field.auth-field-invalid .auth-outline',
     `border-width:${accentBorder}px;border-color:${error}`,
