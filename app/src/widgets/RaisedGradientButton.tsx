@@ -3,7 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { grey } from '../colours';
+import { raisedButtonLook } from './raisedButtonLook';
 
 export interface Gradient {
   /** Top to bottom unless `start`/`end` say otherwise. */
@@ -55,15 +55,9 @@ export function RaisedGradientButton({
 }
 
 const styles = StyleSheet.create({
-  shadow: {
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 12,
-    boxShadow: `0px 1.5px 1.5px 0px ${grey[500]}`,
-  },
-  fill: { flex: 1, borderRadius: 12, overflow: 'hidden' },
-  press: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  // The web has no ripple; a light wash gives the tap the same feedback.
-  hovered: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  shadow: raisedButtonLook.box,
+  fill: { flex: 1, borderRadius: raisedButtonLook.box.borderRadius, overflow: 'hidden' },
+  press: raisedButtonLook.press,
+  hovered: raisedButtonLook.hovered,
+  pressed: raisedButtonLook.pressed,
 });

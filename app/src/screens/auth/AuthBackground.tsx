@@ -4,6 +4,7 @@
 // that must load before the sign-in form shows.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { authColours } from './authLook';
 
 const background: ImageSourcePropType = require('../../../assets/images/bg.jpg');
 
@@ -23,5 +24,5 @@ export function AuthBackground() {
 }
 
 const styles = StyleSheet.create({
-  wash: { backgroundColor: 'rgba(0, 0, 0, 0.18)' },
+  wash: { backgroundColor: authColours.wash },
 });

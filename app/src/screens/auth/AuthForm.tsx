@@ -1,24 +1,25 @@
 // The sign-in / sign-up card (its state lives in useAuthForm); the keyed e-mail and password
 // fields stay mounted when the mode switch adds or removes the phone.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { brandColours, grey } from '../../colours';
 import { CardButton } from './CardButton';
 import { emailField, passwordField, phoneField } from './authFields';
+import { authColours, authLook, authMeasures } from './authLook';
+import { cardTexts, modeTexts } from './authTexts';
 import { OutlinedField } from './OutlinedField';
-import { bodyFont, onSurface } from './typeface';
 import { useAuthForm, type AuthFormProps } from './useAuthForm';
 
 export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
   const form = useAuthForm(submitFn);
   const { isLogin, errors } = form;
+  const texts = modeTexts(isLogin);
 
   return (
     <View style={styles.card} testID="auth-form">
       <Text style={styles.title} testID="auth-title" role="heading">
-        TAVRINE
+        {cardTexts.title}
       </Text>
-      <Text style={[styles.subtitle, { color: grey[700] }]} testID="auth-subtitle">
-        {isLogin ? 'Sign in to continue' : 'Sign up to get started'}
+      <Text style={styles.subtitle} testID="auth-subtitle">
+        {texts.subtitle}
       </Text>
 
       {isLogin ? null : (
@@ -56,26 +57,26 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
       {isLoading ? (
         <ActivityIndicator
           style={styles.busy}
-          size={24}
-          color={brandColours.accent}
+          size={authMeasures.spinnerSize}
+          color={authColours.accent}
           testID="auth-busy"
-          accessibilityLabel="Please wait"
+          accessibilityLabel={cardTexts.busy}
         />
       ) : (
         <View style={styles.actions}>
           <CardButton
             onPressed={form.trySubmit}
             testID="auth-submit"
-            child={<Text style={styles.buttonText}>{isLogin ? 'Sign in' : 'Sign up'}</Text>}
+            child={<Text style={styles.buttonText}>{texts.submit}</Text>}
           />
-          <Text style={[styles.or, { color: grey[600] }]}>OR</Text>
+          <Text style={styles.or}>{cardTexts.or}</Text>
           <CardButton
             onPressed={form.switchMode}
             testID="auth-switch"
             child={
               <Text style={styles.switchText}>
-                {isLogin ? "Don't have an account? " : 'I already have an account '}
-                <Text style={styles.switchAction}>{isLogin ? 'Sign up' : 'Sign in'}</Text>
+                {texts.switchPrompt}
+                <Text style={styles.switchAction}>{texts.switchAction}</Text>
               </Text>
             }
           />
@@ -86,41 +87,13 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    paddingTop: 32,
-    paddingBottom: 28,
-    boxShadow: '0px 8px 24px 0px rgba(0, 0, 0, 0.25)',
-  },
-  title: {
-    fontFamily: bodyFont,
-    fontSize: 36,
-    fontWeight: 'bold',
-    letterSpacing: 4,
-    textAlign: 'center',
-    color: '#000000',
-  },
-  subtitle: {
-    fontFamily: bodyFont,
-    fontSize: 16,
-    textAlign: 'center',
-    marginTop: 6,
-    marginBottom: 20,
-  },
-  busy: { marginVertical: 24 },
-  actions: { gap: 12, marginTop: 8 },
-  or: {
-    fontFamily: bodyFont,
-    fontSize: 14,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    letterSpacing: 1,
-  },
-  buttonText: { fontFamily: bodyFont, color: '#000000', fontSize: 17, fontWeight: 'bold' },
-  switchText: { fontFamily: bodyFont, color: '#000000', fontSize: 15 },
-  switchAction: { color: onSurface, fontWeight: 'bold' },
+  card: authLook.card,
+  title: authLook.title,
+  subtitle: authLook.subtitle,
+  busy: authLook.busy,
+  actions: authLook.actions,
+  or: authLook.or,
+  buttonText: authLook.buttonText,
+  switchText: authLook.switchText,
+  switchAction: authLook.switchAction,
 });

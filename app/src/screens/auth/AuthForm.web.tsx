@@ -4,6 +4,8 @@
 import { Spinner } from '../../widgets/Spinner.web';
 import { CardButton } from './CardButton';
 import { emailField, passwordField, phoneField } from './authFields';
+import { authMeasures } from './authLook';
+import { cardTexts, modeTexts } from './authTexts';
 import { OutlinedField } from './OutlinedField';
 import { useAuthForm, type AuthFormProps } from './useAuthForm';
 import './authStyleSheet.web';
@@ -11,14 +13,15 @@ import './authStyleSheet.web';
 export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
   const form = useAuthForm(submitFn);
   const { isLogin, errors } = form;
+  const texts = modeTexts(isLogin);
 
   return (
     <div className="auth-view auth-card" data-testid="auth-form">
       <h1 className="auth-text auth-title" dir="auto" role="heading" data-testid="auth-title">
-        TAVRINE
+        {cardTexts.title}
       </h1>
       <div className="auth-text auth-subtitle" dir="auto" data-testid="auth-subtitle">
-        {isLogin ? 'Sign in to continue' : 'Sign up to get started'}
+        {texts.subtitle}
       </div>
 
       {isLogin ? null : (
@@ -49,7 +52,12 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
       />
 
       {isLoading ? (
-        <Spinner size={24} className="auth-view auth-busy" label="Please wait" testID="auth-busy" />
+        <Spinner
+          size={authMeasures.spinnerSize}
+          className="auth-view auth-busy"
+          label={cardTexts.busy}
+          testID="auth-busy"
+        />
       ) : (
         <div className="auth-view auth-actions">
           <CardButton
@@ -57,20 +65,20 @@ export function AuthForm({ isLoading, submitFn }: AuthFormProps) {
             testID="auth-submit"
             child={
               <div className="auth-text auth-button-text" dir="auto">
-                {isLogin ? 'Sign in' : 'Sign up'}
+                {texts.submit}
               </div>
             }
           />
           <div className="auth-text auth-or" dir="auto">
-            OR
+            {cardTexts.or}
           </div>
           <CardButton
             onPressed={form.switchMode}
             testID="auth-switch"
             child={
               <div className="auth-text auth-switch-text" dir="auto">
-                {isLogin ? "Don't have an account? " : 'I already have an account '}
-                <span className="auth-switch-action">{isLogin ? 'Sign up' : 'Sign in'}</span>
+                {texts.switchPrompt}
+                <span className="auth-switch-action">{texts.switchAction}</span>
               </div>
             }
           />

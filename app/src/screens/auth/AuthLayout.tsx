@@ -1,6 +1,7 @@
 // Centres the sign-in card and lets it scroll when the keyboard leaves too little room.
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { authLook } from './authLook';
 
 export function AuthLayout({ children }: { children: ReactNode }) {
   return (
@@ -16,6 +17,6 @@ export function AuthLayout({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  screen: authLook.screen,
+  centre: authLook.centre,
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AuthBackground } from './AuthBackground';
 import { AuthForm } from './AuthForm';
 import { AuthLayout } from './AuthLayout';
+import { authLook } from './authLook';
 import { FailureBar } from './FailureBar';
 import { useAuthSubmit } from './useAuthSubmit';
 
@@ -21,5 +22,5 @@ export function AuthScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: authLook.screen,
 });

@@ -1,9 +1,9 @@
 // The sign-in card's buttons: the app's gradient button on the grey 400 to 500 gradient.
 import type { ReactNode } from 'react';
-import { grey } from '../../colours';
 import { RaisedGradientButton, type Gradient } from '../../widgets/RaisedGradientButton';
+import { authColours } from './authLook';
 
-const cardGradient: Gradient = { colors: [grey[400], grey[500]] };
+const cardGradient: Gradient = { colors: authColours.button };
 
 export function CardButton({
   child,

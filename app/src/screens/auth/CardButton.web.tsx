@@ -1,6 +1,6 @@
-// The sign-in card's buttons in the browser: the gradient button's look (50 units high,
-// rounded, one soft shadow, grey 400 to 500 from top to bottom, a wash on hover and press)
-// drawn with CSS on a plain button element, which the keyboard also presses (Enter, Space).
+// The sign-in card's buttons in the browser: the gradient button's look (its measures and
+// washes, the card's grey gradient; see authStyleSheet.web) drawn with CSS on a plain button
+// element, which the keyboard also presses (Enter, Space).
 import { useState, type ReactNode } from 'react';
 import './authStyleSheet.web';
 

@@ -2,8 +2,7 @@
 // error colour, while the screen has a failure to name (for a few seconds, like the signed-in
 // screens' bars).
 import { StyleSheet, Text, View } from 'react-native';
-import { errorColours } from '../../colours';
-import { bodyFont } from './typeface';
+import { authLook, authMeasures } from './authLook';
 
 export function FailureBar({ message }: { message: string | null }) {
   if (message === null) return null;
@@ -18,17 +17,6 @@ export function FailureBar({ message }: { message: string | null }) {
 
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bar: {
-    margin: 8,
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    backgroundColor: errorColours.error,
-    boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.3)',
-  },
-  text: {
-    marginVertical: 14,
-    fontFamily: bodyFont,
-    fontSize: 14,
-    color: errorColours.onError,
-  },
+  bar: { ...authLook.failure, margin: authMeasures.failureInset },
+  text: authLook.failureText,
 });

@@ -1,7 +1,7 @@
 // A field's icon. A native build carries every module from the start, so the icon font the
 // signed-in screens use costs the sign-in screen nothing here (the browser draws its own icons).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { onSurfaceVariant } from './typeface';
+import { authColours, fieldMeasures } from './authLook';
 
 export type FieldIconName = 'email' | 'lock' | 'phone';
 
@@ -9,8 +9,8 @@ export function FieldIcon({ name, label }: { name: FieldIconName; label: string 
   return (
     <MaterialCommunityIcons
       name={name}
-      size={24}
-      color={onSurfaceVariant}
+      size={fieldMeasures.iconSize}
+      color={authColours.onSurfaceVariant}
       accessibilityRole="image"
       accessibilityLabel={label}
     />

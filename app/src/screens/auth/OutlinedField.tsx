@@ -11,15 +11,11 @@ import {
   type LayoutChangeEvent,
   type TextInputProps,
 } from 'react-native';
-import { brandColours, errorColours } from '../../colours';
+import { authColours, authLook, fieldMeasures, floatingLabelShift } from './authLook';
 import { FieldIcon, type FieldIconName } from './FieldIcon';
-import { bodyFont, onSurface, onSurfaceVariant, outline } from './typeface';
 
-const LABEL_FONT_SIZE = 16;
-const FLOATING_SCALE = 12 / LABEL_FONT_SIZE;
-const FLOATING_SHIFT_Y = -25.5;
-/** Where the resting label starts: after the icon. */
-const RESTING_SHIFT_X = 40;
+const { floatingScale, floatingShiftY, restingShiftX, notchInset, notchSqueeze, accentBorder } =
+  fieldMeasures;
 
 export interface OutlinedFieldProps extends Omit<TextInputProps, 'style' | 'value'> {
   label: string;
@@ -46,9 +42,7 @@ export function OutlinedField({
   const [labelSize, setLabelSize] = useState({ width: 0, height: 0 });
   const floating = focused || value !== '';
   const invalid = error !== null;
-  const accent = invalid ? errorColours.error : focused ? brandColours.accent : null;
-  // Shrinking happens about the label's centre; this keeps its start edge in the notch.
-  const floatingShiftX = -((labelSize.width * (1 - FLOATING_SCALE)) / 2 - 4 * FLOATING_SCALE);
+  const accent = invalid ? authColours.error : focused ? authColours.accent : null;
 
   const measureLabel = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -59,13 +53,20 @@ export function OutlinedField({
     <View>
       <View style={styles.field}>
         <View
-          style={[styles.outline, accent ? { borderWidth: 2, borderColor: accent } : null]}
+          style={[
+            styles.outline,
+            accent ? { borderWidth: accentBorder, borderColor: accent } : null,
+          ]}
           pointerEvents="none"
         />
         <View
           style={[
             styles.labelLayer,
-            { transform: [{ translateX: floating ? floatingShiftX : RESTING_SHIFT_X }] },
+            {
+              transform: [
+                { translateX: floating ? floatingLabelShift(labelSize.width) : restingShiftX },
+              ],
+            },
           ]}
           pointerEvents="none"
         >
@@ -75,12 +76,12 @@ export function OutlinedField({
                 style={[
                   styles.notch,
                   {
-                    width: Math.max(labelSize.width - 16, 0),
+                    width: Math.max(labelSize.width - 2 * notchInset, 0),
                     height: labelSize.height,
                     transform: [
-                      { translateY: FLOATING_SHIFT_Y },
-                      { scale: FLOATING_SCALE },
-                      { scaleY: 0.2 },
+                      { translateY: floatingShiftY },
+                      { scale: floatingScale },
+                      { scaleY: notchSqueeze },
                     ],
                   },
                 ]}
@@ -91,10 +92,10 @@ export function OutlinedField({
               numberOfLines={1}
               style={[
                 styles.label,
-                { color: accent ?? onSurfaceVariant },
+                { color: accent ?? authColours.onSurfaceVariant },
                 {
                   transform: floating
-                    ? [{ translateY: FLOATING_SHIFT_Y }, { scale: FLOATING_SCALE }]
+                    ? [{ translateY: floatingShiftY }, { scale: floatingScale }]
                     : [{ translateY: 0 }, { scale: 1 }],
                 },
               ]}
@@ -134,52 +135,27 @@ export function OutlinedField({
 }
 
 const styles = StyleSheet.create({
-  field: { height: 56 },
-  outline: {
+  field: authLook.field,
+  outline: authLook.outline,
+  labelLayer: {
     position: 'absolute',
-    top: 6,
+    top: 0,
     left: 0,
     right: 0,
-    bottom: 0,
-    borderWidth: 1,
-    borderColor: outline,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    height: fieldMeasures.height,
+    zIndex: fieldMeasures.labelLayer,
   },
-  labelLayer: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, zIndex: 3 },
-  labelBox: { width: '90%' },
-  notch: { position: 'absolute', left: 8, top: 23, backgroundColor: '#FFFFFF' },
-  label: {
+  labelBox: { width: fieldMeasures.labelMaxWidth },
+  // A unit below the label's top, so the squeezed notch sits on the outline's top edge.
+  notch: {
     position: 'absolute',
-    top: 22,
-    paddingHorizontal: 16,
-    fontFamily: bodyFont,
-    fontSize: LABEL_FONT_SIZE,
-    lineHeight: 19.2,
-    letterSpacing: 0.15,
+    left: notchInset,
+    top: authLook.label.top + 1,
+    backgroundColor: authColours.surface,
   },
-  input: {
-    position: 'absolute',
-    top: 8,
-    left: 56,
-    right: 0,
-    height: 48,
-    paddingRight: 16,
-    fontFamily: bodyFont,
-    fontSize: 16,
-    lineHeight: 19.2,
-    letterSpacing: 0.15,
-    color: onSurface,
-  },
-  icon: { position: 'absolute', left: 16, top: 19, width: 24, height: 24 },
-  message: {
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    fontFamily: bodyFont,
-    fontSize: 12,
-    lineHeight: 20,
-    letterSpacing: 0.25,
-    color: errorColours.error,
-  },
-  hidden: { opacity: 0 },
+  label: authLook.label,
+  input: authLook.input,
+  icon: authLook.icon,
+  message: authLook.message,
+  hidden: authLook.messageHidden,
 });

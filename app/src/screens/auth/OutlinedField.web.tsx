@@ -5,6 +5,7 @@
 // react-native-web would.
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import type { TextInputProps } from 'react-native';
+import { fieldMeasures, floatingLabelShift } from './authLook';
 import { FieldIcon, type FieldIconName } from './FieldIcon';
 import './authStyleSheet.web';
 
@@ -34,8 +35,11 @@ function placeFloatingLabel(label: HTMLElement | null) {
   if (!label) return;
   const roundedWidth = label.offsetWidth;
   const width = parseFloat(getComputedStyle(label).width);
-  label.style.setProperty('--auth-label-shift', `${3 - roundedWidth / 8}px`);
-  label.style.setProperty('--auth-notch-end', `${8 + width - roundedWidth}px`);
+  label.style.setProperty('--auth-label-shift', `${floatingLabelShift(roundedWidth)}px`);
+  label.style.setProperty(
+    '--auth-notch-end',
+    `${fieldMeasures.notchInset + width - roundedWidth}px`,
+  );
 }
 
 export function OutlinedField(props: OutlinedFieldProps) {

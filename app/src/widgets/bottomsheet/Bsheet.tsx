@@ -1,45 +1,25 @@
 // The order request sheet for one catalogue item: pictures for a service, quantity and brands
-// for a product, a description, and the buttons that send a quote request or a direct order.
+// for a product, a description, and the buttons that send a quote request or a direct order
+// (the form and its send live in useOrderRequest).
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Divider, ProgressBar, Text } from 'react-native-paper';
-import { useBackend } from '../../backend/BackendProvider';
-import {
-  type ItemRequest,
-  placeDirectOrder,
-  requestQuote,
-  type UploadProgress,
-} from '../../data/requests/requestSequences';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 import { ItemKind } from '../../data/records';
+import { useKeyboardHeight } from '../../hooks/useKeyboardHeight';
 import { useUserdata } from '../../models/useUserdata';
-import { pickGalleryPicture } from '../../platform/imagePicker';
-import type { PickedPicture } from '../../platform/pickedPicture';
 import { grey } from '../../theme';
 import { Editdata } from '../EditUserData/Editdata';
-import { RaisedGradientButton } from '../RaisedGradientButton';
-import { failureText } from '../../data/failureText';
-import { FittedTitle } from './FittedTitle';
 import { fieldStyles } from '../fieldStyles';
+import { RaisedGradientButton } from '../RaisedGradientButton';
+import { FittedTitle } from './FittedTitle';
 import { PictureStrip } from './PictureStrip';
 import { ProductFields } from './ProductFields';
+import { SendStatusPanel } from './SendStatusPanel';
 import { SheetButton } from './SheetButton';
 import { SheetModal } from './SheetModal';
-import { useCloseAfterWrite } from '../../hooks/useCloseAfterWrite';
-import { useKeyboardHeight } from '../../hooks/useKeyboardHeight';
-
-export const PROCESSING_TEXT = 'Processing......';
-export const PLACED_TEXT = 'Order Placed Successfully !!!';
+import { useOrderRequest } from './useOrderRequest';
 
 const TITLE_FONT_SIZE = 40;
-
-const Mode = { quote: 1, order: 2 } as const;
-type Mode = (typeof Mode)[keyof typeof Mode];
-
-interface Status {
-  text: string;
-  /** Which picture is uploading, counted from 0, of how many. */
-  upload: { index: number; total: number } | null;
-}
 
 export interface BsheetProps {
   kind: ItemKind;
@@ -48,59 +28,11 @@ export interface BsheetProps {
 }
 
 export function Bsheet({ kind, name, onClose }: BsheetProps) {
-  const backend = useBackend();
   const userdata = useUserdata();
   const keyboardHeight = useKeyboardHeight();
-  const [pictures, setPictures] = useState<PickedPicture[]>([]);
-  const [description, setDescription] = useState('');
-  const [quantity, setQuantity] = useState('');
-  const [brands, setBrands] = useState(['', '', '']);
-  const [status, setStatus] = useState<Status | null>(null);
+  const request = useOrderRequest(kind, name, onClose);
   const [editingDetails, setEditingDetails] = useState(false);
-  const { shown, closeAfterWrite } = useCloseAfterWrite();
-
-  const show = (next: Status) => {
-    if (shown.current) setStatus(next);
-  };
-
-  async function _takePicture() {
-    try {
-      const picture = await pickGalleryPicture();
-      if (picture !== null && shown.current) setPictures((chosen) => [...chosen, picture]);
-    } catch {
-      show({ text: 'The picture could not be read. Please choose another one.', upload: null });
-    }
-  }
-
-  async function placeOrder(mode: Mode) {
-    show({ text: PROCESSING_TEXT, upload: null });
-    const request: ItemRequest = {
-      itemKind: kind,
-      itemName: name,
-      description,
-      quantity,
-      brands,
-      pictures: pictures.map(({ bytes, contentType }) => ({ bytes, contentType })),
-    };
-    const onUpload: UploadProgress = (index, total) =>
-      show({ text: PROCESSING_TEXT, upload: { index, total } });
-    try {
-      if (mode === Mode.order) {
-        await placeDirectOrder(backend, userdata, request, { onUpload });
-      } else {
-        await requestQuote(backend, userdata, request, { onUpload });
-      }
-    } catch (error) {
-      // What was typed and chosen stays, so the customer can simply try again.
-      show({ text: `Your request was not sent. ${failureText(error)}`, upload: null });
-      return;
-    }
-    show({ text: PLACED_TEXT, upload: null });
-    void closeAfterWrite(() => {
-      Keyboard.dismiss();
-      onClose();
-    });
-  }
+  const isService = kind === ItemKind.service;
 
   return (
     <>
@@ -115,77 +47,45 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
           testID="order-sheet-title"
         />
         <Divider />
-        {kind === ItemKind.service ? (
+        {isService ? (
           <PictureStrip
-            uris={pictures.map((picture) => picture.uri)}
-            onAdd={() => void _takePicture()}
-            onRemove={(position) =>
-              setPictures((chosen) => chosen.filter((_picture, at) => at !== position))
-            }
+            uris={request.pictures.map((picture) => picture.uri)}
+            onAdd={() => void request.addPicture()}
+            onRemove={request.removePicture}
           />
         ) : (
           <ProductFields
             itemName={name}
-            quantity={quantity}
-            onQuantity={setQuantity}
-            brands={brands}
-            onBrand={(index, text) =>
-              setBrands((current) => current.map((brand, at) => (at === index ? text : brand)))
-            }
+            quantity={request.quantity}
+            onQuantity={request.setQuantity}
+            brands={request.brands}
+            onBrand={request.setBrand}
           />
         )}
         <TextInput
           style={[fieldStyles.box, fieldStyles.multiline]}
-          value={description}
-          onChangeText={setDescription}
+          value={request.description}
+          onChangeText={request.setDescription}
           placeholder={
-            kind === ItemKind.service
-              ? 'Describe your service request'
-              : 'Describe your request (optional)'
+            isService ? 'Describe your service request' : 'Describe your request (optional)'
           }
           accessibilityLabel="Description"
           multiline
           numberOfLines={3}
           testID="order-sheet-description"
         />
-        {status !== null ? (
-          <View style={styles.status}>
-            <Text
-              style={fieldStyles.error}
-              testID="order-sheet-message"
-              accessibilityLiveRegion="polite"
-            >
-              {status.text}
-            </Text>
-            {status.upload !== null ? (
-              <View style={styles.status} testID="order-sheet-upload-progress">
-                {/* The bar takes its box's whole height on the web: a box of its own keeps it
-                    from covering the text below. */}
-                <View style={styles.progressBox}>
-                  <ProgressBar
-                    progress={status.upload.index / status.upload.total}
-                    color={grey[800]}
-                    style={styles.progress}
-                  />
-                </View>
-                <Text style={styles.progressText}>
-                  {`Uploading picture ${status.upload.index + 1} of ${status.upload.total}`}
-                </Text>
-              </View>
-            ) : null}
-          </View>
-        ) : null}
+        {request.status !== null ? <SendStatusPanel status={request.status} /> : null}
         <View style={styles.buttons}>
-          {kind === ItemKind.service ? (
+          {isService ? (
             <SheetButton
               label="ASK FOR QUOTE"
-              onPress={() => void placeOrder(Mode.quote)}
+              onPress={() => void request.send('quote')}
               testID="order-sheet-quote"
             />
           ) : null}
           <SheetButton
             label="B U Y"
-            onPress={() => void placeOrder(Mode.order)}
+            onPress={() => void request.send('order')}
             testID="order-sheet-buy"
           />
         </View>
@@ -220,10 +120,6 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
 const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 12 },
   title: { fontWeight: '600' },
-  status: { gap: 6 },
-  progressBox: { height: 4 },
-  progress: { height: 4, borderRadius: 2 },
-  progressText: { fontSize: 12, color: grey[700] },
   buttons: { flexDirection: 'row', gap: 10 },
   contact: { fontWeight: 'bold' },
   editLabel: { fontWeight: 'bold', color: '#000000' },

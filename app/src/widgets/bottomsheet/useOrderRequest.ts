@@ -1,0 +1,105 @@
+// The order request sheet's form and its send: what the customer has typed and chosen, the line
+// that tells how the request fares, and the send itself, which closes the sheet a moment after
+// it went through. After a failure what was typed and chosen stays, so the customer can simply
+// try again.
+import { useState } from 'react';
+import { Keyboard } from 'react-native';
+import { useBackend } from '../../backend/BackendProvider';
+import { failureText } from '../../data/failureText';
+import type { ItemKind } from '../../data/records';
+import {
+  type ItemRequest,
+  placeDirectOrder,
+  requestQuote,
+  type UploadProgress,
+} from '../../data/requests/requestSequences';
+import { useCloseAfterWrite } from '../../hooks/useCloseAfterWrite';
+import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
+import { pickGalleryPicture } from '../../platform/imagePicker';
+import type { PickedPicture } from '../../platform/pickedPicture';
+
+const PROCESSING_TEXT = 'Processing......';
+const PLACED_TEXT = 'Order Placed Successfully !!!';
+
+/** A quote request asks for a price first; a direct order buys at once. */
+export type SendMode = 'quote' | 'order';
+
+export interface SendStatus {
+  text: string;
+  /** Which picture is uploading, counted from 0, of how many. */
+  upload: { index: number; total: number } | null;
+}
+
+export function useOrderRequest(kind: ItemKind, name: string, onClose: () => void) {
+  const backend = useBackend();
+  // Read when sending; the sheet that shows the customer's details subscribes to them.
+  const userdata = useUserdataWithoutSubscribing();
+  const [pictures, setPictures] = useState<PickedPicture[]>([]);
+  const [description, setDescription] = useState('');
+  const [quantity, setQuantity] = useState('');
+  const [brands, setBrands] = useState(['', '', '']);
+  const [status, setStatus] = useState<SendStatus | null>(null);
+  const { shown, closeAfterWrite } = useCloseAfterWrite();
+
+  const show = (next: SendStatus) => {
+    if (shown.current) setStatus(next);
+  };
+
+  async function addPicture() {
+    try {
+      const picture = await pickGalleryPicture();
+      if (picture !== null && shown.current) setPictures((chosen) => [...chosen, picture]);
+    } catch {
+      show({ text: 'The picture could not be read. Please choose another one.', upload: null });
+    }
+  }
+
+  const removePicture = (position: number) =>
+    setPictures((chosen) => chosen.filter((_picture, at) => at !== position));
+
+  const setBrand = (index: number, text: string) =>
+    setBrands((current) => current.map((brand, at) => (at === index ? text : brand)));
+
+  async function send(mode: SendMode) {
+    show({ text: PROCESSING_TEXT, upload: null });
+    const request: ItemRequest = {
+      itemKind: kind,
+      itemName: name,
+      description,
+      quantity,
+      brands,
+      pictures: pictures.map(({ bytes, contentType }) => ({ bytes, contentType })),
+    };
+    const onUpload: UploadProgress = (index, total) =>
+      show({ text: PROCESSING_TEXT, upload: { index, total } });
+    try {
+      if (mode === 'order') {
+        await placeDirectOrder(backend, userdata, request, { onUpload });
+      } else {
+        await requestQuote(backend, userdata, request, { onUpload });
+      }
+    } catch (error) {
+      show({ text: `Your request was not sent. ${failureText(error)}`, upload: null });
+      return;
+    }
+    show({ text: PLACED_TEXT, upload: null });
+    void closeAfterWrite(() => {
+      Keyboard.dismiss();
+      onClose();
+    });
+  }
+
+  return {
+    pictures,
+    addPicture,
+    removePicture,
+    description,
+    setDescription,
+    quantity,
+    setQuantity,
+    brands,
+    setBrand,
+    status,
+    send,
+  };
+}
