@@ -23,6 +23,10 @@ export const paymentClaim =
     ...extra(context),
   });
 
+let payments = 0;
+/** A payment id no other case has used: a payment id makes one record. */
+const freshPaymentId = () => `pay_case${String((payments += 1))}`;
+
 /** A card success beside its payment line, without a gateway signature. */
 export const paymentCard =
   (extra: (context: PaymentContext) => Fields = () => ({})) =>
@@ -31,7 +35,7 @@ export const paymentCard =
     method: 'card',
     amount: '1500',
     state: 'paid',
-    gatewayPaymentId: 'pay_1',
+    gatewayPaymentId: freshPaymentId(),
     line: 'Rs.1500 paid on 16-05-2021 14:05:11',
     createdAt: context.at(),
     paidAt: context.at(),
