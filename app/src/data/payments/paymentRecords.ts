@@ -20,7 +20,12 @@ import {
 import { Collections } from '../layout';
 import { type OrderKey, storedOrderKey } from '../requests/requestKeys';
 
-export { awaitsDecision, type PaymentMethod, type PaymentState } from '@tavrine/protocol';
+export {
+  awaitsDecision,
+  isReversible,
+  type PaymentMethod,
+  type PaymentState,
+} from '@tavrine/protocol';
 
 export const PaymentFields = {
   customer: 'customer',
