@@ -118,3 +118,47 @@ export const paymentCreateCases: {
     expected: 'permission-denied',
   },
 ];
+
+/** The administrator's update of a paid card record, as both backends must take it: a
+ *  reversal keeps the reason, and changes nothing else. */
+export const paymentReversalCases: {
+  name: string;
+  update: (at: unknown) => Fields;
+  expected: 'ok' | 'permission-denied';
+}[] = [
+  {
+    name: 'a reversal with its reason',
+    update: (at) => ({ state: 'reversed', reversedAt: at, reason: 'Charged twice' }),
+    expected: 'ok',
+  },
+  {
+    name: 'a reversal without a reason',
+    update: (at) => ({ state: 'reversed', reversedAt: at }),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a reversal whose reason is blank',
+    update: (at) => ({ state: 'reversed', reversedAt: at, reason: '   ' }),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a reversal whose reason is longer than 200 characters',
+    update: (at) => ({ state: 'reversed', reversedAt: at, reason: 'x'.repeat(201) }),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a reversal without its time',
+    update: () => ({ state: 'reversed', reason: 'Charged twice' }),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a reversal that changes the amount',
+    update: (at) => ({ state: 'reversed', reversedAt: at, reason: 'Charged twice', amount: '1' }),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a rejection of a paid record',
+    update: (at) => ({ state: 'rejected', rejectedAt: at }),
+    expected: 'permission-denied',
+  },
+];

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newUid } from '../src/ids';
 import { paymentSignature } from '../src/payments';
-import { paymentCreateCases } from '../test-support/paymentRecordCases';
+import { paymentCreateCases, paymentReversalCases } from '../test-support/paymentRecordCases';
 import { profile, RawClient, RequestError, startTestServer, type TestServer } from './helpers';
 
 // Payment records: who may write which state, and the server's check of the gateway's
@@ -280,17 +280,13 @@ describe('reversing a paid record', () => {
     return path;
   }
 
-  it.each([
-    ['without a reason', { state: 'reversed', reversedAt: ts }],
-    ['with an empty reason', { state: 'reversed', reversedAt: ts, reason: '  ' }],
-    ['with a reason too long', { state: 'reversed', reversedAt: ts, reason: 'x'.repeat(201) }],
-    ['without its time', { state: 'reversed', reason: 'Charged twice' }],
-    ['changing the amount', { state: 'reversed', reversedAt: ts, reason: 'x', amount: '1' }],
-    ['as a rejection', { state: 'rejected', rejectedAt: ts }],
-  ])('refuses the administrator a reversal %s', async (_case, fields) => {
-    const path = await paidRecord();
-    expect(await outcome(() => write(admin, update(path, fields)))).toBe('permission-denied');
-  });
+  it.each(paymentReversalCases)(
+    'the administrator writing $name',
+    async ({ update: fields, expected }) => {
+      const path = await paidRecord();
+      expect(await outcome(() => write(admin, update(path, fields(ts))))).toBe(expected);
+    },
+  );
 
   it('lets the administrator alone reverse a paid record once, keeping the reason', async () => {
     const path = await paidRecord();
