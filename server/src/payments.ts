@@ -96,6 +96,10 @@ export interface CardOrder {
 }
 
 const CARD_AMOUNT = /^\d{1,9}(\.\d{1,2})?$/;
+/** Orders a customer may open in an hour: far more than anyone pays, and a bound on the rows
+ *  a hostile account can add. */
+export const CARD_ORDERS_PER_HOUR = 60;
+const HOUR_MS = 3_600_000;
 
 export function amountInPaise(amount: string): number | null {
   if (!CARD_AMOUNT.test(amount)) return null;
@@ -114,6 +118,7 @@ export class CardOrders {
   private readonly bindRecord;
   private readonly claimPaymentId;
   private readonly selectPaymentId;
+  private readonly countRecent;
 
   constructor(db: Db) {
     db.exec(`
@@ -126,6 +131,7 @@ export class CardOrders {
         test_signed INTEGER NOT NULL DEFAULT 0,
         created_at INTEGER NOT NULL
       );
+      CREATE INDEX IF NOT EXISTS card_orders_by_customer ON card_orders (customer, created_at);
       CREATE TABLE IF NOT EXISTS card_payment_ids (
         payment_id TEXT PRIMARY KEY,
         record TEXT NOT NULL
@@ -147,6 +153,21 @@ export class CardOrders {
       'INSERT OR IGNORE INTO card_payment_ids (payment_id, record) VALUES (?, ?)',
     );
     this.selectPaymentId = db.prepare('SELECT record FROM card_payment_ids WHERE payment_id = ?');
+    this.countRecent = db.prepare(
+      'SELECT COUNT(*) AS n FROM card_orders WHERE customer = ? AND created_at > ?',
+    );
+  }
+
+  /** Refuses a customer who opened too many orders within the hour. */
+  checkRate(customer: string, now = Date.now()): void {
+    const { n } = this.countRecent.get(customer, now - HOUR_MS) as { n: number };
+    if (n >= CARD_ORDERS_PER_HOUR) {
+      throw new ApiError(
+        'resource-exhausted',
+        'Too many payments were started from your account. Wait an hour, then try again.',
+        429,
+      );
+    }
   }
 
   add(order: CardOrder): void {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newUid } from '../src/ids';
-import { paymentSignature } from '../src/payments';
+import { CARD_ORDERS_PER_HOUR, paymentSignature } from '../src/payments';
 import { paymentCreateCases, paymentReversalCases } from '../test-support/paymentRecordCases';
 import { profile, RawClient, RequestError, startTestServer, type TestServer } from './helpers';
 
@@ -235,6 +235,21 @@ describe('card records and the gateway signature', () => {
     } finally {
       signedOut.close();
       worker.close();
+    }
+  });
+
+  it('opens a bounded number of orders per customer and hour', async () => {
+    const hasty = await RawClient.signedUp(server.url);
+    try {
+      const statuses = [];
+      for (let order = 0; order <= CARD_ORDERS_PER_HOUR; order += 1) {
+        statuses.push((await openOrder(hasty, { amount: '1' })).status);
+      }
+      expect(statuses.filter((status) => status === 200)).toHaveLength(CARD_ORDERS_PER_HOUR);
+      expect(statuses.at(-1)).toBe(429);
+      expect((await openOrder(customer, { amount: '1' })).status).toBe(200);
+    } finally {
+      hasty.close();
     }
   });
 

@@ -109,6 +109,7 @@ export function registerAppSettingsRoutes(
       if (orderKey !== null && !orderKey.startsWith(`${customer}~`)) {
         throw new ApiError('permission-denied', 'This order is not yours.', 403);
       }
+      payments.orders.checkRate(customer);
       const { id } = await gateway.createOrder(amountPaise, customer);
       payments.orders.add({ orderId: id, customer, amount, request: orderKey });
       return reply.header('Cache-Control', 'no-store').send({ orderId: id, amountPaise });
