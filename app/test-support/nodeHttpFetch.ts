@@ -3,7 +3,12 @@
 import { request } from 'node:http';
 
 export const nodeHttpFetch = (async (input: string | URL, init: RequestInit = {}) => {
-  const body = init.body ? Buffer.from(await (init.body as Blob).arrayBuffer()) : undefined;
+  const body =
+    typeof init.body === 'string'
+      ? Buffer.from(init.body)
+      : init.body
+        ? Buffer.from(await (init.body as Blob).arrayBuffer())
+        : undefined;
   return new Promise((resolve, reject) => {
     const outgoing = request(
       String(input),

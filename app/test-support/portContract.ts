@@ -10,6 +10,8 @@ export interface ContractTarget {
   administrator: { email: string; password: string };
   /** Fetches a download address (Node's fetch by default). */
   fetch?: typeof fetch;
+  /** Whether the backend opens gateway orders for card payments, or opens none. */
+  cardOrders: 'opened' | 'none';
 }
 
 let emailCounter = 0;
@@ -351,6 +353,29 @@ export function describePortContract(name: string, target: () => ContractTarget)
           (caught: unknown) => caught,
         );
         expect(error).toBeInstanceOf(BackendError);
+      });
+    });
+
+    describe('card orders', () => {
+      it("opens an order of the amount for the customer's own order key, or none where the backend opens none", async () => {
+        const order = await customer.cardOrders.open('12.5', `${uid}~16-05-2021 14:03:27`);
+        if (target().cardOrders === 'none') {
+          expect(order).toBeNull();
+          return;
+        }
+        expect(order).toEqual({ orderId: expect.stringMatching(/\S/), amountPaise: 1250 });
+        const second = await customer.cardOrders.open('12.5');
+        expect(second?.orderId).not.toBe(order?.orderId);
+        const refused = [
+          () =>
+            customer.cardOrders.open('12.5', 'Zz3dEfGh1jKlMnOpQrStUvWxYz12~16-05-2021 14:03:27'),
+          () => customer.cardOrders.open('0'),
+          () => open().cardOrders.open('12.5'),
+        ];
+        const codes = await Promise.all(
+          refused.map(async (attempt) => (await rejection(attempt())).code),
+        );
+        expect(codes).toEqual(['permission-denied', 'invalid-argument', 'unauthenticated']);
       });
     });
 

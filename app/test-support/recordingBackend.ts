@@ -170,6 +170,11 @@ export function createRecordingBackend(
         return () => {};
       },
     },
+    cardOrders: {
+      async open(amount) {
+        return { orderId: `order_${++nextId}`, amountPaise: Math.round(Number(amount) * 100) };
+      },
+    },
     storage: {
       async upload(path, _bytes, contentType) {
         record({ op: 'upload', path, contentType });

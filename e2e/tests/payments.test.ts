@@ -2,7 +2,8 @@
 // UPI payment from the QR code; the administrator reads the order's payment state on the work
 // board, sees both payments on the order's details and marks the claim received, which the
 // customer sees at once, on the orders tab and on the order's timeline; the payment history
-// survives a reload.
+// survives a reload. A card payment found wrongly paid is reversed with a reason that the
+// customer reads on the order and its timeline.
 import type { Browser, Page } from '@playwright/test';
 import { backToMainScreen, openTab, saveDetails, signUpCustomer } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
@@ -156,5 +157,70 @@ test('a customer pays an order by card and by UPI, the administrator confirms th
     await customer.reload();
     await expectHistory();
   }
+  await admin.context().close();
+});
+
+test('the administrator reverses a wrongly paid card payment with a reason the customer reads', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const email = await signUpCustomer(page, 'reversal');
+  await expect(page.getByTestId('main-title')).toHaveText('TAVRINE');
+  const uid = uidOf(email);
+  await saveDetails(page, 'Arun Reversal', '4 FC Road, Pune');
+  await expect(page.getByTestId('edit-details')).toHaveCount(0);
+  const key = await orderCement(page, uid);
+  const requestId = key.split('~')[1];
+
+  await openTab(page, 'orders');
+  const entry = page.getByTestId('order-entry');
+  await entry.getByTestId('order-pay-card').click();
+  await page.getByLabel('Amount to pay in rupees').fill('2200');
+  await page.getByTestId('amount-pay').click();
+  await page.getByTestId('test-checkout-success').click();
+  await expect(page.getByText('Payment was Successfully!!!!')).toBeVisible();
+  await expect(page.getByTestId('payment-record-saving')).toHaveCount(0);
+  await page.getByTestId('amount-cancel').click();
+  await expect(entry.getByTestId('order-payment-state')).toHaveText(['Paid by card · Rs.2200']);
+
+  const admin = await newPage(browser);
+  const account = staffAccounts().administrator;
+  await admin.goto('/');
+  await signInScreen(admin).signIn(account.email, account.password);
+  await admin
+    .getByTestId('admin-tab-orders')
+    .getByTestId(/^orders-row-\d+$/)
+    .filter({ hasText: requestId })
+    .click();
+  const payments = admin.getByTestId('order-payment-text');
+  await expect(payments).toHaveText([/^Card Rs\.2200 · Paid \(signature verified\) · /]);
+  await admin.getByTestId('payment-reverse').click();
+  await admin.getByTestId('payment-reverse-reason').fill('Paid for another order');
+  await admin.getByTestId('payment-reverse-confirm').click();
+  await expect(payments).toHaveText([/^Card Rs\.2200 · Reversed: Paid for another order · /]);
+  await expect(admin.getByTestId('payment-reverse')).toHaveCount(0);
+
+  // The customer's order and its timeline say so at once.
+  await expect(entry.getByTestId('order-payment-state')).toHaveText([
+    'Card payment reversed: Paid for another order · Rs.2200',
+  ]);
+  await entry.getByTestId('order-card').click();
+  await expect(
+    page.getByTestId('screen-RequestTimeline').getByTestId('order-payment-state'),
+  ).toHaveText(['Card payment reversed: Paid for another order · Rs.2200']);
+
+  const mine = storedIds('payments')
+    .map((id) => storedFields(`payments/${id}`))
+    .filter((record) => record?.customer === uid);
+  expect(mine).toEqual([
+    expect.objectContaining({
+      method: 'card',
+      state: 'reversed',
+      verified: true,
+      reason: 'Paid for another order',
+      request: key,
+    }),
+  ]);
   await admin.context().close();
 });

@@ -250,6 +250,28 @@ export type UploadAnswer = Static<typeof UploadAnswer>;
 /** A download names its picture by the token of its address. */
 export const DownloadQuery = Type.Object({ token: Type.Optional(Type.String()) });
 
+/** A customer's ask for a gateway order: the amount in rupees as its record writes it, and
+ *  the order key it pays, if any. */
+export const CardOrderAsk = Type.Object(
+  {
+    amount: Type.String({ maxLength: 16 }),
+    request: Type.Optional(Type.String({ maxLength: 256 })),
+  },
+  { additionalProperties: false },
+);
+
+/** The gateway order the checkout opens with. */
+export const CardOrderAnswer = Type.Object({
+  orderId: Type.String(),
+  amountPaise: Type.Integer(),
+});
+
+/** The order whose success the test checkout signs. */
+export const TestCheckoutAsk = Type.Object(
+  { orderId: Type.String({ maxLength: 64 }) },
+  { additionalProperties: false },
+);
+
 /** What the test checkout's success hands the app, signed as the gateway signs it. */
 export const TestCheckoutSuccess = Type.Object({
   razorpay_order_id: Type.String(),

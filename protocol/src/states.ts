@@ -53,8 +53,16 @@ export const requestMoves: readonly RequestMove[] = [
 
 export type PaymentMethod = 'card' | 'upi';
 
-/** "unverified": a card success whose signature the backend could not check or match. */
-export const PaymentStates = ['paid', 'claimed', 'unverified', 'received', 'rejected'] as const;
+/** "unverified": a card success whose signature the backend could not check or match.
+ *  "reversed": a paid record the administrator found wrongly paid, with the reason. */
+export const PaymentStates = [
+  'paid',
+  'claimed',
+  'unverified',
+  'received',
+  'rejected',
+  'reversed',
+] as const;
 export type PaymentState = (typeof PaymentStates)[number];
 
 export interface PaymentStateEntry {
@@ -62,7 +70,13 @@ export interface PaymentStateEntry {
   timeField: string;
   /** Whether the amount counts as paid: by the gateway, or received by the office. */
   settles: boolean;
+  /** Whether reaching the state records the administrator's reason, in "reason". */
+  reason?: true;
 }
+
+/** The field in which a record keeps the reason of a move that needs one. */
+export const PAYMENT_REASON_FIELD = 'reason';
+export const MAX_PAYMENT_REASON_LENGTH = 200;
 
 export const paymentStateTable: Readonly<Record<PaymentState, PaymentStateEntry>> = {
   paid: { timeField: 'paidAt', settles: true },
@@ -71,6 +85,7 @@ export const paymentStateTable: Readonly<Record<PaymentState, PaymentStateEntry>
   unverified: { timeField: 'paidAt', settles: false },
   received: { timeField: 'receivedAt', settles: true },
   rejected: { timeField: 'rejectedAt', settles: false },
+  reversed: { timeField: 'reversedAt', settles: false, reason: true },
 };
 
 /** "server": the backend that checks the gateway's signature, as it stores a card success. */
@@ -93,6 +108,7 @@ export const paymentMoves: readonly PaymentMove[] = [
   { from: 'claimed', to: 'rejected', by: 'admin' },
   { from: 'unverified', to: 'received', by: 'admin' },
   { from: 'unverified', to: 'rejected', by: 'admin' },
+  { from: 'paid', to: 'reversed', by: 'admin' },
 ];
 
 export function isPaymentState(value: unknown): value is PaymentState {
@@ -106,9 +122,19 @@ export function paymentCreatedState(method: PaymentMethod): PaymentState {
   return move.to;
 }
 
-/** The states the administrator still has to decide: those it may move a record out of. */
+/** The states the administrator still has to decide: those it may move a record out of,
+ *  other than by a reversal, which corrects a payment that was settled. */
 export function awaitsDecision(state: PaymentState): boolean {
-  return paymentMoves.some((move) => move.from === state && move.by === 'admin');
+  return paymentMoves.some(
+    (move) => move.from === state && move.by === 'admin' && !paymentStateTable[move.to].reason,
+  );
+}
+
+/** Whether the administrator may reverse a record in this state. */
+export function isReversible(state: PaymentState): boolean {
+  return paymentMoves.some(
+    (move) => move.from === state && move.by === 'admin' && paymentStateTable[move.to].reason,
+  );
 }
 
 /** Whether the role may move a record from one state to the other. */

@@ -9,7 +9,7 @@ import { Documents } from './documents';
 import { ApiError, toWireError } from './errors';
 import { Files } from './files';
 import { LiveQueries } from './live';
-import { gatewaySecretOf, sealPaymentRecord } from './payments';
+import { CardOrders, gatewaySecretOf, orderGatewayOf, sealPaymentRecord } from './payments';
 import { registerAppSettingsRoutes } from './routes/appSettings';
 import { registerFileRoutes } from './routes/files';
 import { registerSocketRoute } from './routes/socket';
@@ -67,6 +67,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   });
   const staffFile = await seedStaffAccounts(dataDir, settings, accounts);
   const gatewaySecret = gatewaySecretOf(settings);
+  const cardOrders = new CardOrders(db);
   const limits = customerLimits(settings);
   const documents = new Documents(
     db,
@@ -79,7 +80,8 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
         logError(error);
       }
     },
-    (collection, before, after) => sealPaymentRecord(gatewaySecret, collection, before, after),
+    (collection, path, before, after) =>
+      sealPaymentRecord(gatewaySecret, cardOrders, collection, path, before, after),
     limits.chatMessagesPerMinute,
   );
   const live = new LiveQueries(documents);
@@ -91,7 +93,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
     const token = /^Bearer (\S+)$/.exec(header)?.[1];
     return { uid: (token && accounts.userOfSession(token)?.uid) || null, staff };
   };
-  return { settings, db, services, files, staffFile, gatewaySecret, actorOf };
+  return { settings, db, services, files, staffFile, gatewaySecret, cardOrders, actorOf };
 }
 
 /** Answers every refusal as `{ error: { code, message } }` with its HTTP status. */
@@ -117,10 +119,8 @@ function answerErrors(app: FastifyInstance, logError: (error: unknown) => void) 
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const logError = options.logError ?? ((error: unknown) => console.error(error));
-  const { settings, db, services, files, staffFile, gatewaySecret, actorOf } = await openBackend(
-    options,
-    logError,
-  );
+  const { settings, db, services, files, staffFile, gatewaySecret, cardOrders, actorOf } =
+    await openBackend(options, logError);
   const host = options.host ?? '127.0.0.1';
 
   const app = Fastify({
@@ -142,7 +142,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   answerErrors(app, logError);
   registerSocketRoute(app, services);
-  registerAppSettingsRoutes(app, settings, gatewaySecret, actorOf);
+  registerAppSettingsRoutes(
+    app,
+    settings,
+    {
+      secret: gatewaySecret,
+      orders: cardOrders,
+      gateway: orderGatewayOf(settings.paymentKeyId, gatewaySecret),
+    },
+    actorOf,
+  );
   await registerFileRoutes(app, files, actorOf);
   await registerWebApp(app, options.webDir);
 

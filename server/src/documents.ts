@@ -26,6 +26,7 @@ export interface Change {
 /** Turns a write's result into what is stored, before the rules see it. */
 export type WriteSeal = (
   collection: string,
+  path: string,
   before: WireFields | null,
   after: WireFields | null,
 ) => WireFields | null;
@@ -209,7 +210,7 @@ export class Documents {
       throw new ApiError('not-found', `No document to update: ${located.path}`, 404);
     }
     const mode = write.op === 'update' ? 'update' : write.merge ? 'merge' : 'replace';
-    const after = this.seal(located.collection, before, applyFields(before, write.data, mode));
+    const after = this.seal(located.collection, located.path, before, applyFields(before, write.data, mode));
     const rule = before === null ? rules.create : rules.update;
     if (!rule?.(actor, target, before, after, current)) throw denied();
     return after;

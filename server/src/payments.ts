@@ -1,6 +1,7 @@
 // Card payment records say "paid" only when the gateway's success signature checks out with
-// the merchant's key secret, which stays on this server. A record whose signature is missing
-// or wrong is stored as "unverified" for the administrator to decide.
+// the merchant's key secret, which stays on this server, and the signed order is one this
+// server opened for that customer, amount and request. A record that fails either check is
+// stored as "unverified" for the administrator to decide. A payment id makes one record.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import {
   paymentMoves,
@@ -8,6 +9,8 @@ import {
   type WireFields,
   type WireValue,
 } from '@tavrine/protocol';
+import type { Db } from './database';
+import { ApiError, denied } from './errors';
 import { randomAlphanumeric } from './ids';
 
 export const PAYMENTS = 'payments';
@@ -47,6 +50,161 @@ export function gatewaySecretOf(
   return isTestKey(settings.paymentKeyId) ? randomBytes(24).toString('hex') : null;
 }
 
+/** Where the server opens the gateway's orders: the gateway itself with a live key, or this
+ *  server's twin of it with a test key. */
+export interface OrderGateway {
+  createOrder(amountPaise: number, receipt: string): Promise<{ id: string }>;
+}
+
+export const testOrderGateway: OrderGateway = {
+  createOrder: async () => ({ id: `order_test_${randomAlphanumeric(14)}` }),
+};
+
+const ORDERS_ADDRESS = 'https://api.razorpay.com/v1/orders';
+
+export function liveOrderGateway(keyId: string, secret: string): OrderGateway {
+  const authorization = `Basic ${Buffer.from(`${keyId}:${secret}`).toString('base64')}`;
+  return {
+    async createOrder(amountPaise, receipt) {
+      const response = await fetch(ORDERS_ADDRESS, {
+        method: 'POST',
+        headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ amount: amountPaise, currency: 'INR', receipt }),
+        signal: AbortSignal.timeout(10_000),
+      });
+      const body = (await response.json().catch(() => null)) as { id?: unknown } | null;
+      if (!response.ok || typeof body?.id !== 'string') {
+        throw new ApiError('unavailable', 'The payment could not be started. Try again.', 502);
+      }
+      return { id: body.id };
+    },
+  };
+}
+
+export function orderGatewayOf(keyId: string, secret: string | null): OrderGateway | null {
+  if (secret === null) return null;
+  return isTestKey(keyId) ? testOrderGateway : liveOrderGateway(keyId, secret);
+}
+
+/** An order this server opened: what a success of it pays, for whom. */
+export interface CardOrder {
+  orderId: string;
+  customer: string;
+  /** As the payment record writes it, in rupees. */
+  amount: string;
+  request: string | null;
+}
+
+const CARD_AMOUNT = /^\d{1,9}(\.\d{1,2})?$/;
+/** Orders a customer may open in an hour: far more than anyone pays, and a bound on the rows
+ *  a hostile account can add. */
+export const CARD_ORDERS_PER_HOUR = 60;
+const HOUR_MS = 3_600_000;
+
+export function amountInPaise(amount: string): number | null {
+  if (!CARD_AMOUNT.test(amount)) return null;
+  const paise = Math.round(Number(amount) * 100);
+  return paise > 0 ? paise : null;
+}
+
+/**
+ * The orders opened here and the payment ids already recorded, kept in the documents' own
+ * database so that a record and its claims land in one transaction.
+ */
+export class CardOrders {
+  private readonly insertOrder;
+  private readonly selectOrder;
+  private readonly signOnce;
+  private readonly bindRecord;
+  private readonly claimPaymentId;
+  private readonly selectPaymentId;
+  private readonly countRecent;
+
+  constructor(db: Db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS card_orders (
+        order_id TEXT PRIMARY KEY,
+        customer TEXT NOT NULL,
+        amount TEXT NOT NULL,
+        request TEXT,
+        record TEXT,
+        test_signed INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS card_orders_by_customer ON card_orders (customer, created_at);
+      CREATE TABLE IF NOT EXISTS card_payment_ids (
+        payment_id TEXT PRIMARY KEY,
+        record TEXT NOT NULL
+      );
+    `);
+    this.insertOrder = db.prepare(
+      'INSERT INTO card_orders (order_id, customer, amount, request, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.selectOrder = db.prepare(
+      'SELECT order_id, customer, amount, request, record FROM card_orders WHERE order_id = ?',
+    );
+    this.signOnce = db.prepare(
+      'UPDATE card_orders SET test_signed = 1 WHERE order_id = ? AND customer = ? AND test_signed = 0',
+    );
+    this.bindRecord = db.prepare(
+      'UPDATE card_orders SET record = ? WHERE order_id = ? AND (record IS NULL OR record = ?)',
+    );
+    this.claimPaymentId = db.prepare(
+      'INSERT OR IGNORE INTO card_payment_ids (payment_id, record) VALUES (?, ?)',
+    );
+    this.selectPaymentId = db.prepare('SELECT record FROM card_payment_ids WHERE payment_id = ?');
+    this.countRecent = db.prepare(
+      'SELECT COUNT(*) AS n FROM card_orders WHERE customer = ? AND created_at > ?',
+    );
+  }
+
+  /** Refuses a customer who opened too many orders within the hour. */
+  checkRate(customer: string, now = Date.now()): void {
+    const { n } = this.countRecent.get(customer, now - HOUR_MS) as { n: number };
+    if (n >= CARD_ORDERS_PER_HOUR) {
+      throw new ApiError(
+        'resource-exhausted',
+        'Too many payments were started from your account. Wait an hour, then try again.',
+        429,
+      );
+    }
+  }
+
+  add(order: CardOrder): void {
+    this.insertOrder.run(order.orderId, order.customer, order.amount, order.request, Date.now());
+  }
+
+  /** The test checkout signs one success per order, and only for the order's own customer. */
+  takeTestSigning(orderId: string, customer: string): boolean {
+    return this.signOnce.run(orderId, customer).changes === 1;
+  }
+
+  /** Whether the record is the one the payment id makes; the first record to ask takes it. */
+  claimPayment(paymentId: string, record: string): boolean {
+    this.claimPaymentId.run(paymentId, record);
+    const row = this.selectPaymentId.get(paymentId) as { record: string } | undefined;
+    return row?.record === record;
+  }
+
+  /** Binds the record to the order when the record is what the order pays and nothing else
+   *  took the order; whether it did. */
+  bind(orderId: string, record: string, fields: WireFields): boolean {
+    const row = this.selectOrder.get(orderId) as
+      | { customer: string; amount: string; request: string | null; record: string | null }
+      | undefined;
+    if (row === undefined) return false;
+    const request = typeof fields.request === 'string' ? fields.request : null;
+    if (
+      row.customer !== fields.customer ||
+      row.amount !== fields.amount ||
+      row.request !== request
+    ) {
+      return false;
+    }
+    return this.bindRecord.run(record, orderId, record).changes === 1;
+  }
+}
+
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The table's moves by this server: what a state becomes without a matching signature. */
@@ -58,11 +216,15 @@ const unverifiedFrom = new Map<WireValue | undefined, PaymentState>(
 
 /**
  * What a card record is stored as: its "verified" flag always set by this server (a client's
- * own flag is dropped), and "paid" only with a matching signature. Other writes pass as they are.
+ * own flag is dropped), and "paid" only with a matching signature of an order opened here for
+ * this record's customer, amount and request. Other writes pass as they are. A payment id
+ * already recorded under another record is refused.
  */
 export function sealPaymentRecord(
   secret: string | null,
+  orders: CardOrders,
   collection: string,
+  path: string,
   before: WireFields | null,
   after: WireFields | null,
 ): WireFields | null {
@@ -76,20 +238,21 @@ export function sealPaymentRecord(
   const orderId = text(fields.gatewayOrderId);
   const paymentId = text(fields.gatewayPaymentId);
   const signature = text(fields.gatewaySignature);
+  if (paymentId !== '' && !orders.claimPayment(paymentId, path)) throw denied();
   const verified =
     secret !== null &&
     orderId !== '' &&
     paymentId !== '' &&
     /^[0-9a-f]{64}$/.test(signature) &&
-    signatureMatches(secret, orderId, paymentId, signature);
+    signatureMatches(secret, orderId, paymentId, signature) &&
+    orders.bind(orderId, path, fields);
   const state = verified ? fields.state : (unverifiedFrom.get(fields.state) ?? fields.state);
   // A record without a state keeps none: its rule refuses it as it stands.
   return state === undefined ? { ...fields, verified } : { ...fields, state, verified };
 }
 
-/** A success as the gateway would report it, signed with the secret: for the test checkout. */
-export function signedTestSuccess(secret: string) {
-  const orderId = `order_test_${randomAlphanumeric(14)}`;
+/** The test checkout's success of an order opened here, signed as the gateway would sign it. */
+export function signedTestSuccess(secret: string, orderId: string) {
   const paymentId = `pay_test_${randomAlphanumeric(14)}`;
   return {
     razorpay_order_id: orderId,

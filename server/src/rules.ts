@@ -3,6 +3,8 @@
 import {
   isPaymentMove,
   isPaymentState,
+  MAX_PAYMENT_REASON_LENGTH,
+  PAYMENT_REASON_FIELD,
   paymentCreatedState,
   paymentMoves,
   paymentStateTable,
@@ -323,18 +325,26 @@ function customerPaymentShape(actor: Actor, after: WireFields | null): boolean {
   return false;
 }
 
-/** The administrator decides a claim or an unverified card payment, along the table: the new
- *  state and its time, nothing else. */
+/** The administrator decides a claim or an unverified card payment, or reverses a paid one
+ *  with a reason, along the table: the new state, its time and the reason it needs, nothing
+ *  else. */
 function paymentDecision(before: WireFields | null, after: WireFields | null): boolean {
   if (!before || !after || !isPaymentState(before.state) || !isPaymentState(after.state)) {
     return false;
   }
   if (!isPaymentMove(before.state, after.state, 'admin')) return false;
-  const stamp = paymentStateTable[after.state].timeField;
+  const entry = paymentStateTable[after.state];
+  const stamp = entry.timeField;
   if (!isTimestampValue(after[stamp]) || before[stamp] !== undefined) return false;
+  const reason = after[PAYMENT_REASON_FIELD];
+  if (entry.reason) {
+    if (before[PAYMENT_REASON_FIELD] !== undefined || !isText(reason)) return false;
+    if (reason.trim() === '' || reason.length > MAX_PAYMENT_REASON_LENGTH) return false;
+  }
   const names = new Set([...Object.keys(before), ...Object.keys(after)]);
   names.delete('state');
   names.delete(stamp);
+  if (entry.reason) names.delete(PAYMENT_REASON_FIELD);
   return [...names].every((name) => sameValue(before[name], after[name]));
 }
 

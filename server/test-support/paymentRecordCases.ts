@@ -23,6 +23,10 @@ export const paymentClaim =
     ...extra(context),
   });
 
+let payments = 0;
+/** A payment id no other case has used: a payment id makes one record. */
+const freshPaymentId = () => `pay_case${String((payments += 1))}`;
+
 /** A card success beside its payment line, without a gateway signature. */
 export const paymentCard =
   (extra: (context: PaymentContext) => Fields = () => ({})) =>
@@ -31,7 +35,7 @@ export const paymentCard =
     method: 'card',
     amount: '1500',
     state: 'paid',
-    gatewayPaymentId: 'pay_1',
+    gatewayPaymentId: freshPaymentId(),
     line: 'Rs.1500 paid on 16-05-2021 14:05:11',
     createdAt: context.at(),
     paidAt: context.at(),
@@ -111,6 +115,50 @@ export const paymentCreateCases: {
   {
     name: 'a claim with a reference longer than 64 characters',
     data: paymentClaim(() => ({ reference: '1'.repeat(65) })),
+    expected: 'permission-denied',
+  },
+];
+
+/** The administrator's update of a paid card record, as both backends must take it: a
+ *  reversal keeps the reason, and changes nothing else. */
+export const paymentReversalCases: {
+  name: string;
+  update: (at: unknown) => Fields;
+  expected: 'ok' | 'permission-denied';
+}[] = [
+  {
+    name: 'a reversal with its reason',
+    update: (at) => ({ state: 'reversed', reversedAt: at, reason: 'Charged twice' }),
+    expected: 'ok',
+  },
+  {
+    name: 'a reversal without a reason',
+    update: (at) => ({ state: 'reversed', reversedAt: at }),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a reversal whose reason is blank',
+    update: (at) => ({ state: 'reversed', reversedAt: at, reason: '   ' }),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a reversal whose reason is longer than 200 characters',
+    update: (at) => ({ state: 'reversed', reversedAt: at, reason: 'x'.repeat(201) }),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a reversal without its time',
+    update: () => ({ state: 'reversed', reason: 'Charged twice' }),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a reversal that changes the amount',
+    update: (at) => ({ state: 'reversed', reversedAt: at, reason: 'Charged twice', amount: '1' }),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a rejection of a paid record',
+    update: (at) => ({ state: 'rejected', rejectedAt: at }),
     expected: 'permission-denied',
   },
 ];

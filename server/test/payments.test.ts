@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newUid } from '../src/ids';
-import { paymentSignature } from '../src/payments';
-import { paymentCreateCases } from '../test-support/paymentRecordCases';
+import { CARD_ORDERS_PER_HOUR, paymentSignature } from '../src/payments';
+import { paymentCreateCases, paymentReversalCases } from '../test-support/paymentRecordCases';
 import { profile, RawClient, RequestError, startTestServer, type TestServer } from './helpers';
 
 // Payment records: who may write which state, and the server's check of the gateway's
@@ -31,12 +31,31 @@ async function outcome(action: () => Promise<unknown>): Promise<string> {
   );
 }
 
-async function testSuccess(client: RawClient, url = server.url) {
-  const response = await fetch(`${url}/test-checkout/success`, {
+async function post(client: RawClient, route: string, body: object, url = server.url) {
+  const response = await fetch(`${url}${route}`, {
     method: 'POST',
-    headers: client.token ? { Authorization: `Bearer ${client.token}` } : {},
+    headers: {
+      'Content-Type': 'application/json',
+      ...(client.token ? { Authorization: `Bearer ${client.token}` } : {}),
+    },
+    body: JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json()) as Record<string, string> };
+}
+
+const openOrder = (client: RawClient, ask: { amount: string; request?: string }, url?: string) =>
+  post(client, '/card-orders', ask, url);
+
+const testSuccess = (client: RawClient, orderId: string, url?: string) =>
+  post(client, '/test-checkout/success', { orderId }, url);
+
+/** A success of an order opened for the client: what the test checkout hands the app. */
+async function paidSuccess(client: RawClient, ask: { amount: string; request?: string }) {
+  const order = await openOrder(client, ask);
+  expect(order.status).toBe(200);
+  const success = await testSuccess(client, order.body.orderId!);
+  expect(success.status).toBe(200);
+  return success.body;
 }
 
 function card(uid: string, receipt: Record<string, string>, extra: object = {}) {
@@ -83,9 +102,13 @@ afterAll(async () => {
 });
 
 describe('card records and the gateway signature', () => {
-  it('stores a success signed by the test checkout as paid and verified, beside its line', async () => {
-    const { status, body } = await testSuccess(customer);
+  it('stores a success of an order opened here as paid and verified, beside its line', async () => {
+    const request = `${customer.uid}~16-05-2021 14:03:27`;
+    const order = await openOrder(customer, { amount: '1500', request });
+    expect(order).toMatchObject({ status: 200, body: { amountPaise: 150000 } });
+    const { status, body } = await testSuccess(customer, order.body.orderId!);
     expect(status).toBe(200);
+    expect(body).toMatchObject({ razorpay_order_id: order.body.orderId });
     expect(body.razorpay_signature).toMatch(/^[0-9a-f]{64}$/);
     const path = `payments/${recordId()}`;
     await write(
@@ -93,7 +116,7 @@ describe('card records and the gateway signature', () => {
       update(`users/${customer.uid}`, {
         payment_history: { arrayUnion: ['Rs.1500 paid on 16-05-2021 14:05:11'] },
       }),
-      set(path, card(customer.uid!, body, { request: `${customer.uid}~16-05-2021 14:03:27` })),
+      set(path, card(customer.uid!, body, { request })),
     );
     expect(await stored(path)).toMatchObject({ state: 'paid', verified: true });
   });
@@ -116,8 +139,7 @@ describe('card records and the gateway signature', () => {
       {},
     ],
   ])('marks a success with %s unverified', async (_case, change, extra) => {
-    const { body } = await testSuccess(customer);
-    const receipt = { ...body, ...change };
+    const receipt = { ...(await paidSuccess(customer, { amount: '1500' })), ...change };
     const data = card(customer.uid!, receipt, extra);
     if (receipt.razorpay_signature === '')
       delete (data as { gatewaySignature?: string }).gatewaySignature;
@@ -126,25 +148,170 @@ describe('card records and the gateway signature', () => {
     expect(await stored(path)).toMatchObject({ state: 'unverified', verified: false });
   });
 
+  // A genuine signature pays only what its order was opened for: the record's amount,
+  // customer and request must be the order's.
+  // Order keys are written as the part after the customer's uid.
+  const bindingCases: [string, { amount: string; request?: string }, Record<string, string>][] = [
+    [
+      're-amounted',
+      { amount: '1' },
+      { amount: '999999999', line: 'Rs.999999999 paid on 16-05-2021 14:05:11' },
+    ],
+    ['for another order of its own', { amount: '1500', request: 'A' }, { request: 'B' }],
+    ['for no order, opened for one', { amount: '1500', request: 'A' }, {}],
+  ];
+  it.each(bindingCases)('marks a success %s unverified', async (_case, ask, extra) => {
+    const own = (key?: string) => (key === undefined ? {} : { request: `${customer.uid}~${key}` });
+    const body = await paidSuccess(customer, { amount: ask.amount, ...own(ask.request) });
+    const path = `payments/${recordId()}`;
+    await write(
+      customer,
+      set(path, card(customer.uid!, body, { ...extra, ...own(extra.request) })),
+    );
+    expect(await stored(path)).toMatchObject({ state: 'unverified', verified: false });
+  });
+
+  it("marks another customer's success unverified in its hands, and its payment id used", async () => {
+    const body = await paidSuccess(customer, { amount: '1500' });
+    const theirs = `payments/${recordId()}`;
+    await write(other, set(theirs, card(other.uid!, body)));
+    expect(await stored(theirs)).toMatchObject({ state: 'unverified', verified: false });
+    expect(
+      await outcome(() =>
+        write(customer, set(`payments/${recordId()}`, card(customer.uid!, body))),
+      ),
+    ).toBe('permission-denied');
+  });
+
+  it('makes one record of a payment id: a replayed success is refused, even unsigned', async () => {
+    const body = await paidSuccess(customer, { amount: '1500' });
+    const path = `payments/${recordId()}`;
+    await write(customer, set(path, card(customer.uid!, body)));
+    for (const receipt of [body, { razorpay_payment_id: body.razorpay_payment_id! }]) {
+      const again = `payments/${recordId()}`;
+      expect(await outcome(() => write(customer, set(again, card(customer.uid!, receipt))))).toBe(
+        'permission-denied',
+      );
+      expect(await stored(again)).toBeNull();
+    }
+    expect(await stored(path)).toMatchObject({ state: 'paid', verified: true });
+  });
+
+  it('leaves no trace of a refused record: its payment id stays free', async () => {
+    const body = await paidSuccess(customer, { amount: '1500' });
+    const refused = card(customer.uid!, body, { note: 'x' });
+    expect(await outcome(() => write(customer, set(`payments/${recordId()}`, refused)))).toBe(
+      'permission-denied',
+    );
+    const path = `payments/${recordId()}`;
+    await write(customer, set(path, card(customer.uid!, body)));
+    expect(await stored(path)).toMatchObject({ state: 'paid', verified: true });
+  });
+
   it('accepts the same record written again and nothing else from its customer', async () => {
-    const { body } = await testSuccess(customer);
+    const body = await paidSuccess(customer, { amount: '1500' });
     const path = `payments/${recordId()}`;
     await write(customer, set(path, card(customer.uid!, body)));
     expect(await outcome(() => write(customer, set(path, card(customer.uid!, body))))).toBe('ok');
+    expect(await stored(path)).toMatchObject({ state: 'paid', verified: true });
     expect(
       await outcome(() => write(customer, set(path, card(customer.uid!, body, { amount: '1' })))),
     ).toBe('permission-denied');
   });
 
-  it('signs test successes only for a signed-in account', async () => {
+  it('opens orders only for a signed-in customer, its own order keys and real amounts', async () => {
     const signedOut = await RawClient.connect(server.url);
-    expect((await testSuccess(signedOut)).status).toBe(401);
-    signedOut.close();
+    const worker = await RawClient.signedIn(server.url, server.staff.worker);
+    try {
+      expect((await openOrder(signedOut, { amount: '1500' })).status).toBe(401);
+      expect((await openOrder(worker, { amount: '1500' })).status).toBe(403);
+      expect((await openOrder(admin, { amount: '1500' })).status).toBe(403);
+      expect(
+        (await openOrder(customer, { amount: '1500', request: `${other.uid}~x` })).status,
+      ).toBe(403);
+      for (const amount of ['0', '-5', '1.234', 'NaN', '', '1e3']) {
+        expect((await openOrder(customer, { amount })).status).toBe(400);
+      }
+    } finally {
+      signedOut.close();
+      worker.close();
+    }
+  });
+
+  it('opens a bounded number of orders per customer and hour', async () => {
+    const hasty = await RawClient.signedUp(server.url);
+    try {
+      const statuses = [];
+      for (let order = 0; order <= CARD_ORDERS_PER_HOUR; order += 1) {
+        statuses.push((await openOrder(hasty, { amount: '1' })).status);
+      }
+      expect(statuses.filter((status) => status === 200)).toHaveLength(CARD_ORDERS_PER_HOUR);
+      expect(statuses.at(-1)).toBe(429);
+      expect((await openOrder(customer, { amount: '1' })).status).toBe(200);
+    } finally {
+      hasty.close();
+    }
+  });
+
+  it('signs a test success only for an order of the signed-in customer, once', async () => {
+    const signedOut = await RawClient.connect(server.url);
+    const worker = await RawClient.signedIn(server.url, server.staff.worker);
+    try {
+      const order = (await openOrder(customer, { amount: '1500' })).body.orderId!;
+      expect((await testSuccess(signedOut, order)).status).toBe(401);
+      expect((await testSuccess(worker, order)).status).toBe(403);
+      expect((await testSuccess(other, order)).status).toBe(403);
+      expect((await testSuccess(customer, 'order_test_madeUp12345678')).status).toBe(403);
+      expect((await testSuccess(customer, order)).status).toBe(200);
+      expect((await testSuccess(customer, order)).status).toBe(403);
+    } finally {
+      signedOut.close();
+      worker.close();
+    }
+  });
+
+  it('refuses a card record from a staff account', async () => {
+    const worker = await RawClient.signedIn(server.url, server.staff.worker);
+    const data = card(worker.uid!, { razorpay_payment_id: 'pay_staff1' });
+    expect(await outcome(() => write(worker, set(`payments/${recordId()}`, data)))).toBe(
+      'permission-denied',
+    );
+    worker.close();
   });
 
   it('never sends the secret to clients', async () => {
     const settings = await (await fetch(`${server.url}/app-settings.json`)).text();
     expect(settings).not.toMatch(/secret/i);
+  });
+});
+
+describe('reversing a paid record', () => {
+  async function paidRecord() {
+    const path = `payments/${recordId()}`;
+    await write(
+      customer,
+      set(path, card(customer.uid!, await paidSuccess(customer, { amount: '1500' }))),
+    );
+    return path;
+  }
+
+  it.each(paymentReversalCases)(
+    'the administrator writing $name',
+    async ({ update: fields, expected }) => {
+      const path = await paidRecord();
+      expect(await outcome(() => write(admin, update(path, fields(ts))))).toBe(expected);
+    },
+  );
+
+  it('lets the administrator alone reverse a paid record once, keeping the reason', async () => {
+    const path = await paidRecord();
+    const reversed = { state: 'reversed', reversedAt: ts, reason: 'Charged twice' };
+    expect(await outcome(() => write(customer, update(path, reversed)))).toBe('permission-denied');
+    expect(await outcome(() => write(admin, update(path, reversed)))).toBe('ok');
+    expect(await stored(path)).toMatchObject({ ...reversed, verified: true, amount: '1500' });
+    expect(
+      await outcome(() => write(admin, update(path, { state: 'received', receivedAt: ts }))),
+    ).toBe('permission-denied');
   });
 });
 
@@ -158,7 +325,7 @@ describe('who may write and read payment records', () => {
 
   it('lets the administrator reject an unsigned card success, stored unverified', async () => {
     const path = `payments/${recordId()}`;
-    await write(customer, set(path, card(customer.uid!, { razorpay_payment_id: 'pay_1' })));
+    await write(customer, set(path, card(customer.uid!, { razorpay_payment_id: 'pay_unsigned1' })));
     expect(await stored(path)).toMatchObject({ state: 'unverified' });
     expect(
       await outcome(() => write(admin, update(path, { state: 'rejected', rejectedAt: ts }))),
@@ -230,8 +397,9 @@ describe('a server with a live key and no secret', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it('has no test checkout and stores every card success as unverified', async () => {
-    expect((await testSuccess(payer, live.url)).status).toBe(404);
+  it('opens no order, has no test checkout and stores every card success as unverified', async () => {
+    expect((await openOrder(payer, { amount: '1500' }, live.url)).status).toBe(503);
+    expect((await testSuccess(payer, 'order_1', live.url)).status).toBe(404);
     const receipt = {
       razorpay_payment_id: 'pay_1',
       razorpay_order_id: 'order_1',
@@ -243,5 +411,61 @@ describe('a server with a live key and no secret', () => {
     const data = ((await liveAdmin.call('get', { path })) as { data: object }).data;
     expect(data).toMatchObject({ state: 'unverified', verified: false });
     liveAdmin.close();
+  });
+});
+
+describe('a server with a live key and its secret', () => {
+  let live: TestServer;
+  let folder: string;
+  let payer: RawClient;
+  const secret = 'live-secret-of-this-test';
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'tavrine-live-'));
+    writeFileSync(
+      join(folder, 'settings.json'),
+      JSON.stringify({
+        adminUid: newUid(),
+        workerUid: newUid(),
+        paymentKeyId: 'rzp_live_1234567890ABCD',
+        paymentKeySecret: secret,
+      }),
+    );
+    live = await startTestServer(folder);
+    payer = await RawClient.signedUp(live.url);
+  });
+
+  afterAll(async () => {
+    payer?.close();
+    await live?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('pays nothing for a genuine signature of an order it never opened, and only once', async () => {
+    expect((await testSuccess(payer, 'order_1', live.url)).status).toBe(404);
+    const receipt = {
+      razorpay_payment_id: 'pay_genuine1',
+      razorpay_order_id: 'order_genuine1',
+      razorpay_signature: paymentSignature(secret, 'order_genuine1', 'pay_genuine1'),
+    };
+    const path = `payments/${recordId()}`;
+    await write(
+      payer,
+      set(
+        path,
+        card(payer.uid!, receipt, { amount: '1', line: 'Rs.1 paid on 16-05-2021 14:05:11' }),
+      ),
+    );
+    const liveAdmin = await RawClient.signedIn(live.url, live.staff.administrator);
+    const data = ((await liveAdmin.call('get', { path })) as { data: object }).data;
+    expect(data).toMatchObject({ state: 'unverified', verified: false });
+    liveAdmin.close();
+    const again = card(payer.uid!, receipt, {
+      amount: '5000',
+      line: 'Rs.5000 paid on 16-05-2021 14:05:11',
+    });
+    expect(await outcome(() => write(payer, set(`payments/${recordId()}`, again)))).toBe(
+      'permission-denied',
+    );
   });
 });

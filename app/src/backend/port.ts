@@ -101,11 +101,26 @@ export interface PictureStorage {
   upload(path: string, bytes: Blob, contentType: string): Promise<string>;
 }
 
+/** The gateway order a card payment's checkout opens with. */
+export interface CardOrder {
+  orderId: string;
+  amountPaise: number;
+}
+
+/** Where a card payment starts: the backend opens the gateway's order for the signed-in
+ *  customer, the amount and the order key, so that a success pays that and nothing else. */
+export interface CardOrders {
+  /** `amount`: in rupees, as the payment record writes it. Null where the backend opens no
+   *  orders: the checkout then opens without one. */
+  open(amount: string, request?: string): Promise<CardOrder | null>;
+}
+
 /** A backend that keeps the gateway's key secret signs the test checkout's successes, so
  *  they are checked like the gateway's own. */
 export interface TestPaymentSigner {
-  /** A success as the gateway reports it: payment id, order id and signature. */
-  signTestSuccess(): Promise<Record<string, string>>;
+  /** The success of an order the backend opened, as the gateway reports it: payment id,
+   *  order id and signature. */
+  signTestSuccess(orderId: string): Promise<Record<string, string>>;
 }
 
 /** Whether the backend can be reached right now, as far as the adapter can tell. */
@@ -119,6 +134,7 @@ export interface Backend {
   auth: Auth;
   documents: DocumentStore;
   storage: PictureStorage;
+  cardOrders: CardOrders;
   testPayments?: TestPaymentSigner;
   connection: Connection;
 }

@@ -54,24 +54,39 @@ describe('test checkout', () => {
     expect(checkout.pending()).toBeNull();
   });
 
-  it('reports a success signed by the backend, or unsigned when signing fails', async () => {
+  it("reports the success of the backend's order signed, else unsigned with a payment id of its own", async () => {
     const signed = { razorpay_payment_id: 'pay_test_1', razorpay_signature: 'ab' };
-    for (const signer of [
-      () => Promise.resolve(signed),
-      () => Promise.reject(new Error('offline')),
-    ]) {
+    const failing = () => Promise.reject(new Error('offline'));
+    const signing: string[] = [];
+    const signer = (orderId: string) => {
+      signing.push(orderId);
+      return Promise.resolve(signed);
+    };
+    const cases = [
+      { signer, order: 'order_test_1', signed: true },
+      { signer: failing, order: 'order_test_2', signed: false },
+      // Without an order there is nothing the backend would sign.
+      { signer, order: undefined, signed: false },
+    ];
+    const paymentIds = new Set<unknown>();
+    for (const each of cases) {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-      const checkout = createTestCheckout(signer);
+      const checkout = createTestCheckout(each.signer);
       const seen = listen(checkout);
-      await checkout.open(options);
+      await checkout.open(
+        each.order === undefined ? options : { ...options, order_id: each.order },
+      );
       checkout.pending()!.settle('payment.success');
       await new Promise((done) => setImmediate(done));
       expect(seen).toHaveLength(1);
       const { payload } = nth(seen, 0);
-      expect(payload.razorpay_payment_id).toMatch(/^(pay_test_1|test_pay_\d+)$/);
-      expect('razorpay_signature' in payload).toBe(payload === signed);
+      expect(payload === signed).toBe(each.signed);
+      if (!each.signed) expect(payload.razorpay_payment_id).toMatch(/^test_pay_[a-z0-9]+$/);
+      paymentIds.add(payload.razorpay_payment_id);
       warn.mockRestore();
     }
+    expect(signing).toEqual(['order_test_1']);
+    expect(paymentIds.size).toBe(cases.length);
   });
 
   it('never opens with a live key', async () => {

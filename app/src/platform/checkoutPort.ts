@@ -14,6 +14,8 @@ export interface CheckoutOptions {
   key: string;
   /** The amount in paise, as text. */
   amount: string;
+  /** The gateway order the backend opened for this payment, when it opens one. */
+  order_id?: string;
   name: string;
   description: string;
   prefill: { contact: string };

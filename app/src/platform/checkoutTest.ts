@@ -35,8 +35,15 @@ export class LiveKeyError extends Error {
 
 let nextTestPaymentId = 1;
 
-/** Signs a success as the gateway would; without one, successes carry only a payment id. */
-export type TestSuccessSigner = () => Promise<Record<string, string>>;
+/** A payment id no other test payment of any session has, as a payment id makes one record. */
+function testPaymentId(): string {
+  const random = Math.random().toString(36).slice(2, 10);
+  return `test_pay_${Date.now().toString(36)}${random}${nextTestPaymentId++}`;
+}
+
+/** Signs the success of the backend's order as the gateway would; without a signer or an
+ *  order, successes carry only a payment id. */
+export type TestSuccessSigner = (orderId: string) => Promise<Record<string, string>>;
 
 export function createTestCheckout(signSuccess?: TestSuccessSigner): TestCheckout {
   const handlers = new CheckoutHandlers();
@@ -55,15 +62,16 @@ export function createTestCheckout(signSuccess?: TestSuccessSigner): TestCheckou
       // A live key would make the test sheet look like a real payment that was taken.
       if (isLiveKey(options.key)) throw new LiveKeyError();
       const report = handlers.begin();
-      const paymentId = `test_pay_${nextTestPaymentId++}`;
+      const paymentId = testPaymentId();
+      const orderId = options.order_id;
       const pending: PendingTestPayment = {
         options,
         settle(event) {
           if (current !== pending) return;
           show(null);
-          if (event === 'payment.success' && signSuccess) {
+          if (event === 'payment.success' && signSuccess && orderId !== undefined) {
             // An unsigned success is still a success; the backend then marks it unverified.
-            signSuccess().then(
+            signSuccess(orderId).then(
               (signed) => report(event, signed),
               (error: unknown) => {
                 console.warn('The test payment could not be signed:', error);

@@ -1,8 +1,21 @@
-import { AppSettings, ErrorAnswer, TestCheckoutSuccess } from '@tavrine/protocol/schemas';
+import {
+  AppSettings,
+  CardOrderAnswer,
+  CardOrderAsk,
+  ErrorAnswer,
+  TestCheckoutAsk,
+  TestCheckoutSuccess,
+} from '@tavrine/protocol/schemas';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { ApiError } from '../errors';
-import { isTestKey, signedTestSuccess } from '../payments';
+import {
+  amountInPaise,
+  type CardOrders,
+  isTestKey,
+  type OrderGateway,
+  signedTestSuccess,
+} from '../payments';
 import type { Actor } from '../rules';
 import { appSettingsOf, type SettingsFile } from '../settings';
 
@@ -33,11 +46,28 @@ function sendCompressedJson(request: FastifyRequest, reply: FastifyReply, value:
   return reply.send(body);
 }
 
-/** The settings the web app reads at start, and the test checkout's signed successes. */
+export interface CardPayments {
+  secret: string | null;
+  orders: CardOrders;
+  /** null: no key secret, so no order can be opened or checked. */
+  gateway: OrderGateway | null;
+}
+
+/** The signed-in customer; staff accounts never pay by card. */
+function payingCustomer(actor: Actor): string {
+  if (actor.uid === null) throw new ApiError('unauthenticated', 'Please sign in.', 401);
+  if (actor.uid === actor.staff.adminUid || actor.uid === actor.staff.workerUid) {
+    throw new ApiError('permission-denied', 'Staff accounts do not pay by card.', 403);
+  }
+  return actor.uid;
+}
+
+/** The settings the web app reads at start, the gateway orders a card payment opens with,
+ *  and the test checkout's signed successes. */
 export function registerAppSettingsRoutes(
   app: FastifyInstance,
   settings: SettingsFile,
-  gatewaySecret: string | null,
+  payments: CardPayments,
   actorOf: (request: FastifyRequest) => Actor,
 ) {
   app.get(
@@ -56,19 +86,55 @@ export function registerAppSettingsRoutes(
     },
   );
 
-  // The test checkout's successes are signed here, as the gateway signs real ones, so the
-  // secret never leaves the server. Never with a live key.
-  app.post(
-    '/test-checkout/success',
-    { schema: { response: { 200: TestCheckoutSuccess, '4xx': ErrorAnswer } } },
+  // The order is opened here for this customer and amount, so a success signed for it pays
+  // that amount for that customer and request and nothing else.
+  app.post<{ Body: typeof CardOrderAsk.static }>(
+    '/card-orders',
+    { schema: { body: CardOrderAsk, response: { 200: CardOrderAnswer, '4xx': ErrorAnswer } } },
     async (request, reply) => {
-      if (gatewaySecret === null || !isTestKey(settings.paymentKeyId)) {
+      const customer = payingCustomer(actorOf(request));
+      const gateway = payments.gateway;
+      if (gateway === null) {
+        throw new ApiError(
+          'unavailable',
+          'Card payments need the gateway key secret on the server.',
+          503,
+        );
+      }
+      const { amount } = request.body;
+      const amountPaise = amountInPaise(amount);
+      if (amountPaise === null)
+        throw new ApiError('invalid-argument', 'Enter the amount to pay, in rupees.');
+      const orderKey = request.body.request ?? null;
+      if (orderKey !== null && !orderKey.startsWith(`${customer}~`)) {
+        throw new ApiError('permission-denied', 'This order is not yours.', 403);
+      }
+      payments.orders.checkRate(customer);
+      const { id } = await gateway.createOrder(amountPaise, customer);
+      payments.orders.add({ orderId: id, customer, amount, request: orderKey });
+      return reply.header('Cache-Control', 'no-store').send({ orderId: id, amountPaise });
+    },
+  );
+
+  // The test checkout's success of an order opened above is signed here, as the gateway signs
+  // real ones, so the secret never leaves the server: once per order, for its own customer
+  // only, and never with a live key.
+  app.post<{ Body: typeof TestCheckoutAsk.static }>(
+    '/test-checkout/success',
+    {
+      schema: { body: TestCheckoutAsk, response: { 200: TestCheckoutSuccess, '4xx': ErrorAnswer } },
+    },
+    async (request, reply) => {
+      const secret = payments.secret;
+      if (secret === null || !isTestKey(settings.paymentKeyId)) {
         throw new ApiError('not-found', 'There is no test checkout here.', 404);
       }
-      if (actorOf(request).uid === null) {
-        throw new ApiError('unauthenticated', 'Please sign in.', 401);
+      const customer = payingCustomer(actorOf(request));
+      const { orderId } = request.body;
+      if (!payments.orders.takeTestSigning(orderId, customer)) {
+        throw new ApiError('permission-denied', 'This payment has no open order of yours.', 403);
       }
-      return reply.header('Cache-Control', 'no-store').send(signedTestSuccess(gatewaySecret));
+      return reply.header('Cache-Control', 'no-store').send(signedTestSuccess(secret, orderId));
     },
   );
 }

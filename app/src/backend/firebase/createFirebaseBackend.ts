@@ -200,6 +200,9 @@ export function createFirebaseBackend(
           return getDownloadURL(result.ref);
         }),
     },
+    // No server of this deployment opens gateway orders yet: the checkout opens without one
+    // and the record is kept as the hosted rules take it, for the administrator to reconcile.
+    cardOrders: { open: async () => null },
     connection: networkConnection(networkState),
     close: () => deleteApp(app),
   };

@@ -5,7 +5,12 @@ import { BackendError, type Backend } from '../port';
 import { createConnectionSignal } from '../connectionSignal';
 import { LocalConnection } from './LocalConnection';
 import { localDocuments } from './localDocuments';
-import { localPictureStorage, localTestPayments, type LocalHttp } from './localHttp';
+import {
+  localCardOrders,
+  localPictureStorage,
+  localTestPayments,
+  type LocalHttp,
+} from './localHttp';
 import { createLocalSession } from './localSession';
 import type { SessionStore } from './sessionStore';
 
@@ -53,6 +58,7 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     auth: session.auth(connection),
     documents: localDocuments(connection),
     storage: localPictureStorage(http),
+    cardOrders: localCardOrders(http),
     testPayments: localTestPayments(http),
     connection: signal.connection,
     close: () => connection.close(),

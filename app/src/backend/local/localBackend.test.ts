@@ -47,6 +47,7 @@ describePortContract('local server', () => ({
   newBackend: localBackend,
   administrator,
   fetch: nodeHttpFetch,
+  cardOrders: 'opened',
 }));
 
 function authEvent(backend: Backend, accept: (user: AuthUser | null) => boolean = () => true) {

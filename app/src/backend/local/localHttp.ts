@@ -1,6 +1,12 @@
 // What the local adapter asks of the server over HTTP, on behalf of the signed-in account:
-// picture uploads, and the test checkout's signed successes.
-import { BackendError, type PictureStorage, type TestPaymentSigner } from '../port';
+// picture uploads, the card payments' gateway orders, and the test checkout's signed
+// successes.
+import {
+  BackendError,
+  type CardOrders,
+  type PictureStorage,
+  type TestPaymentSigner,
+} from '../port';
 
 export interface LocalHttp {
   /** The server's http(s) address, without a trailing slash. */
@@ -46,21 +52,56 @@ export function localPictureStorage(http: LocalHttp): PictureStorage {
   };
 }
 
+/** Posts the JSON body and reads the JSON answer; a refusal keeps the server's code and text. */
+async function postJson(http: LocalHttp, route: string, body: object, failure: string) {
+  let response: Response;
+  try {
+    response = await http.fetch(`${http.base}${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...authorization(http) },
+      body: JSON.stringify(body),
+    });
+  } catch {
+    throw new BackendError('unavailable', `${failure}: no connection to the server.`);
+  }
+  const answer = (await response.json().catch(() => null)) as
+    (Record<string, unknown> & { error?: { code: string; message: string } }) | null;
+  if (!response.ok || answer === null) {
+    throw new BackendError(
+      answer?.error?.code ?? 'unavailable',
+      answer?.error?.message ?? `${failure} (HTTP ${response.status}).`,
+    );
+  }
+  return answer;
+}
+
+export function localCardOrders(http: LocalHttp): CardOrders {
+  return {
+    async open(amount, request) {
+      const ask = request === undefined ? { amount } : { amount, request };
+      const answer = await postJson(http, '/card-orders', ask, 'The payment could not be started');
+      if (typeof answer.orderId !== 'string' || typeof answer.amountPaise !== 'number') {
+        throw new BackendError('unavailable', 'The payment could not be started.');
+      }
+      return { orderId: answer.orderId, amountPaise: answer.amountPaise };
+    },
+  };
+}
+
 export function localTestPayments(http: LocalHttp): TestPaymentSigner {
   return {
-    async signTestSuccess() {
-      const response = await http.fetch(`${http.base}/test-checkout/success`, {
-        method: 'POST',
-        headers: authorization(http),
-      });
-      const body = (await response.json().catch(() => null)) as Record<string, string> | null;
-      if (!response.ok || body === null) {
-        throw new BackendError(
-          'unavailable',
-          `The test payment was not signed (HTTP ${response.status}).`,
-        );
-      }
-      return body;
+    async signTestSuccess(orderId) {
+      const answer = await postJson(
+        http,
+        '/test-checkout/success',
+        { orderId },
+        'The test payment was not signed',
+      );
+      return Object.fromEntries(
+        Object.entries(answer).filter(
+          (entry): entry is [string, string] => typeof entry[1] === 'string',
+        ),
+      );
     },
   };
 }

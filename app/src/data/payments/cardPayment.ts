@@ -1,7 +1,8 @@
 // The gateway payment's texts and its one write: the checkout's options, and recording a
 // successful payment until the backend has it.
 import { type Backend, BackendError, type DocumentData } from '../../backend/port';
-import type { CheckoutOptions } from '../../platform/checkoutPort';
+import type { Checkout, CheckoutOptions } from '../../platform/checkoutPort';
+import type { OrderKey } from '../requests/requestKeys';
 import { ProfileFields } from '../layout';
 import { type ParsedAmount, paiseText } from './amounts';
 import { type CardPaymentDetails, recordPayment } from './paymentSequences';
@@ -14,8 +15,9 @@ export function checkoutOptions(
   keyId: string,
   amount: ParsedAmount,
   contact: string,
+  orderId?: string,
 ): CheckoutOptions {
-  return {
+  const options: CheckoutOptions = {
     key: keyId,
     amount: paiseText(amount),
     name: CHECKOUT_MERCHANT_NAME,
@@ -23,6 +25,31 @@ export function checkoutOptions(
     prefill: { contact },
     external: { wallets: [...CHECKOUT_WALLETS] },
   };
+  return orderId === undefined ? options : { ...options, order_id: orderId };
+}
+
+/** The amount as the payment record and the backend's order write it, in rupees. */
+export const cardAmountText = (amount: ParsedAmount): string => String(amount.value);
+
+export interface CardPaymentStart {
+  keyId: string;
+  amount: ParsedAmount;
+  contact: string;
+  /** The order key, when the payment is opened for an order. */
+  request?: OrderKey;
+}
+
+/**
+ * "Pay": the backend opens the gateway order for the signed-in customer and this amount
+ * first, then the checkout opens with it, so its success pays exactly that.
+ */
+export async function openCardPayment(
+  backend: Backend,
+  checkout: Checkout,
+  start: CardPaymentStart,
+): Promise<void> {
+  const order = await backend.cardOrders.open(cardAmountText(start.amount), start.request);
+  await checkout.open(checkoutOptions(start.keyId, start.amount, start.contact, order?.orderId));
 }
 
 /** Failures that trying again cannot mend: the write is refused as it is. */

@@ -1,6 +1,6 @@
 import { BackendError, type DocumentData, type QueryDocument } from '../../backend/port';
-import { gatewayReceiptOf, paymentRecordsOf } from './paymentRecords';
-import { claimUpiPayment, decidePayment } from './paymentSequences';
+import { customerStateText, gatewayReceiptOf, paymentRecordsOf } from './paymentRecords';
+import { claimUpiPayment, decidePayment, reversePayment } from './paymentSequences';
 import { orderKey, type OrderKey } from '../requests/requestKeys';
 import { recordPayment } from './paymentSequences';
 import { createRecordingBackend } from '../../../test-support/recordingBackend';
@@ -177,5 +177,29 @@ describe('reading and deciding records', () => {
     const backend = createRecordingBackend();
     await expect(decidePayment(backend, paid, 'rejected')).rejects.toThrow('already been decided');
     expect(backend.calls).toEqual([]);
+  });
+
+  it('reverses only a paid record, with its reason kept and shown to the customer', async () => {
+    const [paid, claim] = paymentRecordsOf(
+      docs.slice(0, 2).map((doc) => ({ ...doc, id: recordId })),
+    );
+    const backend = createRecordingBackend({ [`payments/${recordId}`]: nth(docs, 1).data });
+    await expect(reversePayment(backend, claim!, 'Charged twice')).rejects.toThrow(/paid/);
+    await expect(reversePayment(backend, paid!, '   ')).rejects.toThrow('Say why');
+    await expect(reversePayment(backend, paid!, 'x'.repeat(201))).rejects.toThrow('at most 200');
+    expect(backend.calls).toEqual([]);
+    await reversePayment(backend, paid!, ' Charged twice ', at(9));
+    expect(backend.calls).toEqual([
+      {
+        op: 'update',
+        path: `payments/${recordId}`,
+        data: { state: 'reversed', reversedAt: at(9), reason: 'Charged twice' },
+      },
+    ]);
+    const reversed = nth(
+      paymentRecordsOf([{ id: recordId, data: backend.docs.get(`payments/${recordId}`)! }]),
+      0,
+    );
+    expect(customerStateText(reversed)).toBe('Card payment reversed: Charged twice');
   });
 });

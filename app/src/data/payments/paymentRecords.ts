@@ -11,6 +11,7 @@ import type {
 import { BackendError } from '../../backend/port';
 import {
   isPaymentState,
+  PAYMENT_REASON_FIELD,
   paymentCreatedState,
   paymentStateTable,
   type PaymentMethod,
@@ -19,7 +20,12 @@ import {
 import { Collections } from '../layout';
 import { type OrderKey, storedOrderKey } from '../requests/requestKeys';
 
-export { awaitsDecision, type PaymentMethod, type PaymentState } from '@tavrine/protocol';
+export {
+  awaitsDecision,
+  isReversible,
+  type PaymentMethod,
+  type PaymentState,
+} from '@tavrine/protocol';
 
 export const PaymentFields = {
   customer: 'customer',
@@ -33,6 +39,8 @@ export const PaymentFields = {
   /** Set by a backend that checks the gateway's signature: whether it matched. */
   verified: 'verified',
   reference: 'reference',
+  /** Why the administrator reversed a paid record. */
+  reason: PAYMENT_REASON_FIELD,
   /** The payment line a card record stands beside. */
   line: 'line',
   createdAt: 'createdAt',
@@ -170,6 +178,8 @@ export interface PaymentRecord {
   reference?: string;
   line?: string;
   verified?: boolean;
+  /** Why the record was reversed. */
+  reason?: string;
   /** When the record reached its current state. */
   at?: Date;
 }
@@ -199,6 +209,7 @@ export function parsePaymentRecord(id: string, data: DocumentData): PaymentRecor
     reference: text(data[PaymentFields.reference]),
     line: text(data[PaymentFields.line]),
     verified: typeof verified === 'boolean' ? verified : undefined,
+    reason: text(data[PaymentFields.reason]),
     at: dateOf(data[paymentStateTimeField(state)]) ?? dateOf(data[PaymentFields.createdAt]),
   };
 }
@@ -218,6 +229,10 @@ export function recordsOfRequest(
   return records.filter((record) => record.request === request);
 }
 
+function reversedText(heading: string, record: PaymentRecord): string {
+  return record.reason === undefined ? heading : `${heading}: ${record.reason}`;
+}
+
 /** What the customer reads about a record. */
 export function customerStateText(record: PaymentRecord): string {
   switch (record.state) {
@@ -231,6 +246,8 @@ export function customerStateText(record: PaymentRecord): string {
       return 'Payment received';
     case 'rejected':
       return 'Payment not received';
+    case 'reversed':
+      return reversedText('Card payment reversed', record);
   }
 }
 
@@ -247,6 +264,8 @@ export function staffStateText(record: PaymentRecord): string {
       return 'Received';
     case 'rejected':
       return 'Rejected';
+    case 'reversed':
+      return reversedText('Reversed', record);
   }
 }
 

@@ -1,6 +1,6 @@
 // The payments' write sequences: a card payment's line and record, the customer's report of a
 // UPI payment, and the administrator's decision on a payment that awaits one.
-import { isPaymentMove } from '@tavrine/protocol';
+import { isPaymentMove, isReversible, MAX_PAYMENT_REASON_LENGTH } from '@tavrine/protocol';
 import { arrayUnion, type Backend, BackendError } from '../../backend/port';
 import { parseAmount } from './amounts';
 import { readClock } from '../dates';
@@ -75,6 +75,35 @@ export async function decidePayment(
   await backend.documents.update(paymentPath(record.id), {
     [PaymentFields.state]: decision,
     [paymentStateTimeField(decision)]: now,
+  });
+}
+
+/** Why a reversal cannot be written with this reason, or null when it can. */
+export function reversalReasonProblem(reason: string): string | null {
+  if (reason.trim() === '') return 'Say why the payment is reversed.';
+  if (reason.trim().length > MAX_PAYMENT_REASON_LENGTH) {
+    return `The reason may be at most ${MAX_PAYMENT_REASON_LENGTH} characters.`;
+  }
+  return null;
+}
+
+/** "Reverse": a paid record found wrongly paid stops counting as paid; the reason is kept and
+ *  shown with the record to the customer and the office. */
+export async function reversePayment(
+  backend: Backend,
+  record: PaymentRecord,
+  reason: string,
+  now: Date = new Date(),
+): Promise<void> {
+  if (!isReversible(record.state)) {
+    throw new BackendError('failed-precondition', 'Only a paid payment can be reversed.');
+  }
+  const problem = reversalReasonProblem(reason);
+  if (problem !== null) throw new BackendError('invalid-argument', problem);
+  await backend.documents.update(paymentPath(record.id), {
+    [PaymentFields.state]: 'reversed',
+    [paymentStateTimeField('reversed')]: now,
+    [PaymentFields.reason]: reason.trim(),
   });
 }
 

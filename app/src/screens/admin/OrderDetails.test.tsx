@@ -290,6 +290,30 @@ describe('the payments of the order', () => {
     expect(texts()[0]).toMatch(/Claimed by the customer/);
   });
 
+  it('reverses a paid card payment only with a reason, in one write, and shows the reason', async () => {
+    const backend = await openOrder(withPayments);
+    backend.calls.length = 0;
+    await fireEvent.press(screen.getByTestId('payment-reverse'));
+    await fireEvent.press(screen.getByTestId('payment-reverse-confirm'));
+    expect(screen.getByTestId('payment-reverse-problem')).toHaveTextContent(
+      'Say why the payment is reversed.',
+    );
+    expect(backend.calls).toEqual([]);
+    await fireEvent.changeText(screen.getByTestId('payment-reverse-reason'), ' Charged twice ');
+    await fireEvent.press(screen.getByTestId('payment-reverse-confirm'));
+    await settle();
+    expect(backend.calls).toEqual([
+      {
+        op: 'update',
+        path: 'payments/CardCardCardCardCard',
+        data: { state: 'reversed', reversedAt: expect.any(Date), reason: 'Charged twice' },
+      },
+    ]);
+    // Its reversal is now its newest state: it moves to the top.
+    expect(texts()[0]).toMatch(/^Card Rs\.12\.5 · Reversed: Charged twice · /);
+    expect(screen.queryByTestId('payment-reverse')).toBeNull();
+  });
+
   it('says when there are none', async () => {
     await openOrder();
     expect(screen.getByTestId('order-payments-none')).toHaveTextContent('No payments yet');

@@ -1,11 +1,17 @@
 // Below an order's details: the payments made for it, followed live, with "Mark received" and
-// "Reject" for those that wait for the administrator. Each decision is one write; a failure
-// is told on the page's snack bar and leaves the payment as it was.
+// "Reject" for those that wait for the administrator and "Reverse" for a paid one. Each
+// decision is one write; a failure is told on the page's snack bar and leaves the payment as
+// it was.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
-import { awaitsDecision, type PaymentRecord, paymentRecordsOf } from '../../data/payments/paymentRecords';
+import {
+  awaitsDecision,
+  isReversible,
+  type PaymentRecord,
+  paymentRecordsOf,
+} from '../../data/payments/paymentRecords';
 import { decidePayment, type PaymentDecision } from '../../data/payments/paymentSequences';
 import type { OrderKey } from '../../data/requests/requestKeys';
 import { requestPaymentsQuery, staffPaymentText } from '../../data/payments/requestPayments';
@@ -13,6 +19,7 @@ import { useQuery } from '../../hooks/useQuery';
 import { grey } from '../../theme';
 import { errorText } from '../../data/errorText';
 import { PageButton } from '../staff/PageButton';
+import { PaymentReversal } from './PaymentReversal';
 
 const DECISION_FAILED = 'The payment was not updated. Please try again.';
 
@@ -74,6 +81,8 @@ export function OrderPayments({
                     testID="payment-reject"
                   />
                 </View>
+              ) : isReversible(record.state) ? (
+                <PaymentReversal record={record} onFailure={onFailure} />
               ) : null}
             </Card.Content>
           </Card>

@@ -100,20 +100,35 @@ describe('AmountEnter with the test checkout', () => {
     expect(paymentHistory(backend)[1]).toMatch(/^Rs\.150 paid on /);
   });
 
-  it('records a payment opened for an order with the order and the signed success', async () => {
+  it('opens the order for the amount first and records the signed success of that order', async () => {
     const backend = customerBackend();
+    const asks: [string, string | undefined][] = [];
+    backend.cardOrders = {
+      async open(amount, request) {
+        asks.push([amount, request]);
+        return { orderId: 'order_test_1', amountPaise: 250000 };
+      },
+    };
+    const signing: string[] = [];
     const signed = {
       razorpay_payment_id: 'pay_test_1',
       razorpay_order_id: 'order_test_1',
       razorpay_signature: 'ab'.repeat(32),
     };
-    backend.testPayments = { signTestSuccess: async () => signed };
+    backend.testPayments = {
+      signTestSuccess: async (orderId) => {
+        signing.push(orderId);
+        return signed;
+      },
+    };
     const request = `${uid}~16-05-2021 14:03:27`;
     await renderAmountEnter(backend, { price: '2500', uid, request });
     await fireEvent.press(screen.getByTestId('amount-pay'));
-    await fireEvent.press(screen.getByTestId('test-checkout-success'));
+    await fireEvent.press(await screen.findByTestId('test-checkout-success'));
     await screen.findByText('Payment was Successfully!!!!');
     await act(async () => {});
+    expect(asks).toEqual([['2500', request]]);
+    expect(signing).toEqual(['order_test_1']);
     expect(records(backend)).toEqual([
       expect.objectContaining({
         customer: uid,
@@ -127,6 +142,21 @@ describe('AmountEnter with the test checkout', () => {
         line: paymentHistory(backend)[0],
       }),
     ]);
+  });
+
+  it('tells why the payment could not start when the backend opens no order, and opens nothing', async () => {
+    const backend = customerBackend();
+    backend.cardOrders = {
+      open: async () => {
+        throw new BackendError('permission-denied', 'Staff accounts do not pay by card.');
+      },
+    };
+    await renderAmountEnter(backend);
+    await pay('150');
+    expect(await screen.findByTestId('payment-start-failed')).toHaveTextContent(
+      'Staff accounts do not pay by card.',
+    );
+    expect(screen.queryByTestId('test-checkout')).toBeNull();
   });
 
   it.each([

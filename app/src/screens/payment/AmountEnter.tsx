@@ -1,14 +1,15 @@
-// Takes a payment through the configured checkout and, on success, records its payment line
-// in the profile named by the route's "uid".
+// Takes a payment through the configured checkout, opened with the backend's order for the
+// amount, and, on success, records its payment line in the profile named by the route's "uid".
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { IconButton, Snackbar, Text } from 'react-native-paper';
+import { HelperText, IconButton, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBackend } from '../../backend/BackendProvider';
 import { useAppSettings } from '../../config/settings';
 import { parseAmount, prefilledAmount } from '../../data/payments/amounts';
-import { checkoutOptions } from '../../data/payments/cardPayment';
+import { errorText } from '../../data/errorText';
+import { openCardPayment } from '../../data/payments/cardPayment';
 import { gatewayReceiptOf } from '../../data/payments/paymentRecords';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import type { ScreenProps } from '../../navigation/routes';
@@ -23,6 +24,7 @@ import { usePaymentRecording } from './usePaymentRecording';
 
 export const PAYMENT_SUCCESS_MESSAGE = 'Payment was Successfully!!!!';
 const SUCCESS_MESSAGE_MS = 3000;
+const START_FAILED = 'The payment could not be started. Try again.';
 
 const payGradient = { colors: [grey[400], grey[500]] } as const;
 
@@ -34,8 +36,9 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
   const backend = useBackend();
   const [checkout] = useState(() => {
     const signer = backend.testPayments;
-    return createCheckout(settings, signer && (() => signer.signTestSuccess()));
+    return createCheckout(settings, signer && ((orderId) => signer.signTestSuccess(orderId)));
   });
+  const [startFailure, setStartFailure] = useState<string | null>(null);
   const [amountInput, setAmountInput] = useState(() => prefilledAmount(route.params?.price));
   // Counted so that each success shows the message for its own 3 seconds.
   const [successes, setSuccesses] = useState({ count: 0, shown: false });
@@ -60,8 +63,11 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
     const amount = parseAmount(amountInput);
     if (amount === null) return;
     paying.current = amount.value;
-    checkout.open(checkoutOptions(settings.paymentKeyId, amount, ph)).catch((error: unknown) => {
+    setStartFailure(null);
+    const start = { keyId: settings.paymentKeyId, amount, contact: ph, request };
+    openCardPayment(backend, checkout, start).catch((error: unknown) => {
       console.warn('The checkout could not be opened:', error);
+      setStartFailure(errorText(error, START_FAILED));
     });
   }
 
@@ -98,6 +104,11 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
           testID="amount-pay"
           child={<Text style={styles.payText}>Pay</Text>}
         />
+        {startFailure !== null ? (
+          <HelperText type="error" visible testID="payment-start-failed" style={styles.failure}>
+            {startFailure}
+          </HelperText>
+        ) : null}
         {unrecorded.map((each) => (
           <PaymentRecordNotice key={each.id} record={each} />
         ))}
@@ -138,4 +149,5 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as object,
   payText: { fontSize: 18, fontWeight: '600', color: '#000000' },
+  failure: { textAlign: 'center', fontSize: 14 },
 });

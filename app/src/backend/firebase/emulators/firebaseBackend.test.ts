@@ -34,5 +34,6 @@ if (emulatorSetup) {
   describePortContract('firebase adapter', () => ({
     newBackend: () => emulatorBackend(setup),
     administrator: setup.staff.administrator,
+    cardOrders: 'none',
   }));
 }

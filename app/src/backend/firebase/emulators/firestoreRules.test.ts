@@ -15,7 +15,10 @@ import {
   type StatusContext,
   type StatusState,
 } from '@tavrine/server/test-support/requestStatusCases';
-import { paymentCreateCases } from '@tavrine/server/test-support/paymentRecordCases';
+import {
+  paymentCreateCases,
+  paymentReversalCases,
+} from '@tavrine/server/test-support/paymentRecordCases';
 import { arrayUnion, BackendError, type BatchWrite, type WriteData } from '../../port';
 import type { FirebaseBackend } from '../createFirebaseBackend';
 import { describeOnEmulators, emulatorBackend, type EmulatorSetup } from './emulatorSetup';
@@ -697,6 +700,37 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
         },
         expected: 'permission-denied',
       },
+      ...paymentReversalCases.map(({ name, update, expected }) => ({
+        name: `payment: the administrator writes ${name} on a paid card record`,
+        act: async () => {
+          const path = paymentPath();
+          await customer().documents.set(path, card());
+          return clients.admin.documents.update(path, update(new Date()) as WriteData);
+        },
+        expected,
+      })),
+      {
+        name: 'payment: the customer reverses its own paid card record',
+        act: async () => {
+          const path = paymentPath();
+          await customer().documents.set(path, card());
+          return customer().documents.update(path, {
+            state: 'reversed',
+            reversedAt: new Date(),
+            reason: 'x',
+          });
+        },
+        expected: 'permission-denied',
+      },
+      ...(['worker', 'admin'] as const).map((who) => ({
+        name: `payment: the ${who} creates a card record of its own`,
+        act: async () => {
+          const staff = await freshAs(who);
+          const uid = staff.auth.currentUser()!.uid;
+          return staff.documents.set(paymentPath(), card({ customer: uid }));
+        },
+        expected: 'permission-denied' as const,
+      })),
       {
         name: 'payment: the administrator decides a claim and changes its amount',
         act: async () => {
