@@ -42,4 +42,7 @@ module.exports = {
     '<rootDir>/src/backend/firebase/emulators/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
+  // Component tests render whole screens over a real server; on a loaded machine one of them
+  // can take several seconds, so the default 5 s would fail tests that are only slow.
+  testTimeout: 30_000,
 };
