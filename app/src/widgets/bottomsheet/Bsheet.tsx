@@ -2,7 +2,7 @@
 // for a product, a description, and the buttons that send a quote request or a direct order.
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Divider, ProgressBar, Text } from 'react-native-paper';
+import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import {
   type ItemRequest,
@@ -11,6 +11,11 @@ import {
   type UploadProgress,
 } from '../../data/requests/requestSequences';
 import { ItemKind } from '../../data/records';
+import {
+  DETAILS_NEEDED_TEXT,
+  DETAILS_STILL_NEEDED_TEXT,
+  hasContactDetails,
+} from '../../data/profile/contactDetails';
 import { useUserdata } from '../../models/useUserdata';
 import { pickGalleryPicture } from '../../platform/imagePicker';
 import type { PickedPicture } from '../../platform/pickedPicture';
@@ -57,6 +62,11 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
   const [brands, setBrands] = useState(['', '', '']);
   const [status, setStatus] = useState<Status | null>(null);
   const [editingDetails, setEditingDetails] = useState(false);
+  // The request held back until the customer's contact details are there, and whether a save
+  // left one of them empty.
+  const [awaitingDetails, setAwaitingDetails] = useState<{ mode: Mode; again: boolean } | null>(
+    null,
+  );
   const { shown, closeAfterWrite } = useCloseAfterWrite();
 
   const show = (next: Status) => {
@@ -70,6 +80,20 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
     } catch {
       show({ text: 'The picture could not be read. Please choose another one.', upload: null });
     }
+  }
+
+  function _send(mode: Mode) {
+    if (hasContactDetails(userdata)) void placeOrder(mode);
+    else setAwaitingDetails({ mode, again: false });
+  }
+
+  function _detailsSaved(mode: Mode) {
+    if (!hasContactDetails(userdata)) {
+      setAwaitingDetails({ mode, again: true });
+      return;
+    }
+    setAwaitingDetails(null);
+    void placeOrder(mode);
   }
 
   async function placeOrder(mode: Mode) {
@@ -175,29 +199,54 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
             ) : null}
           </View>
         ) : null}
-        <View style={styles.buttons}>
-          {kind === ItemKind.service ? (
-            <SheetButton
-              label="ASK FOR QUOTE"
-              onPress={() => void placeOrder(Mode.quote)}
-              testID="order-sheet-quote"
+        {awaitingDetails === null ? (
+          <>
+            <View style={styles.buttons}>
+              {kind === ItemKind.service ? (
+                <SheetButton
+                  label="ASK FOR QUOTE"
+                  onPress={() => _send(Mode.quote)}
+                  testID="order-sheet-quote"
+                />
+              ) : null}
+              <SheetButton
+                label="B U Y"
+                onPress={() => _send(Mode.order)}
+                testID="order-sheet-buy"
+              />
+            </View>
+            <Text style={styles.contact} testID="order-sheet-contact">
+              {`Name : ${userdata.name}, Add: ${userdata.address}, PH: ${userdata.ph}`}
+            </Text>
+            <RaisedGradientButton
+              gradient={{ colors: [grey[200], grey[300]] }}
+              onPressed={() => setEditingDetails(true)}
+              testID="order-sheet-edit-details"
+              child={<Text style={styles.editLabel}>Edit Personal Details</Text>}
             />
-          ) : null}
-          <SheetButton
-            label="B U Y"
-            onPress={() => void placeOrder(Mode.order)}
-            testID="order-sheet-buy"
-          />
-        </View>
-        <Text style={styles.contact} testID="order-sheet-contact">
-          {`Name : ${userdata.name}, Add: ${userdata.address}, PH: ${userdata.ph}`}
-        </Text>
-        <RaisedGradientButton
-          gradient={{ colors: [grey[200], grey[300]] }}
-          onPressed={() => setEditingDetails(true)}
-          testID="order-sheet-edit-details"
-          child={<Text style={styles.editLabel}>Edit Personal Details</Text>}
-        />
+          </>
+        ) : (
+          // Asked for here, in the sheet, so everything chosen above stays as it is.
+          <View style={styles.status} testID="order-sheet-details-step">
+            <Text style={styles.contact} testID="order-sheet-details-needed">
+              {awaitingDetails.again ? DETAILS_STILL_NEEDED_TEXT : DETAILS_NEEDED_TEXT}
+            </Text>
+            <Editdata
+              name={userdata.name}
+              address={userdata.address}
+              uid={userdata.uid}
+              ph={userdata.ph}
+              onClose={() => _detailsSaved(awaitingDetails.mode)}
+            />
+            <Button
+              mode="text"
+              onPress={() => setAwaitingDetails(null)}
+              testID="order-sheet-details-later"
+            >
+              Not now
+            </Button>
+          </View>
+        )}
       </ScrollView>
       <SheetModal
         visible={editingDetails}
