@@ -10,7 +10,7 @@ import {
   saveDetails,
   signUpCustomer,
 } from '../support/customer';
-import { expect, test } from '../support/fixtures';
+import { expect, signInScreen, test } from '../support/fixtures';
 import { serverDataDir } from '../support/server';
 import { serverStore } from '../support/store';
 
@@ -46,7 +46,7 @@ async function orderCement(page: Page): Promise<void> {
 test('each tab has its address: a reload stays on it and Back returns to the tab before', async ({
   page,
 }) => {
-  await newCustomer(page, 'tabs');
+  const email = await newCustomer(page, 'tabs');
   await openTab(page, 'orders');
   await expectTab(page, 'orders');
   await openTab(page, 'quote');
@@ -70,6 +70,14 @@ test('each tab has its address: a reload stays on it and Back returns to the tab
   await expectTab(page, 'home');
   await openTab(page, 'orders');
   await page.goBack();
+  await expectTab(page, 'home');
+
+  // A sign-out from the account tab drops the tabs: the next sign-in starts at home.
+  await openTab(page, 'account');
+  await page.getByTestId('profile-logout').click();
+  await expect(signInScreen(page).root).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await signInScreen(page).signIn(email, 'secret123');
   await expectTab(page, 'home');
 });
 
