@@ -280,7 +280,10 @@ describe('order request sheet', () => {
       expect(screen.getByTestId('order-sheet-details-needed')).toHaveTextContent(
         /^Please add your name, address and phone number/,
       );
-      expect(screen.queryByTestId(button)).toBeNull();
+      // Pressed again before the details are there, it still sends nothing.
+      await fireEvent.press(screen.getByTestId(button));
+      expect(directOrder).not.toHaveBeenCalled();
+      expect(quoteRequest).not.toHaveBeenCalled();
 
       // A save that leaves a field empty sends nothing and says so.
       await fireEvent.changeText(screen.getByTestId('edit-name'), 'Asha Rao');
@@ -312,14 +315,13 @@ describe('order request sheet', () => {
     },
   );
 
-  it('sends at once when the details are there, and "Not now" gives the buttons back', async () => {
+  it('"Not now" puts the details form away and sends nothing', async () => {
     const blank = signedInUserdata();
     blank.setNameAdd('', '', '');
     await openSheet(ItemKind.product, 'Sand', blank);
     await fireEvent.press(screen.getByTestId('order-sheet-buy'));
     await fireEvent.press(screen.getByTestId('order-sheet-details-later'));
     expect(screen.queryByTestId('order-sheet-details-step')).toBeNull();
-    expect(screen.getByTestId('order-sheet-buy')).toBeOnTheScreen();
     expect(directOrder).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@
 // for a product, a description, and the buttons that send a quote request or a direct order.
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
+import { Divider, ProgressBar, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import {
   type ItemRequest,
@@ -11,11 +11,7 @@ import {
   type UploadProgress,
 } from '../../data/requests/requestSequences';
 import { ItemKind } from '../../data/records';
-import {
-  DETAILS_NEEDED_TEXT,
-  DETAILS_STILL_NEEDED_TEXT,
-  hasContactDetails,
-} from '../../data/profile/contactDetails';
+import { hasContactDetails } from '../../data/profile/contactDetails';
 import { useUserdata } from '../../models/useUserdata';
 import { pickGalleryPicture } from '../../platform/imagePicker';
 import type { PickedPicture } from '../../platform/pickedPicture';
@@ -23,6 +19,7 @@ import { grey } from '../../theme';
 import { Editdata } from '../EditUserData/Editdata';
 import { RaisedGradientButton } from '../RaisedGradientButton';
 import { failureText } from '../../data/failureText';
+import { DetailsStep } from './DetailsStep';
 import { FittedTitle } from './FittedTitle';
 import { fieldStyles } from '../fieldStyles';
 import { PictureStrip } from './PictureStrip';
@@ -199,54 +196,32 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
             ) : null}
           </View>
         ) : null}
-        {awaitingDetails === null ? (
-          <>
-            <View style={styles.buttons}>
-              {kind === ItemKind.service ? (
-                <SheetButton
-                  label="ASK FOR QUOTE"
-                  onPress={() => _send(Mode.quote)}
-                  testID="order-sheet-quote"
-                />
-              ) : null}
-              <SheetButton
-                label="B U Y"
-                onPress={() => _send(Mode.order)}
-                testID="order-sheet-buy"
-              />
-            </View>
-            <Text style={styles.contact} testID="order-sheet-contact">
-              {`Name : ${userdata.name}, Add: ${userdata.address}, PH: ${userdata.ph}`}
-            </Text>
-            <RaisedGradientButton
-              gradient={{ colors: [grey[200], grey[300]] }}
-              onPressed={() => setEditingDetails(true)}
-              testID="order-sheet-edit-details"
-              child={<Text style={styles.editLabel}>Edit Personal Details</Text>}
+        {awaitingDetails !== null ? (
+          <DetailsStep
+            again={awaitingDetails.again}
+            onSaved={() => _detailsSaved(awaitingDetails.mode)}
+            onLater={() => setAwaitingDetails(null)}
+          />
+        ) : null}
+        <View style={styles.buttons}>
+          {kind === ItemKind.service ? (
+            <SheetButton
+              label="ASK FOR QUOTE"
+              onPress={() => _send(Mode.quote)}
+              testID="order-sheet-quote"
             />
-          </>
-        ) : (
-          // Asked for here, in the sheet, so everything chosen above stays as it is.
-          <View style={styles.status} testID="order-sheet-details-step">
-            <Text style={styles.contact} testID="order-sheet-details-needed">
-              {awaitingDetails.again ? DETAILS_STILL_NEEDED_TEXT : DETAILS_NEEDED_TEXT}
-            </Text>
-            <Editdata
-              name={userdata.name}
-              address={userdata.address}
-              uid={userdata.uid}
-              ph={userdata.ph}
-              onClose={() => _detailsSaved(awaitingDetails.mode)}
-            />
-            <Button
-              mode="text"
-              onPress={() => setAwaitingDetails(null)}
-              testID="order-sheet-details-later"
-            >
-              Not now
-            </Button>
-          </View>
-        )}
+          ) : null}
+          <SheetButton label="B U Y" onPress={() => _send(Mode.order)} testID="order-sheet-buy" />
+        </View>
+        <Text style={styles.contact} testID="order-sheet-contact">
+          {`Name : ${userdata.name}, Add: ${userdata.address}, PH: ${userdata.ph}`}
+        </Text>
+        <RaisedGradientButton
+          gradient={{ colors: [grey[200], grey[300]] }}
+          onPressed={() => setEditingDetails(true)}
+          testID="order-sheet-edit-details"
+          child={<Text style={styles.editLabel}>Edit Personal Details</Text>}
+        />
       </ScrollView>
       <SheetModal
         visible={editingDetails}
