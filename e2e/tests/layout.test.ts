@@ -2,7 +2,13 @@
 // picture strip whose third thumbnail shows whole, one divider where a block is left out, a
 // search bar without a step in its edge, and category names that start on one line.
 import type { Locator, Page } from '@playwright/test';
-import { addPicture, openPaintingSheet, openTab, signUpCustomer } from '../support/customer';
+import {
+  addPicture,
+  openPaintingSheet,
+  openTab,
+  saveDetails,
+  signUpCustomer,
+} from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 
 async function box(locator: Locator) {
@@ -21,6 +27,8 @@ test('the upload status clears the buttons, and three pictures of an order show 
   page,
 }) => {
   await newCustomer(page);
+  // A request is sent only with a name and an address to reach the customer at.
+  await saveDetails(page, 'Asha Layout', '12 MG Road, Pune');
   await openPaintingSheet(page);
   for (const background of ['#C62828', '#2E7D32', '#1565C0']) {
     await addPicture(page, 'wall.png', { width: 300, height: 200, background });

@@ -20,9 +20,18 @@ import { SubCategory } from '../screens/subServiceProdPage/SubCategory';
 import { QDetails } from '../screens/worker/QDetails';
 import { OfflineBanner } from '../widgets/OfflineBanner';
 import { RoleHome } from './RoleHome';
+import { staffRoute } from './StaffRoute';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The staff pages, each for its one role.
+const AdminOrderDetails = staffRoute('admin', OrderDetails);
+const AdminQuoteDetails = staffRoute('admin', QuoteDetails);
+const AdminChat = staffRoute('admin', Chatwithcustomer);
+const AdminImageFull = staffRoute('admin', ImageFull);
+const AdminWorkBoard = staffRoute('admin', WorkBoard);
+const WorkerQuoteEntry = staffRoute('worker', QDetails);
 
 export function RootNavigator() {
   return (
@@ -30,22 +39,22 @@ export function RootNavigator() {
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={RoleHome} />
         <Stack.Screen name="/subcategory-screen" component={SubCategory} />
-        <Stack.Screen name="/home-screen" component={OrderDetails} />
+        <Stack.Screen name="/home-screen" component={AdminOrderDetails} />
         <Stack.Screen name="/search-screen" component={SearchScreen} />
         <Stack.Screen name="/notifications-screen" component={Notifications} />
         <Stack.Screen name="/individualcategory-screen" component={IndividualCategory} />
-        <Stack.Screen name="/quotedetails-screen" component={QuoteDetails} />
+        <Stack.Screen name="/quotedetails-screen" component={AdminQuoteDetails} />
         <Stack.Screen name="/Amount-enter" component={AmountEnter} />
         <Stack.Screen name="/Payment-History" component={PaymentHistory} />
-        <Stack.Screen name="/qdetails-screen" component={QDetails} />
+        <Stack.Screen name="/qdetails-screen" component={WorkerQuoteEntry} />
         <Stack.Screen name="chatfromcustomer" component={ChatFromCustomer} />
-        <Stack.Screen name="Chatwithcustomer" component={Chatwithcustomer} />
+        <Stack.Screen name="Chatwithcustomer" component={AdminChat} />
         <Stack.Screen name="/page2" component={Page2} />
         <Stack.Screen name="/products-screen" component={ProductsScreen} />
         <Stack.Screen name="/items" component={Items} />
-        <Stack.Screen name="/imgfull" component={ImageFull} />
+        <Stack.Screen name="/imgfull" component={AdminImageFull} />
         <Stack.Screen name="/request-timeline" component={RequestTimeline} />
-        <Stack.Screen name="/work-board" component={WorkBoard} />
+        <Stack.Screen name="/work-board" component={AdminWorkBoard} />
       </Stack.Navigator>
       {/* Over every route, whichever role is signed in. */}
       <OfflineBanner />

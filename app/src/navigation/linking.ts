@@ -1,5 +1,7 @@
 // Web addresses for the routes, so a reload of a deep page comes back to it (the server
 // answers every unknown path with the app). Numeric arguments are read back as numbers.
+// The customer's tabs are paths below the home's own empty one: the home tab keeps "/", and
+// none of the named routes' addresses can be taken for a tab.
 import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import type { RootStackParamList } from './routes';
@@ -11,7 +13,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: {
     initialRouteName: 'Home',
     screens: {
-      Home: '',
+      Home: {
+        path: '',
+        screens: { home: '', quote: 'quote', orders: 'orders', account: 'account' },
+      },
       '/subcategory-screen': { path: 'subcategory-screen', parse: { index: asNumber } },
       '/home-screen': { path: 'home-screen', parse: { page: asNumber } },
       '/search-screen': 'search-screen',

@@ -1,11 +1,23 @@
 // The named routes screens open each other by, with the arguments each receives.
 // Names are matched exactly (mixed case and missing slashes included).
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { OrderKey } from '../data/requests/requestKeys';
 
+/** The customer's tabs, in their order on the bottom bar (MainScreen). */
+export type CustomerTabParamList = {
+  home: undefined;
+  quote: undefined;
+  orders: undefined;
+  account: undefined;
+};
+
+export type CustomerTabName = keyof CustomerTabParamList;
+
 export type RootStackParamList = {
-  /** The role gate (RoleGate): the sign-in screen or the signed-in role's home; the start. */
-  Home: undefined;
+  /** The role gate (RoleGate): the sign-in screen or the signed-in role's home; the start.
+   *  A customer's home holds the tabs, each with its address. */
+  Home: NavigatorScreenParams<CustomerTabParamList> | undefined;
   /** One service category's page (SubCategory); from a category tile of the service picker. */
   '/subcategory-screen': { index: number; image: string };
   /** Despite its name, the administrator's order details (OrderDetails); from new orders. */

@@ -1,5 +1,6 @@
 // The UPI payment link handed to the phone's payment apps, and the amount the page starts with.
 import { DIRECT_ORDER_PRICE } from '../records';
+import { parseAmount } from './amounts';
 
 const LONGEST_PREFILLED_AMOUNT = 5;
 
@@ -35,4 +36,16 @@ export function upiLink(payment: UpiPayment): string {
     `&am=${queryValue(payment.amount.trim())}` +
     '&cu=INR'
   );
+}
+
+/** Why "Pay" cannot hand the link over yet, or null: an app needs an amount above zero. */
+export function upiAmountProblem(amount: string): string | null {
+  const parsed = parseAmount(amount);
+  if (parsed === null || !(parsed.value > 0)) return 'Enter the amount to pay, in rupees.';
+  return null;
+}
+
+/** Which order the UPI page pays: its item and when it was asked for. */
+export function upiOrderText(itemName: string, requestId: string): string {
+  return `For your order: ${itemName.trim()}, ${requestId}`;
 }

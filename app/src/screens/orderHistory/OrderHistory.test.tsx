@@ -72,12 +72,19 @@ describe('orders tab', () => {
     expect(launcher).toHaveBeenCalledWith(quotedLink);
   }
 
-  it('hands the UPI link to the app and, on return, records the claim for this order', async () => {
+  it('closes the page once an app took the link, then takes the claim from the order', async () => {
     const backend = createRecordingBackend();
     await payQuoted(backend);
+    // Back on the orders tab while the payment app opens; nothing recorded yet.
+    expect(screen.queryByTestId('price-enter')).toBeNull();
+    expect(records(backend)).toEqual([]);
+
+    await fireEvent.press(screen.getByTestId('order-upi-claim'));
+    expect(screen.getByTestId('price-enter-order')).toHaveTextContent(
+      'For your order: Tile fixing, 06-03-2021 10:00:00',
+    );
     expect(screen.getByTestId('upi-handed-over')).toBeOnTheScreen();
     expect(screen.queryByTestId('upi-qr')).toBeNull();
-    expect(records(backend)).toEqual([]);
     await fireEvent.press(screen.getByTestId('upi-show-qr'));
     expect(screen.getByTestId('upi-qr-modules').props.d).toBe(qrDrawing(quotedLink).path);
 
@@ -95,6 +102,8 @@ describe('orders tab', () => {
     expect(records(backend)[0]).not.toHaveProperty('reference');
     await fireEvent.press(screen.getByTestId('upi-done'));
     expect(screen.queryByTestId('price-enter')).toBeNull();
+    // Claimed: the order no longer asks.
+    expect(screen.queryByTestId('order-upi-claim')).toBeNull();
   });
 
   it('shows the same link as a QR code where no app takes it, with payee and amount in words', async () => {
@@ -114,7 +123,25 @@ describe('orders tab', () => {
     ]);
   });
 
-  it('asks for the amount paid when the link had none, and keeps what was typed on a failure', async () => {
+  it.each(['', ' ', 'abc', '0'])(
+    'hands over no link without an amount to pay (%j) and says so',
+    async (amount) => {
+      await renderOrders([direct]);
+      await fireEvent.press(screen.getByTestId('order-pay'));
+      expect(screen.getByTestId('price-enter-order')).toHaveTextContent(
+        'For your order: Cement, 05-03-2021 14:07:09',
+      );
+      await fireEvent.changeText(screen.getByTestId('price-enter-amount'), amount);
+      await fireEvent.press(screen.getByTestId('price-enter-pay'));
+      expect(screen.getByTestId('price-enter-problem')).toHaveTextContent(
+        'Enter the amount to pay, in rupees.',
+      );
+      expect(screen.queryByTestId('upi-opening')).toBeNull();
+      expect(launcher).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps what was typed when the claim from the QR code is not recorded', async () => {
     launcher.mockResolvedValueOnce(false);
     const backend = createRecordingBackend();
     backend.failWhen((call) =>
@@ -124,19 +151,15 @@ describe('orders tab', () => {
     );
     await renderOrders([direct], backend);
     await fireEvent.press(screen.getByTestId('order-pay'));
+    await fireEvent.changeText(screen.getByTestId('price-enter-amount'), '1800');
     await fireEvent.press(screen.getByTestId('price-enter-pay'));
     await act(async () => {});
-    await fireEvent.press(screen.getByTestId('upi-claim'));
-    expect(screen.getByTestId('upi-claim-error')).toHaveTextContent(
-      'Enter the amount you paid, in rupees.',
-    );
-    await fireEvent.changeText(screen.getByTestId('upi-paid-amount'), '1800');
     await fireEvent.changeText(screen.getByTestId('upi-reference'), 'UTR1');
     await fireEvent.press(screen.getByTestId('upi-claim'));
     expect(
       await screen.findByText(/not recorded: No connection to the server\./),
     ).toBeOnTheScreen();
-    expect(screen.getByTestId('upi-paid-amount')).toHaveDisplayValue('1800');
+    expect(screen.getByTestId('upi-qr')).toBeOnTheScreen();
     expect(screen.getByTestId('upi-reference')).toHaveDisplayValue('UTR1');
     expect(records(backend)).toEqual([]);
   });

@@ -4,7 +4,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { orderEntries } from '../../data/requests/orderPrice';
 import {
@@ -12,21 +12,22 @@ import {
   paymentRecordsOf,
   recordsOfRequest,
 } from '../../data/payments/paymentRecords';
-import { orderKey, type OrderKey } from '../../data/requests/requestKeys';
+import { orderKey } from '../../data/requests/requestKeys';
 import { type RequestStatus, statusOfRequest } from '../../data/requests/requestStatus';
 import { useQuery } from '../../hooks/useQuery';
 import { useRequestStatuses } from '../../hooks/useRequestStatuses';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import type { RootStackParamList } from '../../navigation/routes';
-import { PriceEnter } from '../payment/PriceEnter';
+import { upiOrderText } from '../../data/payments/upiLink';
+import { usePendingUpiClaims } from '../payment/pendingUpiClaims';
+import { type UpiPayment, UpiPaymentPage } from '../payment/UpiPaymentPage';
 import { OrderEntryCard } from './OrderEntryCard';
 import { OrderPaymentState } from './OrderPaymentState';
 
 export function OrderHistory() {
   const userdata = useUserdataWithoutSubscribing();
-  const [paying, setPaying] = useState<{ price: string; uid: string; request: OrderKey } | null>(
-    null,
-  );
+  const [paying, setPaying] = useState<UpiPayment | null>(null);
+  const handedOver = usePendingUpiClaims();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const entries = orderEntries(userdata.orders);
   const statuses = useRequestStatuses(userdata.uid);
@@ -45,6 +46,13 @@ export function OrderHistory() {
         <ScrollView contentContainerStyle={styles.list}>
           {entries.map((entry) => {
             const order = orderKey(userdata.uid, entry.requestId);
+            const payment = {
+              price: entry.pricePart,
+              uid: userdata.uid,
+              request: order,
+              orderText: upiOrderText(entry.itemName, entry.requestId),
+            };
+            const pending = handedOver.get(order);
             return (
               <OrderEntryCard
                 key={entry.position}
@@ -54,6 +62,9 @@ export function OrderHistory() {
                 payments={
                   <OrderPaymentState
                     records={recordsOfRequest(records, order)}
+                    onClaim={
+                      pending ? () => setPaying({ ...payment, handedOver: pending }) : undefined
+                    }
                     onPayByCard={() =>
                       navigation.navigate('/Amount-enter', {
                         price: entry.pricePart,
@@ -64,30 +75,14 @@ export function OrderHistory() {
                     }
                   />
                 }
-                onPay={(chosen) =>
-                  setPaying({ price: chosen.pricePart, uid: userdata.uid, request: order })
-                }
+                onPay={() => setPaying(payment)}
               />
             );
           })}
         </ScrollView>
       )}
       {/* The payment page is a full page over the main screen, opened for the chosen order. */}
-      <Modal
-        visible={paying !== null}
-        animationType="slide"
-        presentationStyle="fullScreen"
-        onRequestClose={() => setPaying(null)}
-      >
-        {paying !== null ? (
-          <PriceEnter
-            price={paying.price}
-            uid={paying.uid}
-            request={paying.request}
-            onClose={() => setPaying(null)}
-          />
-        ) : null}
-      </Modal>
+      <UpiPaymentPage payment={paying} onClose={() => setPaying(null)} />
     </View>
   );
 }

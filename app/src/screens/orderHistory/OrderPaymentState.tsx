@@ -1,5 +1,6 @@
 // Under an order on the customer's orders tab and on its timeline: its payments and their
-// state, followed live, and the card payment opened for this order with its price proposed.
+// state, followed live, the card payment opened for this order with its price proposed, and,
+// after a UPI app took the order's link, "I have paid".
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { customerStateText, type PaymentRecord } from '../../data/payments/paymentRecords';
@@ -8,6 +9,8 @@ export interface OrderPaymentStateProps {
   /** This order's records, newest first. */
   records: readonly PaymentRecord[];
   onPayByCard: () => void;
+  /** Given while a UPI payment handed to an app waits for the customer's word. */
+  onClaim?: () => void;
 }
 
 const stateColours: Record<string, string> = {
@@ -16,7 +19,7 @@ const stateColours: Record<string, string> = {
   rejected: '#C62828',
 };
 
-export function OrderPaymentState({ records, onPayByCard }: OrderPaymentStateProps) {
+export function OrderPaymentState({ records, onPayByCard, onClaim }: OrderPaymentStateProps) {
   return (
     <View style={styles.block} testID="order-payments">
       {records.map((record) => (
@@ -28,6 +31,17 @@ export function OrderPaymentState({ records, onPayByCard }: OrderPaymentStatePro
           {`${customerStateText(record)} · Rs.${record.amount}`}
         </Text>
       ))}
+      {onClaim ? (
+        <Button
+          mode="contained"
+          compact
+          buttonColor="#2E7D32"
+          onPress={onClaim}
+          testID="order-upi-claim"
+        >
+          I have paid
+        </Button>
+      ) : null}
       <Button
         mode="text"
         compact

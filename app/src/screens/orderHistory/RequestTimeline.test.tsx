@@ -21,6 +21,9 @@ import { OrderHistory } from './OrderHistory';
 import { QuoteScreen } from './QuoteScreen';
 import { nth } from '../../../test-support/nth';
 
+// A payment app takes every UPI link here.
+jest.mock('../../platform/linkLauncher', () => ({ openLink: jest.fn(async () => true) }));
+
 // The status chips and the timeline over a real server: every write goes through its rules.
 let server: TestServer;
 let worker: Backend;
@@ -184,5 +187,35 @@ describe('request status for the customer', () => {
         'Payment received · Rs.800',
       ),
     );
+  });
+
+  it('pays from the timeline: the page closes as the app opens, and the timeline takes the claim', async () => {
+    const { backend, userdata } = await newCustomer();
+    await placeDirectOrder(backend, userdata, item(2, 'Sand'), { now: asked });
+    await renderForCustomer(() => <OrderHistory />, backend, userdata);
+    await waitFor(() => expect(screen.getByTestId('status-chip')).toBeOnTheScreen());
+    await fireEvent.press(screen.getByTestId('order-card'));
+    await waitFor(() => expect(screen.getByTestId('timeline-pay')).toBeOnTheScreen());
+    expect(screen.queryByTestId('order-upi-claim')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('timeline-pay'));
+    expect(screen.getByTestId('price-enter-order')).toHaveTextContent(
+      'For your order: Sand, 16-05-2021 14:03:27',
+    );
+    await fireEvent.changeText(screen.getByTestId('price-enter-amount'), '450');
+    await fireEvent.press(screen.getByTestId('price-enter-pay'));
+    await waitFor(() => expect(screen.queryByTestId('price-enter')).toBeNull());
+    expect(screen.getByTestId('screen-RequestTimeline')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('order-upi-claim'));
+    await fireEvent.press(screen.getByTestId('upi-claim'));
+    expect(await screen.findByTestId('upi-claim-recorded')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('upi-done'));
+    await waitFor(() =>
+      expect(screen.getByTestId('order-payment-state')).toHaveTextContent(
+        'Payment claimed · Rs.450',
+      ),
+    );
+    expect(screen.queryByTestId('order-upi-claim')).toBeNull();
   });
 });

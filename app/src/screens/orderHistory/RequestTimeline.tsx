@@ -1,11 +1,14 @@
 // One of the customer's requests from start to end, followed live (see TimelineDetails), with
-// the UPI payment page opened over it for the order's price.
+// the UPI payment page opened over it for the order's price, or at "I have paid" after an app
+// took the order's link.
 import { useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
-import { PriceEnter } from '../payment/PriceEnter';
+import { upiOrderText } from '../../data/payments/upiLink';
+import { usePendingUpiClaims } from '../payment/pendingUpiClaims';
+import { type UpiPayment, UpiPaymentPage } from '../payment/UpiPaymentPage';
 import { TimelineDetails } from './TimelineDetails';
 import { useRequestTimeline, type RequestTimelineData } from './useRequestTimeline';
 
@@ -14,7 +17,8 @@ type Navigation = ScreenProps<'/request-timeline'>['navigation'];
 function timelineBody(
   { uid, order, view }: RequestTimelineData,
   navigation: Navigation,
-  pay: (price: string) => void,
+  pay: (payment: UpiPayment) => void,
+  handedOver: ReturnType<typeof usePendingUpiClaims>,
 ) {
   switch (view.kind) {
     case 'not-a-request':
@@ -31,7 +35,15 @@ function timelineBody(
           {view.message}
         </Text>
       );
-    case 'ready':
+    case 'ready': {
+      const itemName = view.request?.itemName ?? view.current?.item ?? '';
+      const payment = (price: string): UpiPayment => ({
+        price,
+        uid,
+        request: order ?? undefined,
+        orderText: upiOrderText(itemName, view.requestId),
+      });
+      const pending = order === null ? undefined : handedOver.get(order);
       return (
         <TimelineDetails
           requestId={view.requestId}
@@ -48,16 +60,23 @@ function timelineBody(
               request: order ?? undefined,
             })
           }
-          onPay={pay}
+          onPay={(price) => pay(payment(price))}
+          onClaim={
+            pending
+              ? () => pay({ ...payment(view.request?.pricePart ?? '0'), handedOver: pending })
+              : undefined
+          }
         />
       );
+    }
   }
 }
 
 export function RequestTimeline({ navigation, route }: ScreenProps<'/request-timeline'>) {
   const theme = useAppTheme();
   const timeline = useRequestTimeline(route.params.key);
-  const [paying, setPaying] = useState<string | null>(null);
+  const [paying, setPaying] = useState<UpiPayment | null>(null);
+  const handedOver = usePendingUpiClaims();
 
   return (
     <View style={styles.page} testID="screen-RequestTimeline">
@@ -65,22 +84,8 @@ export function RequestTimeline({ navigation, route }: ScreenProps<'/request-tim
         <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
         <Appbar.Content title="Your request" />
       </Appbar.Header>
-      {timelineBody(timeline, navigation, setPaying)}
-      <Modal
-        visible={paying !== null}
-        animationType="slide"
-        presentationStyle="fullScreen"
-        onRequestClose={() => setPaying(null)}
-      >
-        {paying !== null ? (
-          <PriceEnter
-            price={paying}
-            uid={timeline.uid}
-            request={timeline.order ?? undefined}
-            onClose={() => setPaying(null)}
-          />
-        ) : null}
-      </Modal>
+      {timelineBody(timeline, navigation, setPaying, handedOver)}
+      <UpiPaymentPage payment={paying} onClose={() => setPaying(null)} />
     </View>
   );
 }

@@ -22,6 +22,8 @@ export interface TimelineDetailsProps {
   onChat: () => void;
   onPayByCard: (request: TimelineRequest) => void;
   onPay: (price: string) => void;
+  /** Given while a UPI payment handed to an app waits for the customer's word. */
+  onClaim?: () => void;
 }
 
 export function TimelineDetails(props: TimelineDetailsProps) {
@@ -70,6 +72,7 @@ export function TimelineDetails(props: TimelineDetailsProps) {
               <OrderPaymentState
                 records={props.records}
                 onPayByCard={() => props.onPayByCard(request)}
+                onClaim={props.onClaim}
               />
             ) : null}
           </Card.Content>

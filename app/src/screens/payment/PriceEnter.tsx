@@ -1,15 +1,17 @@
-// The UPI payment page: the amount and the crew member's name, then the payment link handed
-// to the phone's payment apps, or shown as a QR code where none takes it. The page stays for
-// "I have paid", so that the office learns of the payment.
+// The UPI payment page of one order: the amount and the crew member's name, then the payment
+// link handed to the phone's payment apps. Where an app takes it the page closes, and the
+// order offers "I have paid" afterwards; where none does (a desktop browser) the page shows the
+// link as a QR code and stays for "I have paid", so that the office learns of the payment.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppSettings } from '../../config/settings';
 import type { OrderKey } from '../../data/requests/requestKeys';
-import { initialAmount, upiLink } from '../../data/payments/upiLink';
+import { initialAmount, upiAmountProblem, upiLink } from '../../data/payments/upiLink';
 import { openLink } from '../../platform/linkLauncher';
 import { grey } from '../../theme';
+import { forgetHandOver, type HandedOverLink, rememberHandOver } from './pendingUpiClaims';
 import { UpiPaymentStep } from './UpiPaymentStep';
 
 export interface PriceEnterProps {
@@ -18,28 +20,46 @@ export interface PriceEnterProps {
   uid: string;
   /** The order key of the order being paid. */
   request?: OrderKey;
+  /** Which order is paid, in words. */
+  orderText: string;
+  /** A link an app took earlier: the page opens at "I have paid". */
+  handedOver?: HandedOverLink;
   onClose: () => void;
 }
 
-type Handover = { link: string; handedOver: boolean | null };
+type Handover = { link: string; amount: string; handedOver: boolean | null };
 
-export function PriceEnter({ price, uid, request, onClose }: PriceEnterProps) {
+export function PriceEnter(props: PriceEnterProps) {
+  const { uid, request, onClose } = props;
   const settings = useAppSettings();
-  const [amountInput, setAmountInput] = useState(() => initialAmount(price));
+  const [amountInput, setAmountInput] = useState(() => initialAmount(props.price));
   const [crewInput, setCrewInput] = useState('');
-  const [handover, setHandover] = useState<Handover | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+  const [handover, setHandover] = useState<Handover | null>(() =>
+    props.handedOver ? { ...props.handedOver, handedOver: true } : null,
+  );
 
   async function _pay() {
+    const amount = amountInput.trim();
+    const refused = upiAmountProblem(amount);
+    setProblem(refused);
+    if (refused !== null) return;
     const link = upiLink({
       merchantUpiId: settings.merchantUpiId,
       merchantPayeeName: settings.merchantPayeeName,
       crewName: crewInput,
       uid,
-      amount: amountInput,
+      amount,
     });
-    setHandover({ link, handedOver: null });
+    setHandover({ link, amount, handedOver: null });
     const handedOver = await openLink(link);
-    setHandover({ link, handedOver });
+    if (handedOver) {
+      // The customer is back on the order while the payment app opens.
+      if (request !== undefined) rememberHandOver(request, { link, amount });
+      onClose();
+      return;
+    }
+    setHandover({ link, amount, handedOver });
   }
 
   return (
@@ -53,6 +73,9 @@ export function PriceEnter({ price, uid, request, onClose }: PriceEnterProps) {
         testID="price-enter-cancel"
       />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.order} testID="price-enter-order">
+          {props.orderText}
+        </Text>
         {handover === null ? (
           <>
             <Text style={styles.heading}>Enter the amount to pay</Text>
@@ -66,6 +89,9 @@ export function PriceEnter({ price, uid, request, onClose }: PriceEnterProps) {
               autoFocus
               testID="price-enter-amount"
             />
+            <HelperText type="error" visible={problem !== null} testID="price-enter-problem">
+              {problem ?? ''}
+            </HelperText>
             <Text style={styles.heading}>Enter our crew name</Text>
             <TextInput
               style={styles.input}
@@ -95,9 +121,12 @@ export function PriceEnter({ price, uid, request, onClose }: PriceEnterProps) {
             handedOver={handover.handedOver}
             payeeName={settings.merchantPayeeName}
             payeeAddress={settings.merchantUpiId}
-            amount={amountInput.trim()}
+            amount={handover.amount}
             uid={uid}
             request={request}
+            onRecorded={() => {
+              if (request !== undefined) forgetHandOver(request);
+            }}
             onDone={onClose}
           />
         )}
@@ -110,6 +139,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   cancel: { alignSelf: 'flex-end', margin: 8 },
   form: { padding: 24, gap: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  order: { textAlign: 'center', color: grey[700] },
   heading: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
   input: {
     borderWidth: 1,

@@ -1,6 +1,7 @@
-// After "Pay" on the UPI page: the link as a QR code where no app on this device took it, the
-// payee and the amount in words, and "I have paid", which records the customer's claim for the
-// office to confirm. Nothing is recorded without that press.
+// The UPI page's second step: the link as a QR code where no app on this device took it, or,
+// opened again from the order after an app took it, the way back to the code; the payee and the
+// amount in words, and "I have paid", which records the customer's claim for the office to
+// confirm. Nothing is recorded without that press.
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
@@ -19,10 +20,12 @@ export interface UpiPaymentStepProps {
   handedOver: boolean | null;
   payeeName: string;
   payeeAddress: string;
-  /** The amount the link asks for, as typed. */
+  /** The amount the link asks for, as typed (never empty: "Pay" asks for one). */
   amount: string;
   uid: string;
   request?: OrderKey;
+  /** Once the claim is stored. */
+  onRecorded: () => void;
   onDone: () => void;
 }
 
@@ -36,8 +39,7 @@ const QR_SIZE = 240;
 
 export function UpiPaymentStep(props: UpiPaymentStepProps) {
   const backend = useBackend();
-  const linkAmountIsSet = parseAmount(props.amount) !== null;
-  const [paidAmount, setPaidAmount] = useState(props.amount);
+  const paidAmount = props.amount;
   const [reference, setReference] = useState('');
   const [claim, setClaim] = useState<ClaimState>({ status: 'idle' });
   // A browser may have asked whether to open an app that is not there: the code stays at hand.
@@ -63,6 +65,7 @@ export function UpiPaymentStep(props: UpiPaymentStepProps) {
         recordId: recordId.current,
       });
       setClaim({ status: 'recorded' });
+      props.onRecorded();
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       setClaim({ status: 'failed', message: `Your payment was not recorded: ${reason}` });
@@ -93,7 +96,7 @@ export function UpiPaymentStep(props: UpiPaymentStepProps) {
       {props.handedOver === true && !qrWanted ? (
         <View>
           <Text style={styles.centred} testID="upi-handed-over">
-            Finish the payment in your UPI app, then come back here.
+            Once your UPI app has made the payment, tell us here.
           </Text>
           <Button mode="text" onPress={() => setQrWanted(true)} testID="upi-show-qr">
             Show the QR code instead
@@ -122,17 +125,6 @@ export function UpiPaymentStep(props: UpiPaymentStepProps) {
         </Text>
         <Text style={[styles.centred, styles.muted]}>{props.payeeAddress}</Text>
       </View>
-      {linkAmountIsSet ? null : (
-        <TextInput
-          style={styles.input}
-          value={paidAmount}
-          onChangeText={setPaidAmount}
-          placeholder="Amount you paid, Rs."
-          accessibilityLabel="Amount you paid"
-          keyboardType="numeric"
-          testID="upi-paid-amount"
-        />
-      )}
       {words === null ? null : (
         <View>
           <Text

@@ -4,7 +4,12 @@ import { BackendError } from '../../backend/port';
 import { createRecordingBackend } from '../../../test-support/recordingBackend';
 import { pickGalleryPicture } from '../../platform/imagePicker';
 import type { PickedPicture } from '../../platform/pickedPicture';
-import { profile, renderForCustomer, uid } from '../../../test-support/customerHarness';
+import {
+  profile,
+  renderForCustomer,
+  signedInUserdata,
+  uid,
+} from '../../../test-support/customerHarness';
 import { ItemKind } from '../../data/records';
 import { placeDirectOrder, requestQuote } from '../../data/requests/requestSequences';
 import { useOpenOrderSheet } from './OrderSheetContext';
@@ -47,9 +52,13 @@ const profileDoc = {
   payment_history: [],
 };
 
-async function openSheet(kind: ItemKind, name: string) {
+async function openSheet(kind: ItemKind, name: string, userdata = signedInUserdata()) {
   const backend = createRecordingBackend({ [`users/${uid}`]: profileDoc });
-  const rendered = await renderForCustomer(() => <Opener kind={kind} name={name} />, backend);
+  const rendered = await renderForCustomer(
+    () => <Opener kind={kind} name={name} />,
+    backend,
+    userdata,
+  );
   await fireEvent.press(screen.getByTestId('open'));
   return { backend, ...rendered };
 }
@@ -245,5 +254,74 @@ describe('order request sheet', () => {
     await passTime(1000);
     expect(screen.queryByTestId('edit-details')).toBeNull();
     expect(screen.getByTestId('order-sheet-title')).toHaveTextContent('Sand');
+  });
+
+  it.each([
+    { missing: 'the name and the address', name: '', address: ' ', button: 'order-sheet-buy' },
+    {
+      missing: 'the phone number',
+      name: 'Asha',
+      address: '12 MG Road',
+      button: 'order-sheet-quote',
+    },
+  ])(
+    'asks in place for $missing before sending, then sends what was chosen',
+    async ({ name, address, button }) => {
+      const blank = signedInUserdata();
+      blank.setNameAdd(name, address, button === 'order-sheet-quote' ? '' : profile.ph);
+      const { backend } = await openSheet(ItemKind.service, 'Patch painting', blank);
+      picker.mockResolvedValueOnce(picture('file:///wall.jpg'));
+      await fireEvent.press(screen.getByTestId('order-sheet-add-picture'));
+      await fireEvent.changeText(screen.getByTestId('order-sheet-description'), 'damp wall');
+
+      await fireEvent.press(screen.getByTestId(button));
+      expect(directOrder).not.toHaveBeenCalled();
+      expect(quoteRequest).not.toHaveBeenCalled();
+      expect(screen.getByTestId('order-sheet-details-needed')).toHaveTextContent(
+        /^Please add your name, address and phone number/,
+      );
+      // Pressed again before the details are there, it still sends nothing.
+      await fireEvent.press(screen.getByTestId(button));
+      expect(directOrder).not.toHaveBeenCalled();
+      expect(quoteRequest).not.toHaveBeenCalled();
+
+      // A save that leaves a field empty sends nothing and says so.
+      await fireEvent.changeText(screen.getByTestId('edit-name'), 'Asha Rao');
+      await fireEvent.press(screen.getByTestId('edit-save'));
+      await passTime(1000);
+      expect(screen.getByTestId('order-sheet-details-needed')).toHaveTextContent(/are all needed/);
+      expect(directOrder).not.toHaveBeenCalled();
+      expect(quoteRequest).not.toHaveBeenCalled();
+
+      await fireEvent.changeText(screen.getByTestId('edit-address'), '12 MG Road, Pune');
+      await fireEvent.changeText(screen.getByTestId('edit-phone'), profile.ph);
+      await fireEvent.press(screen.getByTestId('edit-save'));
+      await passTime(1000);
+      const send = button === 'order-sheet-quote' ? quoteRequest : directOrder;
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(send.mock.calls[0]?.[2]).toMatchObject({
+        itemName: 'Patch painting',
+        description: 'damp wall',
+        pictures: [expect.objectContaining({ contentType: 'image/jpeg' })],
+      });
+      expect(backend.docs.get(`users/${uid}`)).toMatchObject({
+        name: 'Asha Rao',
+        address: '12 MG Road, Pune',
+        phno: profile.ph,
+      });
+      expect(screen.getByTestId('order-sheet-message')).toHaveTextContent(
+        'Order Placed Successfully !!!',
+      );
+    },
+  );
+
+  it('"Not now" puts the details form away and sends nothing', async () => {
+    const blank = signedInUserdata();
+    blank.setNameAdd('', '', '');
+    await openSheet(ItemKind.product, 'Sand', blank);
+    await fireEvent.press(screen.getByTestId('order-sheet-buy'));
+    await fireEvent.press(screen.getByTestId('order-sheet-details-later'));
+    expect(screen.queryByTestId('order-sheet-details-step')).toBeNull();
+    expect(directOrder).not.toHaveBeenCalled();
   });
 });

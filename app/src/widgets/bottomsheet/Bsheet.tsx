@@ -4,11 +4,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
+import { hasContactDetails } from '../../data/profile/contactDetails';
 import { ItemKind } from '../../data/records';
 import { useKeyboardHeight } from '../../hooks/useKeyboardHeight';
 import { useUserdata } from '../../models/useUserdata';
 import { grey } from '../../theme';
 import { Editdata } from '../EditUserData/Editdata';
+import { DetailsStep } from './DetailsStep';
 import { fieldStyles } from '../fieldStyles';
 import { RaisedGradientButton } from '../RaisedGradientButton';
 import { FittedTitle } from './FittedTitle';
@@ -17,7 +19,7 @@ import { ProductFields } from './ProductFields';
 import { SendStatusPanel } from './SendStatusPanel';
 import { SheetButton } from './SheetButton';
 import { SheetModal } from './SheetModal';
-import { useOrderRequest } from './useOrderRequest';
+import { type SendMode, useOrderRequest } from './useOrderRequest';
 
 const TITLE_FONT_SIZE = 40;
 
@@ -32,7 +34,27 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
   const keyboardHeight = useKeyboardHeight();
   const request = useOrderRequest(kind, name, onClose);
   const [editingDetails, setEditingDetails] = useState(false);
+  // The request held back until the customer's contact details are there, and whether a save
+  // left one of them empty.
+  const [awaitingDetails, setAwaitingDetails] = useState<{
+    mode: SendMode;
+    again: boolean;
+  } | null>(null);
   const isService = kind === ItemKind.service;
+
+  function sendWithDetails(mode: SendMode) {
+    if (hasContactDetails(userdata)) void request.send(mode);
+    else setAwaitingDetails({ mode, again: false });
+  }
+
+  function sendAfterDetailsSaved(mode: SendMode) {
+    if (!hasContactDetails(userdata)) {
+      setAwaitingDetails({ mode, again: true });
+      return;
+    }
+    setAwaitingDetails(null);
+    void request.send(mode);
+  }
 
   return (
     <>
@@ -75,17 +97,24 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
           testID="order-sheet-description"
         />
         {request.status !== null ? <SendStatusPanel status={request.status} /> : null}
+        {awaitingDetails !== null ? (
+          <DetailsStep
+            again={awaitingDetails.again}
+            onSaved={() => sendAfterDetailsSaved(awaitingDetails.mode)}
+            onLater={() => setAwaitingDetails(null)}
+          />
+        ) : null}
         <View style={styles.buttons}>
           {isService ? (
             <SheetButton
               label="ASK FOR QUOTE"
-              onPress={() => void request.send('quote')}
+              onPress={() => sendWithDetails('quote')}
               testID="order-sheet-quote"
             />
           ) : null}
           <SheetButton
             label="B U Y"
-            onPress={() => void request.send('order')}
+            onPress={() => sendWithDetails('order')}
             testID="order-sheet-buy"
           />
         </View>
