@@ -4,14 +4,23 @@ import { chmodSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { MAX_MESSAGE_BYTES, MAX_UPLOAD_BYTES } from '@tavrine/protocol';
 import { Accounts } from './accounts';
+import { AddressBudgets } from './addressBudgets';
 import { openDatabase } from './database';
 import { Documents } from './documents';
 import { ApiError, toWireError } from './errors';
 import { Files } from './files';
 import { LiveQueries } from './live';
+import { OpenSessions } from './openSessions';
+import { OutputBudget } from './outbox';
 import { gatewaySecretOf, isTestKey, sealPaymentRecord, signedTestSuccess } from './payments';
 import type { Actor } from './rules';
-import { appSettingsOf, customerLimits, loadSettings, seedStaffAccounts } from './settings';
+import {
+  appSettingsOf,
+  connectionLimits,
+  customerLimits,
+  loadSettings,
+  seedStaffAccounts,
+} from './settings';
 import { ClientConnection } from './socket';
 import { sendCompressedJson, sendWebFile } from './staticFiles';
 import { registerWebSecurity } from './webSecurity';
@@ -85,7 +94,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
   const live = new LiveQueries(documents);
   const files = new Files(db, dataDir, limits);
-  const services = { accounts, documents, live, staff, logError };
+  const budgets = connectionLimits(settings);
+  const sessions = new OpenSessions(accounts);
+  const services = {
+    accounts,
+    documents,
+    live,
+    staff,
+    sessions,
+    addresses: new AddressBudgets(budgets),
+    output: new OutputBudget(budgets.unsentBytes),
+    logError,
+  };
   const host = options.host ?? '127.0.0.1';
 
   const app = Fastify({
@@ -226,6 +246,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     workerUid: settings.workerUid,
     staffFile,
     async close() {
+      sessions.stop();
       for (const client of app.websocketServer.clients) client.terminate();
       await app.close();
       db.close();

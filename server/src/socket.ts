@@ -1,5 +1,7 @@
 // One client's WebSocket: reads its requests and answers each, and keeps who is signed in on it.
-// What it sends goes through its outbox, its live queries through its subscriptions.
+// What it sends goes through its outbox, its live queries through its subscriptions. While its
+// outbox is behind, its requests wait (and the socket is not read): a client that does not read
+// costs one answer's worth, not the answers to everything it asked.
 import {
   MAX_MESSAGE_BYTES,
   type ClientRequest,
@@ -8,11 +10,13 @@ import {
 } from '@tavrine/protocol';
 import type { RawData, WebSocket } from 'ws';
 import { hashToken, type Accounts } from './accounts';
+import { TOO_MANY_CONNECTIONS_REASON, type AddressBudgets } from './addressBudgets';
 import { ConnectionSubscriptions } from './connectionSubscriptions';
 import type { Documents } from './documents';
 import { ApiError, invalid, toWireError } from './errors';
 import type { LiveQueries } from './live';
-import { Outbox } from './outbox';
+import type { OpenSessions, SessionHolder } from './openSessions';
+import { OVERLOAD_CLOSE_CODE, Outbox, type OutputBudget, type Outgoing } from './outbox';
 import { parseRequest, requestId } from './requestShape';
 import type { Actor, Staff } from './rules';
 
@@ -21,53 +25,71 @@ export interface SocketServices {
   documents: Documents;
   live: LiveQueries;
   staff: Staff;
+  sessions: OpenSessions;
+  addresses: AddressBudgets;
+  output: OutputBudget;
   logError(error: unknown): void;
 }
 
-/** Connections per session, so signing out ends the session on every open connection. */
-const connectionsBySession = new WeakMap<SocketServices, Map<string, Set<ClientConnection>>>();
-
-function sessionRegistry(services: SocketServices): Map<string, Set<ClientConnection>> {
-  let registry = connectionsBySession.get(services);
-  if (!registry) connectionsBySession.set(services, (registry = new Map()));
-  return registry;
-}
+/** Requests a connection may have waiting while it is behind; past them it is cut off. */
+const MAX_WAITING_REQUESTS = 128;
 
 function byteLength(raw: RawData): number {
   if (Array.isArray(raw)) return raw.reduce((sum, part) => sum + part.length, 0);
   return raw.byteLength;
 }
 
-export class ClientConnection {
+export class ClientConnection implements SessionHolder {
   private user: WireUser | null = null;
   private sessionHash: string | null = null;
+  /** Every session opened or resumed here: signing out ends them all. */
+  private readonly heldSessions = new Set<string>();
+  private used = false;
   private readonly outbox: Outbox;
   private readonly subscriptions: ConnectionSubscriptions;
+  /** Requests read while the outbox was behind, answered once it catches up. */
+  private waiting: { raw: RawData; isBinary: boolean }[] = [];
   /** Set once the connection is closed or being closed: nothing more is read or sent. */
   private ended = false;
 
   constructor(
-    socket: WebSocket,
+    private readonly socket: WebSocket,
     private readonly services: SocketServices,
     private readonly clientAddress: string,
   ) {
-    this.outbox = new Outbox(socket, services.logError, () => this.closed());
+    this.outbox = new Outbox(
+      socket,
+      services.output,
+      services.logError,
+      () => this.closed(),
+      () => this.caughtUp(),
+    );
     this.subscriptions = new ConnectionSubscriptions(
       services.live,
+      {
+        open: () => services.addresses.openLiveQuery(clientAddress),
+        close: () => services.addresses.closeLiveQuery(clientAddress),
+      },
       () => this.actor,
       (message) => this.send(message),
     );
-    socket.on('message', (raw, isBinary) => this.receive(raw, isBinary));
-    socket.on('close', () => this.closed());
     // A protocol error of the client's (a bad frame) closes its socket; nothing to log.
     socket.on('error', () => undefined);
+    if (!services.addresses.openConnection(clientAddress)) {
+      this.ended = true;
+      this.outbox.end();
+      socket.close(OVERLOAD_CLOSE_CODE, TOO_MANY_CONNECTIONS_REASON);
+      return;
+    }
+    socket.on('message', (raw, isBinary) => this.receive(raw, isBinary));
+    socket.on('close', () => this.closed());
   }
 
   private get actor(): Actor {
     return { uid: this.user?.uid ?? null, staff: this.services.staff };
   }
 
-  private send(message: string): void {
+  private send(message: Outgoing): void {
     this.outbox.send(message);
   }
 
@@ -82,6 +104,27 @@ export class ClientConnection {
 
   private receive(raw: RawData, isBinary: boolean): void {
     if (this.ended) return;
+    if (this.outbox.behind || this.waiting.length > 0) {
+      this.waiting.push({ raw, isBinary });
+      this.socket.pause();
+      if (this.waiting.length > MAX_WAITING_REQUESTS) this.outbox.cutOff();
+      return;
+    }
+    this.handle(raw, isBinary);
+  }
+
+  /** Answers the requests that waited, until the outbox is behind again. */
+  private caughtUp(): void {
+    while (!this.ended && !this.outbox.behind) {
+      const next = this.waiting.shift();
+      if (!next) break;
+      this.handle(next.raw, next.isBinary);
+    }
+    if (!this.ended && this.waiting.length === 0) this.socket.resume();
+  }
+
+  private handle(raw: RawData, isBinary: boolean): void {
+    this.used = true;
     try {
       this.handleMessage(raw, isBinary);
     } catch (error) {
@@ -181,42 +224,45 @@ export class ClientConnection {
     this.subscriptions.start(id, query);
   }
 
+  takeUse(): boolean {
+    const used = this.used;
+    this.used = false;
+    return used;
+  }
+
+  sessionEnded(): void {
+    if (this.ended) return;
+    this.becomes(null, null);
+    this.send('{"signedOut":true}');
+  }
+
   private becomes(user: WireUser | null, sessionHash: string | null): void {
-    const registry = sessionRegistry(this.services);
-    if (this.sessionHash) registry.get(this.sessionHash)?.delete(this);
+    const { sessions } = this.services;
+    if (this.sessionHash) sessions.leave(this.sessionHash, this);
     this.user = user;
     this.sessionHash = sessionHash;
     if (sessionHash && !this.ended) {
-      let set = registry.get(sessionHash);
-      if (!set) registry.set(sessionHash, (set = new Set()));
-      set.add(this);
+      sessions.join(sessionHash, this);
+      this.heldSessions.add(sessionHash);
     }
     this.subscriptions.recheck();
   }
 
+  /** Ends every session this connection has held, on every connection using one. */
   private signOut(): void {
-    const hash = this.sessionHash;
-    if (!hash) {
-      this.becomes(null, null);
-      return;
-    }
-    this.services.accounts.revoke(hash);
-    const others = [...(sessionRegistry(this.services).get(hash) ?? [])];
-    for (const connection of others) {
-      connection.becomes(null, null);
-      if (connection !== this) connection.send('{"signedOut":true}');
-    }
-    sessionRegistry(this.services).delete(hash);
+    const held = [...this.heldSessions];
+    this.heldSessions.clear();
+    this.becomes(null, null);
+    this.services.sessions.end(held, this);
   }
 
   private closed(): void {
+    if (this.ended) return;
     this.ended = true;
+    this.waiting = [];
     this.outbox.end();
     this.subscriptions.stopAll();
-    if (!this.sessionHash) return;
-    const registry = sessionRegistry(this.services);
-    const connections = registry.get(this.sessionHash);
-    connections?.delete(this);
-    if (connections?.size === 0) registry.delete(this.sessionHash);
+    this.services.addresses.closeConnection(this.clientAddress);
+    if (this.sessionHash) this.services.sessions.leave(this.sessionHash, this);
   }
 }
