@@ -35,7 +35,8 @@ export class ConnectionSubscriptions {
     private readonly send: (message: Outgoing) => void,
   ) {}
 
-  /** Throws what the client is told when it may not open this subscription. */
+  /** Throws what the client is told when it may not open this subscription; otherwise takes
+   *  its place in the address's budget, for `start` to fill at once. */
   checkOpening(id: number, query: WireQuery): void {
     if (this.open.has(id)) throw invalid(`Subscription ${id} is already open.`);
     if (this.open.size >= MAX_SUBSCRIPTIONS) {
@@ -46,11 +47,11 @@ export class ConnectionSubscriptions {
       );
     }
     if (!mayRead(this.actor(), query)) throw denied();
+    this.budget.open();
   }
 
-  /** Starts the query, counted in the address's budget; its first result is sent at once. */
+  /** Starts the query; its first result is sent at once. */
   start(id: number, query: WireQuery): void {
-    this.budget.open();
     const subscriber: Subscriber = {
       sub: id,
       mayRead: (checked) => mayRead(this.actor(), checked),

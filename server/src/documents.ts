@@ -126,11 +126,13 @@ export class Documents {
     return sortQueryResult(query, docs);
   }
 
-  get(actor: Actor, path: string): { exists: boolean; data: WireFields | null } {
+  /** One document as the JSON text of its answer, made from the stored text without decoding
+   *  it: a large document read many times costs no decoding and re-encoding each time. */
+  get(actor: Actor, path: string): string {
     const located = locateDocument(path);
     if (!located.rules.get?.(actor, located.target)) throw denied();
-    const data = this.read(located.path);
-    return { exists: data !== null, data };
+    const row = this.selectOne.get(located.path) as { fields: string } | undefined;
+    return `{"exists":${row !== undefined},"data":${row?.fields ?? 'null'}}`;
   }
 
   add(actor: Actor, collection: string, data: WireWriteFields): string {

@@ -3,7 +3,8 @@
 // counted, per connection and for the whole server: a connection that has fallen behind stops
 // being read until it catches up, one that asks for more than it reads is cut off before its
 // unread answers can eat the memory, and when all connections together hold too much the ones
-// furthest behind are closed first.
+// furthest behind are closed first. Whether the client reads at all shows by a ping after each
+// READ_WINDOW it was sent: its pong comes back only once it has read everything before it.
 import type { WebSocket } from 'ws';
 
 /** Answers made at one moment leave joined in frames of about this many characters at most: a
@@ -13,6 +14,8 @@ const MAX_FRAME_LENGTH = 256 * 1024;
 export const MAX_UNSENT_LENGTH = 16 * 1024 * 1024;
 /** Past this much unsent output a connection's further requests wait until it has caught up. */
 export const BEHIND_LENGTH = 1024 * 1024;
+/** Past this much sent and not yet shown read (by a pong), the same. */
+export const READ_WINDOW = 1024 * 1024;
 /** WebSocket close code for a policy violation, with the reason the client is told. */
 export const OVERLOAD_CLOSE_CODE = 1008;
 export const OVERLOAD_REASON = 'Too many unread answers; the connection was closed.';
@@ -87,6 +90,12 @@ export class Outbox {
   private readonly holding = new Map<SharedBody, number>();
   /** Set once the connection is closed or being closed: nothing more is sent. */
   private ended = false;
+  /** Characters handed to the socket so far, and how many of them the client has shown read. */
+  private sentTotal = 0;
+  private readTotal = 0;
+  /** The ping out to learn how much has been read: its payload and `sentTotal` when sent. */
+  private probe: { tag: string; mark: number } | null = null;
+  private probes = 0;
 
   constructor(
     private readonly socket: WebSocket,
@@ -98,6 +107,7 @@ export class Outbox {
     private readonly caughtUp: () => void,
   ) {
     budget.join(this);
+    socket.on('pong', (data) => this.ponged(data.toString()));
   }
 
   /** Made and not yet written to the network. */
@@ -106,7 +116,7 @@ export class Outbox {
   }
 
   get behind(): boolean {
-    return this.unsent > BEHIND_LENGTH;
+    return this.unsent > BEHIND_LENGTH || this.sentTotal - this.readTotal > READ_WINDOW;
   }
 
   send(message: Outgoing): void {
@@ -186,18 +196,24 @@ export class Outbox {
       for (const frame of frames(messages)) {
         if ('text' in frame) {
           this.writingLength += frame.length;
-          this.socket.send(frame.text, () => this.written(frame.length, frame.length));
+          this.sentTotal += frame.length;
+          this.socket.send(frame.text, (error) => {
+            if (!error) this.written(frame.length, frame.length);
+          });
         } else {
           const { head, body } = frame;
           const length = head.length + body.bytes.length;
           this.writingLength += length;
+          this.sentTotal += length;
           this.socket.send(head, { binary: false, fin: false });
-          this.socket.send(body.bytes, { binary: false, fin: true }, () => {
+          this.socket.send(body.bytes, { binary: false, fin: true }, (error) => {
+            if (error) return;
             this.written(length, head.length);
             this.unhold(body);
           });
         }
       }
+      this.askWhatWasRead();
     } catch (error) {
       this.logError(error);
       this.end();
@@ -205,7 +221,24 @@ export class Outbox {
     }
   }
 
-  /** A frame has left for the network: `counted` of it in the server's budget by this outbox. */
+  private askWhatWasRead(): void {
+    if (this.probe || this.sentTotal - this.readTotal <= READ_WINDOW) return;
+    this.probes += 1;
+    this.probe = { tag: `read ${this.probes}`, mark: this.sentTotal };
+    this.socket.ping(this.probe.tag);
+  }
+
+  private ponged(tag: string): void {
+    if (this.ended || this.probe?.tag !== tag) return;
+    const wasBehind = this.behind;
+    this.readTotal = this.probe.mark;
+    this.probe = null;
+    this.askWhatWasRead();
+    if (wasBehind && !this.behind) this.caughtUp();
+  }
+
+  /** A frame has left for the network: `counted` of it in the server's budget by this outbox.
+   *  (A frame that failed to leave is the socket closing: `end` settles everything.) */
   private written(length: number, counted: number): void {
     if (this.ended) return;
     const wasBehind = this.behind;

@@ -1,7 +1,7 @@
 // One client's WebSocket: reads its requests and answers each, and keeps who is signed in on it.
 // What it sends goes through its outbox, its live queries through its subscriptions. While its
-// outbox is behind, its requests wait (and the socket is not read): a client that does not read
-// costs one answer's worth, not the answers to everything it asked.
+// outbox is behind, its requests wait: a client that does not read costs one answer's worth, not
+// the answers to everything it asked, and one that asks far more than it reads is cut off.
 import {
   MAX_MESSAGE_BYTES,
   type ClientRequest,
@@ -31,8 +31,15 @@ export interface SocketServices {
   logError(error: unknown): void;
 }
 
-/** Requests a connection may have waiting while it is behind; past them it is cut off. */
+/** Requests a connection may have waiting while it is behind, and their size in all; past
+ *  either it is cut off. (The socket goes on being read: the client's pongs come that way.) */
 const MAX_WAITING_REQUESTS = 128;
+const MAX_WAITING_BYTES = 4 * MAX_MESSAGE_BYTES;
+
+/** An answer already encoded as JSON text. */
+class EncodedResult {
+  constructor(readonly text: string) {}
+}
 
 function byteLength(raw: RawData): number {
   if (Array.isArray(raw)) return raw.reduce((sum, part) => sum + part.length, 0);
@@ -49,11 +56,12 @@ export class ClientConnection implements SessionHolder {
   private readonly subscriptions: ConnectionSubscriptions;
   /** Requests read while the outbox was behind, answered once it catches up. */
   private waiting: { raw: RawData; isBinary: boolean }[] = [];
+  private waitingBytes = 0;
   /** Set once the connection is closed or being closed: nothing more is read or sent. */
   private ended = false;
 
   constructor(
-    private readonly socket: WebSocket,
+    socket: WebSocket,
     private readonly services: SocketServices,
     private readonly clientAddress: string,
   ) {
@@ -94,6 +102,10 @@ export class ClientConnection implements SessionHolder {
   }
 
   private respond(id: number | null, result: unknown): void {
+    if (result instanceof EncodedResult) {
+      this.send(`{"id":${id},"ok":true,"result":${result.text}}`);
+      return;
+    }
     this.send(JSON.stringify({ id, ok: true, result: result ?? null }));
   }
 
@@ -106,8 +118,10 @@ export class ClientConnection implements SessionHolder {
     if (this.ended) return;
     if (this.outbox.behind || this.waiting.length > 0) {
       this.waiting.push({ raw, isBinary });
-      this.socket.pause();
-      if (this.waiting.length > MAX_WAITING_REQUESTS) this.outbox.cutOff();
+      this.waitingBytes += byteLength(raw);
+      if (this.waiting.length > MAX_WAITING_REQUESTS || this.waitingBytes > MAX_WAITING_BYTES) {
+        this.outbox.cutOff();
+      }
       return;
     }
     this.handle(raw, isBinary);
@@ -118,9 +132,9 @@ export class ClientConnection implements SessionHolder {
     while (!this.ended && !this.outbox.behind) {
       const next = this.waiting.shift();
       if (!next) break;
+      this.waitingBytes -= byteLength(next.raw);
       this.handle(next.raw, next.isBinary);
     }
-    if (!this.ended && this.waiting.length === 0) this.socket.resume();
   }
 
   private handle(raw: RawData, isBinary: boolean): void {
@@ -205,7 +219,7 @@ export class ClientConnection implements SessionHolder {
         this.signOut();
         return null;
       case 'get':
-        return documents.get(this.actor, request.path);
+        return new EncodedResult(documents.get(this.actor, request.path));
       case 'write':
         documents.write(this.actor, request.writes);
         return null;
@@ -260,6 +274,7 @@ export class ClientConnection implements SessionHolder {
     if (this.ended) return;
     this.ended = true;
     this.waiting = [];
+    this.waitingBytes = 0;
     this.outbox.end();
     this.subscriptions.stopAll();
     this.services.addresses.closeConnection(this.clientAddress);
