@@ -22,6 +22,9 @@ export const OVERLOAD_REASON = 'Too many unread answers; the connection was clos
 const CLOSE_GRACE_MS = 2000;
 /** Once over the server's budget, connections are closed until this share of it is left. */
 const RELIEVED_SHARE = 0.75;
+/** Outboxes hand the network about this much in one turn of the event loop at most, so that
+ *  copying a large push to many sockets never keeps other clients' requests waiting long. */
+const FLUSH_LENGTH_PER_TURN = 8 * 1024 * 1024;
 
 /** A push encoded once and sent to every subscriber, each with its own short head. */
 export class SharedBody {
@@ -40,8 +43,27 @@ export type Outgoing = string | { head: string; body: SharedBody };
 export class OutputBudget {
   private total = 0;
   private readonly outboxes = new Set<Outbox>();
+  /** Outboxes with something to send, in the order they first had it. */
+  private flushing: Outbox[] = [];
 
   constructor(private readonly limit: number) {}
+
+  /** Flushes the outbox in a coming turn, after those already waiting. */
+  schedule(outbox: Outbox): void {
+    this.flushing.push(outbox);
+    if (this.flushing.length === 1) setImmediate(() => this.flushSome());
+  }
+
+  private flushSome(): void {
+    let handed = 0;
+    while (handed < FLUSH_LENGTH_PER_TURN) {
+      const outbox = this.flushing.shift();
+      if (!outbox) return;
+      handed += outbox.flush();
+    }
+    // The rest waits for the next turn, after what the network has brought in meanwhile.
+    if (this.flushing.length > 0) setImmediate(() => this.flushSome());
+  }
 
   get unsent(): number {
     return this.total;
@@ -135,7 +157,7 @@ export class Outbox {
       return;
     }
     this.budget.relieve();
-    if (this.queued.length === 1 && !this.ended) setImmediate(() => this.flush());
+    if (this.queued.length === 1 && !this.ended) this.budget.schedule(this);
   }
 
   /** Drops what is still unsent; nothing leaves from now on. */
@@ -181,16 +203,18 @@ export class Outbox {
     this.budget.release(body);
   }
 
-  /** Sends what this turn of the event loop made: texts joined into JSON arrays of bounded
-   *  size, each shared body as one message of two fragments (its head, then the body). */
-  private flush(): void {
+  /** Sends what was made since the last flush: texts joined into JSON arrays of bounded size,
+   *  each shared body as one message of two fragments (its head, then the body). Returns how
+   *  much it handed the socket. */
+  flush(): number {
     const messages = this.queued;
+    const handed = this.queuedLength;
     this.queued = [];
     this.queuedLength = 0;
-    if (this.ended) return;
+    if (this.ended) return 0;
     if (this.socket.readyState !== this.socket.OPEN) {
       this.end();
-      return;
+      return 0;
     }
     try {
       for (const frame of frames(messages)) {
@@ -219,6 +243,7 @@ export class Outbox {
       this.end();
       this.socket.terminate();
     }
+    return handed;
   }
 
   private askWhatWasRead(): void {
