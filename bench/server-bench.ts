@@ -354,7 +354,7 @@ async function crowdedDocument(url: string, pid: number) {
   const pushesAtLeast = async (count: number) => {
     for (;;) {
       const report = await attackers.report();
-      if (report.pushes >= count || now() > deadline) return report;
+      if (report.pushes >= count || report.open === 0 || now() > deadline) return report;
       await sleep(100);
     }
   };

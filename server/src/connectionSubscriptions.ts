@@ -61,7 +61,13 @@ export class ConnectionSubscriptions {
         this.send(JSON.stringify({ sub, error }));
       },
     };
-    const stop = this.live.subscribe(query, subscriber);
+    let stop: () => void;
+    try {
+      stop = this.live.subscribe(query, subscriber);
+    } catch (error) {
+      this.budget.close();
+      throw error;
+    }
     this.open.set(id, { query, subscriber, stop });
     // Sending the first result may have closed the connection (a client that reads too little).
     if (this.closed) this.stop(id);

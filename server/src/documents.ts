@@ -79,6 +79,7 @@ const isStaff = (actor: Actor) =>
 
 export class Documents {
   private readonly selectOne;
+  private readonly selectStored;
   private readonly selectChildren;
   private readonly upsert;
   private readonly remove;
@@ -102,6 +103,9 @@ export class Documents {
         ),
     );
     this.selectOne = db.prepare('SELECT fields FROM documents WHERE path = ?');
+    this.selectStored = db.prepare(
+      'SELECT CAST(fields AS BLOB) AS fields FROM documents WHERE path = ?',
+    );
     this.selectChildren = db.prepare('SELECT id, fields FROM documents WHERE parent = ?');
     this.upsert = db.prepare(
       `INSERT INTO documents (path, parent, id, fields, updated_at) VALUES (?, ?, ?, ?, ?)
@@ -126,13 +130,13 @@ export class Documents {
     return sortQueryResult(query, docs);
   }
 
-  /** One document as the JSON text of its answer, made from the stored text without decoding
-   *  it: a large document read many times costs no decoding and re-encoding each time. */
-  get(actor: Actor, path: string): string {
+  /** One document's fields as the stored JSON bytes (null when it does not exist), never
+   *  decoded: a large document read many times costs no decoding and re-encoding each time. */
+  get(actor: Actor, path: string): Buffer | null {
     const located = locateDocument(path);
     if (!located.rules.get?.(actor, located.target)) throw denied();
-    const row = this.selectOne.get(located.path) as { fields: string } | undefined;
-    return `{"exists":${row !== undefined},"data":${row?.fields ?? 'null'}}`;
+    const row = this.selectStored.get(located.path) as { fields: Buffer } | undefined;
+    return row?.fields ?? null;
   }
 
   add(actor: Actor, collection: string, data: WireWriteFields): string {

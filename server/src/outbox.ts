@@ -26,18 +26,27 @@ const RELIEVED_SHARE = 0.75;
  *  copying a large push to many sockets never keeps other clients' requests waiting long. */
 const FLUSH_LENGTH_PER_TURN = 8 * 1024 * 1024;
 
-/** A push encoded once and sent to every subscriber, each with its own short head. */
+/** Encoded bytes sent as they are: a push encoded once for every subscriber, each with its own
+ *  short head, or a stored document read straight from the database. */
 export class SharedBody {
   /** Outboxes holding it unsent: the server's budget counts it once while any does. */
   holders = 0;
   readonly bytes: Buffer;
 
-  constructor(text: string) {
-    this.bytes = Buffer.from(text);
+  constructor(content: string | Buffer) {
+    this.bytes = typeof content === 'string' ? Buffer.from(content) : content;
   }
 }
 
-export type Outgoing = string | { head: string; body: SharedBody };
+/** A text, or one message made of a short head, shared bytes and an optional short tail. */
+export type Outgoing = string | Framed;
+interface Framed {
+  head: string;
+  body: SharedBody;
+  tail?: string;
+}
+
+const wrapperLength = (message: Framed) => message.head.length + (message.tail?.length ?? 0);
 
 /** The unsent output of all connections together, and who holds how much of it. */
 export class OutputBudget {
@@ -148,8 +157,8 @@ export class Outbox {
       this.queuedLength += message.length;
       this.count(message.length);
     } else {
-      this.queuedLength += message.head.length + message.body.bytes.length;
-      this.count(message.head.length);
+      this.queuedLength += wrapperLength(message) + message.body.bytes.length;
+      this.count(wrapperLength(message));
       this.hold(message.body);
     }
     if (this.unsent > MAX_UNSENT_LENGTH) {
@@ -204,7 +213,7 @@ export class Outbox {
   }
 
   /** Sends what was made since the last flush: texts joined into JSON arrays of bounded size,
-   *  each shared body as one message of two fragments (its head, then the body). Returns how
+   *  each shared body as one message of fragments (its head, the body, its tail). Returns how
    *  much it handed the socket. */
   flush(): number {
     const messages = this.queued;
@@ -225,16 +234,23 @@ export class Outbox {
             if (!error) this.written(frame.length, frame.length);
           });
         } else {
-          const { head, body } = frame;
-          const length = head.length + body.bytes.length;
+          const { head, body, tail } = frame;
+          const wrapper = wrapperLength(frame);
+          const length = wrapper + body.bytes.length;
           this.writingLength += length;
           this.sentTotal += length;
-          this.socket.send(head, { binary: false, fin: false });
-          this.socket.send(body.bytes, { binary: false, fin: true }, (error) => {
+          const last = (error?: Error) => {
             if (error) return;
-            this.written(length, head.length);
+            this.written(length, wrapper);
             this.unhold(body);
-          });
+          };
+          this.socket.send(head, { binary: false, fin: false });
+          if (tail === undefined) {
+            this.socket.send(body.bytes, { binary: false, fin: true }, last);
+          } else {
+            this.socket.send(body.bytes, { binary: false, fin: false });
+            this.socket.send(tail, { binary: false, fin: true }, last);
+          }
         }
       }
       this.askWhatWasRead();
@@ -276,9 +292,7 @@ export class Outbox {
 
 /** Joins texts into JSON arrays of at most MAX_FRAME_LENGTH characters; a larger text goes
  *  alone, and so does each shared body. A frame's length is that of the texts it joins. */
-function* frames(
-  messages: Outgoing[],
-): Generator<{ text: string; length: number } | { head: string; body: SharedBody }> {
+function* frames(messages: Outgoing[]): Generator<{ text: string; length: number } | Framed> {
   let group: string[] = [];
   let length = 0;
   for (const message of messages) {

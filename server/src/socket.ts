@@ -16,7 +16,13 @@ import type { Documents } from './documents';
 import { ApiError, invalid, toWireError } from './errors';
 import type { LiveQueries } from './live';
 import type { OpenSessions, SessionHolder } from './openSessions';
-import { OVERLOAD_CLOSE_CODE, Outbox, type OutputBudget, type Outgoing } from './outbox';
+import {
+  OVERLOAD_CLOSE_CODE,
+  Outbox,
+  SharedBody,
+  type OutputBudget,
+  type Outgoing,
+} from './outbox';
 import { parseRequest, requestId } from './requestShape';
 import type { Actor, Staff } from './rules';
 
@@ -36,9 +42,12 @@ export interface SocketServices {
 const MAX_WAITING_REQUESTS = 128;
 const MAX_WAITING_BYTES = 4 * MAX_MESSAGE_BYTES;
 
-/** An answer already encoded as JSON text. */
-class EncodedResult {
-  constructor(readonly text: string) {}
+/** A document at least this large is sent as its stored bytes, not as part of a text. */
+const SENT_AS_STORED_FROM = 16 * 1024;
+
+/** A read's answer: the document's stored JSON bytes, sent as they are. */
+class StoredDocument {
+  constructor(readonly fields: Buffer | null) {}
 }
 
 function byteLength(raw: RawData): number {
@@ -102,8 +111,15 @@ export class ClientConnection implements SessionHolder {
   }
 
   private respond(id: number | null, result: unknown): void {
-    if (result instanceof EncodedResult) {
-      this.send(`{"id":${id},"ok":true,"result":${result.text}}`);
+    if (result instanceof StoredDocument) {
+      const head = `{"id":${id},"ok":true,"result":{"exists":${result.fields !== null},"data":`;
+      const { fields } = result;
+      // A small document joins the other answers of the moment; a large one goes as it is.
+      this.send(
+        fields === null || fields.length < SENT_AS_STORED_FROM
+          ? `${head}${fields?.toString() ?? 'null'}}}`
+          : { head, body: new SharedBody(fields), tail: '}}' },
+      );
       return;
     }
     this.send(JSON.stringify({ id, ok: true, result: result ?? null }));
@@ -219,7 +235,7 @@ export class ClientConnection implements SessionHolder {
         this.signOut();
         return null;
       case 'get':
-        return new EncodedResult(documents.get(this.actor, request.path));
+        return new StoredDocument(documents.get(this.actor, request.path));
       case 'write':
         documents.write(this.actor, request.writes);
         return null;
