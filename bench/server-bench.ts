@@ -1,7 +1,11 @@
 // Local backend benchmark: live fan-out latency, write throughput against raw SQLite, the
 // server's peak memory, its memory while one client floods it with reads of a large document,
-// and another client's read latency while 500-write batches run, measured side by side in one
-// run. Run: npx tsx bench/server-bench.ts
+// another client's read latency while 500-write batches run, and the server's memory and another
+// client's read latency while 200 connections stall and while 7,200 live queries of one large
+// document are pushed its writes, measured side by side in one run.
+// Each listening or attacking connection comes from an address of its own (the loopback network
+// has millions), as real devices would, so the limits per address do not decide the figures.
+// Run: npx tsx bench/server-bench.ts
 import Database from 'better-sqlite3';
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
@@ -21,6 +25,19 @@ const FLOOD_SUBSCRIPTIONS = 500;
 const BATCH_WRITES = 500;
 const BATCH_SECONDS = 5;
 const GET_EVERY_MS = 2;
+const STALLED_CONNECTIONS = 200;
+const STALLED_GETS = 15;
+const STALLED_SECONDS = 5;
+const CROWD_CONNECTIONS = 200;
+const CROWD_QUERIES_PER_CONNECTION = 36;
+const CROWD_WRITES = 5;
+const CROWD_TIMEOUT_SECONDS = 120;
+/** The address another user reads from. */
+const BYSTANDER_ADDRESS = '127.4.0.1';
+
+/** The nth of a range of loopback addresses, one per simulated device. */
+const loopback = (range: number, n: number) =>
+  `127.${range}.${Math.floor(n / 250)}.${(n % 250) + 1}`;
 
 const here = fileURLToPath(import.meta.url);
 const now = () => performance.timeOrigin + performance.now();
@@ -51,8 +68,8 @@ class Client {
     }
   }
 
-  static connect(url: string): Promise<Client> {
-    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`);
+  static connect(url: string, localAddress?: string): Promise<Client> {
+    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`, { localAddress });
     return new Promise((resolveClient, reject) => {
       socket.once('open', () => resolveClient(new Client(socket)));
       socket.once('error', reject);
@@ -101,25 +118,29 @@ const profileOf = (email: string) => ({
   name: '',
 });
 
-/** A new customer whose profile holds about 0.95 MB of order lines. */
-async function customerWithLargeProfile(url: string): Promise<{ client: Client; path: string }> {
+/** A new customer whose profile holds about 0.95 MB of order lines (or `lineCount` of 1 kB). */
+async function customerWithLargeProfile(
+  url: string,
+  lineCount = 940,
+): Promise<{ client: Client; path: string; token: string }> {
   const client = await Client.connect(url);
   const email = `bench-large-${Date.now()}-${Math.random()}@example.com`;
-  const { user } = (await client.call('signUp', { email, password: 'bench-secret' })) as {
+  const { user, token } = (await client.call('signUp', { email, password: 'bench-secret' })) as {
     user: { uid: string };
+    token: string;
   };
   const path = `users/${user.uid}`;
   await client.call('write', { writes: [{ op: 'set', path, data: profileOf(email) }] });
-  for (let part = 0; part < 2; part += 1) {
+  for (let part = 0; part < lineCount / 470; part += 1) {
     const lines = Array.from(
-      { length: 470 },
+      { length: Math.min(470, lineCount - part * 470) },
       (_, index) => `~${part}-${index}~Tile fixing~${'x'.repeat(1000)}~0`,
     );
     await client.call('write', {
       writes: [{ op: 'update', path, data: { order_history: { arrayUnion: lines } } }],
     });
   }
-  return { client, path };
+  return { client, path, token };
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -132,15 +153,16 @@ const sleep = (ms: number) => new Promise((resolveSleep) => setTimeout(resolveSl
 async function runSubscribers(): Promise<void> {
   const [, , , settings] = process.argv;
   if (settings === undefined) throw new Error('A subscriber process is started with its settings.');
-  const { url, token, count } = JSON.parse(settings) as {
+  const { url, token, count, first } = JSON.parse(settings) as {
     url: string;
     token: string;
     count: number;
+    first: number;
   };
   const arrivals: Record<string, number[]> = {};
   const clients: Client[] = [];
   for (let index = 0; index < count; index += 1) {
-    const client = await Client.connect(url);
+    const client = await Client.connect(url, loopback(1, first + index));
     await client.call('resume', { token });
     client.onPush = (message, at) => {
       for (const doc of (message.changed as { id: string }[] | undefined) ?? []) {
@@ -156,6 +178,208 @@ async function runSubscribers(): Promise<void> {
     for (const client of clients) client.close();
     process.send!({ arrivals }, () => process.exit(0));
   });
+}
+
+interface AttackSettings {
+  url: string;
+  token: string;
+  path: string;
+  /** "stall": each connection asks for reads of the document, then never reads again;
+   *  "crowd": each holds live queries of it and reads every push. */
+  kind: 'stall' | 'crowd';
+  connections: number;
+  perConnection: number;
+  range: number;
+}
+
+interface AttackReport {
+  /** Connections not seen closed (a paused one does not see its close). */
+  open: number;
+  /** Pushes received, counted without decoding them. */
+  pushes: number;
+}
+
+/** Attacker process: many connections of one customer, each from an address of its own. */
+async function runAttackers(): Promise<void> {
+  const [, , , text] = process.argv;
+  if (text === undefined) throw new Error('An attacker process is started with its settings.');
+  const settings = JSON.parse(text) as AttackSettings;
+  const pushHead = Buffer.from('{"sub":');
+  let open = 0;
+  let pushes = 0;
+  const sockets = await Promise.all(
+    Array.from({ length: settings.connections }, (_, index) => {
+      const socket = new WebSocket(`${settings.url.replace(/^http/, 'ws')}/ws`, {
+        localAddress: loopback(settings.range, index),
+      });
+      socket.on('message', (raw: Buffer) => {
+        if (raw.subarray(0, pushHead.length).equals(pushHead)) pushes += 1;
+      });
+      socket.on('error', () => undefined);
+      return new Promise<WebSocket>((resolveOpen) => {
+        socket.once('open', () => {
+          open += 1;
+          socket.once('close', () => (open -= 1));
+          socket.send(JSON.stringify({ id: 1, op: 'resume', token: settings.token }));
+          for (let request = 0; request < settings.perConnection; request += 1) {
+            const id = 2 + request;
+            socket.send(
+              JSON.stringify(
+                settings.kind === 'stall'
+                  ? { id, op: 'get', path: settings.path }
+                  : { id, op: 'subscribe', query: { kind: 'document', path: settings.path } },
+              ),
+            );
+          }
+          if (settings.kind === 'stall') socket.pause();
+          resolveOpen(socket);
+        });
+        socket.once('error', () => resolveOpen(socket));
+      });
+    }),
+  );
+  process.on('message', (message: { report?: boolean; finish?: boolean }) => {
+    if (message.report) process.send!({ open, pushes });
+    if (message.finish) {
+      for (const socket of sockets) socket.terminate();
+      process.send!({ open, pushes }, () => process.exit(0));
+    }
+  });
+  process.send!({ open, pushes });
+}
+
+/** Starts the attacker process; resolves once every connection has been made. */
+async function startAttackers(settings: AttackSettings) {
+  const worker = fork(here, ['attackers', JSON.stringify(settings)], {
+    execArgv: ['--import', 'tsx'],
+  });
+  const nextReport = () =>
+    new Promise<AttackReport>((resolveReport) =>
+      worker.once('message', (report: AttackReport) => resolveReport(report)),
+    );
+  await nextReport();
+  return {
+    report(): Promise<AttackReport> {
+      const answer = nextReport();
+      worker.send({ report: true });
+      return answer;
+    },
+    finish(): Promise<AttackReport> {
+      const answer = nextReport();
+      worker.send({ finish: true });
+      return answer;
+    },
+  };
+}
+
+/** Another user, from an address of its own, reading its own small profile. */
+async function bystander(url: string) {
+  const reader = await Client.connect(url, BYSTANDER_ADDRESS);
+  const email = `bench-bystander-${Date.now()}-${Math.random()}@example.com`;
+  const { user } = (await reader.call('signUp', { email, password: 'bench-secret' })) as {
+    user: { uid: string };
+  };
+  const path = `users/${user.uid}`;
+  await reader.call('write', { writes: [{ op: 'set', path, data: profileOf(email) }] });
+  return {
+    /** Reads every few milliseconds until `until` settles; the latencies, sorted. */
+    async readUntil(until: Promise<unknown>): Promise<number[]> {
+      const latencies: number[] = [];
+      let running = true;
+      void until.finally(() => (running = false));
+      while (running) {
+        const started = now();
+        await reader.call('get', { path });
+        latencies.push(now() - started);
+        await sleep(GET_EVERY_MS);
+      }
+      reader.close();
+      return latencies.sort((a, b) => a - b);
+    },
+  };
+}
+
+/** Samples the server's memory every 10 ms until stopped; the peak in MB. */
+function rssSampler(pid: number) {
+  let peak = rssMb(pid);
+  const timer = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 10);
+  return {
+    stop(): number {
+      clearInterval(timer);
+      return Math.max(peak, rssMb(pid));
+    },
+  };
+}
+
+/** 200 connections, each from its own address, ask for 15 reads of a 1 MB profile and then
+ *  never read; meanwhile another user reads its own profile. */
+async function stalledConnections(url: string, pid: number) {
+  const { client, path, token } = await customerWithLargeProfile(url);
+  client.close();
+  const reader = await bystander(url);
+  const before = rssMb(pid);
+  const sampler = rssSampler(pid);
+  const attackers = await startAttackers({
+    url,
+    token,
+    path,
+    kind: 'stall',
+    connections: STALLED_CONNECTIONS,
+    perConnection: STALLED_GETS,
+    range: 2,
+  });
+  const latencies = await reader.readUntil(sleep(STALLED_SECONDS * 1000));
+  const peak = sampler.stop();
+  await attackers.finish();
+  return { before, peak, latencies };
+}
+
+/** 200 connections, each from its own address, hold 36 live queries each of one 400 kB profile
+ *  and read every push; the profile is written 5 times, and another user reads meanwhile. */
+async function crowdedDocument(url: string, pid: number) {
+  const { client, path, token } = await customerWithLargeProfile(url, 400);
+  const reader = await bystander(url);
+  const sampler = rssSampler(pid);
+  const attackers = await startAttackers({
+    url,
+    token,
+    path,
+    kind: 'crowd',
+    connections: CROWD_CONNECTIONS,
+    perConnection: CROWD_QUERIES_PER_CONNECTION,
+    range: 3,
+  });
+  const deadline = now() + CROWD_TIMEOUT_SECONDS * 1000;
+  const expected = CROWD_CONNECTIONS * CROWD_QUERIES_PER_CONNECTION;
+  const pushesAtLeast = async (count: number) => {
+    for (;;) {
+      const report = await attackers.report();
+      if (report.pushes >= count || report.open === 0 || now() > deadline) return report;
+      await sleep(100);
+    }
+  };
+  const subscribed = await pushesAtLeast(expected);
+  const writes = (async () => {
+    for (let write = 0; write < CROWD_WRITES; write += 1) {
+      await client.call('write', {
+        writes: [{ op: 'update', path, data: { name: `crowd ${write}` } }],
+      });
+    }
+    return pushesAtLeast(subscribed.pushes + CROWD_WRITES * expected);
+  })();
+  const latencies = await reader.readUntil(writes);
+  const delivered = await writes;
+  const peak = sampler.stop();
+  await attackers.finish();
+  client.close();
+  return {
+    peak,
+    latencies,
+    open: delivered.open,
+    subscribed: subscribed.pushes,
+    pushed: delivered.pushes - subscribed.pushes,
+    expected,
+  };
 }
 
 /** The server's peak resident memory so far, in MB. */
@@ -246,7 +470,7 @@ async function fanOut(url: string, adminToken: string) {
   for (let index = 0; index < SUBSCRIBER_PROCESSES; index += 1) {
     const worker = fork(
       here,
-      ['subscribers', JSON.stringify({ url, token: adminToken, count: per })],
+      ['subscribers', JSON.stringify({ url, token: adminToken, count: per, first: index * per })],
       {
         execArgv: ['--import', 'tsx'],
       },
@@ -414,6 +638,14 @@ async function main(): Promise<void> {
       `Amplification: ${FLOOD_GETS} reads, then ${FLOOD_SUBSCRIPTIONS} live queries, of a 1 MB profile…`,
     );
     const flood = await amplification(server.url, server.pid());
+    console.log(
+      `Stalled: ${STALLED_CONNECTIONS} connections ask ${STALLED_GETS} reads each of a 1 MB profile and stop reading, for ${STALLED_SECONDS} s, reads alongside…`,
+    );
+    const stalled = await stalledConnections(server.url, server.pid());
+    console.log(
+      `Crowd: ${CROWD_CONNECTIONS} connections × ${CROWD_QUERIES_PER_CONNECTION} live queries of a 400 kB profile, ${CROWD_WRITES} writes, reads alongside…`,
+    );
+    const crowd = await crowdedDocument(server.url, server.pid());
 
     const ms = (value: number) => `${value.toFixed(2)} ms`;
     console.log('\nTAVRINE local backend benchmark');
@@ -448,6 +680,18 @@ async function main(): Promise<void> {
       `  amplification    server RSS peak ${flood.peak.toFixed(1)} MB   (target ≤ 300 MB); another client ${flood.up}`,
     );
     for (const outcome of flood.outcomes) console.log(`    ${outcome}`);
+    console.log(
+      `  stalled readers  server RSS peak ${stalled.peak.toFixed(1)} MB   (target ≤ 500 MB; ${stalled.before.toFixed(1)} MB before)`,
+    );
+    console.log(
+      `    another's get    p50 ${ms(percentile(stalled.latencies, 50))}   p99 ${ms(percentile(stalled.latencies, 99))}   max ${ms(stalled.latencies.at(-1) ?? NaN)}   (${stalled.latencies.length} gets; target p99 ≤ 50 ms)`,
+    );
+    console.log(
+      `  crowded document ${crowd.subscribed} of ${crowd.expected} live queries answered, ${crowd.pushed} of ${crowd.expected * CROWD_WRITES} pushes delivered, ${crowd.open} connections open; server RSS peak ${crowd.peak.toFixed(1)} MB`,
+    );
+    console.log(
+      `    another's get    p50 ${ms(percentile(crowd.latencies, 50))}   p99 ${ms(percentile(crowd.latencies, 99))}   max ${ms(crowd.latencies.at(-1) ?? NaN)}   (${crowd.latencies.length} gets; target p99 ≤ 50 ms)`,
+    );
   } finally {
     await server.dispose();
   }
@@ -455,6 +699,8 @@ async function main(): Promise<void> {
 
 if (process.argv[2] === 'subscribers') {
   await runSubscribers();
+} else if (process.argv[2] === 'attackers') {
+  await runAttackers();
 } else {
   await main();
 }

@@ -134,7 +134,16 @@ export class Accounts {
   /** The user of a session that is neither revoked nor expired; using it extends its life. */
   userOfSession(token: string, now = Date.now()): WireUser | null {
     if (token.length === 0 || token.length > 200) return null;
-    const tokenHash = hashToken(token);
+    return this.userOfHash(hashToken(token), true, now);
+  }
+
+  /** Whether a session held by an open connection still lives; `used` (the connection has been
+   *  used since the last look) extends its life as any use does. */
+  sessionLives(tokenHash: string, used: boolean, now = Date.now()): boolean {
+    return this.userOfHash(tokenHash, used, now) !== null;
+  }
+
+  private userOfHash(tokenHash: string, used: boolean, now: number): WireUser | null {
     const row = this.db
       .prepare(
         `SELECT a.uid, a.email, s.created_at, s.last_used_at FROM sessions s
@@ -147,7 +156,7 @@ export class Accounts {
       this.revoke(tokenHash);
       return null;
     }
-    if (now - lastUsed > SESSION_TOUCH_MS) {
+    if (used && now - lastUsed > SESSION_TOUCH_MS) {
       this.db
         .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
         .run(now, tokenHash);

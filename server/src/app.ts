@@ -4,18 +4,21 @@ import { chmodSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { MAX_MESSAGE_BYTES } from '@tavrine/protocol';
 import { Accounts } from './accounts';
+import { AddressBudgets } from './addressBudgets';
 import { openDatabase } from './database';
 import { Documents } from './documents';
 import { ApiError, toWireError } from './errors';
 import { Files } from './files';
 import { LiveQueries } from './live';
+import { OpenSessions } from './openSessions';
+import { OutputBudget } from './outbox';
 import { CardOrders, gatewaySecretOf, orderGatewayOf, sealPaymentRecord } from './payments';
 import { registerAppSettingsRoutes } from './routes/appSettings';
 import { registerFileRoutes } from './routes/files';
 import { registerSocketRoute } from './routes/socket';
 import { registerWebApp } from './routes/webApp';
 import type { Actor } from './rules';
-import { customerLimits, loadSettings, seedStaffAccounts } from './settings';
+import { connectionLimits, customerLimits, loadSettings, seedStaffAccounts } from './settings';
 import type { SocketServices } from './socket';
 import { registerWebSecurity } from './webSecurity';
 
@@ -86,14 +89,35 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   );
   const live = new LiveQueries(documents);
   const files = new Files(db, dataDir, limits);
-  const services: SocketServices = { accounts, documents, live, staff, logError };
+  const budgets = connectionLimits(settings);
+  const sessions = new OpenSessions(accounts);
+  const services: SocketServices = {
+    accounts,
+    documents,
+    live,
+    staff,
+    sessions,
+    addresses: new AddressBudgets(budgets),
+    output: new OutputBudget(budgets.unsentBytes),
+    logError,
+  };
   /** Who sends an HTTP request, by the session its bearer token names. */
   const actorOf = (request: FastifyRequest): Actor => {
     const header = request.headers.authorization ?? '';
     const token = /^Bearer (\S+)$/.exec(header)?.[1];
     return { uid: (token && accounts.userOfSession(token)?.uid) || null, staff };
   };
-  return { settings, db, services, files, staffFile, gatewaySecret, cardOrders, actorOf };
+  return {
+    settings,
+    db,
+    services,
+    sessions,
+    files,
+    staffFile,
+    gatewaySecret,
+    cardOrders,
+    actorOf,
+  };
 }
 
 /** Answers every refusal as `{ error: { code, message } }` with its HTTP status. */
@@ -119,7 +143,7 @@ function answerErrors(app: FastifyInstance, logError: (error: unknown) => void) 
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const logError = options.logError ?? ((error: unknown) => console.error(error));
-  const { settings, db, services, files, staffFile, gatewaySecret, cardOrders, actorOf } =
+  const { settings, db, services, sessions, files, staffFile, gatewaySecret, cardOrders, actorOf } =
     await openBackend(options, logError);
   const host = options.host ?? '127.0.0.1';
 
@@ -165,6 +189,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     workerUid: settings.workerUid,
     staffFile,
     async close() {
+      sessions.stop();
       for (const client of app.websocketServer.clients) client.terminate();
       await app.close();
       db.close();

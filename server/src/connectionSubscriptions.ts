@@ -1,12 +1,21 @@
-// One connection's live queries, by the number the client gave each: capped, each re-checked
-// against the read rule whenever the connection's user changes, all stopped when it closes.
+// One connection's live queries, by the number the client gave each: capped per connection and
+// per address, each re-checked against the read rule whenever the connection's user changes,
+// all stopped when it closes.
 import type { WireQuery } from '@tavrine/protocol';
 import { mayRead } from './documents';
 import { ApiError, denied, invalid } from './errors';
 import type { LiveQueries, Subscriber } from './live';
+import type { Outgoing } from './outbox';
 import type { Actor } from './rules';
 
 export const MAX_SUBSCRIPTIONS = 100;
+
+/** The live queries of the connection's address, shared with its other connections. */
+export interface LiveQueryBudget {
+  /** Takes one, or throws what the client is told. */
+  open(): void;
+  close(): void;
+}
 
 interface OpenSubscription {
   query: WireQuery;
@@ -21,11 +30,13 @@ export class ConnectionSubscriptions {
 
   constructor(
     private readonly live: LiveQueries,
+    private readonly budget: LiveQueryBudget,
     private readonly actor: () => Actor,
-    private readonly send: (message: string) => void,
+    private readonly send: (message: Outgoing) => void,
   ) {}
 
-  /** Throws what the client is told when it may not open this subscription. */
+  /** Throws what the client is told when it may not open this subscription; otherwise takes
+   *  its place in the address's budget, for `start` to fill at once. */
   checkOpening(id: number, query: WireQuery): void {
     if (this.open.has(id)) throw invalid(`Subscription ${id} is already open.`);
     if (this.open.size >= MAX_SUBSCRIPTIONS) {
@@ -36,6 +47,7 @@ export class ConnectionSubscriptions {
       );
     }
     if (!mayRead(this.actor(), query)) throw denied();
+    this.budget.open();
   }
 
   /** Starts the query; its first result is sent at once. */
@@ -45,34 +57,43 @@ export class ConnectionSubscriptions {
       mayRead: (checked) => mayRead(this.actor(), checked),
       send: (message) => this.send(message),
       fail: (sub, error) => {
-        this.open.delete(sub);
+        this.forget(sub);
         this.send(JSON.stringify({ sub, error }));
       },
     };
-    const stop = this.live.subscribe(query, subscriber);
+    let stop: () => void;
+    try {
+      stop = this.live.subscribe(query, subscriber);
+    } catch (error) {
+      this.budget.close();
+      throw error;
+    }
+    this.open.set(id, { query, subscriber, stop });
     // Sending the first result may have closed the connection (a client that reads too little).
-    if (this.closed) stop();
-    else this.open.set(id, { query, subscriber, stop });
+    if (this.closed) this.stop(id);
   }
 
   stop(id: number): void {
     this.open.get(id)?.stop();
-    this.open.delete(id);
+    this.forget(id);
   }
 
   /** Ends, with a refusal to the client, every query its user may no longer read. */
   recheck(): void {
     for (const [sub, subscription] of [...this.open]) {
-      if (!this.live.recheck(subscription.query, subscription.subscriber)) {
-        subscription.stop();
-        this.open.delete(sub);
-      }
+      if (this.live.recheck(subscription.query, subscription.subscriber)) continue;
+      // The refusal has already forgotten it; the live query still has to let it go.
+      subscription.stop();
+      this.forget(sub);
     }
   }
 
   stopAll(): void {
     this.closed = true;
-    for (const subscription of this.open.values()) subscription.stop();
-    this.open.clear();
+    for (const sub of [...this.open.keys()]) this.stop(sub);
+  }
+
+  private forget(id: number): void {
+    if (this.open.delete(id)) this.budget.close();
   }
 }

@@ -80,6 +80,7 @@ const isStaff = (actor: Actor) =>
 
 export class Documents {
   private readonly selectOne;
+  private readonly selectStored;
   private readonly selectChildren;
   private readonly upsert;
   private readonly remove;
@@ -103,6 +104,9 @@ export class Documents {
         ),
     );
     this.selectOne = db.prepare('SELECT fields FROM documents WHERE path = ?');
+    this.selectStored = db.prepare(
+      'SELECT CAST(fields AS BLOB) AS fields FROM documents WHERE path = ?',
+    );
     this.selectChildren = db.prepare('SELECT id, fields FROM documents WHERE parent = ?');
     this.upsert = db.prepare(
       `INSERT INTO documents (path, parent, id, fields, updated_at) VALUES (?, ?, ?, ?, ?)
@@ -127,11 +131,13 @@ export class Documents {
     return sortQueryResult(query, docs);
   }
 
-  get(actor: Actor, path: string): { exists: boolean; data: WireFields | null } {
+  /** One document's fields as the stored JSON bytes (null when it does not exist), never
+   *  decoded: a large document read many times costs no decoding and re-encoding each time. */
+  get(actor: Actor, path: string): Buffer | null {
     const located = locateDocument(path);
     if (!located.rules.get?.(actor, located.target)) throw denied();
-    const data = this.read(located.path);
-    return { exists: data !== null, data };
+    const row = this.selectStored.get(located.path) as { fields: Buffer } | undefined;
+    return row?.fields ?? null;
   }
 
   add(actor: Actor, collection: string, data: WireWriteFields): string {

@@ -8,12 +8,30 @@ import {
 } from '@tavrine/protocol';
 import type { Change, Documents } from './documents';
 import { denied } from './errors';
+import { SharedBody, type Outgoing } from './outbox';
+
+/** Pushes at least this long are encoded once and shared by every subscriber's outbox. */
+const SHARED_FROM_LENGTH = 16 * 1024;
+
+/** A push's text after its subscription number, made once for all subscribers of a query. */
+class PushBody {
+  private shared: SharedBody | null = null;
+
+  constructor(private readonly text: string) {}
+
+  to(sub: number): Outgoing {
+    const head = `{"sub":${sub},`;
+    if (this.text.length < SHARED_FROM_LENGTH) return head + this.text;
+    this.shared ??= new SharedBody(this.text);
+    return { head, body: this.shared };
+  }
+}
 
 /** Who listens: the socket layer supplies the actor's current read check and the sender. */
 export interface Subscriber {
   sub: number;
   mayRead(query: WireQuery): boolean;
-  send(message: string): void;
+  send(message: Outgoing): void;
   fail(sub: number, error: WireError): void;
 }
 
@@ -25,10 +43,13 @@ interface Group {
   /** Current result, id → encoded fields; for a document query the single entry "". */
   docs: Map<string, string>;
   subscribers: Set<Subscriber>;
+  /** The whole current result as a first push, made when first asked for after a change. */
+  full: PushBody | null;
 }
 
-/** Live queries grouped by query: each change is compared once per query, encoded once,
- *  and sent to every subscriber still allowed to read it. */
+/** Live queries grouped by query: each change is compared once per query, encoded once (a
+ *  large push as one buffer that every subscriber's outbox shares), and sent to every
+ *  subscriber still allowed to read it. */
 export class LiveQueries {
   private readonly groups = new Map<string, Group>();
   private readonly byWatchedPath = new Map<string, Set<Group>>();
@@ -39,7 +60,7 @@ export class LiveQueries {
     const key = JSON.stringify(query);
     let group = this.groups.get(key);
     if (!group) {
-      group = { key, query, docs: this.load(query), subscribers: new Set() };
+      group = { key, query, docs: this.load(query), subscribers: new Set(), full: null };
       this.groups.set(key, group);
       const watched = query.kind === 'document' ? query.path : query.collection;
       let set = this.byWatchedPath.get(watched);
@@ -47,7 +68,7 @@ export class LiveQueries {
       set.add(group);
     }
     group.subscribers.add(subscriber);
-    subscriber.send(this.fullMessage(group, subscriber.sub));
+    subscriber.send(this.fullBody(group).to(subscriber.sub));
     const joined = group;
     return () => this.leave(joined, subscriber);
   }
@@ -69,7 +90,9 @@ export class LiveQueries {
         group.query.kind === 'document'
           ? this.documentDelta(group, groupChanges)
           : this.queryDelta(group, group.query, groupChanges);
-      if (body !== null) this.deliver(group, body);
+      if (body === null) continue;
+      group.full = null;
+      this.deliver(group, new PushBody(body));
     }
   }
 
@@ -80,13 +103,13 @@ export class LiveQueries {
     return false;
   }
 
-  private deliver(group: Group, body: string): void {
+  private deliver(group: Group, body: PushBody): void {
     for (const subscriber of [...group.subscribers]) {
       if (!this.recheck(group.query, subscriber)) {
         this.leave(group, subscriber);
         continue;
       }
-      subscriber.send(`{"sub":${subscriber.sub},${body}`);
+      subscriber.send(body.to(subscriber.sub));
     }
   }
 
@@ -122,16 +145,20 @@ export class LiveQueries {
     return `"changed":[${changed.join(',')}],"removed":[${removed.join(',')}]}`;
   }
 
-  private fullMessage(group: Group, sub: number): string {
+  private fullBody(group: Group): PushBody {
+    if (group.full) return group.full;
+    let text: string;
     if (group.query.kind === 'document') {
       const encoded = group.docs.get('');
-      return `{"sub":${sub},"document":{"exists":${encoded !== undefined},"data":${encoded ?? 'null'}}}`;
+      text = `"document":{"exists":${encoded !== undefined},"data":${encoded ?? 'null'}}}`;
+    } else {
+      const docs: WireDocument[] = [...group.docs].map(([id, encoded]) => ({
+        id,
+        data: JSON.parse(encoded) as WireFields,
+      }));
+      text = `"reset":${JSON.stringify(sortQueryResult(group.query, docs))}}`;
     }
-    const docs: WireDocument[] = [...group.docs].map(([id, encoded]) => ({
-      id,
-      data: JSON.parse(encoded) as WireFields,
-    }));
-    return JSON.stringify({ sub, reset: sortQueryResult(group.query, docs) });
+    return (group.full = new PushBody(text));
   }
 
   private load(query: WireQuery): Map<string, string> {

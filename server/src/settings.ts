@@ -28,6 +28,16 @@ export interface SettingsFile {
   uploadsPerMinute?: number;
   /** Chat messages a customer may send in any minute (20 by default: typed by hand). */
   chatMessagesPerMinute?: number;
+  /** Connections one client address may hold open at once (30 by default: the devices of an
+   *  office or of a few customers behind one carrier address, one connection per app). */
+  connectionsPerAddress?: number;
+  /** Live queries one client address may hold across its connections (300 by default; one app
+   *  holds a few dozen at most). */
+  liveQueriesPerAddress?: number;
+  /** Output in MB the server may hold made for its clients and not yet taken by them, all
+   *  connections together (64 by default); past it the connections furthest behind are
+   *  closed. */
+  unsentMegabytes?: number;
   /** Hours within which a request should be taken up; older ones show as overdue (4 by default,
    *  in the app). */
   promiseHours?: number;
@@ -120,6 +130,9 @@ export function loadSettings(
     'pictureMegabytesPerCustomer',
     'uploadsPerMinute',
     'chatMessagesPerMinute',
+    'connectionsPerAddress',
+    'liveQueriesPerAddress',
+    'unsentMegabytes',
   ] as const) {
     const value = settings[key];
     if (value !== undefined && (typeof value !== 'number' || !(value > 0))) {
@@ -161,6 +174,21 @@ export function customerLimits(settings: SettingsFile): CustomerLimits {
     pictureBytesPerCustomer: (settings.pictureMegabytesPerCustomer ?? 50) * 1024 * 1024,
     uploadsPerMinute: settings.uploadsPerMinute ?? 20,
     chatMessagesPerMinute: settings.chatMessagesPerMinute ?? 20,
+  };
+}
+
+/** What the clients of one address, and all clients together, may hold of the server. */
+export interface ConnectionLimits {
+  connectionsPerAddress: number;
+  liveQueriesPerAddress: number;
+  unsentBytes: number;
+}
+
+export function connectionLimits(settings: SettingsFile): ConnectionLimits {
+  return {
+    connectionsPerAddress: settings.connectionsPerAddress ?? 30,
+    liveQueriesPerAddress: settings.liveQueriesPerAddress ?? 300,
+    unsentBytes: (settings.unsentMegabytes ?? 64) * 1024 * 1024,
   };
 }
 

@@ -1,5 +1,7 @@
 // One client's WebSocket: reads its requests and answers each, and keeps who is signed in on it.
-// What it sends goes through its outbox, its live queries through its subscriptions.
+// What it sends goes through its outbox, its live queries through its subscriptions. While its
+// outbox is behind, its requests wait: a client that does not read costs one answer's worth, not
+// the answers to everything it asked, and one that asks far more than it reads is cut off.
 import {
   MAX_MESSAGE_BYTES,
   type ClientRequest,
@@ -8,11 +10,19 @@ import {
 } from '@tavrine/protocol';
 import type { RawData, WebSocket } from 'ws';
 import { hashToken, type Accounts } from './accounts';
+import { TOO_MANY_CONNECTIONS_REASON, type AddressBudgets } from './addressBudgets';
 import { ConnectionSubscriptions } from './connectionSubscriptions';
 import type { Documents } from './documents';
 import { ApiError, invalid, toWireError } from './errors';
 import type { LiveQueries } from './live';
-import { Outbox } from './outbox';
+import type { OpenSessions, SessionHolder } from './openSessions';
+import {
+  OVERLOAD_CLOSE_CODE,
+  Outbox,
+  SharedBody,
+  type OutputBudget,
+  type Outgoing,
+} from './outbox';
 import { parseRequest, requestId } from './requestShape';
 import type { Actor, Staff } from './rules';
 
@@ -21,16 +31,23 @@ export interface SocketServices {
   documents: Documents;
   live: LiveQueries;
   staff: Staff;
+  sessions: OpenSessions;
+  addresses: AddressBudgets;
+  output: OutputBudget;
   logError(error: unknown): void;
 }
 
-/** Connections per session, so signing out ends the session on every open connection. */
-const connectionsBySession = new WeakMap<SocketServices, Map<string, Set<ClientConnection>>>();
+/** Requests a connection may have waiting while it is behind, and their size in all; past
+ *  either it is cut off. (The socket goes on being read: the client's pongs come that way.) */
+const MAX_WAITING_REQUESTS = 128;
+const MAX_WAITING_BYTES = 4 * MAX_MESSAGE_BYTES;
 
-function sessionRegistry(services: SocketServices): Map<string, Set<ClientConnection>> {
-  let registry = connectionsBySession.get(services);
-  if (!registry) connectionsBySession.set(services, (registry = new Map()));
-  return registry;
+/** A document at least this large is sent as its stored bytes, not as part of a text. */
+const SENT_AS_STORED_FROM = 16 * 1024;
+
+/** A read's answer: the document's stored JSON bytes, sent as they are. */
+class StoredDocument {
+  constructor(readonly fields: Buffer | null) {}
 }
 
 function byteLength(raw: RawData): number {
@@ -38,11 +55,17 @@ function byteLength(raw: RawData): number {
   return raw.byteLength;
 }
 
-export class ClientConnection {
+export class ClientConnection implements SessionHolder {
   private user: WireUser | null = null;
   private sessionHash: string | null = null;
+  /** Every session opened or resumed here: signing out ends them all. */
+  private readonly heldSessions = new Set<string>();
+  private used = false;
   private readonly outbox: Outbox;
   private readonly subscriptions: ConnectionSubscriptions;
+  /** Requests read while the outbox was behind, answered once it catches up. */
+  private waiting: { raw: RawData; isBinary: boolean }[] = [];
+  private waitingBytes = 0;
   /** Set once the connection is closed or being closed: nothing more is read or sent. */
   private ended = false;
 
@@ -51,27 +74,54 @@ export class ClientConnection {
     private readonly services: SocketServices,
     private readonly clientAddress: string,
   ) {
-    this.outbox = new Outbox(socket, services.logError, () => this.closed());
+    this.outbox = new Outbox(
+      socket,
+      services.output,
+      services.logError,
+      () => this.closed(),
+      () => this.caughtUp(),
+    );
     this.subscriptions = new ConnectionSubscriptions(
       services.live,
+      {
+        open: () => services.addresses.openLiveQuery(clientAddress),
+        close: () => services.addresses.closeLiveQuery(clientAddress),
+      },
       () => this.actor,
       (message) => this.send(message),
     );
-    socket.on('message', (raw, isBinary) => this.receive(raw, isBinary));
-    socket.on('close', () => this.closed());
     // A protocol error of the client's (a bad frame) closes its socket; nothing to log.
     socket.on('error', () => undefined);
+    if (!services.addresses.openConnection(clientAddress)) {
+      this.ended = true;
+      this.outbox.end();
+      socket.close(OVERLOAD_CLOSE_CODE, TOO_MANY_CONNECTIONS_REASON);
+      return;
+    }
+    socket.on('message', (raw, isBinary) => this.receive(raw, isBinary));
+    socket.on('close', () => this.closed());
   }
 
   private get actor(): Actor {
     return { uid: this.user?.uid ?? null, staff: this.services.staff };
   }
 
-  private send(message: string): void {
+  private send(message: Outgoing): void {
     this.outbox.send(message);
   }
 
   private respond(id: number | null, result: unknown): void {
+    if (result instanceof StoredDocument) {
+      const head = `{"id":${id},"ok":true,"result":{"exists":${result.fields !== null},"data":`;
+      const { fields } = result;
+      // A small document joins the other answers of the moment; a large one goes as it is.
+      this.send(
+        fields === null || fields.length < SENT_AS_STORED_FROM
+          ? `${head}${fields?.toString() ?? 'null'}}}`
+          : { head, body: new SharedBody(fields), tail: '}}' },
+      );
+      return;
+    }
     this.send(JSON.stringify({ id, ok: true, result: result ?? null }));
   }
 
@@ -82,6 +132,29 @@ export class ClientConnection {
 
   private receive(raw: RawData, isBinary: boolean): void {
     if (this.ended) return;
+    if (this.outbox.behind || this.waiting.length > 0) {
+      this.waiting.push({ raw, isBinary });
+      this.waitingBytes += byteLength(raw);
+      if (this.waiting.length > MAX_WAITING_REQUESTS || this.waitingBytes > MAX_WAITING_BYTES) {
+        this.outbox.cutOff();
+      }
+      return;
+    }
+    this.handle(raw, isBinary);
+  }
+
+  /** Answers the requests that waited, until the outbox is behind again. */
+  private caughtUp(): void {
+    while (!this.ended && !this.outbox.behind) {
+      const next = this.waiting.shift();
+      if (!next) break;
+      this.waitingBytes -= byteLength(next.raw);
+      this.handle(next.raw, next.isBinary);
+    }
+  }
+
+  private handle(raw: RawData, isBinary: boolean): void {
+    this.used = true;
     try {
       this.handleMessage(raw, isBinary);
     } catch (error) {
@@ -162,7 +235,7 @@ export class ClientConnection {
         this.signOut();
         return null;
       case 'get':
-        return documents.get(this.actor, request.path);
+        return new StoredDocument(documents.get(this.actor, request.path));
       case 'write':
         documents.write(this.actor, request.writes);
         return null;
@@ -181,42 +254,46 @@ export class ClientConnection {
     this.subscriptions.start(id, query);
   }
 
+  takeUse(): boolean {
+    const used = this.used;
+    this.used = false;
+    return used;
+  }
+
+  sessionEnded(): void {
+    if (this.ended) return;
+    this.becomes(null, null);
+    this.send('{"signedOut":true}');
+  }
+
   private becomes(user: WireUser | null, sessionHash: string | null): void {
-    const registry = sessionRegistry(this.services);
-    if (this.sessionHash) registry.get(this.sessionHash)?.delete(this);
+    const { sessions } = this.services;
+    if (this.sessionHash) sessions.leave(this.sessionHash, this);
     this.user = user;
     this.sessionHash = sessionHash;
     if (sessionHash && !this.ended) {
-      let set = registry.get(sessionHash);
-      if (!set) registry.set(sessionHash, (set = new Set()));
-      set.add(this);
+      sessions.join(sessionHash, this);
+      this.heldSessions.add(sessionHash);
     }
     this.subscriptions.recheck();
   }
 
+  /** Ends every session this connection has held, on every connection using one. */
   private signOut(): void {
-    const hash = this.sessionHash;
-    if (!hash) {
-      this.becomes(null, null);
-      return;
-    }
-    this.services.accounts.revoke(hash);
-    const others = [...(sessionRegistry(this.services).get(hash) ?? [])];
-    for (const connection of others) {
-      connection.becomes(null, null);
-      if (connection !== this) connection.send('{"signedOut":true}');
-    }
-    sessionRegistry(this.services).delete(hash);
+    const held = [...this.heldSessions];
+    this.heldSessions.clear();
+    this.becomes(null, null);
+    this.services.sessions.end(held, this);
   }
 
   private closed(): void {
+    if (this.ended) return;
     this.ended = true;
+    this.waiting = [];
+    this.waitingBytes = 0;
     this.outbox.end();
     this.subscriptions.stopAll();
-    if (!this.sessionHash) return;
-    const registry = sessionRegistry(this.services);
-    const connections = registry.get(this.sessionHash);
-    connections?.delete(this);
-    if (connections?.size === 0) registry.delete(this.sessionHash);
+    this.services.addresses.closeConnection(this.clientAddress);
+    if (this.sessionHash) this.services.sessions.leave(this.sessionHash, this);
   }
 }

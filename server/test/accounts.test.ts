@@ -6,8 +6,16 @@ import { Accounts } from '../src/accounts';
 import { startServer } from '../src/app';
 import { openDatabase } from '../src/database';
 import { randomAlphanumeric } from '../src/ids';
+import { SESSION_CHECK_MS } from '../src/openSessions';
 import { FailureThrottle } from '../src/throttle';
-import { RawClient, RequestError, startTestServer, uniqueEmail, type TestServer } from './helpers';
+import {
+  profile,
+  RawClient,
+  RequestError,
+  startTestServer,
+  uniqueEmail,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let client: RawClient;
@@ -314,6 +322,109 @@ describe('failure budgets', () => {
     const forgiven = later + 21 * interval;
     for (let index = 0; index < 21; index += 1) throttle.begin('a', forgiven);
     expect(() => throttle.begin('a', forgiven)).toThrow(locked);
+  });
+});
+
+describe('sessions on open connections', () => {
+  /** A session of 3 s, so expiry shows within a test. */
+  const SESSION_SECONDS = 3;
+  let shortLived: TestServer;
+
+  beforeAll(async () => {
+    shortLived = await startTestServer(undefined, {
+      settings: { sessionDays: SESSION_SECONDS / (24 * 60 * 60) },
+    });
+  });
+
+  afterAll(async () => {
+    await shortLived?.close();
+  });
+
+  const waitForSignedOut = (holder: RawClient) =>
+    new Promise<void>((resolveSignedOut, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error('not signed out')),
+        SESSION_SECONDS * 1000 + 3 * SESSION_CHECK_MS,
+      );
+      const check = () => {
+        if (!holder.pushes.some((push) => 'signedOut' in push)) return;
+        clearTimeout(timer);
+        holder.socket.off('message', check);
+        resolveSignedOut();
+      };
+      holder.socket.on('message', check);
+      check();
+    });
+
+  /** What the holder of a connection may still do, by what the server answers. */
+  async function rights(holder: RawClient, path: string): Promise<string[]> {
+    const outcome = (action: Promise<unknown>) =>
+      action.then(
+        () => 'allowed',
+        (error: RequestError) => error.code,
+      );
+    return [
+      await outcome(holder.call('get', { path })),
+      await outcome(
+        holder.call('write', { writes: [{ op: 'set', path, data: profile('x@example.com') }] }),
+      ),
+      await outcome(holder.subscribe({ kind: 'document', path })),
+    ];
+  }
+
+  it.each([
+    {
+      name: 'a connection whose session expires is signed out and loses its reads, writes, live queries and pushes',
+      end: async () => undefined,
+    },
+    {
+      name: 'signing out on another connection signs this one out at once',
+      end: async (token: string) => {
+        const other = await RawClient.connect(shortLived.url);
+        await other.call('resume', { token });
+        await other.call('signOut');
+        other.close();
+      },
+    },
+  ])(
+    '$name',
+    async ({ end }) => {
+      const holder = await RawClient.signedUp(shortLived.url);
+      const path = `users/${holder.uid}`;
+      const watcher = await RawClient.connect(shortLived.url);
+      await watcher.call('resume', { token: holder.token });
+      const sub = await holder.subscribe({ kind: 'document', path });
+      expect(await rights(holder, path)).toEqual(['allowed', 'allowed', 'allowed']);
+      await end(holder.token!);
+      await waitForSignedOut(holder);
+      await waitForSignedOut(watcher);
+      expect(holder.pushesFor(sub).at(-1)).toMatchObject({ error: { code: 'permission-denied' } });
+      expect(await rights(holder, path)).toEqual([
+        'permission-denied',
+        'permission-denied',
+        'permission-denied',
+      ]);
+      const fresh = await RawClient.connect(shortLived.url);
+      expect(await fresh.call('resume', { token: holder.token })).toEqual({ user: null });
+      for (const each of [holder, watcher, fresh]) each.close();
+    },
+    20_000,
+  );
+
+  it('signing out after two sign-ins on one connection ends both sessions, everywhere', async () => {
+    const address = uniqueEmail();
+    const socket = await RawClient.connect(server.url);
+    const first = await socket.auth('signUp', address, 'secret-1');
+    const second = await socket.auth('signIn', address, 'secret-1');
+    const elsewhere = await RawClient.connect(server.url);
+    await elsewhere.call('resume', { token: first.token });
+    await socket.call('signOut');
+    await elsewhere.waitFor(() => elsewhere.pushes.find((push) => 'signedOut' in push));
+    const fresh = await RawClient.connect(server.url);
+    for (const { token } of [first, second]) {
+      expect(await fresh.call('resume', { token })).toEqual({ user: null });
+    }
+    for (const each of [socket, elsewhere, fresh]) each.close();
   });
 });
 

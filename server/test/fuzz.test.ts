@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServerProcess, type ServerProcess } from '../test-support/serverProcess';
 import { MAX_SUBSCRIPTIONS } from '../src/connectionSubscriptions';
+import { TOO_MANY_CONNECTIONS_REASON } from '../src/addressBudgets';
 import { OVERLOAD_REASON } from '../src/outbox';
 import { profile, RawClient, RequestError } from './helpers';
 
@@ -568,14 +569,15 @@ describe('fuzzing', () => {
   );
 });
 
-/** A customer whose own profile is close to the 1 MiB a document may hold. */
-async function customerWithLargeProfile(): Promise<RawClient> {
+/** A customer whose own profile is close to the 1 MiB a document may hold (or `lineCount`
+ *  order lines of 1 kB). */
+async function customerWithLargeProfile(lineCount = 940): Promise<RawClient> {
   const client = await RawClient.signedUp(url);
   const path = `users/${client.uid}`;
   await client.call('write', { writes: [{ op: 'set', path, data: profile('big@example.com') }] });
-  for (let part = 0; part < 2; part += 1) {
+  for (let part = 0; part < lineCount / 470; part += 1) {
     const lines = Array.from(
-      { length: 470 },
+      { length: Math.min(470, lineCount - part * 470) },
       (_, index) => `~${part}-${index}~Tile fixing~${'x'.repeat(1000)}~0`,
     );
     await client.call('write', {
@@ -584,6 +586,8 @@ async function customerWithLargeProfile(): Promise<RawClient> {
   }
   return client;
 }
+
+const sleep = (ms: number) => new Promise((resolveSleep) => setTimeout(resolveSleep, ms));
 
 const closeOf = (client: RawClient) =>
   new Promise<{ code: number; reason: string }>((resolveClose) =>
@@ -601,8 +605,103 @@ function flood(client: RawClient, count: number, request: (id: number) => object
   socket._socket.uncork();
 }
 
+/** Connections of one customer from one loopback address, each resumed with its session. */
+function devicesAt(address: string, token: string, count: number): Promise<RawClient[]> {
+  return Promise.all(
+    Array.from({ length: count }, async () => {
+      const device = await RawClient.connect(url, {}, address);
+      await device.call('resume', { token });
+      return device;
+    }),
+  );
+}
+
+/** A connection that stops reading: what the server sends it waits in the network. */
+const stopReading = (client: RawClient) => client.socket.pause();
+
 describe('attacks from a signed-in customer', () => {
   const cases: { name: string; attack: () => Promise<void> }[] = [
+    {
+      name: '31 connections from one address: the one past the limit is closed with a reason, and a place freed is taken again',
+      attack: async () => {
+        const address = '127.0.9.1';
+        const held = await Promise.all(
+          Array.from({ length: 30 }, () => RawClient.connect(url, {}, address)),
+        );
+        const extra = await RawClient.connect(url, {}, address);
+        expect(await closeOf(extra)).toEqual({ code: 1008, reason: TOO_MANY_CONNECTIONS_REASON });
+        const fromElsewhere = await RawClient.signedUp(url, undefined, '127.0.9.2');
+        held.pop()!.close();
+        await sleep(200);
+        const again = await RawClient.signedUp(url, undefined, address);
+        for (const each of [...held, fromElsewhere, again]) each.close();
+      },
+    },
+    {
+      name: '301 live queries from one address over 4 connections: the one past the limit is refused',
+      attack: async () => {
+        const owner = await RawClient.signedUp(url);
+        const query = { kind: 'document', path: `users/${owner.uid}` };
+        const devices = await devicesAt('127.0.9.3', owner.token!, 4);
+        for (let index = 0; index < 300; index += 1) await devices[index % 4]!.subscribe(query);
+        const refusal = await devices[0]!.subscribe(query).catch((error: RequestError) => error);
+        expect((refusal as RequestError).code).toBe('resource-exhausted');
+        devices[1]!.close();
+        await sleep(200);
+        await devices[0]!.subscribe(query);
+        for (const each of [owner, ...devices]) each.close();
+      },
+    },
+    {
+      name: '20 connections ask 15 reads each of a 1 MB profile and stop reading: the server holds about one answer for each, and one that reads again gets every answer',
+      attack: async () => {
+        const attacker = await customerWithLargeProfile();
+        const path = `users/${attacker.uid}`;
+        const before = residentBytes();
+        const stalled = await Promise.all(
+          Array.from({ length: 20 }, (_, index) =>
+            devicesAt(`127.0.10.${index + 1}`, attacker.token!, 1),
+          ),
+        ).then((lists) => lists.flat());
+        const answered = stalled.map((client) => {
+          stopReading(client);
+          return Promise.all(Array.from({ length: 15 }, () => client.call('get', { path })));
+        });
+        await sleep(1500);
+        expect(residentBytes() - before).toBeLessThan(100 * 1024 * 1024);
+        stalled[0]!.socket.resume();
+        expect(await answered[0]).toHaveLength(15);
+        for (const each of [attacker, ...stalled]) each.socket.terminate();
+      },
+    },
+    {
+      name: '40 live queries of one 400 kB profile over 4 connections, then 2 writes: each query gets each write, whole',
+      attack: async () => {
+        const attacker = await customerWithLargeProfile(400);
+        const path = `users/${attacker.uid}`;
+        const devices = await devicesAt('127.0.9.4', attacker.token!, 4);
+        const subs = await Promise.all(
+          devices.map((device) =>
+            Promise.all(
+              Array.from({ length: 10 }, () => device.subscribe({ kind: 'document', path })),
+            ),
+          ),
+        );
+        for (const name of ['first', 'second']) {
+          await attacker.call('write', { writes: [{ op: 'update', path, data: { name } }] });
+        }
+        for (const [index, device] of devices.entries()) {
+          for (const sub of subs[index]!) {
+            const push = (await device.nthPush(sub, 3)) as unknown as {
+              document: { data: { name: string; order_history: string[] } };
+            };
+            expect(push.document.data.name).toBe('second');
+            expect(push.document.data.order_history).toHaveLength(400);
+          }
+        }
+        for (const each of [attacker, ...devices]) each.close();
+      },
+    },
     {
       name: '560 reads of its own 1 MB profile at once: its connection is closed with a reason',
       attack: async () => {

@@ -99,16 +99,25 @@ export class RawClient {
     }
   }
 
-  static connect(url: string, headers: Record<string, string> = {}): Promise<RawClient> {
-    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`, { headers });
+  /** `localAddress` (a loopback address such as 127.0.5.1) makes the client another device. */
+  static connect(
+    url: string,
+    headers: Record<string, string> = {},
+    localAddress?: string,
+  ): Promise<RawClient> {
+    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`, { headers, localAddress });
     return new Promise((resolve, reject) => {
       socket.once('open', () => resolve(new RawClient(socket, url)));
       socket.once('error', reject);
     });
   }
 
-  static async signedUp(url: string, email = uniqueEmail()): Promise<RawClient> {
-    const client = await RawClient.connect(url);
+  static async signedUp(
+    url: string,
+    email = uniqueEmail(),
+    localAddress?: string,
+  ): Promise<RawClient> {
+    const client = await RawClient.connect(url, {}, localAddress);
     await client.auth('signUp', email, 'secret-1');
     return client;
   }

@@ -76,6 +76,20 @@ describe('local adapter', () => {
     expect(await stale.load()).toBeNull();
   });
 
+  it('shows the user signed out when the session ends on another connection', async () => {
+    const store = memorySessionStore();
+    const here = localBackend(store);
+    const user = await here.auth.signUp(email(), 'secret-12');
+    const elsewhere = localBackend(store);
+    expect(await authEvent(elsewhere)).toEqual(user);
+    // Signing out tells the server only over an open connection: wait until it is.
+    await elsewhere.documents.get(`users/${user.uid}`);
+    const signedOutHere = authEvent(here, (current) => current === null);
+    await elsewhere.auth.signOut();
+    expect(await signedOutHere).toBeNull();
+    expect(here.auth.currentUser()).toBeNull();
+  });
+
   it("stays signed in when the phone's app restarts, until it signs out", async () => {
     const before = localBackend(deviceSessionStore());
     const user = await before.auth.signUp(email(), 'secret-12');
