@@ -308,6 +308,9 @@ function sameFields(before: WireFields | null, after: WireFields | null): boolea
 const PAYMENT_AMOUNT = /^\d{1,9}(\.\d{1,6})?$/;
 const MAX_PAYMENT_TEXT = 256;
 
+/** As the hosted rules' patterns read a text: "." there matches anything but a line break. */
+const oneLine = (text: string) => !text.includes('\n');
+
 const optionalText = (value: WireValue | undefined) =>
   value === undefined || (isText(value) && value.length > 0 && value.length <= MAX_PAYMENT_TEXT);
 
@@ -335,7 +338,7 @@ function customerPaymentShape(actor: Actor, after: WireFields | null): boolean {
   if (!isTimestampValue(after.createdAt)) return false;
   if (
     after.request !== undefined &&
-    !(isText(after.request) && after.request.startsWith(`${actor.uid}~`))
+    !(isText(after.request) && after.request.startsWith(`${actor.uid}~`) && oneLine(after.request))
   ) {
     return false;
   }
@@ -350,6 +353,8 @@ function customerPaymentShape(actor: Actor, after: WireFields | null): boolean {
       after.gatewayPaymentId.length > 0 &&
       after.gatewayPaymentId.length <= MAX_PAYMENT_TEXT &&
       isText(after.line) &&
+      after.line.length <= MAX_PAYMENT_TEXT &&
+      oneLine(after.line) &&
       after.line.startsWith(`Rs.${after.amount} paid on `) &&
       isTimestampValue(after[CARD_TIME]) &&
       optionalText(after.gatewayOrderId) &&
