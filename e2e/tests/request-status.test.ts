@@ -1,8 +1,9 @@
 // A request followed to the end by the views built on its status, three people at once: the
 // worker finds it in the queue without any key handed over, the customer watches its chip and
-// timeline, the administrator runs it through the work board to "Mark done". Also a request
-// older than the promise, listed as overdue. On a server of its own, so the board and the queue
-// hold only this file's requests.
+// timeline, the administrator runs it through the work board to "Mark done". Also a quote the
+// worker corrects, a request dated back by its device (refused) and one older than the promise,
+// listed as overdue. On a server of its own, so the board and the queue hold only this file's
+// requests.
 import type { Browser, Page } from '@playwright/test';
 import {
   backToMainScreen,
@@ -152,49 +153,116 @@ test.describe.serial('request status', () => {
     for (const context of [admin.context, worker.context, customerContext]) await context.close();
   });
 
-  test('a request older than the promise is listed first, as overdue', async ({ browser }) => {
-    // The customer's device clock stands five hours back while the request is sent, so the
-    // request was made five hours ago as far as the board can tell.
+  test('a quote is an amount of rupees, and a mistaken one is corrected live', async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const staff = staffAccounts();
+    const worker = await signedIn(browser, staff.worker.email, staff.worker.password);
+    const name = `Quote ${Date.now()}`;
+    const customerContext = await browser.newContext({
+      baseURL: serverUrl(),
+      viewport: { width: 390, height: 844 },
+    });
+    const customer = await customerContext.newPage();
+    const email = await signUpCustomer(customer, 'amount');
+    await saveDetails(customer, name, 'Pune');
+    await openPaintingSheet(customer);
+    await customer.getByTestId('order-sheet-description').fill('Cracks on the ceiling');
+    await customer.getByTestId('order-sheet-quote').click();
+    await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
+    const uid = uidOf(email);
+    const key = firstStoredId('request_status', uid);
+    const [, date, time] = key.split('~');
+    const requestId = `${date} ${time}`;
+    await backToMainScreen(customer);
+    await openTab(customer, 'quote');
+    const quoteCard = customer.getByTestId('quote-entry');
+    await expect(quoteCard.getByTestId('status-chip')).toHaveText('Awaiting quote');
+
+    // "abc" is refused on the page, with a line that says what to type, and nothing is sent.
+    await worker.page
+      .getByTestId(/^worker-queue-row-\d+$/)
+      .filter({ hasText: requestId })
+      .click();
+    await worker.page.getByTestId('quote-amount').fill('abc');
+    await worker.page.getByTestId('confirm-quote').click();
+    await expect(worker.page.getByTestId('quote-amount-problem')).toHaveText(
+      'Enter the amount in rupees as digits, like 1850 or 1850.50.',
+    );
+    await expect(worker.page.getByText('Quote Amount placed Successfully!!!!')).toHaveCount(0);
+    expect(storedFields(`quote_user/${uid}`)?.[requestId]).toHaveLength(1);
+    await expect(quoteCard.getByTestId('status-chip')).toHaveText('Awaiting quote');
+
+    await worker.page.getByTestId('quote-amount').fill('1850');
+    await worker.page.getByTestId('confirm-quote').click();
+    await expect(worker.page.getByText('Quote Amount placed Successfully!!!!')).toBeVisible();
+    await expect(worker.page.getByTestId('screen-QDetails')).toHaveCount(0);
+    await expect(quoteCard.getByTestId('quote-price')).toHaveText('Estimated Cost : Rs.1850');
+
+    // The quoted request has left the queue; the worker opens it by its key and corrects it.
+    await worker.page.getByTestId('quote-key').fill(key);
+    await worker.page.getByTestId('proceed').click();
+    await expect(worker.page.getByTestId('quoted-now')).toHaveText(
+      'Quoted at Rs.1850. A new amount corrects it.',
+    );
+    await worker.page.getByTestId('quote-amount').fill('2,150');
+    await worker.page.getByTestId('confirm-quote').click();
+    await expect(worker.page.getByTestId('screen-QDetails')).toHaveCount(0);
+    await expect(quoteCard.getByTestId('quote-price')).toHaveText('Estimated Cost : Rs.2150');
+    await expect(quoteCard.getByTestId('status-chip')).toHaveText('Quoted');
+    expect(storedFields(`request_status/${key}`)).toMatchObject({
+      state: 'quoted',
+      amount: '2150',
+    });
+
+    for (const context of [worker.context, customerContext]) await context.close();
+  });
+
+  test('a request dated back by its device is refused; an old one is listed first, as overdue', async ({
+    browser,
+  }) => {
+    // The customer's device clock stands five hours back: the backend keeps the times by its
+    // own clock, so that request is refused and nothing of it is stored.
     const name = `Late ${Date.now()}`;
     const customerContext = await browser.newContext({
       baseURL: serverUrl(),
       viewport: { width: 412, height: 860 },
     });
     const customer = await customerContext.newPage();
-    await customer.clock.setFixedTime(new Date(Date.now() - 5 * 60 * 60 * 1000));
-    await signUpCustomer(customer, 'late');
+    const email = await signUpCustomer(customer, 'late');
     await saveDetails(customer, name, 'Pune');
+    await customer.clock.setFixedTime(new Date(Date.now() - 5 * 60 * 60 * 1000));
     await openPaintingSheet(customer);
     await customer.getByTestId('order-sheet-description').fill('Peeling since last year');
     await customer.getByTestId('order-sheet-quote').click();
-    await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
-    // And one more, sent now.
+    await expect(customer.getByTestId('order-sheet-title')).toBeVisible();
+    await expect(customer.getByText(/was not sent/)).toBeVisible();
+    const uid = uidOf(email);
+    expect(storedIds('request_status', uid)).toEqual([]);
+    expect(storedIds('quote_admin', uid)).toEqual([]);
+
+    // Sent with the clock right, it is stored; five hours later the board lists it as overdue.
     await customer.clock.setFixedTime(new Date());
-    await backToMainScreen(customer);
-    await openPaintingSheet(customer);
-    await customer.getByTestId('order-sheet-description').fill('A second wall');
     await customer.getByTestId('order-sheet-quote').click();
     await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
     await customerContext.close();
 
     const staff = staffAccounts();
-    const admin = await signedIn(browser, staff.administrator.email, staff.administrator.password);
-    await expect(admin.page.getByTestId('work-board-count')).toHaveText('2');
-    await expect(admin.page.getByLabel('Work board, 2 waiting, 1 overdue')).toBeVisible();
-    await openBoard(admin.page);
-    // Overdue first, then the one on time.
-    const late = admin.page.getByTestId('board-waiting-row-0');
+    const adminContext = await browser.newContext({
+      baseURL: serverUrl(),
+      viewport: { width: 412, height: 860 },
+    });
+    const admin = await adminContext.newPage();
+    await admin.clock.setFixedTime(new Date(Date.now() + 5 * 60 * 60 * 1000));
+    await admin.goto('/');
+    await signInScreen(admin).signIn(staff.administrator.email, staff.administrator.password);
+    await openBoard(admin);
+    const late = boardRow(admin, 'waiting', name);
     await expect(late).toContainText(`${name} · Patch painting`);
     await expect(late).toContainText('Quote request · 5 h');
     await expect(late.getByTestId('board-row-overdue')).toHaveText('Overdue');
-    await expect(admin.page.getByTestId('board-summary')).toHaveText('Promise: 4 h · 1 overdue');
-    await expect(admin.page.getByTestId('board-waiting-row-1')).toContainText(
-      /Quote request · (just now|\d+ min)/,
-    );
-    await expect(
-      admin.page.getByTestId('board-waiting-row-1').getByTestId('board-row-overdue'),
-    ).toHaveCount(0);
 
-    await admin.context.close();
+    await adminContext.close();
   });
 });

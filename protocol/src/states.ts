@@ -41,6 +41,8 @@ export const requestMoves: readonly RequestMove[] = [
   { from: 'requested', to: 'with_worker', by: 'admin' },
   { from: 'requested', to: 'quoted', by: 'worker' },
   { from: 'with_worker', to: 'quoted', by: 'worker' },
+  // A mistaken quote is corrected while the customer has not ordered it: a new amount only.
+  { from: 'quoted', to: 'quoted', by: 'worker' },
   { from: 'quoted', to: 'ordered', by: 'customer' },
   { from: 'ordered', to: 'accepted', by: 'admin' },
   { from: 'accepted', to: 'done', by: 'admin' },
@@ -50,6 +52,19 @@ export const requestMoves: readonly RequestMove[] = [
   { from: 'ordered', to: 'cancelled', by: 'admin' },
   { from: 'accepted', to: 'cancelled', by: 'admin' },
 ];
+
+/** A quoted amount: whole rupees from 1, optionally with paise, of at most this many digits
+ *  before the point. */
+export const MAX_QUOTE_RUPEE_DIGITS = 7;
+const QUOTE_AMOUNT = new RegExp(`^[1-9][0-9]{0,${MAX_QUOTE_RUPEE_DIGITS - 1}}([.][0-9]{1,2})?$`);
+
+export function isQuoteAmount(value: unknown): value is string {
+  return typeof value === 'string' && QUOTE_AMOUNT.test(value);
+}
+
+/** How far a state's time may lie from the backend's clock: a phone's clock a little off is
+ *  let through, a request dated in another year is not. */
+export const STATE_TIME_SKEW_MS = 5 * 60_000;
 
 export type PaymentMethod = 'card' | 'upi';
 

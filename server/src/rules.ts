@@ -3,6 +3,7 @@
 import {
   isPaymentMove,
   isPaymentState,
+  isQuoteAmount,
   MAX_PAYMENT_REASON_LENGTH,
   PAYMENT_REASON_FIELD,
   paymentCreatedState,
@@ -10,6 +11,7 @@ import {
   paymentStateTable,
   requestMoves,
   requestStateTimeField,
+  STATE_TIME_SKEW_MS,
   type PaymentMethod,
   type StatusActor,
   type WireFields,
@@ -149,7 +151,19 @@ function customerQuoteChange(before: WireFields | null, after: WireFields | null
   });
 }
 
-/** The worker only appends texts to request lists that already exist. */
+/** The worker quotes a request (its line gains an amount) or corrects the amount of one the
+ *  customer has not ordered (no mark after it); the request line stays as it is. */
+function workerQuotes(before: WireValue | undefined, after: WireValue | undefined): boolean {
+  if (sameValue(before, after)) return true;
+  if (!isTextList(before) || !isTextList(after) || after.length !== 2) return false;
+  return (
+    (before.length === 1 || before.length === 2) &&
+    before[0] === after[0] &&
+    isQuoteAmount(after[1])
+  );
+}
+
+/** The worker changes request amounts only, in lists that already exist. */
 function workerQuoteChange(before: WireFields | null, after: WireFields | null): boolean {
   if (!before || !after) return false;
   const names = Object.keys(before);
@@ -157,7 +171,7 @@ function workerQuoteChange(before: WireFields | null, after: WireFields | null):
   return names.every((name) => {
     if (!(name in after)) return false;
     if (CONTACT_FIELDS.has(name)) return sameValue(before[name], after[name]);
-    return grows(before[name], after[name]);
+    return workerQuotes(before[name], after[name]);
   });
 }
 
@@ -202,8 +216,34 @@ function ownStatusKey(actor: Actor, id: string): boolean {
   return isCustomer(actor) && uid === actor.uid && !!date && !!time && rest.length === 0;
 }
 
+/** A state's time as the backend's clock reads it now, within the skew a phone may have. */
+function isStateTimeNow(value: WireValue | undefined): boolean {
+  if (!isTimestampValue(value)) return false;
+  const { ts } = value as { ts: unknown };
+  return typeof ts === 'number' && Math.abs(ts - Date.now()) <= STATE_TIME_SKEW_MS;
+}
+
+/**
+ * The documents a new status follows, as the batch has left them so far (the app writes the
+ * status last): a quote request has the customer's request field and the administrator's entry,
+ * an order the administrator's order document. A status alone would be a request nobody made.
+ */
+function followsRequestDocuments(id: string, state: WireValue, read: ReadDocument): boolean {
+  const [uid, date, time] = id.split('~');
+  const requestId = `${date} ${time}`;
+  if (state === 'ordered') return read(`orders/${uid}~${requestId}`) !== null;
+  const quotes = read(`quote_user/${uid}`);
+  const request = quotes && Object.hasOwn(quotes, requestId) ? quotes[requestId] : undefined;
+  return isTextList(request) && request.length >= 1 && read(`quote_admin/${id}`) !== null;
+}
+
 /** A customer's new request: its own key and uid, a quote request (services only) or an order. */
-function statusCreated(actor: Actor, id: string, after: WireFields | null): boolean {
+function statusCreated(
+  actor: Actor,
+  id: string,
+  after: WireFields | null,
+  read: ReadDocument,
+): boolean {
   if (!ownStatusKey(actor, id) || !after || !isText(after.state)) return false;
   const state = after.state;
   const time = STATE_TIME.get(state);
@@ -214,7 +254,20 @@ function statusCreated(actor: Actor, id: string, after: WireFields | null): bool
     isText(after.name) &&
     isText(after.item) &&
     (after.kind === '1' || (after.kind === '2' && state === 'ordered')) &&
-    isTimestampValue(after[time])
+    isStateTimeNow(after[time]) &&
+    followsRequestDocuments(id, state, read)
+  );
+}
+
+/** The worker corrects a quote the customer has not ordered: the amount alone changes. */
+function quoteCorrected(before: WireFields, after: WireFields): boolean {
+  if (before.state !== 'quoted' || after.state !== 'quoted' || !isQuoteAmount(after.amount)) {
+    return false;
+  }
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return (
+    before.amount !== undefined &&
+    [...names].every((name) => name === 'amount' || sameValue(before[name], after[name]))
   );
 }
 
@@ -231,11 +284,12 @@ function statusAdvanced(
   const move = `${before.state}>${after.state}`;
   if (role === null || statusMoveBy.get(move) !== role) return false;
   if (role === 'customer' && !ownStatusKey(actor, id)) return false;
+  if (before.state === after.state) return quoteCorrected(before, after);
   const time = STATE_TIME.get(after.state);
   if (time === undefined) return false;
   const changing = new Set(['state', time, ...(after.state === 'quoted' ? ['amount'] : [])]);
-  if (before[time] !== undefined || !isTimestampValue(after[time])) return false;
-  if (after.state === 'quoted' && (before.amount !== undefined || !isText(after.amount))) {
+  if (before[time] !== undefined || !isStateTimeNow(after[time])) return false;
+  if (after.state === 'quoted' && (before.amount !== undefined || !isQuoteAmount(after.amount))) {
     return false;
   }
   const names = new Set([...Object.keys(before), ...Object.keys(after)]);
@@ -255,6 +309,9 @@ function sameFields(before: WireFields | null, after: WireFields | null): boolea
 
 const PAYMENT_AMOUNT = /^\d{1,9}(\.\d{1,6})?$/;
 const MAX_PAYMENT_TEXT = 256;
+
+/** As the hosted rules' patterns read a text: "." there matches anything but a line break. */
+const oneLine = (text: string) => !text.includes('\n');
 
 const optionalText = (value: WireValue | undefined) =>
   value === undefined || (isText(value) && value.length > 0 && value.length <= MAX_PAYMENT_TEXT);
@@ -283,7 +340,7 @@ function customerPaymentShape(actor: Actor, after: WireFields | null): boolean {
   if (!isTimestampValue(after.createdAt)) return false;
   if (
     after.request !== undefined &&
-    !(isText(after.request) && after.request.startsWith(`${actor.uid}~`))
+    !(isText(after.request) && after.request.startsWith(`${actor.uid}~`) && oneLine(after.request))
   ) {
     return false;
   }
@@ -298,6 +355,8 @@ function customerPaymentShape(actor: Actor, after: WireFields | null): boolean {
       after.gatewayPaymentId.length > 0 &&
       after.gatewayPaymentId.length <= MAX_PAYMENT_TEXT &&
       isText(after.line) &&
+      after.line.length <= MAX_PAYMENT_TEXT &&
+      oneLine(after.line) &&
       after.line.startsWith(`Rs.${after.amount} paid on `) &&
       isTimestampValue(after[CARD_TIME]) &&
       optionalText(after.gatewayOrderId) &&
@@ -424,7 +483,7 @@ export const collectionRules = {
       (query.kind === 'whereEqual' &&
         ((isWorker(actor) && query.field === 'state' && WORKER_QUEUE_STATES.has(query.value)) ||
           (isCustomer(actor) && query.field === 'customer' && query.value === actor.uid))),
-    create: (actor, { id }, _before, after) => statusCreated(actor, id, after),
+    create: (actor, { id }, _before, after, read) => statusCreated(actor, id, after, read),
     update: (actor, { id }, before, after) => statusAdvanced(actor, id, before, after),
   },
   payments: {

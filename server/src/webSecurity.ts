@@ -27,12 +27,14 @@ export interface WebSecuritySettings {
   allowedOrigins: readonly string[];
 }
 
-function isSameOrigin(origin: string, host: string | undefined): boolean {
+/** Whether a page's origin is this server's: the same scheme, host and port the request came
+ *  in on (as seen behind a trusted proxy), default ports written or not. */
+function isSameOrigin(origin: string, host: string | undefined, protocol: string): boolean {
+  if (host === undefined) return false;
   try {
-    const url = new URL(origin);
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host?.toLowerCase()
-    );
+    const page = new URL(origin);
+    const served = new URL(`${protocol}://${host}`);
+    return page.origin === served.origin;
   } catch {
     return false;
   }
@@ -100,7 +102,7 @@ export async function registerWebSecurity(app: FastifyInstance, settings: WebSec
     const origin = request.headers.origin;
     if (
       origin === undefined ||
-      isSameOrigin(origin, request.headers.host) ||
+      isSameOrigin(origin, request.headers.host, request.protocol) ||
       settings.allowedOrigins.includes(origin)
     ) {
       return;

@@ -117,6 +117,27 @@ export const paymentCreateCases: {
     data: paymentClaim(() => ({ reference: '1'.repeat(65) })),
     expected: 'permission-denied',
   },
+  // The hosted rules' patterns stop at a line break, and the server's checks as well.
+  {
+    name: 'a claim whose order key holds a line break',
+    data: paymentClaim(({ customer }) => ({ request: `${customer}~x\ny` })),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a card payment line with a line break',
+    data: paymentCard(() => ({ line: 'Rs.1500 paid on 16-05-2021\n14:05:11' })),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a card payment line of 257 characters',
+    data: paymentCard(() => ({ line: `Rs.1500 paid on ${'1'.repeat(241)}` })),
+    expected: 'permission-denied',
+  },
+  {
+    name: 'a card payment line of 256 characters',
+    data: paymentCard(() => ({ line: `Rs.1500 paid on ${'1'.repeat(240)}` })),
+    expected: 'ok',
+  },
 ];
 
 /** The administrator's update of a paid card record, as both backends must take it: a

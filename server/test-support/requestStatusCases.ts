@@ -8,18 +8,49 @@ export type StatusState =
 export interface StatusContext {
   customer: string;
   other: string;
-  /** A timestamp as the runner's client writes one. */
-  at: () => unknown;
+  /** A timestamp as the runner's client writes one: now, or `ms` since 1970. */
+  at: (ms?: number) => unknown;
 }
 
 type Fields = Record<string, unknown>;
 
-/** A write merged into the status document (or replacing it when `merge` is false). */
+/** Another document written in the same batch, before the status. */
+export interface CompanionWrite {
+  path: string;
+  data: Fields;
+  merge: boolean;
+}
+
+/** A write merged into the status document (or replacing it when `merge` is false), after
+ *  the documents `with` names in the same batch. */
 export interface StatusStep {
   who: StatusActor;
   data: (context: StatusContext) => Fields;
   merge: boolean;
+  with?: (key: string, context: StatusContext) => CompanionWrite[];
 }
+
+/** The request's own documents a new status follows, as the app writes them with it: the
+ *  customer's request field and the administrator's entry, or the order document. */
+export const requestDocuments =
+  (state: 'requested' | 'ordered', parts: ('quote_user' | 'quote_admin' | 'orders')[] = []) =>
+  (key: string): CompanionWrite[] => {
+    const [uid = '', date = '', time = ''] = key.split('~');
+    const id = `${date} ${time}`;
+    const wanted =
+      parts.length > 0
+        ? parts
+        : state === 'ordered'
+          ? (['orders'] as const)
+          : (['quote_user', 'quote_admin'] as const);
+    return wanted.map((part) =>
+      part === 'quote_user'
+        ? { path: `quote_user/${uid}`, data: { [id]: [`~${id}~Tile fixing~`] }, merge: true }
+        : part === 'quote_admin'
+          ? { path: `quote_admin/${key}`, data: {}, merge: false }
+          : { path: `orders/${uid}~${id}`, data: {}, merge: false },
+    );
+  };
 
 export type StatusCase =
   | {
@@ -79,12 +110,30 @@ export const statusRoad: { who: StatusActor; state: StatusState; extra: Fields }
   { who: 'admin', state: 'done', extra: {} },
 ];
 
+/** A new status written with its request's documents (those of the state it names), or
+ *  with `companions` instead. */
 const fromNew = (
   name: string,
   who: StatusActor,
   data: StatusStep['data'],
   expected: 'ok' | 'permission-denied',
-): StatusCase => ({ name, from: null, steps: [{ who, data, merge: false }], expected });
+  companions?: StatusStep['with'],
+): StatusCase => ({
+  name,
+  from: null,
+  steps: [
+    {
+      who,
+      data,
+      merge: false,
+      with:
+        companions ??
+        ((key, context) =>
+          requestDocuments(data(context).state === 'ordered' ? 'ordered' : 'requested')(key)),
+    },
+  ],
+  expected,
+});
 
 const fromState = (
   name: string,
@@ -105,6 +154,47 @@ export const statusCases: StatusCase[] = [
     'customer creates "ordered" for a product',
     'customer',
     createdStatus('ordered', '2'),
+    'ok',
+  ),
+  // A status with no request behind it would put a phantom in the worker's queue and on the
+  // board: it is made only with the documents of its request, in the same batch.
+  ...[
+    { state: 'requested', with: [] },
+    { state: 'requested', with: ['quote_admin'] },
+    { state: 'requested', with: ['quote_user'] },
+    { state: 'ordered', with: [] },
+    { state: 'ordered', with: ['quote_user', 'quote_admin'] },
+  ].map(({ state, with: parts }) =>
+    fromNew(
+      `customer creates "${state}" with ${parts.length === 0 ? 'nothing else' : `only ${parts.join(' and ')}`}`,
+      'customer',
+      createdStatus(state as 'requested' | 'ordered', state === 'ordered' ? '2' : '1'),
+      'permission-denied',
+      (key) =>
+        parts.length === 0
+          ? []
+          : requestDocuments('requested', parts as ('quote_user' | 'quote_admin')[])(key),
+    ),
+  ),
+  // State times are the backend's clock: a request dated back would top the overdue list.
+  ...[
+    { when: 'in 1970', ms: 0 },
+    { when: 'an hour ago', ms: -3_600_000 },
+    { when: 'tomorrow', ms: 86_400_000 },
+  ].map(({ when, ms }) =>
+    fromNew(
+      `customer creates "requested" dated ${when}`,
+      'customer',
+      createdStatus('requested', '1', ({ at }) => ({
+        requestedAt: at(ms === 0 ? 0 : Date.now() + ms),
+      })),
+      'permission-denied',
+    ),
+  ),
+  fromNew(
+    'customer creates "requested" a minute off the clock',
+    'customer',
+    createdStatus('requested', '1', ({ at }) => ({ requestedAt: at(Date.now() - 60_000) })),
     'ok',
   ),
   fromNew(
@@ -186,6 +276,81 @@ export const statusCases: StatusCase[] = [
     statusMove('quoted', { amount: '900' }),
     'ok',
   ),
+  // A quote is a positive amount in rupees, optionally with paise, of at most seven digits.
+  ...[
+    ['1850', 'ok'],
+    ['1850.5', 'ok'],
+    ['1850.50', 'ok'],
+    ['9999999.99', 'ok'],
+    ['', 'permission-denied'],
+    ['abc', 'permission-denied'],
+    ['1,850', 'permission-denied'],
+    ['-5000', 'permission-denied'],
+    ['0', 'permission-denied'],
+    ['0150', 'permission-denied'],
+    ['NaN', 'permission-denied'],
+    ['1850.505', 'permission-denied'],
+    ['10000000', 'permission-denied'],
+    [' 1850', 'permission-denied'],
+    ['9'.repeat(900_000), 'permission-denied'],
+  ].map(([amount = '', expected]) =>
+    fromState(
+      `worker quotes ${JSON.stringify(amount.length > 20 ? `${amount.slice(0, 8)}… (${amount.length} characters)` : amount)}`,
+      'with_worker',
+      'worker',
+      statusMove('quoted', { amount }),
+      expected as 'ok' | 'permission-denied',
+    ),
+  ),
+  fromState(
+    'worker quotes with a time dated 1970',
+    'with_worker',
+    'worker',
+    (context) => ({ ...statusMove('quoted', { amount: '900' })(context), quotedAt: context.at(0) }),
+    'permission-denied',
+  ),
+  fromState(
+    'worker corrects the amount of a quoted request',
+    'quoted',
+    'worker',
+    () => ({ amount: '1850' }),
+    'ok',
+  ),
+  fromState(
+    'worker corrects a quote to an empty amount',
+    'quoted',
+    'worker',
+    () => ({ amount: '' }),
+    'permission-denied',
+  ),
+  fromState(
+    'worker corrects a quote and its time',
+    'quoted',
+    'worker',
+    ({ at }) => ({ amount: '1850', quotedAt: at(Date.now() + 2000) }),
+    'permission-denied',
+  ),
+  fromState(
+    'administrator corrects a quote',
+    'quoted',
+    'admin',
+    () => ({ amount: '1850' }),
+    'permission-denied',
+  ),
+  fromState(
+    'customer corrects its quote',
+    'quoted',
+    'customer',
+    () => ({ amount: '1' }),
+    'permission-denied',
+  ),
+  fromState(
+    'worker corrects a quote the customer ordered',
+    'ordered',
+    'worker',
+    () => ({ amount: '1' }),
+    'permission-denied',
+  ),
   fromState(
     'worker quotes without an amount',
     'with_worker',
@@ -205,13 +370,6 @@ export const statusCases: StatusCase[] = [
     'with_worker',
     'admin',
     statusMove('quoted', { amount: '1' }),
-    'permission-denied',
-  ),
-  fromState(
-    'worker changes the amount once quoted',
-    'quoted',
-    'worker',
-    () => ({ amount: '1' }),
     'permission-denied',
   ),
   fromState(

@@ -178,7 +178,6 @@ function actions(collection: string): Partial<Record<Op, Act>> {
       };
     }
     case 'request_status': {
-      const statusPath = () => `request_status/${C()}~${nextKey().replace(' ', '~')}`;
       const requested = () => ({
         customer: C(),
         name: 'Asha',
@@ -187,11 +186,20 @@ function actions(collection: string): Partial<Record<Op, Act>> {
         state: 'requested',
         requestedAt: { ts: Date.now() },
       });
-      const existing = async () => {
-        const path = statusPath();
-        await set(owner(), path, requested());
-        return path;
+      // A status is made with its quote request, in one batch.
+      const create = async (client: RawClient) => {
+        const id = nextKey();
+        const key = `${C()}~${id.replace(' ', '~')}`;
+        await client.call('write', {
+          writes: [
+            { op: 'set', path: `quote_user/${C()}`, data: { [id]: ['~line'] }, merge: true },
+            { op: 'set', path: `quote_admin/${key}`, data: {}, merge: false },
+            { op: 'set', path: `request_status/${key}`, data: requested(), merge: false },
+          ],
+        });
+        return `request_status/${key}`;
       };
+      const existing = () => create(owner());
       // Each role lists what its own screen lists: the board everything, the worker's queue
       // the waiting requests, a customer the requests of customer C.
       const query = (role: Role) =>
@@ -203,7 +211,7 @@ function actions(collection: string): Partial<Record<Op, Act>> {
       return {
         get: async (role) => actor(role).call('get', { path: await existing() }),
         live: (role) => live(actor(role), query(role)),
-        create: (role) => set(actor(role), statusPath(), requested()),
+        create: (role) => create(actor(role)),
         update: async (role) =>
           set(
             actor(role),

@@ -785,6 +785,51 @@ describe('attacks from a signed-in customer', () => {
       },
     },
     {
+      name: "20 status documents alone, one dated 1970: none reaches the worker's queue",
+      attack: async () => {
+        const attacker = await RawClient.signedUp(url);
+        const worker = await RawClient.signedIn(url, server.staff.worker);
+        const outcomes = await Promise.all(
+          Array.from({ length: 20 }, (_, index) =>
+            attacker
+              .call('write', {
+                writes: [
+                  {
+                    op: 'set',
+                    path: `request_status/${attacker.uid}~18-05-2021~09:00:${String(index).padStart(2, '0')}`,
+                    data: {
+                      customer: attacker.uid,
+                      name: 'Nobody',
+                      item: 'Phantom',
+                      kind: '1',
+                      state: 'requested',
+                      requestedAt: { ts: index === 0 ? 0 : Date.now() },
+                    },
+                  },
+                ],
+              })
+              .then(
+                () => 'stored',
+                (error: RequestError) => error.code,
+              ),
+          ),
+        );
+        expect(new Set(outcomes)).toEqual(new Set(['permission-denied']));
+        const sub = await worker.subscribe({
+          kind: 'whereEqual',
+          collection: 'request_status',
+          field: 'state',
+          value: 'requested',
+        });
+        const first = await worker.nthPush(sub, 1);
+        expect(first).toHaveProperty('reset');
+        const queued = 'reset' in first ? first.reset : [];
+        expect(queued.filter((doc) => doc.data.customer === attacker.uid)).toEqual([]);
+        attacker.close();
+        worker.close();
+      },
+    },
+    {
       name: 'a descending query on a field named "constructor": no document has it',
       attack: async () => {
         const attacker = await RawClient.signedUp(url);

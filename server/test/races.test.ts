@@ -63,7 +63,7 @@ describe('concurrent writers', () => {
     await Promise.all(
       requests.flatMap((id, index) => [
         worker.call('write', {
-          writes: [{ op: 'update', path, data: { [id]: { arrayUnion: [`${index}00`] } } }],
+          writes: [{ op: 'update', path, data: { [id]: { arrayUnion: [`${index + 1}00`] } } }],
         }),
         customer.call('write', {
           writes: [
@@ -82,7 +82,7 @@ describe('concurrent writers', () => {
     );
     const stored = (await customer.call('get', { path })) as { data: Record<string, string[]> };
     for (const [index, id] of requests.entries()) {
-      expect(stored.data[id]).toEqual([`~${id}~Tile fixing~x`, `${index}00`]);
+      expect(stored.data[id]).toEqual([`~${id}~Tile fixing~x`, `${index + 1}00`]);
       expect(stored.data[`17-05-2021 09:00:${10 + index}`]).toEqual(['~new']);
     }
     customer.close();

@@ -4,6 +4,7 @@ import {
   statusMove,
   statusRoad,
   createdStatus,
+  requestDocuments,
   type StatusActor,
   type StatusContext,
   type StatusState,
@@ -23,7 +24,7 @@ const set = (path: string, data: object, merge = false) => ({ op: 'set', path, d
 const context = (): StatusContext => ({
   customer: customer.uid!,
   other: other.uid!,
-  at: () => ({ ts: Date.now() }),
+  at: (ms = Date.now()) => ({ ts: ms }),
 });
 
 async function outcome(action: () => Promise<unknown>): Promise<string> {
@@ -46,7 +47,13 @@ function fresh(): string {
 /** A status document brought to `state` along the road, each move by its own role. */
 async function reached(state: StatusState): Promise<string> {
   const path = fresh();
-  await write('customer', set(path, createdStatus('requested')(context())));
+  await write(
+    'customer',
+    ...requestDocuments('requested')(path.slice('request_status/'.length)).map((each) =>
+      set(each.path, each.data, each.merge),
+    ),
+    set(path, createdStatus('requested')(context())),
+  );
   if (state === 'requested') return path;
   for (const move of statusRoad) {
     await write(move.who, set(path, statusMove(move.state, move.extra)(context()), true));
@@ -87,8 +94,14 @@ describe('request status rules', () => {
           : statusCase.key
             ? `request_status/${statusCase.key(context())}`
             : fresh();
+      const key = path.slice('request_status/'.length);
       for (const step of statusCase.steps) {
-        await write(step.who, set(path, step.data(context()), step.merge));
+        const companions = step.with?.(key, context()) ?? [];
+        await write(
+          step.who,
+          ...companions.map((each) => set(each.path, each.data, each.merge)),
+          set(path, step.data(context()), step.merge),
+        );
       }
     };
     expect(await outcome(act)).toBe(statusCase.expected);

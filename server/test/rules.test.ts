@@ -255,6 +255,58 @@ describe('content rules', () => {
         write('worker', update(quotePath(), { [await request('~line')]: ['~other', '5'] })),
       expected: 'permission-denied',
     },
+    // The worker's amount is what the customer orders at: a positive amount, and a mistaken
+    // one may be replaced until the customer orders it.
+    ...[
+      ['1850', 'ok'],
+      ['1850.50', 'ok'],
+      ['', 'permission-denied'],
+      ['abc', 'permission-denied'],
+      ['1,850', 'permission-denied'],
+      ['-5000', 'permission-denied'],
+      ['NaN', 'permission-denied'],
+      ['9'.repeat(900_000), 'permission-denied'],
+    ].map(([amount = '', expected = '']) => ({
+      name: `quote: the worker quotes ${JSON.stringify(amount.slice(0, 12))} (${amount.length} characters)`,
+      act: async () => {
+        const { name } = await quoted();
+        return write('worker', update(quotePath(), { [name]: union(amount) }));
+      },
+      expected,
+    })),
+    {
+      name: 'quote: the worker corrects a quoted amount',
+      act: async () => {
+        const { name, line } = await quoted('1500');
+        return write('worker', update(quotePath(), { [name]: [line, '1850'] }));
+      },
+      expected: 'ok',
+    },
+    {
+      name: 'quote: the worker corrects a quote to "abc"',
+      act: async () => {
+        const { name, line } = await quoted('1500');
+        return write('worker', update(quotePath(), { [name]: [line, 'abc'] }));
+      },
+      expected: 'permission-denied',
+    },
+    {
+      name: 'quote: the worker appends a second amount',
+      act: async () => {
+        const { name } = await quoted('1500');
+        return write('worker', update(quotePath(), { [name]: union('1850') }));
+      },
+      expected: 'permission-denied',
+    },
+    {
+      name: 'quote: the worker corrects a quote the customer ordered',
+      act: async () => {
+        const { name, line } = await quoted('1500');
+        await placeOrder(name, `${line}~1500`);
+        return write('worker', update(quotePath(), { [name]: [line, '1850', '0'] }));
+      },
+      expected: 'permission-denied',
+    },
     {
       name: 'quote: the worker quotes a customer without a quote document',
       act: () =>

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import appSettingNames from '@tavrine/protocol/appSettingNames.json';
 import { startServer, type RunningServer } from '../src/app';
 import { randomAlphanumeric } from '../src/ids';
+import { startTestServer } from './helpers';
 
 let server: RunningServer;
 const root = mkdtempSync(join(tmpdir(), 'tavrine-web-'));
@@ -84,12 +85,35 @@ describe('requests from other origins', () => {
     ['the page served by this server', 'same', 200],
     ['a page of another site', 'https://evil.example', 403],
     ['another port on the same host', 'http://127.0.0.1:1', 403],
+    ['the same host and port under another scheme', 'https-same', 403],
     ['an opaque origin', 'null', 403],
   ])('%s → %s', async (_case, origin, status) => {
     const headers: Record<string, string> = {};
-    if (origin) headers.origin = origin === 'same' ? sameOrigin() : origin;
+    if (origin) {
+      headers.origin =
+        origin === 'same'
+          ? sameOrigin()
+          : origin === 'https-same'
+            ? sameOrigin().replace('http:', 'https:')
+            : origin;
+    }
     const response = await fetch(`${server.url}/app-settings.json`, { headers });
     expect(response.status).toBe(status);
+  });
+
+  it('takes the scheme from a trusted proxy, so its HTTPS page is the server’s own', async () => {
+    const proxied = await startTestServer(undefined, { settings: { trustedProxy: '127.0.0.1' } });
+    try {
+      const page = proxied.url.replace('http:', 'https:');
+      const status = (proto: string) =>
+        fetch(`${proxied.url}/app-settings.json`, {
+          headers: { origin: page, 'x-forwarded-proto': proto },
+        }).then((response) => response.status);
+      expect(await status('https')).toBe(200);
+      expect(await status('http')).toBe(403);
+    } finally {
+      await proxied.close();
+    }
   });
 
   it('refuses a WebSocket opened by a page of another origin and accepts its own', async () => {

@@ -239,26 +239,61 @@ describe('quotation, ordering and acceptance', () => {
     });
   }
 
-  it('adds the amount to the request named by the quote key, once, with "~" replaced', async () => {
+  it('adds the amount to the request named by the quote key and marks it quoted', async () => {
     const backend = quoted([], 'with_worker');
-    await enterQuoteAmount(backend, quoteKey, '1500', later);
+    await enterQuoteAmount(backend, quoteKey, ' 1,500 ', later);
+    expect(writesOf(backend)).toEqual([
+      {
+        op: 'batch',
+        writes: [
+          { op: 'update', path: `quote_user/${uid}`, data: { [id]: arrayUnion('1500') } },
+          {
+            op: 'set',
+            path: statusPath,
+            merge: true,
+            data: { state: 'quoted', quotedAt: later, amount: '1500' },
+          },
+        ],
+      },
+    ]);
+    // The same amount again writes nothing.
     await enterQuoteAmount(backend, quoteKey, '1500');
-    await enterQuoteAmount(backend, quoteKey, '2~0');
-    expect(writesOf(backend)[0]).toEqual({
-      op: 'batch',
-      writes: [
-        { op: 'update', path: `quote_user/${uid}`, data: { [id]: arrayUnion('1500') } },
-        {
-          op: 'set',
-          path: statusPath,
-          merge: true,
-          data: { state: 'quoted', quotedAt: later, amount: '1500' },
-        },
-      ],
+    expect(writesOf(backend)).toHaveLength(1);
+  });
+
+  it('corrects a quoted amount in place, in the quote document and the status alike', async () => {
+    const backend = quoted(['1500'], 'quoted');
+    await enterQuoteAmount(backend, quoteKey, '1850.50', later);
+    expect(writesOf(backend)).toEqual([
+      {
+        op: 'batch',
+        writes: [
+          { op: 'update', path: `quote_user/${uid}`, data: { [id]: [line, '1850.50'] } },
+          { op: 'set', path: statusPath, merge: true, data: { amount: '1850.50' } },
+        ],
+      },
+    ]);
+    expect(backend.docs.get(`quote_user/${uid}`)?.[id]).toEqual([line, '1850.50']);
+    expect(backend.docs.get(statusPath)).toMatchObject({ state: 'quoted', amount: '1850.50' });
+  });
+
+  it.each(['', 'abc', '-5000', '0', 'NaN', '12.345', '99999999'])(
+    'sends nothing for the amount %j',
+    async (typed) => {
+      const backend = quoted([], 'with_worker');
+      await expect(enterQuoteAmount(backend, quoteKey, typed)).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+      expect(backend.calls).toEqual([]);
+    },
+  );
+
+  it('refuses to change the amount of a quote the customer ordered', async () => {
+    const backend = quoted(['1500', '0'], 'ordered');
+    await expect(enterQuoteAmount(backend, quoteKey, '1850')).rejects.toMatchObject({
+      code: 'failed-precondition',
     });
-    expect(backend.docs.get(`quote_user/${uid}`)?.[id]).toEqual([line, '1500', '2\u223C0']);
-    // Later amounts leave the quoted status, and the amount the customer sees, as they were.
-    expect(backend.docs.get(statusPath)).toMatchObject({ state: 'quoted', amount: '1500' });
+    expect(writesOf(backend)).toEqual([]);
   });
 
   it('quotes a request made before statuses were kept without creating one', async () => {

@@ -23,7 +23,6 @@ import {
   requestDetails,
   requestId,
   requestLine,
-  withoutSeparator,
 } from '../records';
 import {
   orderKey,
@@ -43,6 +42,7 @@ import {
   type RequestStatus,
   statusPath,
 } from './requestStatus';
+import { readQuoteAmount } from './quoteAmount';
 
 /** The parts of the shared customer state a request reads. */
 export interface CustomerContact {
@@ -200,23 +200,42 @@ export async function requestQuote(
   return { requestId: id, line, key };
 }
 
+/** The request line and, once quoted, the amount the customer sees; a request the customer has
+ *  ordered cannot be quoted again. */
+async function quoteRequestOf(backend: Backend, uid: string, id: string) {
+  const request = (await backend.documents.get(quoteUserPath(uid))).data?.[id];
+  const [line, amount, ...marks] = Array.isArray(request) ? request.map(String) : [];
+  if (marks.length > 0) {
+    throw new BackendError(
+      'failed-precondition',
+      'The customer has ordered this quote, so its amount can no longer change.',
+    );
+  }
+  return { line: line ?? '', amount: amount ?? null };
+}
+
 /**
- * The worker's quotation: the amount as typed, added to the request's list; the first amount
- * also marks the request quoted.
+ * The worker's quotation: the amount read as rupees (a text that is none is refused before
+ * anything is sent). The first amount marks the request quoted; a later one corrects it while
+ * the customer has not ordered it, in the quote document and the status alike.
  */
 export async function enterQuoteAmount(
   backend: Backend,
   key: QuoteKey,
-  amount: string,
+  typed: string,
   now: Date = new Date(),
 ): Promise<void> {
+  const read = readQuoteAmount(typed);
+  if ('problem' in read) throw new BackendError('invalid-argument', read.problem);
+  const { amount } = read;
   const { uid, requestId: id } = quoteKeyParts(key);
-  const typed = withoutSeparator(amount);
+  const earlier = await quoteRequestOf(backend, uid, id);
+  if (earlier.amount === amount) return;
   const current = await readStatus(backend, statusKeyOfQuote(key));
-  const status = advanceStatusWrite(current, 'quoted', 'worker', now, typed);
+  const request = earlier.amount === null ? arrayUnion(amount) : [earlier.line, amount];
   await backend.documents.batch([
-    { op: 'update', path: quoteUserPath(uid), data: { [id]: arrayUnion(typed) } },
-    ...status,
+    { op: 'update', path: quoteUserPath(uid), data: { [id]: request } },
+    ...advanceStatusWrite(current, 'quoted', 'worker', now, amount),
   ]);
 }
 

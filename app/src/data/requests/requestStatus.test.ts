@@ -13,6 +13,7 @@ const allowed: [RequestState | null, RequestState, StatusActor][] = [
   ['requested', 'with_worker', 'admin'],
   ['requested', 'quoted', 'worker'],
   ['with_worker', 'quoted', 'worker'],
+  ['quoted', 'quoted', 'worker'],
   ['quoted', 'ordered', 'customer'],
   ['ordered', 'accepted', 'admin'],
   ['accepted', 'done', 'admin'],
@@ -34,13 +35,14 @@ describe('request state machine', () => {
     expect(isRequestMove(from, to, by)).toBe(expected);
   });
 
-  it('never moves backwards, stays put, or leaves a finished request', () => {
+  it('never moves backwards, stays put but for a corrected quote, or leaves a finished request', () => {
     const order: readonly RequestState[] = RequestStates.filter((state) => state !== 'cancelled');
     for (const [from, to] of every.map(([f, t]) => [f, t] as const)) {
       if (from === null) continue;
       const finished = from === 'done' || from === 'cancelled';
+      const correction = from === 'quoted' && to === 'quoted';
       const backwards = to !== 'cancelled' && order.indexOf(to) <= order.indexOf(from);
-      if (finished || backwards) {
+      if (finished || (backwards && !correction)) {
         expect(actors.some((by) => isRequestMove(from, to, by))).toBe(false);
       }
     }
@@ -64,6 +66,15 @@ describe('request state machine', () => {
     expect(advanceStatusWrite(current, 'quoted', 'admin', at)).toEqual([]);
     expect(advanceStatusWrite(current, 'requested', 'customer', at)).toEqual([]);
     expect(advanceStatusWrite(null, 'quoted', 'worker', at)).toEqual([]);
+    const quoted = parseRequestStatus('U~16-05-2021~14:03:27', { customer: 'U', state: 'quoted' });
+    expect(advanceStatusWrite(quoted, 'quoted', 'worker', at, '1850')).toEqual([
+      {
+        op: 'set',
+        path: 'request_status/U~16-05-2021~14:03:27',
+        merge: true,
+        data: { amount: '1850' },
+      },
+    ]);
   });
 });
 

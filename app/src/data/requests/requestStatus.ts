@@ -2,7 +2,7 @@
 // can follow it: what state it has reached, when each state was reached, and the quoted amount.
 // One document per request, keyed like a quote key, so a quote request and the order placed
 // from it share it. A state only ever moves forward, along the table the server's rules hold.
-import type { BatchWrite, DocumentData, FieldValue } from '../../backend/port';
+import type { BatchWrite, DocumentData, FieldValue, WriteData } from '../../backend/port';
 import { BackendError } from '../../backend/port';
 import { parseRequestId, type ItemKind } from '../records';
 import { statusKey, type StatusKey, storedStatusKey } from './requestKeys';
@@ -132,16 +132,15 @@ export function advanceStatusWrite(
   amount?: string,
 ): BatchWrite[] {
   if (current === null || !isRequestMove(current.state, to, by)) return [];
+  // A move that keeps the state (a corrected quote) keeps the time it was reached.
+  const reached: WriteData =
+    current.state === to ? {} : { [StatusFields.state]: to, [requestStateTimeField[to]]: now };
   return [
     {
       op: 'set',
       path: statusPath(current.key),
       merge: true,
-      data: {
-        [StatusFields.state]: to,
-        [requestStateTimeField[to]]: now,
-        ...(amount === undefined ? {} : { [StatusFields.amount]: amount }),
-      },
+      data: { ...reached, ...(amount === undefined ? {} : { [StatusFields.amount]: amount }) },
     },
   ];
 }

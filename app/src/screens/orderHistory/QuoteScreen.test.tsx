@@ -48,6 +48,9 @@ function ask(backend: Backend, userdata: Userdata, itemName: string, now: Date) 
 }
 
 const waitingText = '**Quotation will be made soon**';
+/** A request time the backends take: their clock, to the second, a few minutes back at most. */
+const minutesAgo = (minutes: number) =>
+  new Date(Math.floor(Date.now() / 1000) * 1000 - minutes * 60_000);
 
 describe('quotes tab', () => {
   it('shows " No data" until the first request, then follows the document live', async () => {
@@ -55,10 +58,8 @@ describe('quotes tab', () => {
     await renderForCustomer(() => <QuoteScreen />, backend, userdata);
     expect(await screen.findByText(' No data')).toBeOnTheScreen();
 
-    const first = await act(() =>
-      ask(backend, userdata, 'Tile fixing', new Date(2021, 4, 16, 14, 3, 27)),
-    );
-    await act(() => ask(backend, userdata, 'Plumbing', new Date(2021, 4, 17, 9, 0, 0)));
+    const first = await act(() => ask(backend, userdata, 'Tile fixing', minutesAgo(2)));
+    await act(() => ask(backend, userdata, 'Plumbing', minutesAgo(1)));
     await waitFor(() => expect(screen.getAllByTestId('quote-entry')).toHaveLength(2));
     const entries = screen.getAllByTestId('quote-entry');
     const newest = nth(entries, 0);
@@ -68,14 +69,17 @@ describe('quotes tab', () => {
     expect(within(oldest).queryByTestId('quote-place-order')).toBeNull();
 
     await act(() => enterQuoteAmount(worker, first.key, '2500'));
-    await act(() => enterQuoteAmount(worker, first.key, '3000'));
     await waitFor(() => expect(screen.getByText('Estimated Cost : Rs.2500')).toBeOnTheScreen());
     expect(screen.getAllByTestId('quote-place-order')).toHaveLength(1);
+    // The worker's correction replaces the amount the customer sees.
+    await act(() => enterQuoteAmount(worker, first.key, '3000'));
+    await waitFor(() => expect(screen.getByText('Estimated Cost : Rs.3000')).toBeOnTheScreen());
+    expect(screen.queryByText('Estimated Cost : Rs.2500')).toBeNull();
   });
 
   it('orders a quoted request: the order line, the order document, and the request leaves', async () => {
     const { backend, userdata, uid } = await newCustomer('MG Road');
-    const quote = await ask(backend, userdata, 'Tile fixing', new Date(2021, 4, 16, 14, 3, 27));
+    const quote = await ask(backend, userdata, 'Tile fixing', minutesAgo(1));
     await enterQuoteAmount(worker, quote.key, '2500');
     await renderForCustomer(() => <QuoteScreen />, backend, userdata);
 
@@ -87,13 +91,13 @@ describe('quotes tab', () => {
     expect(userdata.orders).toEqual([orderLine]);
     const profile = await backend.documents.get(`users/${uid}`);
     expect(profile.data?.order_history).toEqual([orderLine]);
-    const order = await administrator.documents.get(`orders/${uid}~16-05-2021 14:03:27`);
+    const order = await administrator.documents.get(`orders/${uid}~${quote.requestId}`);
     expect(order).toMatchObject({ exists: true, data: {} });
   });
 
   it('asks for an address first and writes nothing without one', async () => {
     const { backend, userdata, uid } = await newCustomer('');
-    const quote = await ask(backend, userdata, 'Tile fixing', new Date(2021, 4, 16, 14, 3, 27));
+    const quote = await ask(backend, userdata, 'Tile fixing', minutesAgo(1));
     await enterQuoteAmount(worker, quote.key, '2500');
     await renderForCustomer(() => <QuoteScreen />, backend, userdata);
 

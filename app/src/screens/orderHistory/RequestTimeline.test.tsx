@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { format } from 'date-fns';
 import { Button } from 'react-native';
 import type { Backend } from '../../backend/port';
 import {
@@ -60,7 +61,11 @@ const item = (itemKind: 1 | 2, itemName: string) => ({
   pictures: [],
 });
 
-const asked = new Date(2021, 4, 16, 14, 3, 27);
+/** A state time the backends take: their clock, to the second, a few minutes back at most. */
+const minutesAgo = (minutes: number) =>
+  new Date(Math.floor(Date.now() / 1000) * 1000 - minutes * 60_000);
+const stamp = (at: Date) => format(at, 'dd-MM-yyyy HH:mm:ss');
+const asked = minutesAgo(3);
 
 describe('request status for the customer', () => {
   it('follows a quote request live on its chip, and its card opens the timeline', async () => {
@@ -70,18 +75,20 @@ describe('request status for the customer', () => {
     const chip = () => within(screen.getByTestId('quote-entry')).getByTestId('status-chip');
     await waitFor(() => expect(chip()).toHaveTextContent('Awaiting quote'));
 
-    await act(() => acceptQuote(administrator, quote.key, new Date(2021, 4, 16, 15, 0, 0)));
+    const passed = minutesAgo(2);
+    const quotedAt = minutesAgo(1);
+    await act(() => acceptQuote(administrator, quote.key, passed));
     await waitFor(() => expect(chip()).toHaveTextContent('Being quoted'));
-    await act(() => enterQuoteAmount(worker, quote.key, '1500', new Date(2021, 4, 16, 16, 30, 5)));
+    await act(() => enterQuoteAmount(worker, quote.key, '1500', quotedAt));
     await waitFor(() => expect(chip()).toHaveTextContent('Quoted'));
 
     await fireEvent.press(screen.getByTestId('quote-card'));
     expect(await screen.findByTestId('screen-RequestTimeline')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('timeline-chip')).toHaveTextContent('Quoted'));
     const steps = [
-      ['requested', 'Quote requested', '16-05-2021 14:03:27'],
-      ['with_worker', 'Passed to our estimator', '16-05-2021 15:00:00'],
-      ['quoted', 'Quoted', '16-05-2021 16:30:05'],
+      ['requested', 'Quote requested', stamp(asked)],
+      ['with_worker', 'Passed to our estimator', stamp(passed)],
+      ['quoted', 'Quoted', stamp(quotedAt)],
     ];
     for (const [state, text, when] of steps) {
       expect(screen.getByTestId(`timeline-step-${state}`)).toHaveTextContent(
@@ -120,7 +127,9 @@ describe('request status for the customer', () => {
 
     await fireEvent.press(screen.getByTestId('order-card'));
     await waitFor(() => expect(screen.getByTestId('timeline-chip')).toHaveTextContent('Accepted'));
-    expect(screen.getByTestId('timeline-step-ordered')).toHaveTextContent(/16-05-2021 14:03:27/);
+    expect(screen.getByTestId('timeline-step-ordered')).toHaveTextContent(
+      new RegExp(`${stamp(asked)}$`),
+    );
     expect(screen.getByTestId('timeline-price')).toHaveTextContent(
       '**Price will be said during delivery**',
     );
@@ -157,7 +166,7 @@ describe('request status for the customer', () => {
     const { backend, userdata, uid } = await newCustomer();
     const order = await placeDirectOrder(backend, userdata, item(2, 'Cement'), { now: asked });
     const other = await placeDirectOrder(backend, userdata, item(2, 'Sand'), {
-      now: new Date(2021, 4, 17, 9, 0, 0),
+      now: minutesAgo(1),
     });
     await claimUpiPayment(backend, { uid, request: other.key, amount: '300', reference: '' });
     await renderForCustomer(() => <OrderHistory />, backend, userdata);

@@ -40,7 +40,7 @@ describe('worker quote entry', () => {
 
     await act(async () => release());
     expect(screen.getByText('Quote Amount placed Successfully!!!!')).toBeOnTheScreen();
-    expect(stored(backend)).toEqual([line, ' 2500 ']);
+    expect(stored(backend)).toEqual([line, '2500']);
     expect(backend.calls.filter((call) => call.op === 'batch')).toHaveLength(1);
     expect(screen.getByTestId('screen-QDetails')).toBeOnTheScreen();
 
@@ -64,6 +64,48 @@ describe('worker quote entry', () => {
     expect(screen.getByTestId('screen-QDetails')).toBeOnTheScreen();
     expect(screen.getByTestId('quote-amount').props.value).toBe('1500');
     expect(stored(backend)).toEqual([line]);
+  });
+
+  it.each([
+    ['', 'Enter the quote amount in rupees.'],
+    ['abc', 'Enter the amount in rupees as digits, like 1850 or 1850.50.'],
+    ['-5000', 'Enter the amount in rupees as digits, like 1850 or 1850.50.'],
+    ['10000000', 'A quote can be at most Rs.9999999.99.'],
+  ])('refuses the amount %j with a line under the field, sending nothing', async (typed, says) => {
+    const backend = await openKey(key);
+    await fireEvent.changeText(screen.getByTestId('quote-amount'), typed);
+    await fireEvent.press(screen.getByTestId('confirm-quote'));
+    await settle();
+    expect(screen.getByText(says)).toBeOnTheScreen();
+    expect(screen.queryByText('Quote Amount placed Successfully!!!!')).toBeNull();
+    expect(screen.getByTestId('screen-QDetails')).toBeOnTheScreen();
+    expect(backend.calls.some((call) => call.op === 'batch' || call.op === 'update')).toBe(false);
+    expect(stored(backend)).toEqual([line]);
+    // Typing again clears the line.
+    await fireEvent.changeText(screen.getByTestId('quote-amount'), '1850');
+    expect(screen.queryByText(says)).toBeNull();
+  });
+
+  it('shows the quoted amount and corrects it with a new one', async () => {
+    const backend = await openKey(key, { ...quoteDocument, [id]: [line, '1500'] });
+    expect(screen.getByText('Quoted at Rs.1500. A new amount corrects it.')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByTestId('quote-amount'), '1,850');
+    await fireEvent.press(screen.getByTestId('confirm-quote'));
+    await settle();
+    expect(screen.getByText('Quote Amount placed Successfully!!!!')).toBeOnTheScreen();
+    expect(stored(backend)).toEqual([line, '1850']);
+  });
+
+  it('says a quote the customer ordered cannot change, and keeps it', async () => {
+    const backend = await openKey(key, { ...quoteDocument, [id]: [line, '1500', '0'] });
+    expect(screen.getByText('Ordered by the customer at Rs.1500.')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByTestId('quote-amount'), '1850');
+    await fireEvent.press(screen.getByTestId('confirm-quote'));
+    await settle();
+    expect(
+      screen.getByText('The customer has ordered this quote, so its amount can no longer change.'),
+    ).toBeOnTheScreen();
+    expect(stored(backend)).toEqual([line, '1500', '0']);
   });
 
   it.each([

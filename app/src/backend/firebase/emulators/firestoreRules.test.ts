@@ -9,7 +9,9 @@ import {
 } from '@tavrine/server/test-support/accessMatrix';
 import {
   createdStatus,
+  requestDocuments,
   statusCases,
+  type CompanionWrite,
   statusMove,
   statusRoad,
   type StatusContext,
@@ -66,7 +68,26 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
   let clients: Record<AccessRole, FirebaseBackend>;
   let C = '';
   let O = '';
-  const statusContext = (): StatusContext => ({ customer: C, other: O, at: () => new Date() });
+  const statusContext = (): StatusContext => ({
+    customer: C,
+    other: O,
+    at: (ms = Date.now()) => new Date(ms),
+  });
+  /** The writes of a new status with its request's documents before it, in one batch. */
+  const withCompanions = (
+    companions: CompanionWrite[],
+    path: string,
+    data: object,
+    merge: boolean,
+  ): BatchWrite[] => [
+    ...companions.map((each): BatchWrite => ({
+      op: 'set',
+      path: each.path,
+      data: each.data as WriteData,
+      merge: each.merge,
+    })),
+    { op: 'set', path, data: data as WriteData, merge },
+  ];
   // Record ids are not tied to a customer, and the emulator keeps documents between runs.
   const run = Date.now().toString(36).slice(-8);
   const paymentPath = () =>
@@ -291,11 +312,21 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
         }
         case 'request_status': {
           const statusPath = () => `request_status/${C}~${nextKey().replace(' ', '~')}`;
-          const existing = async () => {
+          // A status is made with its quote request, in one batch.
+          const create = async (client: FirebaseBackend) => {
             const path = statusPath();
-            await set(owner(), path, createdStatus('requested')(statusContext()) as WriteData);
+            const key = path.slice('request_status/'.length);
+            await client.documents.batch(
+              withCompanions(
+                requestDocuments('requested')(key),
+                path,
+                createdStatus('requested')(statusContext()),
+                false,
+              ),
+            );
             return path;
           };
+          const existing = () => create(owner());
           // Each role lists what its own screen lists: the board everything, the worker's
           // queue the waiting requests, a customer the requests of customer C.
           const query = (role: AccessRole) =>
@@ -310,12 +341,7 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
               live(await freshAs(role), (client, onNext, onError) =>
                 client.documents.watchQuery(query(role), onNext, onError),
               ),
-            create: (role) =>
-              set(
-                actor(role),
-                statusPath(),
-                createdStatus('requested')(statusContext()) as WriteData,
-              ),
+            create: (role) => create(actor(role)),
             update: async (role) =>
               set(
                 actor(role),
@@ -608,6 +634,74 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
         expected: 'permission-denied',
       },
       {
+        // A client of its own: one that read a quote document would first answer from its cache.
+        name: 'quote: the worker lists every quote document',
+        act: async () => {
+          const fresh = await freshAs('worker');
+          return new Promise((resolve, reject) => {
+            const stop = fresh.documents.watchQuery(
+              { kind: 'collection', collection: 'quote_user' },
+              (snapshot) => {
+                resolve(snapshot);
+                queueMicrotask(() => stop());
+              },
+              reject,
+            );
+          });
+        },
+        expected: 'permission-denied',
+      },
+      // The worker's amount is what the customer orders at: a positive amount, and a mistaken
+      // one may be replaced until the customer orders it.
+      ...[
+        ['1850', 'ok'],
+        ['1850.50', 'ok'],
+        ['', 'permission-denied'],
+        ['abc', 'permission-denied'],
+        ['1,850', 'permission-denied'],
+        ['-5000', 'permission-denied'],
+        ['NaN', 'permission-denied'],
+        ['9'.repeat(900_000), 'permission-denied'],
+      ].map(([amount = '', expected = '']) => ({
+        name: `quote: the worker quotes ${JSON.stringify(amount.slice(0, 12))} (${amount.length} characters)`,
+        act: async () =>
+          worker().documents.update(quotePath(), { [await request()]: arrayUnion(amount) }),
+        expected,
+      })),
+      {
+        name: 'quote: the worker corrects a quoted amount',
+        act: async () => {
+          const name = await request('1500');
+          return worker().documents.update(quotePath(), { [name]: [line(name), '1850'] });
+        },
+        expected: 'ok',
+      },
+      {
+        name: 'quote: the worker corrects a quote to "abc"',
+        act: async () => {
+          const name = await request('1500');
+          return worker().documents.update(quotePath(), { [name]: [line(name), 'abc'] });
+        },
+        expected: 'permission-denied',
+      },
+      {
+        name: 'quote: the worker appends a second amount',
+        act: async () => {
+          const name = await request('1500');
+          return worker().documents.update(quotePath(), { [name]: arrayUnion('1850') });
+        },
+        expected: 'permission-denied',
+      },
+      {
+        name: 'quote: the worker corrects a quote the customer ordered',
+        act: async () => {
+          const name = await request('1500');
+          await customer().documents.update(quotePath(), { [name]: arrayUnion('0') });
+          return worker().documents.update(quotePath(), { [name]: [line(name), '1850', '0'] });
+        },
+        expected: 'permission-denied',
+      },
+      {
         // The server answers not-found; Firestore evaluates the rules first. Both refuse.
         name: 'quote: the worker quotes a customer without a quote document',
         act: () =>
@@ -792,7 +886,14 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
     /** A status document brought to `state` along the road, each move by its own role. */
     async function reached(state: StatusState): Promise<string> {
       const path = fresh();
-      await write('customer', path, createdStatus('requested')(statusContext()), false);
+      await as('customer').documents.batch(
+        withCompanions(
+          requestDocuments('requested')(path.slice('request_status/'.length)),
+          path,
+          createdStatus('requested')(statusContext()),
+          false,
+        ),
+      );
       if (state === 'requested') return path;
       for (const move of statusRoad) {
         await write(move.who, path, statusMove(move.state, move.extra)(statusContext()), true);
@@ -827,8 +928,16 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
             : statusCase.key
               ? `request_status/${statusCase.key(statusContext())}`
               : fresh();
+        const key = path.slice('request_status/'.length);
         for (const step of statusCase.steps) {
-          await write(step.who, path, step.data(statusContext()), step.merge);
+          await as(step.who).documents.batch(
+            withCompanions(
+              step.with?.(key, statusContext()) ?? [],
+              path,
+              step.data(statusContext()),
+              step.merge,
+            ),
+          );
         }
         return undefined;
       };
