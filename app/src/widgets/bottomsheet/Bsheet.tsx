@@ -26,6 +26,7 @@ import { SheetButton } from './SheetButton';
 import { SheetModal } from './SheetModal';
 import { useCloseAfterWrite } from '../../hooks/useCloseAfterWrite';
 import { useKeyboardHeight } from '../../hooks/useKeyboardHeight';
+import { useSubmitGuard } from '../../hooks/useSubmitGuard';
 
 export const PROCESSING_TEXT = 'Processing......';
 export const PLACED_TEXT = 'Order Placed Successfully !!!';
@@ -58,6 +59,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
   const [status, setStatus] = useState<Status | null>(null);
   const [editingDetails, setEditingDetails] = useState(false);
   const { shown, closeAfterWrite } = useCloseAfterWrite();
+  const { busy, guard } = useSubmitGuard();
 
   const show = (next: Status) => {
     if (shown.current) setStatus(next);
@@ -96,7 +98,8 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
       return;
     }
     show({ text: PLACED_TEXT, upload: null });
-    void closeAfterWrite(() => {
+    // Still busy until the sheet closes: a tap meanwhile would send the request once more.
+    await closeAfterWrite(() => {
       Keyboard.dismiss();
       onClose();
     });
@@ -179,13 +182,15 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
           {kind === ItemKind.service ? (
             <SheetButton
               label="ASK FOR QUOTE"
-              onPress={() => void placeOrder(Mode.quote)}
+              onPress={() => guard(() => placeOrder(Mode.quote))}
+              busy={busy}
               testID="order-sheet-quote"
             />
           ) : null}
           <SheetButton
             label="B U Y"
-            onPress={() => void placeOrder(Mode.order)}
+            onPress={() => guard(() => placeOrder(Mode.order))}
+            busy={busy}
             testID="order-sheet-buy"
           />
         </View>
