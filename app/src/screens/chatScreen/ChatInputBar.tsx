@@ -9,6 +9,9 @@ import { grey } from '../../theme';
 const LINE_HEIGHT = 20;
 const MAX_LINES = 5;
 const PADDING = 8;
+// The button's box is the icon and its padding: 44 px wide and high is a thumb's tap target.
+const SEND_ICON_SIZE = 24;
+const TAP_TARGET = 44;
 
 // Android grows a multi-line field by itself up to its maximum height; a browser's text area
 // does so only when asked to size itself by its content.
@@ -18,10 +21,12 @@ export interface ChatInputBarProps {
   text: string;
   onChangeText: (text: string) => void;
   onSend: () => void;
+  /** False while the field holds nothing but blanks. */
+  canSend: boolean;
   error: string | null;
 }
 
-export function ChatInputBar({ text, onChangeText, onSend, error }: ChatInputBarProps) {
+export function ChatInputBar({ text, onChangeText, onSend, canSend, error }: ChatInputBarProps) {
   const field = useRef<TextInput>(null);
   return (
     <View style={styles.bar}>
@@ -47,6 +52,9 @@ export function ChatInputBar({ text, onChangeText, onSend, error }: ChatInputBar
           )}
           accessibilityLabel="Send"
           testID="chat-send"
+          size={SEND_ICON_SIZE}
+          style={styles.send}
+          disabled={!canSend}
           onPress={() => {
             field.current?.blur();
             onSend();
@@ -60,6 +68,7 @@ export function ChatInputBar({ text, onChangeText, onSend, error }: ChatInputBar
 const styles = StyleSheet.create({
   bar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: grey[400], paddingLeft: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
+  send: { width: TAP_TARGET, height: TAP_TARGET, borderRadius: TAP_TARGET / 2 },
   field: {
     flex: 1,
     fontSize: 15,

@@ -39,7 +39,7 @@ function messagesOf(threadId: string) {
 }
 
 function unsentMessage(error: unknown): string {
-  return `Not sent: ${errorText(error, 'something went wrong')}`;
+  return `Not sent: ${errorText(error, 'something went wrong. Please try again.')}`;
 }
 
 export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
@@ -50,6 +50,8 @@ export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
   const [error, setError] = useState<string | null>(null);
 
   function _send() {
+    // An empty message tells support nothing and would only flag the thread as unanswered.
+    if (text.trim() === '') return;
     const typed = text;
     setText('');
     setError(null);
@@ -100,6 +102,7 @@ export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
             setError(null);
           }}
           onSend={_send}
+          canSend={text.trim() !== ''}
           error={error}
         />
       </>
