@@ -5,13 +5,11 @@ import { useRef } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { HelperText, IconButton } from 'react-native-paper';
 import { grey } from '../../theme';
+import { tapTargets } from '../../widgets/tapTargets';
 
 const LINE_HEIGHT = 20;
 const MAX_LINES = 5;
 const PADDING = 8;
-// The button's box is the icon and its padding: 44 px wide and high is a thumb's tap target.
-const SEND_ICON_SIZE = 24;
-const TAP_TARGET = 44;
 
 // Android grows a multi-line field by itself up to its maximum height; a browser's text area
 // does so only when asked to size itself by its content.
@@ -52,8 +50,7 @@ export function ChatInputBar({ text, onChangeText, onSend, canSend, error }: Cha
           )}
           accessibilityLabel="Send"
           testID="chat-send"
-          size={SEND_ICON_SIZE}
-          style={styles.send}
+          style={tapTargets.icon}
           disabled={!canSend}
           onPress={() => {
             field.current?.blur();
@@ -68,7 +65,6 @@ export function ChatInputBar({ text, onChangeText, onSend, canSend, error }: Cha
 const styles = StyleSheet.create({
   bar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: grey[400], paddingLeft: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  send: { width: TAP_TARGET, height: TAP_TARGET, borderRadius: TAP_TARGET / 2 },
   field: {
     flex: 1,
     fontSize: 15,

@@ -13,6 +13,7 @@ import { useAppTheme } from '../../theme';
 import { EmptyStateLine } from '../../widgets/EmptyStateLine';
 import { ChatInputBar } from './ChatInputBar';
 import { MessageBubble } from './MessageBubble';
+import { tapTargets } from '../../widgets/tapTargets';
 
 export const CHAT_QUERY_FAILED = 'Something went wrong';
 
@@ -116,7 +117,7 @@ export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
       testID={`chat-${side}`}
     >
       <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+        <Appbar.BackAction style={tapTargets.icon} onPress={onBack} accessibilityLabel="Back" />
         <Appbar.Content title={title} />
       </Appbar.Header>
       {body}

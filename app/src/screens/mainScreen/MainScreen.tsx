@@ -18,6 +18,7 @@ import { HomeScreen } from '../homepage/HomeScreen';
 import { OrderHistory } from '../orderHistory/OrderHistory';
 import { QuoteScreen } from '../orderHistory/QuoteScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
+import { tapTargets } from '../../widgets/tapTargets';
 
 /** The icon in a tab's app bar and the page it opens. */
 interface AppBarAction {
@@ -110,6 +111,7 @@ export function MainScreen() {
             onPress={() => navigation.navigate(action.route)}
             accessibilityLabel={action.label}
             testID={action.testID}
+            style={tapTargets.icon}
           />
         ) : null}
       </Appbar.Header>

@@ -2,6 +2,7 @@
 // state, followed live, and the card payment opened for this order with its price proposed.
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { tapTargets } from '../../widgets/tapTargets';
 import { customerStateText, type PaymentRecord } from '../../data/payments/paymentRecords';
 
 export interface OrderPaymentStateProps {
@@ -34,6 +35,7 @@ export function OrderPaymentState({ records, onPayByCard }: OrderPaymentStatePro
         icon="credit-card-outline"
         onPress={onPayByCard}
         style={styles.card}
+        contentStyle={tapTargets.button}
         testID="order-pay-card"
       >
         Pay by card

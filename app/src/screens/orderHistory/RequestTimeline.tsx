@@ -8,6 +8,7 @@ import { useAppTheme } from '../../theme';
 import { PriceEnter } from '../payment/PriceEnter';
 import { TimelineDetails } from './TimelineDetails';
 import { useRequestTimeline, type RequestTimelineData } from './useRequestTimeline';
+import { tapTargets } from '../../widgets/tapTargets';
 
 type Navigation = ScreenProps<'/request-timeline'>['navigation'];
 
@@ -62,7 +63,11 @@ export function RequestTimeline({ navigation, route }: ScreenProps<'/request-tim
   return (
     <View style={styles.page} testID="screen-RequestTimeline">
       <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          style={tapTargets.icon}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Your request" />
       </Appbar.Header>
       {timelineBody(timeline, navigation, setPaying)}

@@ -14,7 +14,11 @@ import {
   requestIdOfStatus,
   type OrderKey,
 } from '../../data/requests/requestKeys';
-import { parseRequestStatus, statusPath, type RequestStatus } from '../../data/requests/requestStatus';
+import {
+  parseRequestStatus,
+  statusPath,
+  type RequestStatus,
+} from '../../data/requests/requestStatus';
 import { timelineRequest, type TimelineRequest } from '../../data/requests/statusViews';
 import { useDocument } from '../../hooks/useDocument';
 import { useQuery } from '../../hooks/useQuery';
