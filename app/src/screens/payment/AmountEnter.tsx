@@ -18,11 +18,16 @@ import { isTestCheckout } from '../../platform/checkoutTest';
 import { grey } from '../../theme';
 import { RaisedGradientButton } from '../../widgets/RaisedGradientButton';
 import { TestCheckoutSheet } from '../../widgets/TestCheckoutSheet';
+import { fieldStyles } from '../../widgets/fieldStyles';
+import { tapTargets } from '../../widgets/tapTargets';
 import { PaymentRecordNotice } from './PaymentRecordNotice';
 import { usePaymentRecording } from './usePaymentRecording';
 
 export const PAYMENT_SUCCESS_MESSAGE = 'Payment was Successfully!!!!';
 const SUCCESS_MESSAGE_MS = 3000;
+export const AMOUNT_NEEDED = 'Enter the amount to pay in rupees, such as 150 or 12.50.';
+export const PAYMENT_NOT_THROUGH =
+  'The payment did not go through and nothing was recorded. Please try again.';
 
 const payGradient = { colors: [grey[400], grey[500]] } as const;
 
@@ -37,6 +42,8 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
     return createCheckout(settings, signer && (() => signer.signTestSuccess()));
   });
   const [amountInput, setAmountInput] = useState(() => prefilledAmount(route.params?.price));
+  // Why "Pay" did nothing, or that the last payment failed; cleared by the next try.
+  const [problem, setProblem] = useState<string | null>(null);
   // Counted so that each success shows the message for its own 3 seconds.
   const [successes, setSuccesses] = useState({ count: 0, shown: false });
   const { unrecorded, record } = usePaymentRecording(uid, request);
@@ -51,17 +58,22 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
       setSuccesses((current) => ({ count: current.count + 1, shown: true }));
       record(amount, now, gatewayReceiptOf(payload));
     });
-    checkout.on(CheckoutEvents.error, () => undefined);
+    checkout.on(CheckoutEvents.error, () => setProblem(PAYMENT_NOT_THROUGH));
     checkout.on(CheckoutEvents.externalWallet, () => undefined);
     return () => checkout.clear();
   }, [checkout, record]);
 
   function _pay() {
     const amount = parseAmount(amountInput);
-    if (amount === null) return;
+    if (amount === null || !(amount.value > 0)) {
+      setProblem(AMOUNT_NEEDED);
+      return;
+    }
+    setProblem(null);
     paying.current = amount.value;
     checkout.open(checkoutOptions(settings.paymentKeyId, amount, ph)).catch((error: unknown) => {
       console.warn('The checkout could not be opened:', error);
+      setProblem(PAYMENT_NOT_THROUGH);
     });
   }
 
@@ -74,6 +86,7 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
           )}
           accessibilityLabel="Cancel"
           testID="amount-cancel"
+          style={tapTargets.icon}
           onPress={() => navigation.goBack()}
         />
       </View>
@@ -83,7 +96,10 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
         </Text>
         <TextInput
           value={amountInput}
-          onChangeText={setAmountInput}
+          onChangeText={(typed) => {
+            setAmountInput(typed);
+            setProblem(null);
+          }}
           placeholder="Rs."
           placeholderTextColor={grey[500]}
           keyboardType="numeric"
@@ -92,6 +108,11 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
           testID="amount-input"
           style={styles.amount}
         />
+        {problem === null ? null : (
+          <Text style={fieldStyles.error} accessibilityLiveRegion="polite" testID="amount-problem">
+            {problem}
+          </Text>
+        )}
         <RaisedGradientButton
           gradient={payGradient}
           onPressed={_pay}
