@@ -11,6 +11,7 @@ import { initialAmount, upiLink } from '../../data/payments/upiLink';
 import { openLink } from '../../platform/linkLauncher';
 import { grey } from '../../theme';
 import { UpiPaymentStep } from './UpiPaymentStep';
+import { PLACEHOLDER_COLOUR } from '../../widgets/fieldStyles';
 
 export interface PriceEnterProps {
   /** The order's price part: "0" for a direct order, else the quoted amount. */
@@ -60,6 +61,7 @@ export function PriceEnter({ price, uid, request, onClose }: PriceEnterProps) {
               style={styles.input}
               value={amountInput}
               onChangeText={setAmountInput}
+              placeholderTextColor={PLACEHOLDER_COLOUR}
               placeholder="Rs."
               accessibilityLabel="Amount to pay"
               keyboardType="numeric"
@@ -71,6 +73,7 @@ export function PriceEnter({ price, uid, request, onClose }: PriceEnterProps) {
               style={styles.input}
               value={crewInput}
               onChangeText={setCrewInput}
+              placeholderTextColor={PLACEHOLDER_COLOUR}
               placeholder="Name of the worker"
               accessibilityLabel="Crew name"
               autoCapitalize="words"

@@ -8,7 +8,7 @@ import { missingDetailsText } from '../../data/profile/missingDetails';
 import { saveDetails } from '../../data/profile/profileSequences';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import { failureText } from '../../data/failureText';
-import { fieldStyles } from '../fieldStyles';
+import { PLACEHOLDER_COLOUR, fieldStyles } from '../fieldStyles';
 import { useCloseAfterWrite } from '../../hooks/useCloseAfterWrite';
 import { useKeyboardHeight } from '../../hooks/useKeyboardHeight';
 import { useSubmitGuard } from '../../hooks/useSubmitGuard';
@@ -64,6 +64,7 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
         style={fieldStyles.box}
         value={nameText}
         onChangeText={setNameText}
+        placeholderTextColor={PLACEHOLDER_COLOUR}
         placeholder="Enter your name"
         accessibilityLabel="Enter your name"
         testID="edit-name"
@@ -72,6 +73,7 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
         style={[fieldStyles.box, fieldStyles.multiline]}
         value={addressText}
         onChangeText={setAddressText}
+        placeholderTextColor={PLACEHOLDER_COLOUR}
         placeholder="Enter your address"
         accessibilityLabel="Enter your address"
         multiline
@@ -84,6 +86,7 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
           value={phoneText}
           onChangeText={(text) => setPhoneText(text.slice(0, PHONE_LENGTH))}
           maxLength={PHONE_LENGTH}
+          placeholderTextColor={PLACEHOLDER_COLOUR}
           placeholder="Phone Number"
           accessibilityLabel="Phone Number"
           testID="edit-phone"

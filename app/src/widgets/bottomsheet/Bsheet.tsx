@@ -19,7 +19,7 @@ import { Editdata } from '../EditUserData/Editdata';
 import { RaisedGradientButton } from '../RaisedGradientButton';
 import { failureText } from '../../data/failureText';
 import { FittedTitle } from './FittedTitle';
-import { fieldStyles } from '../fieldStyles';
+import { PLACEHOLDER_COLOUR, fieldStyles } from '../fieldStyles';
 import { PictureStrip } from './PictureStrip';
 import { ProductFields } from './ProductFields';
 import { SheetButton } from './SheetButton';
@@ -141,6 +141,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
           style={[fieldStyles.box, fieldStyles.multiline]}
           value={description}
           onChangeText={setDescription}
+          placeholderTextColor={PLACEHOLDER_COLOUR}
           placeholder={
             kind === ItemKind.service
               ? 'Describe your service request'
