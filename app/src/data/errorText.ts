@@ -19,15 +19,16 @@ export const plainLines: Readonly<Record<string, string>> = {
   'not-found': 'This is no longer there. Please check and try again.',
   'invalid-argument': 'Something in what you entered was not accepted. Please check it.',
   'too-large': 'The picture is too large. Please choose a smaller one.',
-  'resource-exhausted': 'Too many attempts. Please wait a moment and try again.',
   'too-many-requests': 'Too many attempts. Please wait a moment and try again.',
   'storage/unauthorized': 'The picture was not accepted. Please choose another one.',
   'storage/retry-limit-exceeded': 'The picture could not be uploaded. Please try again.',
   'storage/canceled': 'The upload was cancelled. Please try again.',
 };
 
-// The sign-in service's own refusals are worded for the user already (and shown as they are).
+// Refusals the backends word for the user themselves, shown as they are: the sign-in service's,
+// and the rate limits', which say what was too quick and how long to wait.
 const serviceWorded = new Set([
+  'resource-exhausted',
   'invalid-email',
   'email-already-in-use',
   'weak-password',

@@ -16,7 +16,9 @@ export function MessageBubble({ message }: { message: ShownMessage }) {
       <View
         style={[styles.bubble, { width: width * 0.75 }, message.own ? styles.own : styles.other]}
       >
-        <Text style={styles.text}>{message.text}</Text>
+        <Text style={styles.text} testID="message-text">
+          {message.text}
+        </Text>
         {message.sentAt === '' ? null : (
           <Text style={styles.sentAt} testID="message-sent-at">
             {message.sentAt}
