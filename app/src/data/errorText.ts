@@ -4,7 +4,7 @@
 import { BackendError } from '../backend/port';
 
 /** The plain line for each failure code both backends (and the app's own checks) raise. */
-export const plainLines: Readonly<Record<string, string>> = {
+export const plainLines = {
   unavailable: 'No connection to the server. Please check your connection and try again.',
   'network-request-failed':
     'No connection to the server. Please check your connection and try again.',
@@ -23,7 +23,7 @@ export const plainLines: Readonly<Record<string, string>> = {
   'storage/unauthorized': 'The picture was not accepted. Please choose another one.',
   'storage/retry-limit-exceeded': 'The picture could not be uploaded. Please try again.',
   'storage/canceled': 'The upload was cancelled. Please try again.',
-};
+} as const satisfies Record<string, string>;
 
 // Refusals the backends word for the user themselves, shown as they are: the sign-in service's,
 // and the rate limits', which say what was too quick and how long to wait.
