@@ -49,3 +49,9 @@ export function errorText(error: unknown, fallback: string): string {
   const worded = serviceWorded.has(serviceCode(error.code)) ? error.message.trim() : '';
   return worded === '' ? fallback : worded;
 }
+
+/** A failure for a log line: its code and message, without the stack. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof BackendError) return `${error.code}: ${error.message}`;
+  return error instanceof Error ? error.message : String(error);
+}
