@@ -63,8 +63,8 @@ TAVRINE is running: open ${address} in a browser.
 
   Customer:       choose "Sign up" on the sign-in screen (any e-mail address,
                   a password of at least 7 characters).
-  Administrator   their e-mail addresses and generated passwords are in
-  and worker:     ${staffFile}
+  Staff:          the administrator's and the worker's e-mail addresses and
+                  generated passwords are in ${staffFile}
                   (readable by this user only).
 
 Press Ctrl+C to stop.`);

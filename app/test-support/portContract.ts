@@ -152,14 +152,9 @@ export function describePortContract(name: string, target: () => ContractTarget)
           'signIn',
           () => customerEmail,
           'wrong-pass',
-          'The password is invalid or the user does not have a password.',
+          'The email address or the password is wrong.',
         ],
-        [
-          'signIn',
-          uniqueEmail,
-          'secret-12',
-          'There is no user record corresponding to this identifier. The user may have been deleted.',
-        ],
+        ['signIn', uniqueEmail, 'secret-12', 'The email address or the password is wrong.'],
         [
           'signUp',
           () => customerEmail,

@@ -157,7 +157,8 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
   await openTab(customer, 'orders');
   await expect(customer.getByTestId('order-entry')).toHaveCount(1);
   await expectReadable(customer, 'the orders tab');
-  await customer.getByTestId('order-card').click();
+  // On the order's text: the card's middle is its "Pay by card" button.
+  await customer.getByTestId('order-card').getByTestId('order-price').click();
   await expect(customer.getByTestId('timeline-step-ordered')).toBeVisible();
   await expectReadable(customer, "a request's timeline");
   await backToMainScreen(customer);

@@ -32,6 +32,9 @@ async function openPaymentHistory(page: Page) {
 }
 
 const threadRows = (page: Page) => page.getByText(/^User \d+$/);
+/** The texts of one side's bubbles, without the time each shows beneath. */
+const bubbleTexts = (page: Page, side: 'own' | 'other') =>
+  page.getByTestId(`message-${side}`).getByTestId('message-text');
 
 test.describe('support chat and card payment', () => {
   test('customer and administrator talk live, and the "Chats" tab follows who wrote last', async ({
@@ -53,18 +56,18 @@ test.describe('support chat and card payment', () => {
     await page.getByLabel('Send').click();
     await expect(field).toHaveValue('');
     const own = page.getByTestId('message-own');
-    await expect(own).toHaveText(['hello']);
+    await expect(bubbleTexts(page, 'own')).toHaveText(['hello']);
     await expect(threadRows(admin)).toHaveCount(1);
     expect(storedDocument(`messages/${uid}`)).toEqual({ lastread: true });
 
     await threadRows(admin).first().click();
     await expect(admin.getByText('Customer Chat')).toBeVisible();
-    await expect(admin.getByTestId('message-other')).toHaveText(['hello']);
+    await expect(bubbleTexts(admin, 'other')).toHaveText(['hello']);
     await admin.getByLabel('Message').fill('Hi, how can we help?');
     await admin.getByLabel('Send').click();
-    await expect(admin.getByTestId('message-own')).toHaveText(['Hi, how can we help?']);
+    await expect(bubbleTexts(admin, 'own')).toHaveText(['Hi, how can we help?']);
 
-    await expect(page.getByTestId('message-other')).toHaveText(['Hi, how can we help?']);
+    await expect(bubbleTexts(page, 'other')).toHaveText(['Hi, how can we help?']);
     const reply = await page.getByText('Hi, how can we help?').boundingBox();
     const mine = await own.getByText('hello').boundingBox();
     expect(reply!.x).toBeLessThan(mine!.x);

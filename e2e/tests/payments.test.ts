@@ -133,7 +133,7 @@ test('a customer pays an order by card and by UPI, the administrator confirms th
     'Payment received · Rs.800',
   );
   // So does the order's timeline.
-  await orderEntry.getByTestId('order-card').click();
+  await orderEntry.getByTestId('order-card').getByTestId('order-price').click();
   await expect(customer.getByTestId('timeline-chip')).toHaveText('Ordered');
   await expect(
     customer.getByTestId('screen-RequestTimeline').getByTestId('order-payment-state'),

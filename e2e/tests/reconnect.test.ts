@@ -92,7 +92,9 @@ test('every client rides out a server restart without a reload or a lost write',
   await expect(customer.getByText('Customer Support')).toBeVisible();
   await customer.getByLabel('Message').fill('Is anyone there?');
   await customer.getByLabel('Send').click();
-  await expect(customer.getByTestId('message-own')).toHaveText(['Is anyone there?']);
+  await expect(customer.getByTestId('message-own').getByTestId('message-text')).toHaveText([
+    'Is anyone there?',
+  ]);
   await customer.getByLabel('Back').click();
   await openTab(customer, 'quote');
   const quote = customer.getByTestId('quote-entry');
@@ -111,7 +113,9 @@ test('every client rides out a server restart without a reload or a lost write',
     .getByText(/^User \d+$/)
     .first()
     .click();
-  await expect(administrator.getByTestId('message-other')).toHaveText(['Is anyone there?']);
+  await expect(administrator.getByTestId('message-other').getByTestId('message-text')).toHaveText([
+    'Is anyone there?',
+  ]);
 
   // The worker, on the request's quote entry with an amount typed in.
   const quoteKey = firstStoredId('quote_admin');
@@ -175,9 +179,12 @@ test('every client rides out a server restart without a reload or a lost write',
   await expect(async () => {
     // An unsent text comes back to the field; an empty field means the last send went through.
     if ((await field.inputValue()) !== '') await administrator.getByLabel('Send').click();
-    await expect(administrator.getByTestId('message-own')).toHaveText(['Yes, we are here.'], {
-      timeout: 2_000,
-    });
+    await expect(administrator.getByTestId('message-own').getByTestId('message-text')).toHaveText(
+      ['Yes, we are here.'],
+      {
+        timeout: 2_000,
+      },
+    );
   }).toPass({ timeout: 30_000 });
 
   // Live lists and the chat carry on in the same documents.
@@ -186,7 +193,9 @@ test('every client rides out a server restart without a reload or a lost write',
   await expect(customer.getByText('Order Placed Successfully!!!!')).toBeVisible();
   await openTab(customer, 'home');
   await customer.getByTestId('main-chat').click();
-  await expect(customer.getByTestId('message-other')).toHaveText(['Yes, we are here.']);
+  await expect(customer.getByTestId('message-other').getByTestId('message-text')).toHaveText([
+    'Yes, we are here.',
+  ]);
   await customer.getByLabel('Message').fill('Thank you');
   await customer.getByLabel('Send').click();
   const fromCustomer = administrator.getByTestId('message-other');

@@ -138,7 +138,7 @@ test.describe.serial('request status', () => {
     await expect(orderCard.getByTestId('status-chip')).toHaveText('Done');
 
     // The timeline: every state reached, each with its date and time.
-    await orderCard.getByTestId('order-card').click();
+    await orderCard.getByTestId('order-card').getByTestId('order-price').click();
     await expect(customer.getByTestId('timeline-chip')).toHaveText('Done');
     const stamp = /\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}/;
     for (const state of ['requested', 'quoted', 'ordered', 'accepted', 'done']) {

@@ -51,9 +51,7 @@ test.describe('sign-in and the role gate', () => {
     await page.goto('/');
     const form = signInScreen(page);
     await form.signIn(account.email, `${account.password}x`);
-    await expect(form.failure).toContainText(
-      'The password is invalid or the user does not have a password.',
-    );
+    await expect(form.failure).toContainText('The email address or the password is wrong.');
     await expect(form.email).toHaveValue(account.email);
     await expect(form.submit).toBeVisible();
     await expect(page.getByTestId(consoleOf.administrator)).toHaveCount(0);
@@ -159,7 +157,7 @@ test.describe('sign-in and the role gate', () => {
     release();
 
     await expect(page.getByRole('alert')).toContainText(
-      'The password is invalid or the user does not have a password.',
+      'The email address or the password is wrong.',
     );
     await expect(form.submit).toBeVisible();
     await expect(form.password).toHaveValue(`${account.password}x`);

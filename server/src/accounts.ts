@@ -17,15 +17,12 @@ const messages = {
     409,
   ),
   weakPassword: new ApiError('weak-password', 'Password should be at least 6 characters'),
-  wrongPassword: new ApiError(
-    'wrong-password',
-    'The password is invalid or the user does not have a password.',
+  // One refusal for a wrong password and an unknown address: which one it was would tell a
+  // stranger whether an address has an account.
+  wrongCredentials: new ApiError(
+    'invalid-credential',
+    'The email address or the password is wrong.',
     401,
-  ),
-  unknownUser: new ApiError(
-    'user-not-found',
-    'There is no user record corresponding to this identifier. The user may have been deleted.',
-    404,
   ),
   tooManySignUps: () =>
     new ApiError(
@@ -107,7 +104,7 @@ export class Accounts {
     this.perEmailAndAddress.begin(accountKey);
     const account = this.findByEmail(address);
     const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
-    if (!account || !matches) throw account ? messages.wrongPassword : messages.unknownUser;
+    if (!account || !matches) throw messages.wrongCredentials;
     this.perEmailAndAddress.clear(accountKey);
     this.perAddress.notFailed(clientAddress);
     return this.openSession({ uid: account.uid, email: account.email });

@@ -63,15 +63,15 @@ describe('accounts', () => {
       'signIn',
       email,
       'wrong-password',
-      'wrong-password',
-      'The password is invalid or the user does not have a password.',
+      'invalid-credential',
+      'The email address or the password is wrong.',
     ],
     [
       'signIn',
       uniqueEmail(),
       'secret-1',
-      'user-not-found',
-      'There is no user record corresponding to this identifier. The user may have been deleted.',
+      'invalid-credential',
+      'The email address or the password is wrong.',
     ],
   ])('%s %s / %s → %s', async (op, address, password, code, message) => {
     const fresh = await RawClient.connect(server.url);
@@ -197,7 +197,9 @@ describe('sign-in slow-downs', () => {
           [...wrong(39), 'secret-1'],
           nextAddress(),
         );
-        expect(outcomes.filter((outcome) => outcome === 'wrong-password').length).toBeLessThan(7);
+        expect(outcomes.filter((outcome) => outcome === 'invalid-credential').length).toBeLessThan(
+          7,
+        );
         expect(outcomes.at(-1)).toBe('too-many-requests');
       },
     },
@@ -248,7 +250,9 @@ describe('sign-in slow-downs', () => {
           );
         }
         // 57 guesses: past the address's budget of 20 each further one locks it for longer.
-        expect(outcomes.filter((outcome) => outcome === 'user-not-found').length).toBeLessThan(25);
+        expect(outcomes.filter((outcome) => outcome === 'invalid-credential').length).toBeLessThan(
+          25,
+        );
         expect(outcomes.at(-1)).toBe('too-many-requests');
         client.close();
       },

@@ -1,9 +1,9 @@
-// The reason of a failed write as the customer reads it, with the invitation to try again.
+// The reason of a failed write as the customer reads it: the plain line of its kind, each of
+// which already says what to do next.
 import { errorText } from './errorText';
 
+export const UNKNOWN_FAILURE = 'Something went wrong. Please try again.';
+
 export function failureText(error: unknown): string {
-  const reason = errorText(error, 'Something went wrong.');
-  // Some reasons already ask for another try; saying it twice reads like a stammer.
-  if (/try again/i.test(reason)) return reason;
-  return `${/[.!?]$/.test(reason) ? reason : `${reason}.`} Please try again.`;
+  return errorText(error, UNKNOWN_FAILURE);
 }

@@ -2,6 +2,9 @@
 import { StyleSheet } from 'react-native';
 import { grey } from '../theme';
 
+/** A hint in an empty field: grey, so it never reads as something already typed. */
+export const PLACEHOLDER_COLOUR = grey[600];
+
 export const fieldStyles = StyleSheet.create({
   box: {
     backgroundColor: grey[200],

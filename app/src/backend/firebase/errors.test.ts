@@ -5,8 +5,13 @@ describe('SDK errors as the backend errors the screens show', () => {
   it.each([
     [
       'auth/wrong-password',
-      'auth/wrong-password',
-      'The password is invalid or the user does not have a password.',
+      'auth/invalid-credential',
+      'The email address or the password is wrong.',
+    ],
+    [
+      'auth/user-not-found',
+      'auth/invalid-credential',
+      'The email address or the password is wrong.',
     ],
     ['firestore/permission-denied', 'permission-denied', 'Missing or insufficient permissions.'],
     // Codes without a message of ours, names every object carries among them, keep the SDK's.

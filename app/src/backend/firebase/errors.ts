@@ -6,11 +6,7 @@ const messages = {
   'auth/email-already-in-use': 'The email address is already in use by another account.',
   'auth/invalid-email': 'The email address is badly formatted.',
   'auth/weak-password': 'Password should be at least 6 characters',
-  'auth/wrong-password': 'The password is invalid or the user does not have a password.',
   'auth/invalid-credential': 'The email address or the password is wrong.',
-  'auth/invalid-login-credentials': 'The email address or the password is wrong.',
-  'auth/user-not-found':
-    'There is no user record corresponding to this identifier. The user may have been deleted.',
   'auth/user-disabled': 'This account has been disabled.',
   'auth/too-many-requests': 'Too many attempts. Please wait a moment and try again.',
   'auth/network-request-failed': 'The network is not reachable. Please try again.',
@@ -21,6 +17,13 @@ const messages = {
   'storage/retry-limit-exceeded': 'The picture could not be uploaded. Please try again.',
   'storage/canceled': 'The upload was cancelled.',
 } satisfies Record<string, string>;
+// A wrong password and an unknown address are refused alike, or the form would tell a stranger
+// whether an address has an account; newer SDKs already answer both with one code.
+const oneCodeFor = new Map([
+  ['auth/wrong-password', 'auth/invalid-credential'],
+  ['auth/user-not-found', 'auth/invalid-credential'],
+  ['auth/invalid-login-credentials', 'auth/invalid-credential'],
+]);
 // A lookup by the SDK's code finds only these entries, never a name every object carries.
 const messageOfCode = new Map<string, string>(Object.entries(messages));
 
@@ -28,7 +31,8 @@ const messageOfCode = new Map<string, string>(Object.entries(messages));
 export function toBackendError(error: unknown): BackendError {
   if (error instanceof BackendError) return error;
   if (error instanceof FirebaseError) {
-    const code = error.code.replace(/^firestore\//, '');
+    const sdkCode = error.code.replace(/^firestore\//, '');
+    const code = oneCodeFor.get(sdkCode) ?? sdkCode;
     return new BackendError(code, messageOfCode.get(code) ?? error.message);
   }
   return new BackendError('unknown', error instanceof Error ? error.message : String(error));

@@ -10,6 +10,7 @@ import { EmptyStateLine } from '../../widgets/EmptyStateLine';
 import { ImageSlideShow } from '../../widgets/ImageSlideShow';
 import { ServiceCards } from '../../widgets/ServiceCards';
 import { pickerSlides } from './pickerSlides';
+import { tapTargets } from '../../widgets/tapTargets';
 
 export function Page2({ navigation }: ScreenProps<'/page2'>) {
   const theme = useAppTheme();
@@ -20,7 +21,7 @@ export function Page2({ navigation }: ScreenProps<'/page2'>) {
   return (
     <View style={styles.page} testID="page2-screen">
       <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.BackAction style={tapTargets.icon} onPress={() => navigation.goBack()} />
         <Appbar.Content title="Select your service" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -10,6 +10,7 @@ import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';
 import { RaisedGradientButton } from '../../widgets/RaisedGradientButton';
 import { ProductTile } from './ProductTile';
 import { productGroups, productPicturePath } from './productGroups';
+import { tapTargets } from '../../widgets/tapTargets';
 
 const MARGIN = 15;
 const COLUMN_GAP = 10;
@@ -40,7 +41,7 @@ export function Items({ navigation, route }: ScreenProps<'/items'>) {
   return (
     <View style={styles.page} testID="items-screen">
       <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.BackAction style={tapTargets.icon} onPress={() => navigation.goBack()} />
         <Appbar.Content title={group?.title ?? 'Products'} />
       </Appbar.Header>
       <FlatList

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
 import { ProductGroupTile } from './ProductGroupTile';
 import { productGroups } from './productGroups';
+import { tapTargets } from '../../widgets/tapTargets';
 
 export function ProductsScreen({ navigation }: ScreenProps<'/products-screen'>) {
   const theme = useAppTheme();
@@ -13,7 +14,7 @@ export function ProductsScreen({ navigation }: ScreenProps<'/products-screen'>) 
   return (
     <View style={styles.page} testID="products-screen">
       <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.BackAction style={tapTargets.icon} onPress={() => navigation.goBack()} />
         <Appbar.Content title="Products" />
       </Appbar.Header>
       <FlatList

@@ -7,6 +7,7 @@ import type { RowPayment } from '../../data/payments/boardPayments';
 import { waitedText } from '../../data/requests/waiting';
 import type { BoardRow } from '../../data/requests/workBoard';
 import { jobPaymentColours } from '../../theme';
+import { tapTargets } from '../../widgets/tapTargets';
 
 interface BoardRowItemProps {
   row: BoardRow;
@@ -81,6 +82,7 @@ function BoardRowLine({ row, now, onOpen, onMarkDone, marking, payment }: BoardR
                 loading={marking}
                 disabled={marking}
                 onPress={() => onMarkDone(row)}
+                contentStyle={tapTargets.button}
                 testID="board-row-done"
               >
                 Mark done

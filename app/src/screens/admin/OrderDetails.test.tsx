@@ -13,6 +13,7 @@ import { openLink } from '../../platform/linkLauncher';
 import { appTheme } from '../../theme';
 import { OrderDetails } from './OrderDetails';
 import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
+import { plainLines } from '../../data/errorText';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
 const copied = jest.mocked(copyText);
@@ -148,7 +149,7 @@ describe('order details', () => {
     await fireEvent.press(screen.getByTestId('accept-order'));
     await settle();
     expect(screen.getByTestId('screen-OrderDetails')).toBeOnTheScreen();
-    expect(screen.getByText('Offline.')).toBeOnTheScreen();
+    expect(screen.getByText(plainLines.unavailable)).toBeOnTheScreen();
     expect(backend.docs.has(`orders/${key}`)).toBe(true);
     expect(backend.docs.has(`onprocess/${key}`)).toBe(false);
 
@@ -286,7 +287,7 @@ describe('the payments of the order', () => {
     );
     await fireEvent.press(screen.getByTestId('payment-reject'));
     await settle();
-    expect(screen.getByText('Missing or insufficient permissions.')).toBeOnTheScreen();
+    expect(screen.getByText(plainLines['permission-denied'])).toBeOnTheScreen();
     expect(texts()[0]).toMatch(/Claimed by the customer/);
   });
 

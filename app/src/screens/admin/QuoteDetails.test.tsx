@@ -69,6 +69,7 @@ describe('quote request details', () => {
   });
 
   it('closes after a failed delete too, leaving the request listed', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const backend = await openQuote(quoteDocument, (fake) =>
       fake.failWhen((call) =>
         call.op === 'delete' ? new BackendError('unavailable', 'Offline.') : undefined,
@@ -79,6 +80,10 @@ describe('quote request details', () => {
     expect(screen.queryByTestId('screen-QuoteDetails')).toBeNull();
     expect(backend.docs.has(`quote_admin/${key}`)).toBe(true);
     expect(screen.getByTestId('quotes-row-0')).toBeOnTheScreen();
+    expect(warn.mock.calls).toEqual([
+      ['The quote request was not accepted: unavailable: Offline.'],
+    ]);
+    warn.mockRestore();
   });
 
   it.each([

@@ -23,6 +23,7 @@ import { PageButton } from '../staff/PageButton';
 import { RequestLineRow } from '../staff/RequestLineRow';
 import { useCloseOnce } from '../staff/useCloseOnce';
 import { useSnack } from '../staff/useSnack';
+import { describeFailure } from '../../data/errorText';
 
 export function QuoteDetails({ route }: ScreenProps<'/quotedetails-screen'>) {
   const backend = useBackend();
@@ -34,8 +35,9 @@ export function QuoteDetails({ route }: ScreenProps<'/quotedetails-screen'>) {
   // The page closes whether the delete succeeded or not; a failed one leaves the row listed.
   const accept = (quote: QuoteKey) =>
     void runOnce(async () => {
+      // One line for the log: the refusal is an outcome the page expects, not a fault to trace.
       await acceptQuote(backend, quote).catch((error: unknown) =>
-        console.log('The quote request was not accepted', error),
+        console.warn(`The quote request was not accepted: ${describeFailure(error)}`),
       );
       close();
     });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackendError } from '../../backend/port';
 import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
+import { plainLines } from '../../data/errorText';
 
 const hours = (count: number) => new Date(Date.now() - count * 60 * 60 * 1000);
 const key = (time: string) => `${customer}~16-05-2021~${time}`;
@@ -76,7 +77,7 @@ describe('work board', () => {
     );
     await settle();
     expect(screen.getByTestId('board-snack')).toHaveTextContent(
-      'Not marked done. Offline. Please try again.',
+      `Not marked done. ${plainLines.unavailable}`,
     );
     expect(rowText('board-inProgress-row-0')).toMatch(/Painting/);
 

@@ -7,7 +7,11 @@ import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-nativ
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import { rowPayment } from '../../data/payments/boardPayments';
-import { orderKeyOfStatus, quoteKeyOfStatus, type StatusKey } from '../../data/requests/requestKeys';
+import {
+  orderKeyOfStatus,
+  quoteKeyOfStatus,
+  type StatusKey,
+} from '../../data/requests/requestKeys';
 import { markDone } from '../../data/requests/requestSequences';
 import type { BoardRow, WorkBoardView } from '../../data/requests/workBoard';
 import { useJobPayments } from '../../hooks/useJobPayments';
@@ -19,6 +23,7 @@ import { failureText } from '../../data/failureText';
 import { BoardRowItem } from './BoardRowItem';
 import { PaymentSummaryLine } from './PaymentSummaryLine';
 import { CenteredState } from '../staff/CenteredState';
+import { tapTargets } from '../../widgets/tapTargets';
 
 type SectionKey = 'waiting' | 'inProgress' | 'done';
 
@@ -153,7 +158,11 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
   return (
     <View style={styles.page} testID="screen-WorkBoard">
       <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          style={tapTargets.icon}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Work board" />
       </Appbar.Header>
       {body}

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge } from 'react-native-paper';
 import { useNow } from '../../hooks/useNow';
 import { useWorkBoard } from '../../hooks/useWorkBoard';
+import { tapTargets } from '../../widgets/tapTargets';
 
 export function WorkBoardAction({ onOpen }: { onOpen: () => void }) {
   const { board } = useWorkBoard(useNow(), useIsFocused());
@@ -23,6 +24,7 @@ export function WorkBoardAction({ onOpen }: { onOpen: () => void }) {
         onPress={onOpen}
         accessibilityLabel={label}
         testID="open-work-board"
+        style={tapTargets.icon}
       />
       {waiting > 0 ? (
         <Badge

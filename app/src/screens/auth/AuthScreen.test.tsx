@@ -126,8 +126,8 @@ describe('sign-in form', () => {
     expect(screen.queryByTestId('auth-switch')).toBeNull();
     expect(screen.queryByText('OR')).toBeNull();
 
-    const reported = 'The password is invalid or the user does not have a password.';
-    await act(async () => fail(new BackendError('auth/wrong-password', reported)));
+    const reported = 'The email address or the password is wrong.';
+    await act(async () => fail(new BackendError('auth/invalid-credential', reported)));
     expect(screen.getByText(reported)).toBeOnTheScreen();
     expect(screen.getByTestId('auth-error')).toHaveStyle({
       backgroundColor: appTheme.colors.error,

@@ -5,6 +5,7 @@ import { useRef } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { HelperText, IconButton } from 'react-native-paper';
 import { grey } from '../../theme';
+import { tapTargets } from '../../widgets/tapTargets';
 
 const LINE_HEIGHT = 20;
 const MAX_LINES = 5;
@@ -18,10 +19,12 @@ export interface ChatInputBarProps {
   text: string;
   onChangeText: (text: string) => void;
   onSend: () => void;
+  /** False while the field holds nothing but blanks. */
+  canSend: boolean;
   error: string | null;
 }
 
-export function ChatInputBar({ text, onChangeText, onSend, error }: ChatInputBarProps) {
+export function ChatInputBar({ text, onChangeText, onSend, canSend, error }: ChatInputBarProps) {
   const field = useRef<TextInput>(null);
   return (
     <View style={styles.bar}>
@@ -47,6 +50,8 @@ export function ChatInputBar({ text, onChangeText, onSend, error }: ChatInputBar
           )}
           accessibilityLabel="Send"
           testID="chat-send"
+          style={tapTargets.icon}
+          disabled={!canSend}
           onPress={() => {
             field.current?.blur();
             onSend();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { BackendProvider } from '../../backend/BackendProvider';
+import { plainLines } from '../../data/errorText';
 import {
   BackendError,
   type DocumentData,
@@ -170,6 +171,41 @@ describe('chat screens', () => {
     },
   );
 
+  it('sends nothing for a blank field', async () => {
+    const backend = chatBackend(thread);
+    await renderChat(backend, 'customer');
+    await backend.deliver([]);
+    expect(screen.getByLabelText('Send')).toBeDisabled();
+    await fireEvent.changeText(screen.getByLabelText('Message'), ' \n ');
+    expect(screen.getByLabelText('Send')).toBeDisabled();
+    await fireEvent.press(screen.getByLabelText('Send'));
+    await act(async () => {});
+    expect(backend.calls.filter((call) => call.op !== 'get')).toEqual([]);
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'hi');
+    expect(screen.getByLabelText('Send')).toBeEnabled();
+  });
+
+  it('shows when each message was sent', async () => {
+    const backend = chatBackend(thread);
+    await renderChat(backend, 'support');
+    await backend.deliver([
+      {
+        id: 'm2',
+        data: { text: 'later', user: 'cservice', createdAt: new Date(2021, 2, 5, 9, 4) },
+      },
+      {
+        id: 'm1',
+        data: { text: 'first', user: 'customer', createdAt: new Date(2021, 2, 4, 18, 30) },
+      },
+      { id: 'm0', data: { text: 'no time', user: 'customer' } },
+    ]);
+    const sentAt = (text: string) =>
+      within(screen.getByText(text).parent!.parent!).queryByTestId('message-sent-at');
+    expect(sentAt('later')).toHaveTextContent('5 Mar, 09:04');
+    expect(sentAt('first')).toHaveTextContent('4 Mar, 18:30');
+    expect(sentAt('no time')).toBeNull();
+  });
+
   it('puts the typed text back with a short error when the message is not stored', async () => {
     const backend = chatBackend(thread);
     backend.failWhen((call) =>
@@ -184,7 +220,7 @@ describe('chat screens', () => {
     await act(async () => {});
     expect(screen.getByLabelText('Message')).toHaveDisplayValue('  hello  ');
     expect(screen.getByTestId('chat-send-error')).toHaveTextContent(
-      'Not sent: No connection to the server.',
+      `Not sent: ${plainLines.unavailable}`,
     );
     await fireEvent.changeText(screen.getByLabelText('Message'), '  hello again');
     expect(screen.queryByTestId('chat-send-error')).toBeNull();

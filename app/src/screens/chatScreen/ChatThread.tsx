@@ -13,6 +13,7 @@ import { useAppTheme } from '../../theme';
 import { EmptyStateLine } from '../../widgets/EmptyStateLine';
 import { ChatInputBar } from './ChatInputBar';
 import { MessageBubble } from './MessageBubble';
+import { tapTargets } from '../../widgets/tapTargets';
 
 export const CHAT_QUERY_FAILED = 'Something went wrong';
 
@@ -39,7 +40,7 @@ function messagesOf(threadId: string) {
 }
 
 function unsentMessage(error: unknown): string {
-  return `Not sent: ${errorText(error, 'something went wrong')}`;
+  return `Not sent: ${errorText(error, 'something went wrong. Please try again.')}`;
 }
 
 export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
@@ -50,6 +51,8 @@ export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
   const [error, setError] = useState<string | null>(null);
 
   function _send() {
+    // An empty message tells support nothing and would only flag the thread as unanswered.
+    if (text.trim() === '') return;
     const typed = text;
     setText('');
     setError(null);
@@ -100,6 +103,7 @@ export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
             setError(null);
           }}
           onSend={_send}
+          canSend={text.trim() !== ''}
           error={error}
         />
       </>
@@ -113,7 +117,7 @@ export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
       testID={`chat-${side}`}
     >
       <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+        <Appbar.BackAction style={tapTargets.icon} onPress={onBack} accessibilityLabel="Back" />
         <Appbar.Content title={title} />
       </Appbar.Header>
       {body}

@@ -16,7 +16,14 @@ export function MessageBubble({ message }: { message: ShownMessage }) {
       <View
         style={[styles.bubble, { width: width * 0.75 }, message.own ? styles.own : styles.other]}
       >
-        <Text style={styles.text}>{message.text}</Text>
+        <Text style={styles.text} testID="message-text">
+          {message.text}
+        </Text>
+        {message.sentAt === '' ? null : (
+          <Text style={styles.sentAt} testID="message-sent-at">
+            {message.sentAt}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -37,4 +44,5 @@ const styles = StyleSheet.create({
   own: { backgroundColor: '#B2DFDB', borderBottomRightRadius: 0 },
   other: { backgroundColor: '#E0E0E0', borderBottomLeftRadius: 0 },
   text: { fontSize: 15, color: '#000000' },
+  sentAt: { fontSize: 11, color: '#424242', alignSelf: 'flex-end', marginTop: 2 },
 });

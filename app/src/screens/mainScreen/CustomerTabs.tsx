@@ -20,6 +20,7 @@ import { useSession } from '../../hooks/useSession';
 import { useTabBadges } from '../../hooks/useTabBadges';
 import type { CustomerTabName, RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
+import { tapTargets } from '../../widgets/tapTargets';
 import { CustomerTabRouter } from './customerTabRouter';
 
 /** The icon in a tab's app bar and the page it opens. */
@@ -109,6 +110,7 @@ function CustomerTabsNavigator({ id, initialRouteName, children }: Props) {
             onPress={() => stack.navigate(action.route)}
             accessibilityLabel={action.label}
             testID={action.testID}
+            style={tapTargets.icon}
           />
         ) : null}
       </Appbar.Header>

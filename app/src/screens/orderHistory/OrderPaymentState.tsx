@@ -3,6 +3,7 @@
 // after a UPI app took the order's link, "I have paid".
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { tapTargets } from '../../widgets/tapTargets';
 import { customerStateText, type PaymentRecord } from '../../data/payments/paymentRecords';
 
 export interface OrderPaymentStateProps {
@@ -48,6 +49,7 @@ export function OrderPaymentState({ records, onPayByCard, onClaim }: OrderPaymen
         icon="credit-card-outline"
         onPress={onPayByCard}
         style={styles.card}
+        contentStyle={tapTargets.button}
         testID="order-pay-card"
       >
         Pay by card

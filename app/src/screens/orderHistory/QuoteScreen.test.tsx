@@ -95,6 +95,24 @@ describe('quotes tab', () => {
     expect(order).toMatchObject({ exists: true, data: {} });
   });
 
+  it('places the order once for a double tap and reports it placed', async () => {
+    const { backend, userdata, uid } = await newCustomer('MG Road');
+    const quote = await ask(backend, userdata, 'Tile fixing', new Date(2021, 4, 16, 14, 3, 27));
+    await enterQuoteAmount(worker, quote.key, '2500');
+    await renderForCustomer(() => <QuoteScreen />, backend, userdata);
+    const batches = jest.spyOn(backend.documents, 'batch');
+
+    const placeOrder = await screen.findByTestId('quote-place-order');
+    await fireEvent.press(placeOrder);
+    await fireEvent.press(placeOrder);
+    expect(await screen.findByText('Order Placed Successfully!!!!')).toBeOnTheScreen();
+    expect(await screen.findByText('No data')).toBeOnTheScreen();
+    expect(screen.queryByText(/not placed/)).toBeNull();
+    expect(batches).toHaveBeenCalledTimes(1);
+    const profile = await backend.documents.get(`users/${uid}`);
+    expect(profile.data?.order_history).toEqual([`${quote.line}~2500`]);
+  });
+
   it('asks for an address first and writes nothing without one', async () => {
     const { backend, userdata, uid } = await newCustomer('');
     const quote = await ask(backend, userdata, 'Tile fixing', minutesAgo(1));

@@ -12,6 +12,7 @@ import { type RequestStatus, statusOfRequest } from '../../data/requests/request
 import { orderQuote } from '../../data/requests/requestSequences';
 import { useDocument } from '../../hooks/useDocument';
 import { useRequestStatuses } from '../../hooks/useRequestStatuses';
+import { useSubmitGuard } from '../../hooks/useSubmitGuard';
 import { useUserdata } from '../../models/useUserdata';
 import type { RootStackParamList } from '../../navigation/routes';
 import { failureText } from '../../data/failureText';
@@ -45,6 +46,7 @@ export function QuoteScreen() {
   const openTimeline = (status: RequestStatus) =>
     navigation.navigate('/request-timeline', { key: status.key });
   const [snack, setSnack] = useState<Snack | null>(null);
+  const { guard } = useSubmitGuard();
 
   const showSnack = (text: string, duration = SNACK_MS) =>
     setSnack((previous) => ({ text, duration, serial: (previous?.serial ?? 0) + 1 }));
@@ -100,7 +102,7 @@ export function QuoteScreen() {
             <QuoteEntryCard
               key={entry.requestId}
               entry={entry}
-              onPlaceOrder={(chosen) => void _placeOrder(chosen)}
+              onPlaceOrder={(chosen) => guard(() => _placeOrder(chosen))}
               status={statusOfRequest(statuses, uid, entry.requestId)}
               onOpen={openTimeline}
             />

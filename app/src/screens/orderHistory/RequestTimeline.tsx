@@ -11,6 +11,7 @@ import { usePendingUpiClaims } from '../payment/pendingUpiClaims';
 import { type UpiPayment, UpiPaymentPage } from '../payment/UpiPaymentPage';
 import { TimelineDetails } from './TimelineDetails';
 import { useRequestTimeline, type RequestTimelineData } from './useRequestTimeline';
+import { tapTargets } from '../../widgets/tapTargets';
 
 type Navigation = ScreenProps<'/request-timeline'>['navigation'];
 
@@ -81,7 +82,11 @@ export function RequestTimeline({ navigation, route }: ScreenProps<'/request-tim
   return (
     <View style={styles.page} testID="screen-RequestTimeline">
       <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          style={tapTargets.icon}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Your request" />
       </Appbar.Header>
       {timelineBody(timeline, navigation, setPaying, handedOver)}

@@ -12,7 +12,8 @@ import { Userdata } from '../../models/userData';
 import { testSettings } from '../../../test-support/shellHarness';
 import type { ScreenProps } from '../../navigation/routes';
 import { appTheme } from '../../theme';
-import { AmountEnter } from './AmountEnter';
+import { AMOUNT_NEEDED, AmountEnter, PAYMENT_NOT_THROUGH } from './AmountEnter';
+import { plainLines } from '../../data/errorText';
 
 const uid = 'CustomerCustomerCustomer1234';
 const profilePath = `users/${uid}`;
@@ -160,9 +161,9 @@ describe('AmountEnter with the test checkout', () => {
   });
 
   it.each([
-    ['a failure', 'test-checkout-error'],
-    ['the external wallet', 'test-checkout-wallet'],
-  ])('writes nothing and shows nothing for %s', async (_outcome, button) => {
+    ['a failure', 'test-checkout-error', PAYMENT_NOT_THROUGH],
+    ['the external wallet', 'test-checkout-wallet', null],
+  ])('writes nothing for %s and says only whether it failed', async (_outcome, button, line) => {
     const backend = customerBackend();
     await renderAmountEnter(backend);
     await pay('9');
@@ -170,14 +171,21 @@ describe('AmountEnter with the test checkout', () => {
     await act(async () => {});
     expect(screen.queryByTestId('test-checkout')).toBeNull();
     expect(screen.queryByText('Payment was Successfully!!!!')).toBeNull();
+    expect(screen.queryByTestId('amount-problem')?.props.children ?? null).toBe(line);
     expect(updates(backend)).toEqual([]);
   });
 
-  it.each(['', 'abc', '1.2.3'])('does not open for the amount "%s"', async (amount) => {
-    await renderAmountEnter(customerBackend());
-    await pay(amount);
-    expect(screen.queryByTestId('test-checkout')).toBeNull();
-  });
+  it.each(['', 'abc', '1.2.3', '0'])(
+    'does not open for the amount "%s" and says why',
+    async (amount) => {
+      await renderAmountEnter(customerBackend());
+      await pay(amount);
+      expect(screen.queryByTestId('test-checkout')).toBeNull();
+      expect(screen.getByTestId('amount-problem')).toHaveTextContent(AMOUNT_NEEDED);
+      await fireEvent.changeText(screen.getByTestId('amount-input'), '150');
+      expect(screen.queryByTestId('amount-problem')).toBeNull();
+    },
+  );
 
   it('never shows the test sheet with a live key', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -217,7 +225,7 @@ describe('AmountEnter when the payment line does not land', () => {
     await pay('9');
     await fireEvent.press(screen.getByTestId('test-checkout-success'));
     expect(await screen.findByTestId('payment-record-retrying')).toHaveTextContent(
-      /Rs\.9 is not recorded yet \(No connection to the server\.\)/,
+      `Your payment of Rs.9 is not recorded yet (${plainLines.unavailable}). Trying again…`,
     );
     await act(() => new Promise((done) => setTimeout(done, 600)));
     expect(screen.queryByTestId('payment-record-retrying')).toBeNull();
@@ -236,7 +244,7 @@ describe('AmountEnter when the payment line does not land', () => {
     await pay('9');
     await fireEvent.press(screen.getByTestId('test-checkout-success'));
     expect(await screen.findByTestId('payment-record-failed')).toHaveTextContent(
-      'Your payment of Rs.9 could not be recorded: Missing or insufficient permissions.',
+      `Your payment of Rs.9 could not be recorded: ${plainLines['permission-denied']}`,
     );
     expect(updates(backend)).toHaveLength(1);
   });

@@ -19,12 +19,17 @@ import { isTestCheckout } from '../../platform/checkoutTest';
 import { grey } from '../../theme';
 import { RaisedGradientButton } from '../../widgets/RaisedGradientButton';
 import { TestCheckoutSheet } from '../../widgets/TestCheckoutSheet';
+import { fieldStyles } from '../../widgets/fieldStyles';
+import { tapTargets } from '../../widgets/tapTargets';
 import { PaymentRecordNotice } from './PaymentRecordNotice';
 import { usePaymentRecording } from './usePaymentRecording';
 
 export const PAYMENT_SUCCESS_MESSAGE = 'Payment was Successfully!!!!';
 const SUCCESS_MESSAGE_MS = 3000;
 const START_FAILED = 'The payment could not be started. Try again.';
+export const AMOUNT_NEEDED = 'Enter the amount to pay in rupees, such as 150 or 12.50.';
+export const PAYMENT_NOT_THROUGH =
+  'The payment did not go through and nothing was recorded. Please try again.';
 
 const payGradient = { colors: [grey[400], grey[500]] } as const;
 
@@ -40,6 +45,8 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
   });
   const [startFailure, setStartFailure] = useState<string | null>(null);
   const [amountInput, setAmountInput] = useState(() => prefilledAmount(route.params?.price));
+  // Why "Pay" did nothing, or that the last payment failed; cleared by the next try.
+  const [problem, setProblem] = useState<string | null>(null);
   // Counted so that each success shows the message for its own 3 seconds.
   const [successes, setSuccesses] = useState({ count: 0, shown: false });
   const { unrecorded, record } = usePaymentRecording(uid, request);
@@ -54,14 +61,18 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
       setSuccesses((current) => ({ count: current.count + 1, shown: true }));
       record(amount, now, gatewayReceiptOf(payload));
     });
-    checkout.on(CheckoutEvents.error, () => undefined);
+    checkout.on(CheckoutEvents.error, () => setProblem(PAYMENT_NOT_THROUGH));
     checkout.on(CheckoutEvents.externalWallet, () => undefined);
     return () => checkout.clear();
   }, [checkout, record]);
 
   function _pay() {
     const amount = parseAmount(amountInput);
-    if (amount === null) return;
+    if (amount === null || !(amount.value > 0)) {
+      setProblem(AMOUNT_NEEDED);
+      return;
+    }
+    setProblem(null);
     paying.current = amount.value;
     setStartFailure(null);
     const start = { keyId: settings.paymentKeyId, amount, contact: ph, request };
@@ -80,6 +91,7 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
           )}
           accessibilityLabel="Cancel"
           testID="amount-cancel"
+          style={tapTargets.icon}
           onPress={() => navigation.goBack()}
         />
       </View>
@@ -89,7 +101,10 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
         </Text>
         <TextInput
           value={amountInput}
-          onChangeText={setAmountInput}
+          onChangeText={(typed) => {
+            setAmountInput(typed);
+            setProblem(null);
+          }}
           placeholder="Rs."
           placeholderTextColor={grey[500]}
           keyboardType="numeric"
@@ -98,6 +113,11 @@ export function AmountEnter({ navigation, route }: ScreenProps<'/Amount-enter'>)
           testID="amount-input"
           style={styles.amount}
         />
+        {problem === null ? null : (
+          <Text style={fieldStyles.error} accessibilityLiveRegion="polite" testID="amount-problem">
+            {problem}
+          </Text>
+        )}
         <RaisedGradientButton
           gradient={payGradient}
           onPressed={_pay}

@@ -13,6 +13,7 @@ import { openLink } from '../../platform/linkLauncher';
 import { grey } from '../../theme';
 import { forgetHandOver, type HandedOverLink, rememberHandOver } from './pendingUpiClaims';
 import { UpiPaymentStep } from './UpiPaymentStep';
+import { PLACEHOLDER_COLOUR } from '../../widgets/fieldStyles';
 
 export interface PriceEnterProps {
   /** The order's price part: "0" for a direct order, else the quoted amount. */
@@ -83,6 +84,7 @@ export function PriceEnter(props: PriceEnterProps) {
               style={styles.input}
               value={amountInput}
               onChangeText={setAmountInput}
+              placeholderTextColor={PLACEHOLDER_COLOUR}
               placeholder="Rs."
               accessibilityLabel="Amount to pay"
               keyboardType="numeric"
@@ -97,6 +99,7 @@ export function PriceEnter(props: PriceEnterProps) {
               style={styles.input}
               value={crewInput}
               onChangeText={setCrewInput}
+              placeholderTextColor={PLACEHOLDER_COLOUR}
               placeholder="Name of the worker"
               accessibilityLabel="Crew name"
               autoCapitalize="words"

@@ -19,6 +19,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
 import { EmptyStateLine } from '../../widgets/EmptyStateLine';
 import { PaymentRecordRow } from './PaymentRecordRow';
+import { tapTargets } from '../../widgets/tapTargets';
 
 export const NO_PAYMENTS_TEXT = 'No payments yet. Payments you make appear here.';
 
@@ -42,7 +43,11 @@ export function PaymentHistory({ navigation }: ScreenProps<'/Payment-History'>) 
   return (
     <View style={styles.page} testID="payment-history">
       <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          style={tapTargets.icon}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Payment History" />
       </Appbar.Header>
       <FlatList

@@ -3,7 +3,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { readClock } from '../../data/dates';
-import { customerStateText, methodText, type PaymentRecord } from '../../data/payments/paymentRecords';
+import {
+  customerStateText,
+  methodText,
+  type PaymentRecord,
+} from '../../data/payments/paymentRecords';
 import { grey } from '../../theme';
 
 function recordWhen(record: PaymentRecord): string {

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import { useAppTheme } from '../../theme';
+import { tapTargets } from '../../widgets/tapTargets';
 
 export function ConsoleAppBar({ title, children }: { title: string; children?: ReactNode }) {
   const theme = useAppTheme();
@@ -23,6 +24,7 @@ export function ConsoleAppBar({ title, children }: { title: string; children?: R
         onPress={signOut}
         accessibilityLabel="Sign out"
         testID="sign-out"
+        style={tapTargets.icon}
       />
     </Appbar.Header>
   );

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 import { useAppTheme } from '../../theme';
 import type { Snack } from './useSnack';
+import { tapTargets } from '../../widgets/tapTargets';
 
 export function DetailPage({
   title,
@@ -23,7 +24,11 @@ export function DetailPage({
   return (
     <View style={styles.page} testID={testID}>
       <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          style={tapTargets.icon}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title={title} />
       </Appbar.Header>
       {children}

@@ -1,6 +1,7 @@
 // A filled button of the staff pages, light blue unless the page gives it another colour.
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
+import { tapTargets } from '../../widgets/tapTargets';
 
 const LIGHT_BLUE = '#81D4FA';
 
@@ -30,6 +31,7 @@ export function PageButton({
       onPress={onPress}
       loading={loading}
       style={style}
+      contentStyle={tapTargets.button}
       testID={testID}
     >
       {label}

@@ -23,6 +23,7 @@ import { useServicedetails } from '../../models/useServicedetails';
 import type { ScreenProps } from '../../navigation/routes';
 import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';
 import { ReloadingImage } from '../../widgets/ReloadingImage';
+import { tapTargets } from '../../widgets/tapTargets';
 
 const APP_BAR_HEIGHT = 56;
 
@@ -101,7 +102,7 @@ export function IndividualCategory({
   return (
     <View style={styles.page} testID="individualcategory-screen">
       <Appbar.Header style={{ backgroundColor: mode.colour, elevation: 0 }} mode="small">
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.BackAction style={tapTargets.icon} onPress={() => navigation.goBack()} />
         <Appbar.Content title={mode.title} titleStyle={styles.title} />
       </Appbar.Header>
       <FlatList

@@ -14,6 +14,7 @@ import { ImageSlideShow } from '../../widgets/ImageSlideShow';
 import { RaisedGradientButton } from '../../widgets/RaisedGradientButton';
 import { paintingSlides } from './paintingSlides';
 import { ReloadingImage } from '../../widgets/ReloadingImage';
+import { tapTargets } from '../../widgets/tapTargets';
 
 const PAINTING_POSITION = 4;
 const APP_BAR_HEIGHT = 56;
@@ -43,7 +44,11 @@ export function SubCategory({ navigation, route }: ScreenProps<'/subcategory-scr
   return (
     <View style={styles.page} testID="subcategory-screen">
       <Appbar.Header style={styles.bar} elevated>
-        <Appbar.BackAction color="black" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          style={tapTargets.icon}
+          color="black"
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content
           title={
             <Text style={styles.title} numberOfLines={2} testID="subcategory-title">
@@ -56,6 +61,7 @@ export function SubCategory({ navigation, route }: ScreenProps<'/subcategory-scr
           color="black"
           accessibilityLabel="Search for services/product"
           testID="subcategory-search"
+          style={tapTargets.icon}
           onPress={() => navigation.navigate('/search-screen', { tag: 'searchbox' })}
         />
       </Appbar.Header>

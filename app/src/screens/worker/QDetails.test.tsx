@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackendError, type DocumentData } from '../../backend/port';
 import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
+import { plainLines } from '../../data/errorText';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 
@@ -59,7 +60,7 @@ describe('worker quote entry', () => {
     await fireEvent.changeText(screen.getByTestId('quote-amount'), '1500');
     await fireEvent.press(screen.getByTestId('confirm-quote'));
     await settle();
-    expect(screen.getByText('Offline.')).toBeOnTheScreen();
+    expect(screen.getByText(plainLines.unavailable)).toBeOnTheScreen();
     expect(screen.queryByText('Quote Amount placed Successfully!!!!')).toBeNull();
     expect(screen.getByTestId('screen-QDetails')).toBeOnTheScreen();
     expect(screen.getByTestId('quote-amount').props.value).toBe('1500');
@@ -112,11 +113,6 @@ describe('worker quote entry', () => {
     { case: 'an empty key', typed: '', shows: 'This is not a quote key.' },
     { case: 'an order key', typed: `${customer}~${id}`, shows: 'This is not a quote key.' },
     {
-      case: 'a key with blanks around it, passed on untrimmed',
-      typed: ` ${key} `,
-      shows: 'No quote request is stored for this customer.',
-    },
-    {
       case: 'a key naming no request',
       typed: `${customer}~17-05-2021~10:00:00`,
       shows: 'No quote request is stored under this key.',
@@ -134,8 +130,9 @@ describe('worker quote entry', () => {
     expect(backend.calls.some((call) => call.op === 'batch')).toBe(false);
   });
 
-  it('reads the untrimmed key: the blanks stay in the document id', async () => {
-    const backend = await openKey(` ${key}`);
-    expect(backend.calls).toContainEqual({ op: 'get', path: `quote_user/ ${customer}` });
+  it('opens a pasted key without the blanks around it', async () => {
+    const backend = await openKey(` ${key}\n`);
+    expect(backend.calls).toContainEqual({ op: 'get', path: `quote_user/${customer}` });
+    expect(screen.getByTestId('quote-amount')).toBeOnTheScreen();
   });
 });

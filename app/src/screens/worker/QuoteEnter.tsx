@@ -1,5 +1,6 @@
 // The worker's console: paste the quote key the administrator handed over and open it. The
-// key goes on exactly as typed; the quote entry page says what is wrong with one it cannot use.
+// key goes on without the blanks a paste brings around it; the quote entry page says what is
+// wrong with one it cannot use.
 // Below the key, the requests waiting for a quote open the same page without any key copied.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -12,6 +13,9 @@ import { PageButton } from '../staff/PageButton';
 import { WorkerQueue } from './WorkerQueue';
 
 const AMBER = '#FFC107';
+// The field's outline and label: a dark amber that reads on white (5.2:1), where the button's
+// amber (1.6:1) would not.
+const AMBER_ON_WHITE = '#946200';
 
 export function QuoteEnter() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -31,15 +35,15 @@ export function QuoteEnter() {
             autoFocus
             autoCapitalize="none"
             autoCorrect={false}
-            outlineColor={AMBER}
-            activeOutlineColor={AMBER}
+            outlineColor={AMBER_ON_WHITE}
+            activeOutlineColor={AMBER_ON_WHITE}
             style={styles.field}
             testID="quote-key"
           />
           <PageButton
             label="Proceed"
             colour={AMBER}
-            onPress={() => navigation.navigate('/qdetails-screen', { uid: key })}
+            onPress={() => navigation.navigate('/qdetails-screen', { uid: key.trim() })}
             testID="proceed"
           />
         </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackendError } from '../../backend/port';
+import { plainLines } from '../../data/errorText';
 import { createRecordingBackend } from '../../../test-support/recordingBackend';
 import { ProfileScreen } from '../../screens/profile/ProfileScreen';
 import { profile, renderForCustomer, uid } from '../../../test-support/customerHarness';
@@ -79,7 +80,7 @@ describe('edit personal details', () => {
     await passTime(2000);
 
     expect(screen.getByTestId('edit-failure')).toHaveTextContent(
-      'Your details were not saved. The server cannot be reached. Please try again.',
+      `Your details were not saved. ${plainLines.unavailable}`,
     );
     expect(screen.getByTestId('edit-name')).toHaveDisplayValue('Asha R');
     expect(backend.docs.get(`users/${uid}`)?.name).toBe(profile.name);
@@ -87,19 +88,38 @@ describe('edit personal details', () => {
     expect(savingShown()).toBe(false);
   });
 
-  it('shows that it is working from the tap until it closes, and stays pressable', async () => {
+  it('shows that it is working from the tap until it closes, saving once for a double tap', async () => {
     const { backend } = await openForm();
     const release = backend.holdUpdates();
     expect(savingShown()).toBe(false);
     await fireEvent.press(screen.getByTestId('edit-save'));
     expect(savingShown()).toBe(true);
-    expect(screen.getByTestId('edit-save')).not.toBeDisabled();
+    await fireEvent.press(screen.getByTestId('edit-save'));
 
     await act(async () => release());
     await passTime(500);
     expect(savingShown()).toBe(true);
+    await fireEvent.press(screen.getByTestId('edit-save'));
     await passTime(500);
     expect(screen.queryByTestId('edit-details')).toBeNull();
+    expect(backend.calls.filter((call) => call.op === 'update')).toHaveLength(1);
+  });
+
+  it('names what is missing and saves nothing while a field is blank', async () => {
+    const { backend } = await openForm();
+    await fireEvent.changeText(screen.getByTestId('edit-address'), '  ');
+    await fireEvent.changeText(screen.getByTestId('edit-phone'), '');
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    expect(screen.getByTestId('edit-failure')).toHaveTextContent(
+      'Please enter your address and your phone number.',
+    );
+    expect(backend.calls.filter((call) => call.op === 'update')).toHaveLength(0);
+
+    await fireEvent.changeText(screen.getByTestId('edit-address'), '7 Hill Street');
+    await fireEvent.changeText(screen.getByTestId('edit-phone'), '9876543210');
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    expect(screen.queryByTestId('edit-failure')).toBeNull();
+    expect(backend.docs.get(`users/${uid}`)?.address).toBe('7 Hill Street');
   });
 });
 

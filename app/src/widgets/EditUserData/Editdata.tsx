@@ -4,12 +4,14 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
+import { missingDetailsText } from '../../data/profile/missingDetails';
 import { saveDetails } from '../../data/profile/profileSequences';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import { failureText } from '../../data/failureText';
-import { fieldStyles } from '../fieldStyles';
+import { PLACEHOLDER_COLOUR, fieldStyles } from '../fieldStyles';
 import { useCloseAfterWrite } from '../../hooks/useCloseAfterWrite';
 import { useKeyboardHeight } from '../../hooks/useKeyboardHeight';
+import { useSubmitGuard } from '../../hooks/useSubmitGuard';
 
 export const PHONE_LENGTH = 10;
 
@@ -29,28 +31,27 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
   const [addressText, setAddressText] = useState(address);
   const [phoneText, setPhoneText] = useState(ph);
   const [failure, setFailure] = useState<string | null>(null);
-  // Saves still running; a saved form keeps showing the work until it closes itself.
-  const [saving, setSaving] = useState(0);
+  // A saved form keeps showing the work, and ignoring taps, until it closes itself.
+  const { busy, guard } = useSubmitGuard();
   const { shown, closeAfterWrite } = useCloseAfterWrite();
 
   async function _saveChanges() {
-    setFailure(null);
-    setSaving((count) => count + 1);
+    const details = { name: nameText, address: addressText, ph: phoneText };
+    const missing = missingDetailsText(details);
+    setFailure(missing);
+    if (missing !== null) return;
     try {
       await saveDetails(
         backend,
         { uid, setNameAdd: (n, a, p) => userdata.setNameAdd(n, a, p) },
-        { name: nameText, address: addressText, ph: phoneText },
+        details,
       );
     } catch (error) {
-      if (shown.current) {
-        setSaving((count) => count - 1);
-        setFailure(`Your details were not saved. ${failureText(error)}`);
-      }
+      if (shown.current) setFailure(`Your details were not saved. ${failureText(error)}`);
       return;
     }
     Keyboard.dismiss();
-    void closeAfterWrite(onClose);
+    await closeAfterWrite(onClose);
   }
 
   return (
@@ -63,6 +64,7 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
         style={fieldStyles.box}
         value={nameText}
         onChangeText={setNameText}
+        placeholderTextColor={PLACEHOLDER_COLOUR}
         placeholder="Enter your name"
         accessibilityLabel="Enter your name"
         testID="edit-name"
@@ -71,6 +73,7 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
         style={[fieldStyles.box, fieldStyles.multiline]}
         value={addressText}
         onChangeText={setAddressText}
+        placeholderTextColor={PLACEHOLDER_COLOUR}
         placeholder="Enter your address"
         accessibilityLabel="Enter your address"
         multiline
@@ -83,6 +86,7 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
           value={phoneText}
           onChangeText={(text) => setPhoneText(text.slice(0, PHONE_LENGTH))}
           maxLength={PHONE_LENGTH}
+          placeholderTextColor={PLACEHOLDER_COLOUR}
           placeholder="Phone Number"
           accessibilityLabel="Phone Number"
           testID="edit-phone"
@@ -102,9 +106,8 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
         textColor="#FFFFFF"
         contentStyle={styles.saveContent}
         style={styles.save}
-        // Busy, not disabled: another press saves again with the texts of that moment.
-        loading={saving > 0}
-        onPress={() => void _saveChanges()}
+        loading={busy}
+        onPress={() => guard(_saveChanges)}
         testID="edit-save"
       >
         SAVE CHANGES

@@ -10,6 +10,7 @@ import {
   signedInUserdata,
   uid,
 } from '../../../test-support/customerHarness';
+import { plainLines } from '../../data/errorText';
 import { ItemKind } from '../../data/records';
 import { placeDirectOrder, requestQuote } from '../../data/requests/requestSequences';
 import { useOpenOrderSheet } from './OrderSheetContext';
@@ -226,9 +227,7 @@ describe('order request sheet', () => {
 
     await fireEvent.press(screen.getByTestId('order-sheet-buy'));
     const message = screen.getByTestId('order-sheet-message');
-    expect(message).toHaveTextContent(
-      'Your request was not sent. The server cannot be reached. Please try again.',
-    );
+    expect(message).toHaveTextContent(`Your request was not sent. ${plainLines.unavailable}`);
     expect(message).toHaveStyle({ color: '#D32F2F' });
     expect(userdata.orders).toEqual([]);
     await passTime(2000);
@@ -240,6 +239,29 @@ describe('order request sheet', () => {
       'Order Placed Successfully !!!',
     );
     expect(userdata.orders).toHaveLength(1);
+  });
+
+  it.each([
+    ['B U Y', 'order-sheet-buy', 'order-sheet-buy'],
+    ['ASK FOR QUOTE', 'order-sheet-quote', 'order-sheet-quote'],
+    ['ASK FOR QUOTE then B U Y', 'order-sheet-quote', 'order-sheet-buy'],
+  ])('sends once for %s tapped twice and reports the success', async (_case, first, second) => {
+    const { backend } = await openSheet(ItemKind.service, 'Tile fixing');
+    const release = backend.holdUpdates();
+    await fireEvent.press(screen.getByTestId(first));
+    await fireEvent.press(screen.getByTestId(second));
+    expect(screen.getByTestId(second)).toBeBusy();
+    await act(async () => release());
+    expect(screen.getByTestId('order-sheet-message')).toHaveTextContent(
+      'Order Placed Successfully !!!',
+    );
+    // A tap while the confirmation shows would send the request again.
+    await fireEvent.press(screen.getByTestId(second));
+    await passTime(1000);
+
+    expect(directOrder.mock.calls.length + quoteRequest.mock.calls.length).toBe(1);
+    expect(backend.calls.filter((call) => call.op === 'batch')).toHaveLength(1);
+    expect(screen.queryByTestId('order-sheet-title')).toBeNull();
   });
 
   it('edits the personal details on top and shows the saved values', async () => {

@@ -7,11 +7,12 @@ import { Divider, Text } from 'react-native-paper';
 import { hasContactDetails } from '../../data/profile/contactDetails';
 import { ItemKind } from '../../data/records';
 import { useKeyboardHeight } from '../../hooks/useKeyboardHeight';
+import { useSubmitGuard } from '../../hooks/useSubmitGuard';
 import { useUserdata } from '../../models/useUserdata';
 import { grey } from '../../theme';
 import { Editdata } from '../EditUserData/Editdata';
 import { DetailsStep } from './DetailsStep';
-import { fieldStyles } from '../fieldStyles';
+import { PLACEHOLDER_COLOUR, fieldStyles } from '../fieldStyles';
 import { RaisedGradientButton } from '../RaisedGradientButton';
 import { FittedTitle } from './FittedTitle';
 import { PictureStrip } from './PictureStrip';
@@ -33,6 +34,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
   const userdata = useUserdata();
   const keyboardHeight = useKeyboardHeight();
   const request = useOrderRequest(kind, name, onClose);
+  const { busy, guard } = useSubmitGuard();
   const [editingDetails, setEditingDetails] = useState(false);
   // The request held back until the customer's contact details are there, and whether a save
   // left one of them empty.
@@ -43,7 +45,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
   const isService = kind === ItemKind.service;
 
   function sendWithDetails(mode: SendMode) {
-    if (hasContactDetails(userdata)) void request.send(mode);
+    if (hasContactDetails(userdata)) guard(() => request.send(mode));
     else setAwaitingDetails({ mode, again: false });
   }
 
@@ -53,7 +55,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
       return;
     }
     setAwaitingDetails(null);
-    void request.send(mode);
+    guard(() => request.send(mode));
   }
 
   return (
@@ -88,6 +90,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
           style={[fieldStyles.box, fieldStyles.multiline]}
           value={request.description}
           onChangeText={request.setDescription}
+          placeholderTextColor={PLACEHOLDER_COLOUR}
           placeholder={
             isService ? 'Describe your service request' : 'Describe your request (optional)'
           }
@@ -109,12 +112,14 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
             <SheetButton
               label="ASK FOR QUOTE"
               onPress={() => sendWithDetails('quote')}
+              busy={busy}
               testID="order-sheet-quote"
             />
           ) : null}
           <SheetButton
             label="B U Y"
             onPress={() => sendWithDetails('order')}
+            busy={busy}
             testID="order-sheet-buy"
           />
         </View>

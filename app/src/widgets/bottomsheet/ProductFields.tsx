@@ -1,7 +1,7 @@
 // A product's quantity and, for cement and steel only, up to three brand options.
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { fieldStyles } from '../fieldStyles';
+import { PLACEHOLDER_COLOUR, fieldStyles } from '../fieldStyles';
 
 /** Only these names, exactly as the catalogue writes them, offer brand options. */
 const BRANDED_ITEMS: ReadonlySet<string> = new Set(['Cement', 'Steel']);
@@ -29,6 +29,7 @@ export function ProductFields({
           style={[fieldStyles.box, styles.quantity]}
           value={quantity}
           onChangeText={onQuantity}
+          placeholderTextColor={PLACEHOLDER_COLOUR}
           placeholder="  0"
           accessibilityLabel="Enter the Quantity"
           testID="order-sheet-quantity"
@@ -46,6 +47,7 @@ export function ProductFields({
               style={[fieldStyles.box, fieldStyles.multiline]}
               value={brand}
               onChangeText={(text) => onBrand(index, text)}
+              placeholderTextColor={PLACEHOLDER_COLOUR}
               placeholder={`option ${index + 1}`}
               accessibilityLabel={`Brand option ${index + 1}`}
               multiline

@@ -5,14 +5,17 @@ import { grey } from '../../theme';
 export interface SheetButtonProps {
   label: string;
   onPress: () => void;
+  /** While its write is on its way: taps are ignored by the caller, and said so to readers. */
+  busy: boolean;
   testID: string;
 }
 
-export function SheetButton({ label, onPress, testID }: SheetButtonProps) {
+export function SheetButton({ label, onPress, busy, testID }: SheetButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityState={{ busy }}
       testID={testID}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
     >

@@ -83,7 +83,8 @@ export function useOrderRequest(kind: ItemKind, name: string, onClose: () => voi
       return;
     }
     show({ text: PLACED_TEXT, upload: null });
-    void closeAfterWrite(() => {
+    // Still busy until the sheet closes: a tap meanwhile would send the request once more.
+    await closeAfterWrite(() => {
       Keyboard.dismiss();
       onClose();
     });
