@@ -40,9 +40,13 @@ const serviceCode = (code: string) => code.replace(/^auth\//, '');
 // A lookup by code finds only the entries above, never a name every object carries.
 const lineOfCode = new Map(Object.entries(plainLines));
 
+/** A refusal the app's own checks word for the user before anything is written: shown as it is. */
+export class WordedRefusal extends BackendError {}
+
 /** The plain line for the failure, the service's own words for a sign-in refusal, else the
  *  fallback. */
 export function errorText(error: unknown, fallback: string): string {
+  if (error instanceof WordedRefusal) return error.message;
   if (!(error instanceof BackendError)) return fallback;
   const line = lineOfCode.get(error.code) ?? lineOfCode.get(serviceCode(error.code));
   if (line !== undefined) return line;

@@ -3,6 +3,7 @@
 // action needs; documents that belong together go in one batch, so a failure leaves none of them.
 import { arrayUnion, type Backend, BackendError, type BatchWrite } from '../../backend/port';
 import { readClock } from '../dates';
+import { WordedRefusal } from '../errorText';
 import {
   onprocessPath,
   ORDERED_MARK,
@@ -206,7 +207,7 @@ async function quoteRequestOf(backend: Backend, uid: string, id: string) {
   const request = (await backend.documents.get(quoteUserPath(uid))).data?.[id];
   const [line, amount, ...marks] = Array.isArray(request) ? request.map(String) : [];
   if (marks.length > 0) {
-    throw new BackendError(
+    throw new WordedRefusal(
       'failed-precondition',
       'The customer has ordered this quote, so its amount can no longer change.',
     );
@@ -226,7 +227,7 @@ export async function enterQuoteAmount(
   now: Date = new Date(),
 ): Promise<void> {
   const read = readQuoteAmount(typed);
-  if ('problem' in read) throw new BackendError('invalid-argument', read.problem);
+  if ('problem' in read) throw new WordedRefusal('invalid-argument', read.problem);
   const { amount } = read;
   const { uid, requestId: id } = quoteKeyParts(key);
   const earlier = await quoteRequestOf(backend, uid, id);

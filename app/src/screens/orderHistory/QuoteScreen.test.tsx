@@ -97,7 +97,7 @@ describe('quotes tab', () => {
 
   it('places the order once for a double tap and reports it placed', async () => {
     const { backend, userdata, uid } = await newCustomer('MG Road');
-    const quote = await ask(backend, userdata, 'Tile fixing', new Date(2021, 4, 16, 14, 3, 27));
+    const quote = await ask(backend, userdata, 'Tile fixing', minutesAgo(1));
     await enterQuoteAmount(worker, quote.key, '2500');
     await renderForCustomer(() => <QuoteScreen />, backend, userdata);
     const batches = jest.spyOn(backend.documents, 'batch');

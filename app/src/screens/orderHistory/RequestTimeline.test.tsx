@@ -209,7 +209,7 @@ describe('request status for the customer', () => {
 
     await fireEvent.press(screen.getByTestId('timeline-pay'));
     expect(screen.getByTestId('price-enter-order')).toHaveTextContent(
-      'For your order: Sand, 16-05-2021 14:03:27',
+      `For your order: Sand, ${stamp(asked)}`,
     );
     await fireEvent.changeText(screen.getByTestId('price-enter-amount'), '450');
     await fireEvent.press(screen.getByTestId('price-enter-pay'));

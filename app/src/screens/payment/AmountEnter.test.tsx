@@ -155,7 +155,7 @@ describe('AmountEnter with the test checkout', () => {
     await renderAmountEnter(backend);
     await pay('150');
     expect(await screen.findByTestId('payment-start-failed')).toHaveTextContent(
-      'Staff accounts do not pay by card.',
+      plainLines['permission-denied'],
     );
     expect(screen.queryByTestId('test-checkout')).toBeNull();
   });

@@ -307,11 +307,11 @@ describe('order request sheet', () => {
       expect(directOrder).not.toHaveBeenCalled();
       expect(quoteRequest).not.toHaveBeenCalled();
 
-      // A save that leaves a field empty sends nothing and says so.
+      // A save that leaves a field empty saves and sends nothing, and says what is missing.
       await fireEvent.changeText(screen.getByTestId('edit-name'), 'Asha Rao');
       await fireEvent.press(screen.getByTestId('edit-save'));
       await passTime(1000);
-      expect(screen.getByTestId('order-sheet-details-needed')).toHaveTextContent(/are all needed/);
+      expect(screen.getByTestId('edit-failure')).toHaveTextContent(/^Please enter your /);
       expect(directOrder).not.toHaveBeenCalled();
       expect(quoteRequest).not.toHaveBeenCalled();
 

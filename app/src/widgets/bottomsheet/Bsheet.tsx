@@ -36,24 +36,16 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
   const request = useOrderRequest(kind, name, onClose);
   const { busy, guard } = useSubmitGuard();
   const [editingDetails, setEditingDetails] = useState(false);
-  // The request held back until the customer's contact details are there, and whether a save
-  // left one of them empty.
-  const [awaitingDetails, setAwaitingDetails] = useState<{
-    mode: SendMode;
-    again: boolean;
-  } | null>(null);
+  // The request held back until the customer's contact details are saved.
+  const [awaitingDetails, setAwaitingDetails] = useState<SendMode | null>(null);
   const isService = kind === ItemKind.service;
 
   function sendWithDetails(mode: SendMode) {
     if (hasContactDetails(userdata)) guard(() => request.send(mode));
-    else setAwaitingDetails({ mode, again: false });
+    else setAwaitingDetails(mode);
   }
 
   function sendAfterDetailsSaved(mode: SendMode) {
-    if (!hasContactDetails(userdata)) {
-      setAwaitingDetails({ mode, again: true });
-      return;
-    }
     setAwaitingDetails(null);
     guard(() => request.send(mode));
   }
@@ -102,8 +94,7 @@ export function Bsheet({ kind, name, onClose }: BsheetProps) {
         {request.status !== null ? <SendStatusPanel status={request.status} /> : null}
         {awaitingDetails !== null ? (
           <DetailsStep
-            again={awaitingDetails.again}
-            onSaved={() => sendAfterDetailsSaved(awaitingDetails.mode)}
+            onSaved={() => sendAfterDetailsSaved(awaitingDetails)}
             onLater={() => setAwaitingDetails(null)}
           />
         ) : null}
