@@ -5,7 +5,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
-import { awaitsDecision, type PaymentRecord, paymentRecordsOf } from '../../data/payments/paymentRecords';
+import {
+  awaitsDecision,
+  type PaymentRecord,
+  paymentRecordsOf,
+} from '../../data/payments/paymentRecords';
 import { decidePayment, type PaymentDecision } from '../../data/payments/paymentSequences';
 import type { OrderKey } from '../../data/requests/requestKeys';
 import { requestPaymentsQuery, staffPaymentText } from '../../data/payments/requestPayments';
