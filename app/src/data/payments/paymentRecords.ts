@@ -172,6 +172,8 @@ export interface PaymentRecord {
   verified?: boolean;
   /** When the record reached its current state. */
   at?: Date;
+  /** When the customer paid or claimed it. */
+  madeAt?: Date;
 }
 
 function dateOf(value: FieldValue | undefined): Date | undefined {
@@ -200,6 +202,9 @@ export function parsePaymentRecord(id: string, data: DocumentData): PaymentRecor
     line: text(data[PaymentFields.line]),
     verified: typeof verified === 'boolean' ? verified : undefined,
     at: dateOf(data[paymentStateTimeField(state)]) ?? dateOf(data[PaymentFields.createdAt]),
+    madeAt:
+      dateOf(data[PaymentFields.createdAt]) ??
+      dateOf(data[paymentStateTimeField(paymentCreatedState(method))]),
   };
 }
 

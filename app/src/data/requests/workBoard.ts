@@ -171,3 +171,23 @@ export function searchBoard(
     overdue: view.overdue,
   };
 }
+
+const settledNotes: Partial<Record<RequestState, string>> = {
+  with_worker: 'Passed to the worker',
+  quoted: 'Quoted by the worker',
+  ordered: 'Ordered by the customer',
+  accepted: 'In progress',
+  done: 'Done',
+  cancelled: 'Cancelled',
+};
+
+/**
+ * What the console's quote row says of a request that went on without the office: the worker
+ * may quote straight from its queue, so the entry is no longer new. Null while it is.
+ */
+export function settledQuoteNote(status: RequestStatus | null): string | null {
+  const note = status === null ? undefined : settledNotes[status.state];
+  if (note === undefined || status === null) return null;
+  const amount = status.amount === null ? '' : ` Rs.${status.amount}`;
+  return `${note}${status.state === 'quoted' ? amount : ''} · not new`;
+}

@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { payablePrice } from '../../data/requests/directPrice';
 import { orderEntries } from '../../data/requests/orderPrice';
 import {
   customerPaymentsQuery,
@@ -45,18 +46,19 @@ export function OrderHistory() {
         <ScrollView contentContainerStyle={styles.list}>
           {entries.map((entry) => {
             const order = orderKey(userdata.uid, entry.requestId);
+            const status = statusOfRequest(statuses, userdata.uid, entry.requestId);
             return (
               <OrderEntryCard
                 key={entry.position}
                 entry={entry}
-                status={statusOfRequest(statuses, userdata.uid, entry.requestId)}
+                status={status}
                 onOpen={openTimeline}
                 payments={
                   <OrderPaymentState
                     records={recordsOfRequest(records, order)}
                     onPayByCard={() =>
                       navigation.navigate('/Amount-enter', {
-                        price: entry.pricePart,
+                        price: payablePrice(entry.pricePart, status),
                         uid: userdata.uid,
                         servicename: entry.itemName,
                         request: order,
@@ -65,7 +67,11 @@ export function OrderHistory() {
                   />
                 }
                 onPay={(chosen) =>
-                  setPaying({ price: chosen.pricePart, uid: userdata.uid, request: order })
+                  setPaying({
+                    price: payablePrice(chosen.pricePart, status),
+                    uid: userdata.uid,
+                    request: order,
+                  })
                 }
               />
             );
