@@ -26,6 +26,7 @@ export function BoardSearchBar({
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.bar}
         contentContainerStyle={styles.chips}
         testID="board-filters"
       >
@@ -50,6 +51,8 @@ export function BoardSearchBar({
 
 const styles = StyleSheet.create({
   search: { marginHorizontal: 12, marginTop: 8, backgroundColor: '#F3F3F3' },
-  chips: { gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  // A horizontal list in the page's column would otherwise take all the height it is given.
+  bar: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: 8, paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
   chip: { minHeight: 36 },
 });
