@@ -2,7 +2,7 @@
 // (in the request statuses the board reads already) and the payment records, followed live;
 // with the jobs also by order key, so a work board row finds its own, and the customers' phones
 // the same profiles hold, which the board searches.
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import type { QueryDocument, QuerySpec } from '../backend/port';
 import { jobsByOrderKey } from '../data/payments/boardPayments';
 import { Collections, ProfileFields } from '../data/layout';
@@ -32,11 +32,27 @@ function phonesOf(profiles: readonly QueryDocument[]): ReadonlyMap<string, strin
   return phones;
 }
 
+function samePrices(a: ReadonlyMap<OrderKey, number>, b: ReadonlyMap<OrderKey, number>) {
+  if (a.size !== b.size) return false;
+  for (const [key, price] of a) if (b.get(key) !== price) return false;
+  return true;
+}
+
+/** The same map while the prices stay the same: a status write that sets no price (most of
+ *  them) then neither rebuilds the summary nor draws the board's rows again. */
+function useStablePrices(prices: ReadonlyMap<OrderKey, number>): ReadonlyMap<OrderKey, number> {
+  const [kept, keep] = useState(prices);
+  if (samePrices(kept, prices)) return kept;
+  keep(prices);
+  return prices;
+}
+
 /** `statuses`: the request status documents, null while they load. */
 export function useJobPayments(statuses: readonly QueryDocument[] | null): LiveResult<JobPayments> {
   const profiles = useQuery(profilesQuery);
   const payments = useQuery(allPaymentsQuery);
-  const prices = useMemo(() => directPricesOf(statuses ?? []), [statuses]);
+  const found = useMemo(() => directPricesOf(statuses ?? []), [statuses]);
+  const prices = useStablePrices(found);
   return useMemo((): LiveResult<JobPayments> => {
     if (profiles.status !== 'ready') return profiles;
     if (payments.status !== 'ready') return payments;
