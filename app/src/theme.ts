@@ -11,6 +11,7 @@ export { brandColours, grey };
 export const jobPaymentColours = {
   unpaid: '#C62828',
   claimed: '#E65100',
+  part: '#6A1B9A',
   paid: '#2E7D32',
 } as const;
 

@@ -109,8 +109,10 @@ test('a customer pays an order by card and by UPI, the administrator confirms th
   const boardRow = admin
     .getByTestId(/^board-waiting-row-\d+$/)
     .filter({ hasText: 'Meera Payments · Cement' });
-  // Priced at delivery, so any payment settles it.
-  await expect(boardRow.getByTestId('board-row-payment')).toHaveText('Paid');
+  // Priced at delivery and no price set yet: nothing counts as paid, and the claim waits.
+  await expect(boardRow.getByTestId('board-row-payment')).toHaveText(
+    'Payment claimed · no price set',
+  );
   await admin.getByLabel('Back').click();
   await admin
     .getByTestId('admin-tab-orders')

@@ -165,7 +165,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await expect(administrator.getByTestId('board-inProgress-row-0')).toContainText('Cement');
   await expect(administrator.getByTestId('board-waiting-row-0')).toContainText('Patch painting');
   await expect(administrator.getByTestId('payment-summary')).toHaveText(
-    'Outstanding Rs.2500 · 2 unpaid · 0 claimed',
+    'Outstanding Rs.2500 · 2 unpaid · 0 claimed · 1 without a price',
   );
   await keepScreenshot(administrator, testInfo, 'work-board');
 

@@ -296,6 +296,21 @@ function statusAdvanced(
   return [...names].every((name) => changing.has(name) || sameValue(before[name], after[name]));
 }
 
+/** The price the office sets on a direct order: whole rupees, as the payment pages take it. */
+const DIRECT_PRICE = /^[1-9][0-9]{0,4}$/;
+const PRICED_STATES = new Set(['ordered', 'accepted', 'done']);
+
+/** The administrator sets or corrects the price of a direct order, and nothing else. */
+function directPriceSet(actor: Actor, before: WireFields | null, after: WireFields | null) {
+  if (!isAdmin(actor) || !before || !after || before.kind !== '2') return false;
+  if (!isText(before.state) || !PRICED_STATES.has(before.state)) return false;
+  if (!isText(after.price)) return false;
+  if (!DIRECT_PRICE.test(after.price)) return false;
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  names.delete('price');
+  return [...names].every((name) => sameValue(before[name], after[name]));
+}
+
 const adminOnly = (actor: Actor) => isAdmin(actor);
 
 function sameFields(before: WireFields | null, after: WireFields | null): boolean {
@@ -484,7 +499,8 @@ export const collectionRules = {
         ((isWorker(actor) && query.field === 'state' && WORKER_QUEUE_STATES.has(query.value)) ||
           (isCustomer(actor) && query.field === 'customer' && query.value === actor.uid))),
     create: (actor, { id }, _before, after, read) => statusCreated(actor, id, after, read),
-    update: (actor, { id }, before, after) => statusAdvanced(actor, id, before, after),
+    update: (actor, { id }, before, after) =>
+      statusAdvanced(actor, id, before, after) || directPriceSet(actor, before, after),
   },
   payments: {
     get: adminOnly,

@@ -502,6 +502,65 @@ export const statusCases: StatusCase[] = [
     steps: [{ who: 'customer', data: createdStatus('requested'), merge: false }],
     expected: 'permission-denied',
   },
+  // The office prices a direct order (a product bought at once): whole rupees, on the order's
+  // status alone, and it may correct the price it set.
+  ...(
+    [
+      [
+        'administrator prices a new direct order, then corrects it',
+        [],
+        'admin',
+        ['1500', '1800'],
+        'ok',
+      ],
+      ['administrator prices a direct order in progress', ['accepted'], 'admin', ['99999'], 'ok'],
+      [
+        'administrator prices a direct order once done',
+        ['accepted', 'done'],
+        'admin',
+        ['750'],
+        'ok',
+      ],
+      ['customer prices its own direct order', [], 'customer', ['1'], 'permission-denied'],
+      ['worker prices a direct order', [], 'worker', ['1500'], 'permission-denied'],
+      [
+        'administrator prices a cancelled order',
+        ['cancelled'],
+        'admin',
+        ['1500'],
+        'permission-denied',
+      ],
+      ['administrator prices with paise', [], 'admin', ['1500.50'], 'permission-denied'],
+      ['administrator prices at nothing', [], 'admin', ['0'], 'permission-denied'],
+      ['administrator prices with a comma', [], 'admin', ['1,850'], 'permission-denied'],
+      ['administrator prices beyond five digits', [], 'admin', ['100000'], 'permission-denied'],
+    ] as const
+  ).map(([name, moves, who, prices, expected]): StatusCase => ({
+    name,
+    from: null,
+    steps: [
+      { who: 'customer', data: createdStatus('ordered', '2'), merge: false },
+      ...moves.map((state): StatusStep => ({ who: 'admin', data: statusMove(state), merge: true })),
+      ...prices.map((price): StatusStep => ({ who, data: () => ({ price }), merge: true })),
+    ],
+    expected,
+  })),
+  {
+    name: 'administrator prices a direct order as it moves it on',
+    from: null,
+    steps: [
+      { who: 'customer', data: createdStatus('ordered', '2'), merge: false },
+      { who: 'admin', data: statusMove('accepted', { price: '1500' }), merge: true },
+    ],
+    expected: 'permission-denied',
+  },
+  fromState(
+    'administrator prices an order placed from a quote',
+    'ordered',
+    'admin',
+    () => ({ price: '1500' }),
+    'permission-denied',
+  ),
   {
     name: 'worker lists the waiting requests',
     list: { who: 'worker', field: 'state', value: 'requested' },

@@ -1,5 +1,6 @@
 // The work board over the live request statuses, with the deployment's promise.
 import { useContext, useMemo } from 'react';
+import type { QueryDocument } from '../backend/port';
 import { AppSettingsContext } from '../config/settings';
 import {
   boardQuery,
@@ -17,6 +18,8 @@ export function useWorkBoard(
 ): {
   board: LiveResult<WorkBoardView>;
   promiseHours: number;
+  /** The status documents the board is built from; null while they load. */
+  statuses: readonly QueryDocument[] | null;
 } {
   const promiseHours = useContext(AppSettingsContext)?.promiseHours ?? DEFAULT_PROMISE_HOURS;
   const result = useQuery(following ? boardQuery : null);
@@ -24,5 +27,5 @@ export function useWorkBoard(
     if (result.status !== 'ready') return result;
     return { status: 'ready', data: workBoard(result.data.docs, now, promiseHours) };
   }, [result, now, promiseHours]);
-  return { board, promiseHours };
+  return { board, promiseHours, statuses: result.status === 'ready' ? result.data.docs : null };
 }

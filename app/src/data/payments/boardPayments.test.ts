@@ -2,6 +2,7 @@ import type { QueryDocument } from '../../backend/port';
 import { jobsByOrderKey, rowPayment } from './boardPayments';
 import { paymentRecordsOf } from './paymentRecords';
 import { jobsOfProfiles, paymentSummary } from './paymentSummary';
+import { directPricesOf } from '../requests/directPrice';
 import { storedStatusKey } from '../requests/requestKeys';
 
 const asha = 'AshaAshaAshaAshaAshaAshaAsha';
@@ -34,13 +35,29 @@ describe('payment state of a board row', () => {
   const jobs = jobsByOrderKey(paymentSummary(jobsOfProfiles(profiles), records));
 
   it.each([
-    ['01-05-2021', { state: 'unpaid', text: 'Unpaid · Rs.1500 outstanding' }],
+    ['01-05-2021', { state: 'part', text: 'Part paid · Rs.1500 outstanding' }],
     ['02-05-2021', { state: 'claimed', text: 'Payment claimed · Rs.1500 outstanding' }],
-    ['03-05-2021', { state: 'unpaid', text: 'Unpaid' }],
+    ['03-05-2021', { state: 'unpaid', text: 'Unpaid · no price set' }],
     ['04-05-2021', { state: 'paid', text: 'Paid' }],
     // A quote request not ordered is no job.
     ['05-05-2021', undefined],
   ])('request of %s', (date, expected) => {
     expect(rowPayment(jobs, storedStatusKey(`${asha}~${date}~10:00:00`))).toEqual(expected);
+  });
+
+  it('reads the price set on a direct order from its status', () => {
+    const statuses: QueryDocument[] = [
+      { id: `${asha}~03-05-2021~10:00:00`, data: { state: 'done', kind: '2', price: '900' } },
+    ];
+    const priced = jobsByOrderKey(
+      paymentSummary(
+        jobsOfProfiles(profiles, directPricesOf(statuses)),
+        paymentRecordsOf([payment('E', '03-05-2021', '400', 'received')]),
+      ),
+    );
+    expect(rowPayment(priced, storedStatusKey(`${asha}~03-05-2021~10:00:00`))).toEqual({
+      state: 'part',
+      text: 'Part paid · Rs.500 outstanding',
+    });
   });
 });

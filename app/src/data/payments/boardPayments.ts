@@ -10,12 +10,12 @@ export function jobsByOrderKey(summary: PaymentSummary): ReadonlyMap<OrderKey, J
   return new Map(summary.jobs.map((job) => [job.key, job]));
 }
 
-/** What a job's payment line says: "Unpaid · Rs.1500 outstanding", "Paid". */
+/** What a job's payment line says: "Unpaid · Rs.1500 outstanding", "Part paid · no price
+ *  set", "Paid". */
 export function jobPaymentText(job: JobPayment): string {
+  if (job.state === 'paid') return jobStateTexts.paid;
   const outstanding =
-    job.outstanding === null || job.state === 'paid'
-      ? ''
-      : ` · Rs.${String(job.outstanding)} outstanding`;
+    job.outstanding === null ? ' · no price set' : ` · Rs.${String(job.outstanding)} outstanding`;
   return `${jobStateTexts[job.state]}${outstanding}`;
 }
 

@@ -182,6 +182,8 @@ export interface PaymentRecord {
   reason?: string;
   /** When the record reached its current state. */
   at?: Date;
+  /** When the customer paid or claimed it. */
+  madeAt?: Date;
 }
 
 function dateOf(value: FieldValue | undefined): Date | undefined {
@@ -211,6 +213,9 @@ export function parsePaymentRecord(id: string, data: DocumentData): PaymentRecor
     verified: typeof verified === 'boolean' ? verified : undefined,
     reason: text(data[PaymentFields.reason]),
     at: dateOf(data[paymentStateTimeField(state)]) ?? dateOf(data[PaymentFields.createdAt]),
+    madeAt:
+      dateOf(data[PaymentFields.createdAt]) ??
+      dateOf(data[paymentStateTimeField(paymentCreatedState(method))]),
   };
 }
 

@@ -55,14 +55,59 @@ describe('payment state per job and the total outstanding', () => {
       ['claimed', 0, 300, null],
       ['unpaid', 0, 0, 1000],
     ]);
-    expect(summaryText(summary)).toBe('Outstanding Rs.2500 · 1 unpaid · 2 claimed');
+    expect(summaryText(summary)).toBe(
+      'Outstanding Rs.2500 · 1 unpaid · 2 claimed · 1 without a price',
+    );
   });
 
-  it('counts a job without a price as paid once anything was settled for it', () => {
+  it('never counts a job without a price as paid, whatever came in for it', () => {
     const records = paymentRecordsOf([record('a', nth(jobs, 2).key, '12.5', 'received')]);
-    expect(paymentSummary([nth(jobs, 2)], records).jobs[0]).toMatchObject({
-      state: 'paid',
-      outstanding: null,
-    });
+    const summary = paymentSummary([nth(jobs, 2)], records);
+    expect(summary.jobs[0]).toMatchObject({ state: 'part', settled: 12.5, outstanding: null });
+    expect(summaryText(summary)).toBe(
+      'Outstanding Rs.0 · 0 unpaid · 0 claimed · 1 part paid · 1 without a price',
+    );
+  });
+});
+
+describe('a direct order against the price the office set', () => {
+  const cement = `${asha}~03-05-2021 10:00:00`;
+  const priced = (price: number) => jobsOfProfiles(profiles, new Map([[cement as never, price]]));
+
+  it("takes the set price for the direct order alone; quoted prices stay the lines'", () => {
+    expect(priced(1200).map((job) => job.price)).toEqual([2500, 2000, 1200, 1000]);
+  });
+
+  it.each([
+    ['nothing paid', [], 'unpaid', 1200],
+    ['a part received', [['400', 'received']], 'part', 800],
+    [
+      'a part by card and the rest claimed',
+      [
+        ['400', 'paid'],
+        ['800', 'claimed'],
+      ],
+      'claimed',
+      800,
+    ],
+    [
+      'paid in two parts',
+      [
+        ['400', 'paid'],
+        ['800', 'received'],
+      ],
+      'paid',
+      0,
+    ],
+    ['paid more than the price', [['1500', 'received']], 'paid', 0],
+    ['a payment the office rejected', [['1200', 'rejected']], 'unpaid', 1200],
+    ['a card success not verified', [['1200', 'unverified']], 'claimed', 1200],
+  ] as const)('%s', (_name, payments, state, outstanding) => {
+    const records = paymentRecordsOf(
+      payments.map(([amount, paid], index) => record(`r${index}`, cement, amount, paid)),
+    );
+    const summary = paymentSummary(priced(1200), records);
+    expect(summary.jobs[2]).toMatchObject({ state, outstanding });
+    expect(summary.unpriced).toBe(0);
   });
 });

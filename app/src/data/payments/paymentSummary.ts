@@ -1,6 +1,7 @@
-// Per job (an order, named by its order key) whether it is unpaid, claimed or paid, and how
-// much is outstanding over all jobs with a quoted price, from the customers' order lines and
-// the payment records. Amounts are rupees.
+// Per job (an order, named by its order key) whether it is unpaid, claimed, part paid or paid,
+// and how much is outstanding over all jobs with a price, from the customers' order lines, the
+// prices the office set on direct orders and the payment records. Amounts are rupees. A job
+// without a price is never paid: what came in is part of a sum not known yet.
 import type { QueryDocument } from '../../backend/port';
 import { parseAmount } from './amounts';
 import { awaitsDecision, paymentStateTable } from '@tavrine/protocol';
@@ -13,11 +14,12 @@ export interface Job {
   key: OrderKey;
   /** The item names of the order's lines. */
   items: string[];
-  /** The sum of the quoted prices; null while any line's price is told at delivery. */
+  /** The sum of the quoted prices, or the price the office set on a direct order; null while
+   *  any line's price is told at delivery and none is set. */
   price: number | null;
 }
 
-export type JobPaymentState = 'unpaid' | 'claimed' | 'paid';
+export type JobPaymentState = 'unpaid' | 'claimed' | 'part' | 'paid';
 
 export interface JobPayment extends Job {
   state: JobPaymentState;
@@ -34,6 +36,9 @@ export interface PaymentSummary {
   outstanding: number;
   unpaid: number;
   claimed: number;
+  part: number;
+  /** Jobs whose price is not known yet. */
+  unpriced: number;
 }
 
 function priceOf(pricePart: string): number | null {
@@ -42,8 +47,12 @@ function priceOf(pricePart: string): number | null {
   return amount === null ? null : amount.value;
 }
 
-/** The jobs in the customers' profiles, one per order key, in the profiles' stored order. */
-export function jobsOfProfiles(profiles: readonly QueryDocument[]): Job[] {
+/** The jobs in the customers' profiles, one per order key, in the profiles' stored order; a
+ *  direct order takes the price set on it. */
+export function jobsOfProfiles(
+  profiles: readonly QueryDocument[],
+  setPrices: ReadonlyMap<OrderKey, number> = new Map(),
+): Job[] {
   const jobs = new Map<OrderKey, Job>();
   for (const profile of profiles) {
     for (const line of orderLinesOf(profile.data)) {
@@ -59,6 +68,9 @@ export function jobsOfProfiles(profiles: readonly QueryDocument[]): Job[] {
         job.price = job.price === null || price === null ? null : job.price + price;
       }
     }
+  }
+  for (const job of jobs.values()) {
+    if (job.price === null) job.price = setPrices.get(job.key) ?? null;
   }
   return [...jobs.values()];
 }
@@ -78,7 +90,14 @@ export function paymentSummary(
     if (record.request === undefined) continue;
     byRequest.set(record.request, [...(byRequest.get(record.request) ?? []), record]);
   }
-  const summary: PaymentSummary = { jobs: [], outstanding: 0, unpaid: 0, claimed: 0 };
+  const summary: PaymentSummary = {
+    jobs: [],
+    outstanding: 0,
+    unpaid: 0,
+    claimed: 0,
+    part: 0,
+    unpriced: 0,
+  };
   for (const job of jobs) {
     let settled = 0;
     let claimed = 0;
@@ -87,8 +106,8 @@ export function paymentSummary(
       else if (awaitsDecision(record.state)) claimed += amountOf(record);
     }
     const outstanding = job.price === null ? null : cents(Math.max(0, job.price - settled));
-    const paid = outstanding === null ? settled > 0 : outstanding === 0;
-    const state: JobPaymentState = paid ? 'paid' : claimed > 0 ? 'claimed' : 'unpaid';
+    const state: JobPaymentState =
+      outstanding === 0 ? 'paid' : claimed > 0 ? 'claimed' : settled > 0 ? 'part' : 'unpaid';
     summary.jobs.push({
       ...job,
       state,
@@ -99,6 +118,8 @@ export function paymentSummary(
     if (outstanding !== null) summary.outstanding = cents(summary.outstanding + outstanding);
     if (state === 'unpaid') summary.unpaid += 1;
     if (state === 'claimed') summary.claimed += 1;
+    if (state === 'part') summary.part += 1;
+    if (job.price === null) summary.unpriced += 1;
   }
   return summary;
 }
@@ -106,10 +127,26 @@ export function paymentSummary(
 export const jobStateTexts: Record<JobPaymentState, string> = {
   unpaid: 'Unpaid',
   claimed: 'Payment claimed',
+  part: 'Part paid',
   paid: 'Paid',
 };
 
-/** The work board's summary line: "Outstanding Rs.4500 · 2 unpaid · 1 claimed". */
+/** The work board's summary line: "Outstanding Rs.4500 · 2 unpaid · 1 claimed", then the part
+ *  paid jobs and those without a price, when there are any. */
 export function summaryText(summary: PaymentSummary): string {
-  return `Outstanding Rs.${String(summary.outstanding)} · ${summary.unpaid} unpaid · ${summary.claimed} claimed`;
+  const parts = [
+    `Outstanding Rs.${String(summary.outstanding)}`,
+    `${summary.unpaid} unpaid`,
+    `${summary.claimed} claimed`,
+  ];
+  if (summary.part > 0) parts.push(`${summary.part} part paid`);
+  if (summary.unpriced > 0) parts.push(`${summary.unpriced} without a price`);
+  return parts.join(' · ');
+}
+
+/** One job's payment state from the payments made for it. */
+export function jobPaymentOf(job: Job, records: readonly PaymentRecord[]): JobPayment {
+  const [payment] = paymentSummary([job], records).jobs;
+  if (payment === undefined) throw new Error('A summary has one entry per job.');
+  return payment;
 }

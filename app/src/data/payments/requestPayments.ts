@@ -12,14 +12,21 @@ export const requestPaymentsQuery = (request: OrderKey): QuerySpec => ({
   value: request,
 });
 
-/** One line per record: method, amount, state, the gateway id or the reference, time. */
+const when = (at: Date) => {
+  const clock = readClock(at);
+  return `${clock.date} ${clock.time}`;
+};
+
+/** One line per record: method, amount, state, the gateway id or the reference, when the
+ *  customer paid, and when the office decided, once it has. */
 export function staffPaymentText(record: PaymentRecord): string {
   const parts = [`${methodText(record.method)} Rs.${record.amount}`, staffStateText(record)];
   if (record.gatewayPaymentId !== undefined) parts.push(`Gateway id ${record.gatewayPaymentId}`);
   if (record.reference !== undefined) parts.push(`Ref ${record.reference}`);
-  if (record.at !== undefined) {
-    const clock = readClock(record.at);
-    parts.push(`${clock.date} ${clock.time}`);
+  const made = record.madeAt ?? record.at;
+  if (made !== undefined) parts.push(`Customer paid ${when(made)}`);
+  if (record.at !== undefined && made !== undefined && record.at.getTime() !== made.getTime()) {
+    parts.push(`Decided ${when(record.at)}`);
   }
   return parts.join(' · ');
 }

@@ -25,6 +25,8 @@ export const StatusFields = {
   kind: 'kind',
   state: 'state',
   amount: 'amount',
+  /** The price the office set on a direct order. */
+  price: 'price',
 } as const;
 
 export function isRequestMove(
@@ -43,6 +45,8 @@ export interface RequestStatus {
   kind: string;
   state: RequestState;
   amount: string | null;
+  /** The price the office set on a direct order; null until it does. */
+  price: string | null;
   /** When each reached state was reached. */
   reached: Partial<Record<RequestState, Date>>;
 }
@@ -65,6 +69,7 @@ export function parseRequestStatus(
     if (at instanceof Date) reached[each] = at;
   }
   const amount = data[StatusFields.amount];
+  const price = data[StatusFields.price];
   return {
     key: storedStatusKey(id),
     customer: text(data[StatusFields.customer]),
@@ -73,6 +78,7 @@ export function parseRequestStatus(
     kind: text(data[StatusFields.kind]),
     state,
     amount: typeof amount === 'string' ? amount : null,
+    price: typeof price === 'string' ? price : null,
     reached,
   };
 }

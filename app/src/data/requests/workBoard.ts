@@ -3,7 +3,7 @@
 // the jobs done lately. Each row is built here from one status, so more can be shown on a row
 // later by adding to it.
 import type { QueryDocument } from '../../backend/port';
-import type { StatusKey } from './requestKeys';
+import { requestIdOfStatus, type StatusKey } from './requestKeys';
 import {
   parseRequestStatus,
   REQUEST_STATUS_COLLECTION,
@@ -41,9 +41,14 @@ const waitingSince: Partial<Record<RequestState, RequestState>> = {
 
 export interface BoardRow {
   key: StatusKey;
+  /** The request's date and time, which keep two requests of one item apart. */
+  requestId: string;
   customer: string;
   name: string;
   item: string;
+  kind: string;
+  /** The price the office set on a direct order. */
+  price: string | null;
   state: RequestState;
   /** What the row waits as, or where it stands. */
   label: string;
@@ -64,9 +69,12 @@ function rowOf(status: RequestStatus, now: number, promiseMs: number): BoardRow 
   const label = waitingLabel[status.state];
   return {
     key: status.key,
+    requestId: requestIdOfStatus(status.key),
     customer: status.customer,
     name: status.name,
     item: status.item,
+    kind: status.kind,
+    price: status.price,
     state: status.state,
     label: label ?? otherLabel[status.state] ?? status.state,
     since,
@@ -112,4 +120,74 @@ export function workBoard(
   view.inProgress.sort(oldestFirst);
   view.done.sort((a, b) => oldestFirst(b, a));
   return view;
+}
+
+/** The states the board's filter picks, each with its chip's text. */
+export const boardFilters = [
+  { state: 'ordered', text: 'New orders' },
+  { state: 'requested', text: 'Quote requests' },
+  { state: 'with_worker', text: 'With the worker' },
+  { state: 'quoted', text: 'Quoted' },
+  { state: 'accepted', text: 'In progress' },
+  { state: 'done', text: 'Done' },
+] as const satisfies readonly { state: RequestState; text: string }[];
+
+export type BoardFilter = (typeof boardFilters)[number]['state'] | null;
+
+export interface BoardSearch {
+  /** Part of the customer's name, phone or the item; blanks around it do not count. */
+  text: string;
+  /** Only the rows in this state; null for all. */
+  state: BoardFilter;
+}
+
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+/**
+ * The rows the office looks for: the customer's name or the item contain the text, ignoring
+ * case, or the customer's phone contains its digits ("98450 12345" finds "+919845012345").
+ * Without a text or a state the view is handed back as it is.
+ */
+export function searchBoard(
+  view: WorkBoardView,
+  search: BoardSearch,
+  phones: ReadonlyMap<string, string>,
+): WorkBoardView {
+  const text = search.text.trim().toLowerCase();
+  if (text === '' && search.state === null) return view;
+  const digits = digitsOf(text);
+  const matches = (row: BoardRow) =>
+    (search.state === null || row.state === search.state) &&
+    (text === '' ||
+      row.name.toLowerCase().includes(text) ||
+      row.item.toLowerCase().includes(text) ||
+      (digits.length > 0 &&
+        digits.length >= text.replace(/[\s+()-]/g, '').length &&
+        digitsOf(phones.get(row.customer) ?? '').includes(digits)));
+  return {
+    waiting: view.waiting.filter(matches),
+    inProgress: view.inProgress.filter(matches),
+    done: view.done.filter(matches),
+    overdue: view.overdue,
+  };
+}
+
+const settledNotes: Partial<Record<RequestState, string>> = {
+  with_worker: 'Passed to the worker',
+  quoted: 'Quoted by the worker',
+  ordered: 'Ordered by the customer',
+  accepted: 'In progress',
+  done: 'Done',
+  cancelled: 'Cancelled',
+};
+
+/**
+ * What the console's quote row says of a request that went on without the office: the worker
+ * may quote straight from its queue, so the entry is no longer new. Null while it is.
+ */
+export function settledQuoteNote(status: RequestStatus | null): string | null {
+  const note = status === null ? undefined : settledNotes[status.state];
+  if (note === undefined || status === null) return null;
+  const amount = status.amount === null ? '' : ` Rs.${status.amount}`;
+  return `${note}${status.state === 'quoted' ? amount : ''} · not new`;
 }

@@ -17,6 +17,8 @@ export interface QueueRow {
   /** The quote key, as the quote entry page takes it. */
   key: QuoteKey;
   item: string;
+  /** The customer's name as the request carries it, so two alike requests can be told apart. */
+  customer: string;
   requestId: string;
   since: Date;
 }
@@ -30,6 +32,7 @@ export function workerQueueRows(results: readonly (readonly QueryDocument[])[]):
       rows.push({
         key: quoteKeyOfStatus(status.key),
         item: status.item,
+        customer: status.name.trim() === '' ? 'Customer without a name' : status.name,
         requestId: requestIdOfStatus(status.key),
         since: status.reached.requested ?? new Date(0),
       });

@@ -132,6 +132,56 @@ describe('administrator console', () => {
     expect(screen.getByTestId('contact-name')).toHaveTextContent('Asha');
   });
 
+  it('marks a quote request the worker settled from its queue as not new', async () => {
+    const status = (state: string, extra = {}) => ({
+      customer,
+      name: 'Asha',
+      item: 'Tile fixing',
+      kind: '1',
+      state,
+      requestedAt: new Date(),
+      ...extra,
+    });
+    const backend = await renderSignedIn('admin', {
+      [`quote_admin/${quote('09:00:00')}`]: {},
+      [`quote_admin/${quote('10:00:00')}`]: {},
+      [`quote_admin/${quote('11:00:00')}`]: {},
+      [`request_status/${quote('09:00:00')}`]: status('requested'),
+      [`request_status/${quote('10:00:00')}`]: status('quoted', { amount: '900' }),
+      [`request_status/${quote('11:00:00')}`]: status('done', { amount: '900' }),
+    });
+    await settle();
+    const note = (index: number) =>
+      within(screen.getByTestId(`quotes-row-${index}`, hidden)).queryByTestId(
+        'quote-row-settled',
+        hidden,
+      );
+    expect(note(0)).toBeNull();
+    expect(note(1)).toHaveTextContent('Quoted by the worker Rs.900 · not new');
+    expect(note(2)).toHaveTextContent('Done · not new');
+    // Followed live: the request the worker quotes now is marked at once.
+    await act(() =>
+      backend.documents.update(`request_status/${quote('09:00:00')}`, {
+        state: 'quoted',
+        amount: '450',
+      }),
+    );
+    await settle();
+    expect(note(0)).toHaveTextContent('Quoted by the worker Rs.450 · not new');
+  });
+
+  it('says in a line that a console tab is empty', async () => {
+    await renderSignedIn('admin');
+    await settle();
+    expect(screen.getByTestId('orders-empty')).toHaveTextContent('No new order is waiting.');
+    expect(screen.getByTestId('quotes-empty', hidden)).toHaveTextContent(
+      'No quote request is waiting.',
+    );
+    expect(screen.getByTestId('chats-empty', hidden)).toHaveTextContent(
+      'No customer is waiting for an answer.',
+    );
+  });
+
   it('signs out through the gate', async () => {
     const backend = await renderSignedIn('admin');
     await fireEvent.press(screen.getByTestId('sign-out'));

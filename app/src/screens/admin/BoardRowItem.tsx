@@ -1,5 +1,6 @@
-// One request on the work board: customer, item, what it waits as and since when, and for an
-// order whether it is paid; overdue ones say so; a job in progress carries "Mark done".
+// One request on the work board: customer and item (a long name is cut, never the item), the
+// request's date and time, what it waits as and since when, and for an order whether it is
+// paid; overdue ones say so; a job in progress carries "Mark done", a direct order its price.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, List, Text } from 'react-native-paper';
@@ -16,6 +17,8 @@ interface BoardRowItemProps {
   onMarkDone?: (row: BoardRow) => void;
   marking?: boolean;
   payment?: RowPayment;
+  /** Offered on a direct order until it is paid. */
+  onSetPrice?: (row: BoardRow) => void;
 }
 
 export const BoardRowItem = memo(BoardRowLine, (before, after) => {
@@ -29,25 +32,48 @@ export const BoardRowItem = memo(BoardRowLine, (before, after) => {
     a.label === b.label &&
     a.name === b.name &&
     a.item === b.item &&
+    a.price === b.price &&
     a.overdue === b.overdue &&
     a.since.getTime() === b.since.getTime() &&
     before.now === after.now &&
     before.onOpen === after.onOpen &&
     before.onMarkDone === after.onMarkDone &&
     before.marking === after.marking &&
+    before.onSetPrice === after.onSetPrice &&
     before.payment?.state === after.payment?.state &&
     before.payment?.text === after.payment?.text
   );
 });
 
-function BoardRowLine({ row, now, onOpen, onMarkDone, marking, payment }: BoardRowItemProps) {
+function BoardRowLine({
+  row,
+  now,
+  onOpen,
+  onMarkDone,
+  marking,
+  payment,
+  onSetPrice,
+}: BoardRowItemProps) {
   const who = row.name.trim() === '' ? 'Customer without a name' : row.name;
   return (
     <>
       <List.Item
-        title={`${who} · ${row.item}`}
+        title={({ color, fontSize }) => (
+          <View style={styles.title}>
+            <Text numberOfLines={1} style={[styles.name, { color, fontSize }]}>
+              {who}
+            </Text>
+            <Text style={{ color, fontSize }}>{' · '}</Text>
+            <Text style={[styles.item, { color, fontSize }]} testID="board-row-item">
+              {row.item}
+            </Text>
+          </View>
+        )}
         description={({ color, fontSize }) => (
           <View>
+            <Text style={{ color, fontSize }} testID="board-row-when">
+              {row.requestId}
+            </Text>
             <Text
               style={{ color, fontSize }}
             >{`${row.label} · ${waitedText(row.since, now)}`}</Text>
@@ -75,6 +101,17 @@ function BoardRowLine({ row, now, onOpen, onMarkDone, marking, payment }: BoardR
                 Overdue
               </Chip>
             ) : null}
+            {onSetPrice ? (
+              <Button
+                mode="outlined"
+                compact
+                onPress={() => onSetPrice(row)}
+                contentStyle={styles.action}
+                testID="board-row-price"
+              >
+                {row.price === null ? 'Set price' : `Rs.${row.price}`}
+              </Button>
+            ) : null}
             {onMarkDone ? (
               <Button
                 mode="contained-tonal"
@@ -98,6 +135,11 @@ function BoardRowLine({ row, now, onOpen, onMarkDone, marking, payment }: BoardR
 
 const styles = StyleSheet.create({
   payment: { fontWeight: '600' },
+  title: { flexDirection: 'row', alignItems: 'flex-start' },
+  // The name gives way first: the item keeps its width and wraps when it is long itself.
+  name: { flexShrink: 1, minWidth: 48 },
+  item: { flexShrink: 0, maxWidth: '75%' },
+  action: { minHeight: 44 },
   side: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   overdue: { backgroundColor: '#FFCDD2' },
   overdueText: { color: '#B71C1C', fontSize: 12 },

@@ -1,24 +1,39 @@
-// A row of a console list: the whole row and its trailing button open the same page.
+// A row of a console list: the whole row and its trailing button open the same page; a note
+// may stand under its subtitle.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo } from 'react';
-import { Divider, IconButton, List } from 'react-native-paper';
+import { memo, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { Divider, IconButton, List, Text } from 'react-native-paper';
 
 export const ConsoleRow = memo(function ConsoleRow({
   title,
   subtitle,
   testID,
   onOpen,
+  note,
 }: {
   title: string;
   subtitle?: string;
   testID: string;
   onOpen: () => void;
+  note?: ReactNode;
 }) {
   return (
     <>
       <List.Item
         title={title}
-        description={subtitle}
+        description={
+          note === undefined
+            ? subtitle
+            : ({ color, fontSize }) => (
+                <View>
+                  {subtitle === undefined ? null : (
+                    <Text style={{ color, fontSize }}>{subtitle}</Text>
+                  )}
+                  {note}
+                </View>
+              )
+        }
         onPress={onOpen}
         testID={testID}
         accessibilityRole="button"

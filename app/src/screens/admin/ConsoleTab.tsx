@@ -1,7 +1,9 @@
 // One live list of the console. It renders lazily, so thousands of documents stay smooth
-// without paging; a failed query shows the progress indicator, as before its first result.
-import { useCallback } from 'react';
-import { FlatList, type ListRenderItemInfo } from 'react-native';
+// without paging; a failed query shows the progress indicator, as before its first result; an
+// empty list says so in a line.
+import { type ComponentType, useCallback } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import type { QueryDocument, QuerySpec } from '../../backend/port';
 import { useQuery } from '../../hooks/useQuery';
 import { CenteredState } from '../staff/CenteredState';
@@ -13,10 +15,22 @@ export interface ConsoleTabProps {
   title: (index: number) => string;
   subtitle?: (id: string) => string;
   onOpen: (id: string) => void;
+  /** What the tab says when nothing is listed. */
+  emptyText: string;
+  /** Drawn under a row's subtitle, for the row's document id. */
+  Note?: ComponentType<{ id: string }>;
   testID: string;
 }
 
-export function ConsoleTab({ query, title, subtitle, onOpen, testID }: ConsoleTabProps) {
+export function ConsoleTab({
+  query,
+  title,
+  subtitle,
+  onOpen,
+  emptyText,
+  Note,
+  testID,
+}: ConsoleTabProps) {
   const result = useQuery(query);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<QueryDocument>) => (
@@ -25,11 +39,19 @@ export function ConsoleTab({ query, title, subtitle, onOpen, testID }: ConsoleTa
         subtitle={subtitle?.(item.id)}
         testID={`${testID}-row-${index}`}
         onOpen={() => onOpen(item.id)}
+        note={Note === undefined ? undefined : <Note id={item.id} />}
       />
     ),
-    [title, subtitle, onOpen, testID],
+    [title, subtitle, onOpen, Note, testID],
   );
   if (result.status !== 'ready') return <CenteredState testID={`${testID}-loading`} />;
+  if (result.data.docs.length === 0) {
+    return (
+      <Text style={styles.empty} testID={`${testID}-empty`}>
+        {emptyText}
+      </Text>
+    );
+  }
   return (
     <FlatList
       data={result.data.docs}
@@ -39,3 +61,7 @@ export function ConsoleTab({ query, title, subtitle, onOpen, testID }: ConsoleTa
     />
   );
 }
+
+const styles = StyleSheet.create({
+  empty: { padding: 16, textAlign: 'center', color: '#616161' },
+});

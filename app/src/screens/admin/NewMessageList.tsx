@@ -11,5 +11,13 @@ const query = {
 } as const;
 
 export function NewMessageList({ onOpen }: { onOpen: (threadId: string) => void }) {
-  return <ConsoleTab query={query} title={chatRowTitle} onOpen={onOpen} testID="chats" />;
+  return (
+    <ConsoleTab
+      query={query}
+      title={chatRowTitle}
+      onOpen={onOpen}
+      emptyText="No customer is waiting for an answer."
+      testID="chats"
+    />
+  );
 }

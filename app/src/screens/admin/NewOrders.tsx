@@ -11,6 +11,7 @@ export function NewOrders({ onOpen }: { onOpen: (orderKey: string) => void }) {
       title={orderRowTitle}
       subtitle={orderRowSubtitle}
       onOpen={onOpen}
+      emptyText="No new order is waiting."
       testID="orders"
     />
   );

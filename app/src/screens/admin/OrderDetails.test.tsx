@@ -260,8 +260,8 @@ describe('the payments of the order', () => {
   it('lists them below the order and marks a claim received in one write', async () => {
     const backend = await openOrder(withPayments);
     expect(texts()).toEqual([
-      'UPI Rs.2500 · Claimed by the customer · Ref 4123 · 16-05-2021 15:30:00',
-      'Card Rs.12.5 · Paid (signature verified) · Gateway id pay_test_1 · 16-05-2021 15:00:00',
+      'UPI Rs.2500 · Claimed by the customer · Ref 4123 · Customer paid 16-05-2021 15:30:00',
+      'Card Rs.12.5 · Paid (signature verified) · Gateway id pay_test_1 · Customer paid 16-05-2021 15:00:00',
     ]);
     expect(screen.getAllByTestId('payment-mark-received')).toHaveLength(1);
     backend.calls.length = 0;
@@ -274,7 +274,10 @@ describe('the payments of the order', () => {
         data: { state: 'received', receivedAt: expect.any(Date) },
       },
     ]);
-    expect(texts()[0]).toMatch(/^UPI Rs\.2500 · Received · Ref 4123 · /);
+    // The customer's time stays beside the office's decision.
+    expect(texts()[0]).toMatch(
+      /^UPI Rs\.2500 · Received · Ref 4123 · Customer paid 16-05-2021 15:30:00 · Decided \d{2}-\d{2}-\d{4} /,
+    );
     expect(screen.queryByTestId('payment-mark-received')).toBeNull();
   });
 
@@ -332,3 +335,71 @@ function holdBatches(backend: Awaited<ReturnType<typeof renderSignedIn>>) {
   };
   return release;
 }
+
+describe('the price of a direct order', () => {
+  const statusPath = `request_status/${customer}~16-05-2021~14:03:27`;
+  const direct = (extra: object = {}) =>
+    ({
+      ...stored,
+      [statusPath]: {
+        customer,
+        name: 'Asha',
+        item: 'Tile fixing',
+        kind: '2',
+        state: 'ordered',
+        orderedAt: new Date(),
+        ...extra,
+      },
+    }) as typeof stored;
+  const card = (amount: string) => ({
+    customer,
+    request: key,
+    method: 'card',
+    amount,
+    state: 'paid',
+    paidAt: new Date(),
+  });
+
+  it('sets it, corrects it, and counts what came in against it', async () => {
+    const backend = await openOrder(direct());
+    expect(screen.getByTestId('direct-price-text')).toHaveTextContent('No price set yet');
+    expect(screen.getByTestId('direct-price-payment')).toHaveTextContent('Unpaid · no price set');
+    await fireEvent.changeText(screen.getByLabelText('Price in rupees'), '0');
+    await fireEvent.press(screen.getByTestId('direct-price-form-set'));
+    await settle();
+    expect(screen.getByTestId('direct-price-form-hint')).toHaveTextContent(/whole rupees/);
+    expect(backend.docs.get(statusPath)).not.toHaveProperty('price');
+
+    await fireEvent.changeText(screen.getByLabelText('Price in rupees'), ' 2000 ');
+    await fireEvent.press(screen.getByTestId('direct-price-form-set'));
+    await settle();
+    expect(backend.docs.get(statusPath)).toMatchObject({ price: '2000' });
+    await act(() => backend.documents.set('payments/CardCardCardCardCard', card('500')));
+    await settle();
+    expect(screen.getByTestId('direct-price-payment')).toHaveTextContent(
+      'Part paid · Rs.1500 outstanding',
+    );
+    await fireEvent.changeText(screen.getByLabelText('Price in rupees'), '1800');
+    await fireEvent.press(screen.getByTestId('direct-price-form-set'));
+    await settle();
+    expect(screen.getByTestId('direct-price-text')).toHaveTextContent('Rs.1800');
+    expect(screen.getByTestId('direct-price-payment')).toHaveTextContent(
+      'Part paid · Rs.1300 outstanding',
+    );
+  });
+
+  it('keeps the price once it is paid in full', async () => {
+    await openOrder({
+      ...direct({ price: '500' }),
+      'payments/CardCardCardCardCard': card('500'),
+    } as typeof stored);
+    expect(screen.getByTestId('direct-price-payment')).toHaveTextContent('Paid');
+    expect(screen.getByTestId('direct-price-locked')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Price in rupees')).toBeNull();
+  });
+
+  it('offers no price for an order placed from a quote', async () => {
+    await openOrder(direct({ kind: '1' }));
+    expect(screen.queryByTestId('direct-price')).toBeNull();
+  });
+});

@@ -1,5 +1,5 @@
 // One new order: the customer's contact and the order's lines, newest first, with copying,
-// full-screen pictures and, from the new-orders tab, acceptance.
+// full-screen pictures and, from the new-orders tab, acceptance; a direct order's price.
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useBackend } from '../../backend/BackendProvider';
@@ -21,6 +21,7 @@ import { ContactHeader } from '../staff/ContactHeader';
 import { DetailPage } from '../staff/DetailPage';
 import { DetailsRead } from '../staff/DetailsRead';
 import { errorText } from '../../data/errorText';
+import { DirectOrderPrice } from './DirectOrderPrice';
 import { OrderPayments } from './OrderPayments';
 import { NO_CUSTOMER_PROFILE, NOT_AN_ORDER_KEY } from '../staff/pageTexts';
 import { PageButton } from '../staff/PageButton';
@@ -98,6 +99,7 @@ export function OrderDetails({ navigation, route }: ScreenProps<'/home-screen'>)
                 />
                 {acceptButton(order)}
               </ButtonRow>
+              <DirectOrderPrice order={order} onFailure={snack.show} />
               <OrderPayments request={order} onFailure={snack.show} />
             </ScrollView>
           );

@@ -1,10 +1,11 @@
 // The administrator's work board: what waits for the office, overdue first; the jobs in
 // progress with "Mark done"; the jobs done lately; each order's payment state and the total
-// outstanding. Followed live. A waiting row opens the order or quote request page the console
-// opens; a failed "Mark done" says why and leaves the job where it was.
-import { useCallback, useState } from 'react';
+// outstanding; a direct order's price, set from its row until it is paid. Followed live, and
+// searched and filtered by state for triage. A waiting row opens the order or quote request
+// page the console opens; a failed "Mark done" says why and leaves the job where it was.
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar, Text } from 'react-native-paper';
+import { Appbar, Button, Modal, Portal, Snackbar, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import { rowPayment } from '../../data/payments/boardPayments';
 import {
@@ -13,7 +14,13 @@ import {
   type StatusKey,
 } from '../../data/requests/requestKeys';
 import { markDone } from '../../data/requests/requestSequences';
-import type { BoardRow, WorkBoardView } from '../../data/requests/workBoard';
+import { takesDirectPrice } from '../../data/requests/directPrice';
+import {
+  type BoardRow,
+  type BoardSearch,
+  searchBoard,
+  type WorkBoardView,
+} from '../../data/requests/workBoard';
 import { useJobPayments } from '../../hooks/useJobPayments';
 import { useNow } from '../../hooks/useNow';
 import { useWorkBoard } from '../../hooks/useWorkBoard';
@@ -21,6 +28,8 @@ import type { ScreenProps } from '../../navigation/routes';
 import { grey, useAppTheme } from '../../theme';
 import { failureText } from '../../data/failureText';
 import { BoardRowItem } from './BoardRowItem';
+import { BoardSearchBar } from './BoardSearchBar';
+import { PriceForm } from './PriceForm';
 import { PaymentSummaryLine } from './PaymentSummaryLine';
 import { CenteredState } from '../staff/CenteredState';
 import { tapTargets } from '../../widgets/tapTargets';
@@ -33,19 +42,31 @@ const sectionTitles: Record<SectionKey, string> = {
   done: 'Recently done',
 };
 
+const emptyTexts: Record<SectionKey, string> = {
+  waiting: 'Nothing waits for the office.',
+  inProgress: 'No job is in progress.',
+  done: 'No job was done in the last seven days.',
+};
+
+const NO_MATCH = 'No request here matches the search.';
+
+const noSearch: BoardSearch = { text: '', state: null };
+
 /** One line of the board's single list: a section's heading, one of its rows, or its note
  *  that it is empty. One flat list keeps each update to the rows shown. */
 type BoardLine =
   | { kind: 'heading'; section: SectionKey; title: string }
   | { kind: 'row'; section: SectionKey; row: BoardRow; index: number }
-  | { kind: 'empty'; section: SectionKey };
+  | { kind: 'empty'; section: SectionKey; text: string };
 
-function boardLines(view: WorkBoardView): BoardLine[] {
+function boardLines(view: WorkBoardView, searching: boolean): BoardLine[] {
   const lines: BoardLine[] = [];
   for (const section of ['waiting', 'inProgress', 'done'] as const) {
     const rows = view[section];
     lines.push({ kind: 'heading', section, title: `${sectionTitles[section]} (${rows.length})` });
-    if (rows.length === 0) lines.push({ kind: 'empty', section });
+    if (rows.length === 0) {
+      lines.push({ kind: 'empty', section, text: searching ? NO_MATCH : emptyTexts[section] });
+    }
     rows.forEach((row, index) => lines.push({ kind: 'row', section, row, index }));
   }
   return lines;
@@ -58,9 +79,20 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
   const theme = useAppTheme();
   const backend = useBackend();
   const now = useNow();
-  const { board, promiseHours } = useWorkBoard(now);
-  const payments = useJobPayments();
+  const { board, promiseHours, statuses } = useWorkBoard(now);
+  const payments = useJobPayments(statuses);
   const jobs = payments.status === 'ready' ? payments.data.byOrderKey : null;
+  const phones = payments.status === 'ready' ? payments.data.phones : null;
+  const [search, setSearch] = useState<BoardSearch>(noSearch);
+  const [pricing, setPricing] = useState<BoardRow | null>(null);
+  const searching = search.text.trim() !== '' || search.state !== null;
+  const lines = useMemo(
+    () =>
+      board.status === 'ready'
+        ? boardLines(searchBoard(board.data, search, phones ?? new Map()), searching)
+        : [],
+    [board, search, phones, searching],
+  );
   const [marking, setMarking] = useState<ReadonlySet<StatusKey>>(new Set());
   const [snack, setSnack] = useState<string | null>(null);
 
@@ -110,11 +142,13 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
       if (item.kind === 'empty') {
         return (
           <Text style={styles.empty} testID={`board-${item.section}-empty`}>
-            Nothing here.
+            {item.text}
           </Text>
         );
       }
       // The position is in the test id only, so a row that moves is not drawn again.
+      const payment = jobs === null ? undefined : rowPayment(jobs, item.row.key);
+      const priceable = takesDirectPrice(item.row) && payment?.state !== 'paid';
       return (
         <View testID={`board-${item.section}-row-${item.index}`}>
           <BoardRowItem
@@ -123,7 +157,8 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
             onOpen={open}
             onMarkDone={item.section === 'inProgress' ? markDoneRow : undefined}
             marking={marking.has(item.row.key)}
-            payment={jobs === null ? undefined : rowPayment(jobs, item.row.key)}
+            payment={payment}
+            onSetPrice={priceable && jobs !== null ? setPricing : undefined}
           />
         </View>
       );
@@ -145,12 +180,8 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
         {payments.status === 'ready' ? (
           <PaymentSummaryLine summary={payments.data.summary} />
         ) : null}
-        <FlatList
-          data={boardLines(board.data)}
-          keyExtractor={lineKey}
-          renderItem={renderLine}
-          testID="board-list"
-        />
+        <BoardSearchBar search={search} onChange={setSearch} />
+        <FlatList data={lines} keyExtractor={lineKey} renderItem={renderLine} testID="board-list" />
       </>
     );
   }
@@ -166,6 +197,33 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
         <Appbar.Content title="Work board" />
       </Appbar.Header>
       {body}
+      <Portal>
+        <Modal
+          visible={pricing !== null}
+          onDismiss={() => setPricing(null)}
+          contentContainerStyle={styles.sheet}
+        >
+          {pricing ? (
+            <>
+              <Text variant="titleMedium">{`Price of ${pricing.item}`}</Text>
+              <Text style={styles.muted}>{`${pricing.name} · ${pricing.requestId}`}</Text>
+              <PriceForm
+                statusKey={pricing.key}
+                current={pricing.price}
+                onSet={(price) => {
+                  setPricing(null);
+                  setSnack(`${pricing.item} is priced at Rs.${price}.`);
+                }}
+                onFailure={setSnack}
+                testID="board-price-form"
+              />
+              <Button onPress={() => setPricing(null)} testID="board-price-close">
+                Close
+              </Button>
+            </>
+          ) : null}
+        </Modal>
+      </Portal>
       <Snackbar
         visible={snack !== null}
         onDismiss={() => setSnack(null)}
@@ -183,4 +241,15 @@ const styles = StyleSheet.create({
   summary: { paddingHorizontal: 16, paddingVertical: 8, color: grey[700] },
   header: { backgroundColor: grey[100], paddingHorizontal: 16, paddingVertical: 8 },
   empty: { paddingHorizontal: 16, paddingVertical: 12, color: grey[600] },
+  muted: { color: grey[600] },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    margin: 24,
+    padding: 16,
+    borderRadius: 12,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+    gap: 8,
+  },
 });

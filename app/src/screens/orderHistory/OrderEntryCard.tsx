@@ -4,6 +4,7 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
+import { directPriceText } from '../../data/requests/directPrice';
 import { type OrderEntry, orderPriceText } from '../../data/requests/orderPrice';
 import type { RequestStatus } from '../../data/requests/requestStatus';
 import { grey } from '../../theme';
@@ -39,6 +40,11 @@ export function OrderEntryCard({ entry, onPay, status, onOpen, payments }: Order
               <View style={styles.gap} />
               <PictureRow addresses={entry.pictureAddresses} overhang={payWidth} />
               <Text testID="order-price">{orderPriceText(entry.pricePart)}</Text>
+              {status?.price != null ? (
+                <Text style={styles.setPrice} testID="order-set-price">
+                  {directPriceText(status.price)}
+                </Text>
+              ) : null}
               {payments}
             </View>
             <View
@@ -74,4 +80,5 @@ const styles = StyleSheet.create({
   payLabel: { fontSize: 16 },
   gap: { height: 10 },
   item: { fontSize: 20, fontWeight: '600' },
+  setPrice: { fontWeight: '600' },
 });

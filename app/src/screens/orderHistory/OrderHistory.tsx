@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { payablePrice } from '../../data/requests/directPrice';
 import { orderEntries } from '../../data/requests/orderPrice';
 import {
   customerPaymentsQuery,
@@ -46,8 +47,9 @@ export function OrderHistory() {
         <ScrollView contentContainerStyle={styles.list}>
           {entries.map((entry) => {
             const order = orderKey(userdata.uid, entry.requestId);
+            const status = statusOfRequest(statuses, userdata.uid, entry.requestId);
             const payment = {
-              price: entry.pricePart,
+              price: payablePrice(entry.pricePart, status),
               uid: userdata.uid,
               request: order,
               orderText: upiOrderText(entry.itemName, entry.requestId),
@@ -57,7 +59,7 @@ export function OrderHistory() {
               <OrderEntryCard
                 key={entry.position}
                 entry={entry}
-                status={statusOfRequest(statuses, userdata.uid, entry.requestId)}
+                status={status}
                 onOpen={openTimeline}
                 payments={
                   <OrderPaymentState
@@ -67,7 +69,7 @@ export function OrderHistory() {
                     }
                     onPayByCard={() =>
                       navigation.navigate('/Amount-enter', {
-                        price: entry.pricePart,
+                        price: payablePrice(entry.pricePart, status),
                         uid: userdata.uid,
                         servicename: entry.itemName,
                         request: order,

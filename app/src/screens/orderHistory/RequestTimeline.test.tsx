@@ -12,6 +12,7 @@ import {
   requestQuote,
 } from '../../data/requests/requestSequences';
 import { claimUpiPayment, decidePayment } from '../../data/payments/paymentSequences';
+import { setDirectPrice } from '../../data/requests/directPrice';
 import { statusKeyOfOrder } from '../../data/requests/requestKeys';
 import { signUpCustomer } from '../../data/profile/signUp';
 import { Userdata } from '../../models/userData';
@@ -135,6 +136,49 @@ describe('request status for the customer', () => {
     );
     expect(screen.getByTestId('timeline-pay')).toBeOnTheScreen();
     expect(screen.getByTestId('order-pay-card')).toBeOnTheScreen();
+  });
+
+  it('shows the price the office sets on a direct order live, and the payment page starts with it', async () => {
+    const { backend, userdata } = await newCustomer();
+    const order = await placeDirectOrder(backend, userdata, item(2, 'Cement'), { now: asked });
+    await renderForCustomer(() => <OrderHistory />, backend, userdata);
+    await waitFor(() => expect(screen.getByTestId('order-price')).toBeOnTheScreen());
+    expect(screen.queryByTestId('order-set-price')).toBeNull();
+
+    await act(() => setDirectPrice(administrator, statusKeyOfOrder(order.key), '1850'));
+    await waitFor(() =>
+      expect(screen.getByTestId('order-set-price')).toHaveTextContent('Price set by us : Rs.1850'),
+    );
+    // The specified line stays beside it.
+    expect(screen.getByTestId('order-price')).toHaveTextContent(
+      '**Price will be said during delivery**',
+    );
+    await fireEvent.press(screen.getByTestId('order-pay'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Amount to pay', { exact: true }).props.value).toBe('1850'),
+    );
+  });
+
+  it('shows the set price on the timeline, corrected live', async () => {
+    const { backend, userdata } = await newCustomer();
+    const order = await placeDirectOrder(backend, userdata, item(2, 'Cement'), { now: asked });
+    await act(() => setDirectPrice(administrator, statusKeyOfOrder(order.key), '1850'));
+    await renderForCustomer(() => <OrderHistory />, backend, userdata);
+    await waitFor(() => expect(screen.getByTestId('order-set-price')).toBeOnTheScreen());
+    await fireEvent.press(screen.getByTestId('order-card'));
+    await waitFor(() =>
+      expect(screen.getByTestId('timeline-set-price')).toHaveTextContent(
+        'Price set by us : Rs.1850',
+      ),
+    );
+    await act(() => setDirectPrice(administrator, statusKeyOfOrder(order.key), '1700'));
+    await waitFor(() =>
+      expect(screen.getByTestId('timeline-set-price')).toHaveTextContent(
+        'Price set by us : Rs.1700',
+      ),
+    );
+    // Nobody but the office sets it.
+    await expect(setDirectPrice(backend, statusKeyOfOrder(order.key), '1')).rejects.toThrow();
   });
 
   it('shows the order after a reload, when no profile was loaded: it reads the profile', async () => {

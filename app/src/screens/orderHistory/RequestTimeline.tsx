@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { payablePrice } from '../../data/requests/directPrice';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
 import { upiOrderText } from '../../data/payments/upiLink';
@@ -55,7 +56,10 @@ function timelineBody(
           onChat={() => navigation.navigate('chatfromcustomer')}
           onPayByCard={(request) =>
             navigation.navigate('/Amount-enter', {
-              price: request.pricePart ?? undefined,
+              price:
+                request.pricePart === null
+                  ? undefined
+                  : payablePrice(request.pricePart, view.current),
               uid,
               servicename: request.itemName,
               request: order ?? undefined,

@@ -3,6 +3,7 @@
 // pictures and the order's payments, and the buttons to chat or to pay.
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
+import { directPriceText, payablePrice } from '../../data/requests/directPrice';
 import { orderPriceText } from '../../data/requests/orderPrice';
 import type { PaymentRecord } from '../../data/payments/paymentRecords';
 import type { RequestStatus } from '../../data/requests/requestStatus';
@@ -28,7 +29,7 @@ export interface TimelineDetailsProps {
 
 export function TimelineDetails(props: TimelineDetailsProps) {
   const { requestId, current, request } = props;
-  const price = request?.pricePart ?? null;
+  const price = request?.pricePart == null ? null : payablePrice(request.pricePart, current);
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.heading}>
@@ -67,6 +68,11 @@ export function TimelineDetails(props: TimelineDetailsProps) {
             <PictureRow addresses={request.pictureAddresses} />
             {request.pricePart !== null ? (
               <Text testID="timeline-price">{orderPriceText(request.pricePart)}</Text>
+            ) : null}
+            {request.pricePart !== null && current?.price != null ? (
+              <Text style={styles.amount} testID="timeline-set-price">
+                {directPriceText(current.price)}
+              </Text>
             ) : null}
             {request.pricePart !== null && props.hasOrder ? (
               <OrderPaymentState

@@ -17,7 +17,9 @@ const status = (item: string, state: string, requestedAt: Date, extra = {}) => (
 describe('worker queue', () => {
   it('lists every request waiting for a quote, oldest first, and opens one without a key', async () => {
     await renderSignedIn('worker', {
-      [`request_status/${key('10:00:00')}`]: status('Plumbing', 'requested', minutesAgo(5)),
+      [`request_status/${key('10:00:00')}`]: status('Plumbing', 'requested', minutesAgo(5), {
+        name: ' ',
+      }),
       [`request_status/${key('09:00:00')}`]: status('Tile fixing', 'with_worker', minutesAgo(150)),
       [`request_status/${key('08:00:00')}`]: status('Painting', 'quoted', minutesAgo(300), {
         amount: '900',
@@ -32,9 +34,11 @@ describe('worker queue', () => {
     await settle();
     expect(screen.getByText('Waiting for a quote (2)')).toBeOnTheScreen();
     expect(screen.getByTestId('worker-queue-row-0')).toHaveTextContent(
-      /Tile fixing.*16-05-2021 09:00:00 · waiting 2 h 30 min/,
+      /Tile fixing.*Asha · 16-05-2021 09:00:00 · waiting 2 h 30 min/,
     );
-    expect(screen.getByTestId('worker-queue-row-1')).toHaveTextContent(/Plumbing.*waiting 5 min/);
+    expect(screen.getByTestId('worker-queue-row-1')).toHaveTextContent(
+      /Plumbing.*Customer without a name · .*waiting 5 min/,
+    );
     expect(screen.getByTestId('quote-key').props.value).toBe('');
 
     await fireEvent.press(screen.getByTestId('worker-queue-row-0'));

@@ -42,7 +42,8 @@ export function WorkerQueue({ onOpen }: { onOpen: (key: string) => void }) {
             <>
               <List.Item
                 title={item.item}
-                description={`${item.requestId} · waiting ${waitedText(item.since, now)}`}
+                description={`${item.customer} · ${item.requestId} · waiting ${waitedText(item.since, now)}`}
+                descriptionNumberOfLines={3}
                 onPress={() => onOpen(item.key)}
                 accessibilityRole="button"
                 right={(props) => <List.Icon {...props} icon="chevron-right" />}
