@@ -41,6 +41,26 @@ interface Live {
 const REQUEST_TIMEOUT_MS = 30_000;
 const WAIT_FOR_CONNECTION_MS = 10_000;
 const MAX_RETRY_DELAY_MS = 5_000;
+/** After this long without a word from the server the connection is asked to prove itself. */
+export const HEARTBEAT_IDLE_MS = 2_500;
+/** A link that carries no answer for this long is taken as lost (a cut network can leave the
+ *  socket open for minutes). */
+export const HEARTBEAT_DEADLINE_MS = 3_500;
+/** A request the server answers with nothing: no subscription has id 0. */
+const heartbeat: RequestBody = { op: 'unsubscribe', subscription: 0 };
+
+/** The browser's own word on the network, where there is one. */
+interface NetworkEvents {
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
+}
+
+function browserNetworkEvents(): NetworkEvents | null {
+  const page = globalThis as Partial<NetworkEvents> & { document?: unknown };
+  return page.document !== undefined && typeof page.addEventListener === 'function'
+    ? (page as NetworkEvents)
+    : null;
+}
 
 export const notConnected = () =>
   new BackendError(
@@ -72,6 +92,17 @@ export class LocalConnection {
   private waiters: Waiter[] = [];
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private nextLiveKey = 1;
+  private heartbeatTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly network = browserNetworkEvents();
+  private readonly wentOffline = () => {
+    if (this.socket) this.lost(this.socket);
+  };
+  private readonly cameOnline = () => {
+    if (this.socket || this.closedForGood) return;
+    clearTimeout(this.reconnectTimer);
+    this.retryDelay = 250;
+    this.connect();
+  };
 
   constructor(
     private readonly url: string,
@@ -82,6 +113,8 @@ export class LocalConnection {
     /** Hears each change between connected (and ready) and not connected. */
     private readonly onOnlineChange: (online: boolean) => void,
   ) {
+    this.network?.addEventListener('offline', this.wentOffline);
+    this.network?.addEventListener('online', this.cameOnline);
     this.connect();
   }
 
@@ -122,6 +155,9 @@ export class LocalConnection {
   close(): void {
     this.closedForGood = true;
     clearTimeout(this.reconnectTimer);
+    clearTimeout(this.heartbeatTimer);
+    this.network?.removeEventListener('offline', this.wentOffline);
+    this.network?.removeEventListener('online', this.cameOnline);
     const waiters = this.waiters;
     this.waiters = [];
     for (const waiter of waiters) waiter.fail(notConnected());
@@ -184,6 +220,7 @@ export class LocalConnection {
         .then(() => {
           if (this.socket !== socket) return;
           this.open = true;
+          this.expectWord(socket);
           this.onOnlineChange(true);
           for (const live of this.lives.values()) this.openLive(live);
           const waiters = this.waiters;
@@ -191,13 +228,41 @@ export class LocalConnection {
           for (const waiter of waiters) waiter.ready();
         });
     };
-    socket.onmessage = (event: MessageEvent) => this.receive(String(event.data));
+    socket.onmessage = (event: MessageEvent) => {
+      if (this.open && this.socket === socket) this.expectWord(socket);
+      this.receive(String(event.data));
+    };
     socket.onclose = () => this.dropped(socket);
     socket.onerror = () => undefined;
   }
 
+  /** Any word from the server proves the link; after a silence a heartbeat must be answered
+   *  in time, or the connection is given up for a new one. */
+  private expectWord(socket: WebSocket): void {
+    clearTimeout(this.heartbeatTimer);
+    this.heartbeatTimer = setTimeout(() => {
+      this.heartbeatTimer = setTimeout(() => this.lost(socket), HEARTBEAT_DEADLINE_MS);
+      try {
+        socket.send(JSON.stringify({ ...heartbeat, id: this.nextId++ }));
+      } catch {
+        this.lost(socket);
+      }
+    }, HEARTBEAT_IDLE_MS);
+  }
+
+  /** Gives up a socket that may never report its own end. */
+  private lost(socket: WebSocket): void {
+    this.dropped(socket);
+    try {
+      socket.close();
+    } catch {
+      // Closing a socket that is already gone changes nothing.
+    }
+  }
+
   private dropped(socket: WebSocket): void {
     if (this.socket !== socket) return;
+    clearTimeout(this.heartbeatTimer);
     const wasOpen = this.open;
     this.open = false;
     this.socket = null;
