@@ -1,5 +1,5 @@
 // A row of a console list: the whole row and its trailing button open the same page.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../widgets/icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Divider, IconButton, List } from 'react-native-paper';
 
