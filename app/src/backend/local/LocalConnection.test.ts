@@ -1,4 +1,4 @@
-import { LocalConnection } from './LocalConnection';
+import { HEARTBEAT_DEADLINE_MS, HEARTBEAT_IDLE_MS, LocalConnection } from './LocalConnection';
 
 /** A server that refuses every connection: each socket closes right after it is made. */
 class RefusedSocket {
@@ -85,19 +85,22 @@ describe('a connection whose network goes silent with the socket still open', ()
     return { connection, changes };
   };
 
-  it('is taken as lost within a few seconds: the waiting write fails and a new one fails at once', async () => {
+  it('is taken as lost within a few seconds: the waiting write fails, and a new write or read fails at once', async () => {
     const { connection, changes } = await open(false);
     expect(changes).toEqual([true]);
     const write = connection.request({ op: 'signOut' });
     const failed = expect(write).rejects.toMatchObject({ code: 'unavailable' });
 
-    await jest.advanceTimersByTimeAsync(6_000);
+    await jest.advanceTimersByTimeAsync(HEARTBEAT_IDLE_MS + HEARTBEAT_DEADLINE_MS);
 
     expect(changes).toEqual([true, false]);
     await failed;
     await expect(connection.request({ op: 'signOut' })).rejects.toMatchObject({
       code: 'unavailable',
     });
+    // A read inside a write sequence does not wait for the next connection either.
+    const read = connection.requestWhenConnected({ op: 'get', path: 'users/someone' });
+    await expect(read).rejects.toMatchObject({ code: 'unavailable' });
     connection.close();
   });
 

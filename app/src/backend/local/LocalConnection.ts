@@ -42,10 +42,10 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const WAIT_FOR_CONNECTION_MS = 10_000;
 const MAX_RETRY_DELAY_MS = 5_000;
 /** After this long without a word from the server the connection is asked to prove itself. */
-export const HEARTBEAT_IDLE_MS = 2_500;
+export const HEARTBEAT_IDLE_MS = 2_000;
 /** A link that carries no answer for this long is taken as lost (a cut network can leave the
- *  socket open for minutes). */
-export const HEARTBEAT_DEADLINE_MS = 3_500;
+ *  socket open for minutes); long enough for a round trip on a slow 3G link. */
+export const HEARTBEAT_DEADLINE_MS = 5_000;
 /** A request the server answers with nothing: no subscription has id 0. */
 const heartbeat: RequestBody = { op: 'unsubscribe', subscription: 0 };
 
@@ -84,6 +84,8 @@ export class LocalConnection {
   private socket: WebSocket | null = null;
   private open = false;
   private closedForGood = false;
+  /** A connection was open and has been lost: nothing waits for the next one. */
+  private hadConnectionLost = false;
   private nextId = 1;
   private retryDelay = 250;
   private readonly pending = new Map<number, Pending>();
@@ -128,7 +130,8 @@ export class LocalConnection {
     return this.send<T>(body);
   }
 
-  /** Waits a little for a connection first: reads and sign-in at start-up. */
+  /** Waits a little for the first connection at start-up (reads and sign-in); once one was
+   *  lost, fails at once like a write, so a step of a write sequence never hangs offline. */
   async requestWhenConnected<T>(body: RequestBody): Promise<T> {
     await this.waitForConnection();
     return this.send<T>(body);
@@ -166,7 +169,7 @@ export class LocalConnection {
 
   private waitForConnection(): Promise<void> {
     if (this.open) return Promise.resolve();
-    if (this.closedForGood) return Promise.reject(notConnected());
+    if (this.closedForGood || this.hadConnectionLost) return Promise.reject(notConnected());
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiters = this.waiters.filter((other) => other !== waiter);
@@ -215,12 +218,14 @@ export class LocalConnection {
     this.socket = socket;
     socket.onopen = () => {
       this.retryDelay = 250;
+      // From the first moment: restoring the session on a silent link must not hang either.
+      this.expectWord(socket);
       void this.onConnected((body) => this.send(body))
         .catch(() => undefined)
         .then(() => {
           if (this.socket !== socket) return;
           this.open = true;
-          this.expectWord(socket);
+          this.hadConnectionLost = false;
           this.onOnlineChange(true);
           for (const live of this.lives.values()) this.openLive(live);
           const waiters = this.waiters;
@@ -229,7 +234,7 @@ export class LocalConnection {
         });
     };
     socket.onmessage = (event: MessageEvent) => {
-      if (this.open && this.socket === socket) this.expectWord(socket);
+      if (this.socket === socket) this.expectWord(socket);
       this.receive(String(event.data));
     };
     socket.onclose = () => this.dropped(socket);
@@ -266,7 +271,10 @@ export class LocalConnection {
     const wasOpen = this.open;
     this.open = false;
     this.socket = null;
-    if (wasOpen) this.onOnlineChange(false);
+    if (wasOpen) {
+      this.hadConnectionLost = true;
+      this.onOnlineChange(false);
+    }
     for (const [id, pending] of this.pending) {
       clearTimeout(pending.timer);
       pending.reject(connectionLost());
