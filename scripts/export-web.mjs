@@ -129,9 +129,9 @@ export async function precompress(folder) {
 }
 
 /**
- * Names two scripts in index.html: the chunk of the screens after sign-in, so the sign-in
- * screen can have the browser fetch it at low priority once the form is shown (see
- * preloadWhenIdle.ts), and the start-up script, which a service worker keeps compiled for the
+ * Names two scripts and the icon font in index.html: the chunk of the screens after sign-in and
+ * the font, so the sign-in screen can have the browser fetch them at low priority once the form
+ * is shown (see preloadWhenIdle.ts), and the start-up script, which a service worker keeps compiled for the
  * next start (see startScriptCache.ts).
  */
 export function nameScripts(folder) {
@@ -141,13 +141,18 @@ export function nameScripts(folder) {
     if (!name) throw new Error(`The export has no ${what}.`);
     return `/_expo/static/js/web/${name}`;
   };
+  const iconFont = readdirSync(join(folder, 'assets'), { recursive: true, encoding: 'utf8' }).find(
+    (name) => /(^|[\\/])MaterialCommunityIcons\.[0-9a-f]+\.ttf$/.test(name),
+  );
+  if (iconFont === undefined) throw new Error('The export has no icon font.');
   const metas = [
     `<meta name="later-part" content="${address(/^laterScreens-[0-9a-f]+\.js$/, 'chunk of the later screens')}" />`,
+    `<meta name="icon-font" content="/assets/${iconFont.split(sep).join('/')}" />`,
     `<meta name="start-script" content="${address(/^index-[0-9a-f]+\.js$/, 'start-up script')}" />`,
   ];
   const page = join(folder, 'index.html');
   const html = readFileSync(page, 'utf8').replace(
-    /\s*<meta name="(later-part|start-script)"[^>]*>/g,
+    /\s*<meta name="(later-part|icon-font|start-script)"[^>]*>/g,
     '',
   );
   writeFileSync(page, html.replace('</head>', `  ${metas.join('\n  ')}\n  </head>`));
