@@ -568,6 +568,11 @@ async function main() {
         console.log(
           `    TAVRINE median / target: ${verdict(median(cold.TAVRINE.map((load) => load.signIn!.clickToHomeMs)) / link.signInTargetMs, 1, 'at most')} (target ${ms(link.signInTargetMs)})`,
         );
+      if (cold.today) {
+        const now = median(cold.TAVRINE.map((load) => load.signIn!.clickToHomeMs));
+        const before = median(cold.today.map((load) => load.signIn!.clickToHomeMs));
+        console.log(`    ratio TAVRINE / earlier build: ${verdict(now / before, 1, 'at most')}`);
+      }
       console.log('  The same, "Sign in" → the icons drawn (their font in)');
       for (const subject of apps) {
         const times = cold[subject].map((load) => load.signIn!.clickToIconsMs);
@@ -580,11 +585,6 @@ async function main() {
       for (const subject of apps) {
         const bytes = cold[subject].map((load) => load.signIn!.bytesToHome);
         console.log(`    ${subject.padEnd(9)} median ${kib(median(bytes)).padStart(10)}`);
-      }
-      if (cold.today) {
-        const now = median(cold.TAVRINE.map((load) => load.signIn!.clickToHomeMs));
-        const before = median(cold.today.map((load) => load.signIn!.clickToHomeMs));
-        console.log(`    ratio TAVRINE / earlier build: ${verdict(now / before, 1, 'at most')}`);
       }
       const typingFigures = (loads: Record<Subject, Load[]>) => {
         for (const subject of apps) {
