@@ -172,6 +172,7 @@ export default tseslint.config(
       'app/babel.config.js',
       'app/jest.config.js',
       'app/jest.emulators.config.js',
+      'app/metro.config.js',
     ],
   },
   js.configs.recommended,

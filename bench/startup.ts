@@ -25,6 +25,8 @@ const viewport = { width: 412, height: 860 };
 const KEY_DELAY_MS = 60;
 const REACTION_MS = 1000;
 const NEXT_FIELD_MS = 300;
+/** How long after the home is painted its icons may still come; later counts as missing. */
+const ICONS_GRACE_MS = 30_000;
 
 interface Link {
   name: string;
@@ -34,6 +36,8 @@ interface Link {
   conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
   loads: number;
   warm: boolean;
+  /** What a customer should wait at most from the tap on "Sign in" to the home. */
+  signInTargetMs?: number;
 }
 
 const links: [Link, ...Link[]] = [
@@ -43,6 +47,13 @@ const links: [Link, ...Link[]] = [
     conditions: { latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 },
     loads: 6,
     warm: true,
+  },
+  {
+    name: 'slow link (400 ms, 400 kbit/s)',
+    conditions: { latency: 400, downloadThroughput: 400e3 / 8, uploadThroughput: 400e3 / 8 },
+    loads: 3,
+    warm: false,
+    signInTargetMs: 3000,
   },
   {
     name: 'slow 3G (2 s, 400 kbit/s)',
@@ -133,7 +144,14 @@ function pageWatcher(target: { selector: string; needsEnabled: boolean }): strin
     const home = document.querySelector('[data-testid="screen-MainScreen"]');
     if (home && state.homeShown === undefined && laidOut(home)) {
       state.homeShown = performance.now();
+      state.homeTransferred = transferred().all;
       afterPaint('homePainted');
+    }
+    // The icons are drawn once their font is in (before it, an icon is a blank).
+    if (state.homeShown !== undefined && state.iconsShown === undefined &&
+        [...document.fonts].some((face) => face.family.includes('material-community') && face.status === 'loaded')) {
+      state.iconsShown = performance.now();
+      afterPaint('iconsPainted');
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
@@ -167,6 +185,9 @@ interface BenchState {
   clicked?: number;
   homeShown?: number;
   homePainted?: number;
+  homeTransferred?: number;
+  iconsShown?: number;
+  iconsPainted?: number;
 }
 
 async function benchState(page: Page): Promise<BenchState> {
@@ -232,7 +253,15 @@ interface Load {
   scriptBytesTransferred: number;
   scriptUrls: string[];
   /** Set when the load went on to sign in. */
-  signIn?: { clickToHomeMs: number; longTasksWhileTyping: number[]; worstKeyDelayMs: number };
+  signIn?: {
+    clickToHomeMs: number;
+    /** Null when the icons were still blank a while after the home was painted. */
+    clickToIconsMs: number | null;
+    /** Everything the browser transferred from the navigation to the home painted. */
+    bytesToHome: number;
+    longTasksWhileTyping: number[];
+    worstKeyDelayMs: number;
+  };
 }
 
 /** One cold load (fresh profile: empty cache and storage); signs in afterwards when given an
@@ -272,10 +301,16 @@ async function coldLoad(
         .pressSequentially(account.password, { delay: KEY_DELAY_MS });
       await page.getByTestId('auth-submit').click();
       await waitFor(page, 'homePainted', 300_000);
+      const iconsPainted = await waitFor(page, 'iconsPainted', ICONS_GRACE_MS).then(
+        () => true,
+        () => false,
+      );
       const after = await benchState(page);
       const typedDuring = { from: after.firstKey!, to: after.clicked! };
       load.signIn = {
         clickToHomeMs: after.homePainted! - after.clicked!,
+        clickToIconsMs: iconsPainted ? after.iconsPainted! - after.clicked! : null,
+        bytesToHome: after.homeTransferred!,
         longTasksWhileTyping: after.longTasks
           .filter(
             (task) => task.start + task.duration > typedDuring.from && task.start < typedDuring.to,
@@ -529,10 +564,27 @@ async function main() {
             cold[subject].map((load) => load.signIn!.clickToHomeMs),
           ),
         );
+      if (link.signInTargetMs !== undefined)
+        console.log(
+          `    TAVRINE median / target: ${verdict(median(cold.TAVRINE.map((load) => load.signIn!.clickToHomeMs)) / link.signInTargetMs, 1, 'at most')} (target ${ms(link.signInTargetMs)})`,
+        );
       if (cold.today) {
         const now = median(cold.TAVRINE.map((load) => load.signIn!.clickToHomeMs));
         const before = median(cold.today.map((load) => load.signIn!.clickToHomeMs));
         console.log(`    ratio TAVRINE / earlier build: ${verdict(now / before, 1, 'at most')}`);
+      }
+      console.log('  The same, "Sign in" → the icons drawn (their font in)');
+      for (const subject of apps) {
+        const times = cold[subject].map((load) => load.signIn!.clickToIconsMs);
+        const drawn = times.filter((time): time is number => time !== null);
+        console.log(
+          `${drawn.length ? row(subject, drawn) : `    ${subject.padEnd(9)}`}${drawn.length < times.length ? `  ${times.length - drawn.length} of ${times.length} still blank ${ms(ICONS_GRACE_MS)} after the home` : ''}`,
+        );
+      }
+      console.log('  Bytes a customer downloaded from the navigation to the home painted');
+      for (const subject of apps) {
+        const bytes = cold[subject].map((load) => load.signIn!.bytesToHome);
+        console.log(`    ${subject.padEnd(9)} median ${kib(median(bytes)).padStart(10)}`);
       }
       const typingFigures = (loads: Record<Subject, Load[]>) => {
         for (const subject of apps) {

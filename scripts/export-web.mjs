@@ -1,11 +1,13 @@
 // Exports the web app into app/dist, but only when its sources or the package lock changed
-// since the last export (a hash of them is kept beside the export). Node built-ins only.
+// since the last export (a hash of them is kept beside the export). Node built-ins only, but
+// for the font subsetter the export itself runs.
 //   node scripts/export-web.mjs [--force]
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   closeSync,
   existsSync,
+  renameSync,
   mkdirSync,
   openSync,
   readdirSync,
@@ -127,9 +129,9 @@ export async function precompress(folder) {
 }
 
 /**
- * Names two scripts in index.html: the chunk of the screens after sign-in, so the sign-in
- * screen can have the browser fetch it at low priority once the form is shown (see
- * preloadWhenIdle.ts), and the start-up script, which a service worker keeps compiled for the
+ * Names two scripts and the icon font in index.html: the chunk of the screens after sign-in and
+ * the font, so the sign-in screen can have the browser fetch them at low priority once the form
+ * is shown (see preloadWhenIdle.ts), and the start-up script, which a service worker keeps compiled for the
  * next start (see startScriptCache.ts).
  */
 export function nameScripts(folder) {
@@ -139,16 +141,53 @@ export function nameScripts(folder) {
     if (!name) throw new Error(`The export has no ${what}.`);
     return `/_expo/static/js/web/${name}`;
   };
+  const iconFont = readdirSync(join(folder, 'assets'), { recursive: true, encoding: 'utf8' }).find(
+    (name) => /(^|[\\/])MaterialCommunityIcons\.[0-9a-f]+\.ttf$/.test(name),
+  );
+  if (iconFont === undefined) throw new Error('The export has no icon font.');
   const metas = [
     `<meta name="later-part" content="${address(/^laterScreens-[0-9a-f]+\.js$/, 'chunk of the later screens')}" />`,
+    `<meta name="icon-font" content="/assets/${iconFont.split(sep).join('/')}" />`,
     `<meta name="start-script" content="${address(/^index-[0-9a-f]+\.js$/, 'start-up script')}" />`,
   ];
   const page = join(folder, 'index.html');
   const html = readFileSync(page, 'utf8').replace(
-    /\s*<meta name="(later-part|start-script)"[^>]*>/g,
+    /\s*<meta name="(later-part|icon-font|start-script)"[^>]*>/g,
     '',
   );
   writeFileSync(page, html.replace('</head>', `  ${metas.join('\n  ')}\n  </head>`));
+}
+
+/**
+ * Cuts the icon font down to the glyphs the app draws (app/src/widgets/icons/glyphs.json): the
+ * whole font is some 1.3 MB, which a slow link takes many seconds to bring. The cut font gets a
+ * name of its own content, and the scripts that name the font are pointed at it.
+ */
+export async function subsetIconFont(folder) {
+  const fontFolder = join(folder, 'assets');
+  const [font] = readdirSync(fontFolder, { recursive: true, encoding: 'utf8' }).filter((name) =>
+    /(^|[\\/])MaterialCommunityIcons\.[0-9a-f]+\.ttf$/.test(name),
+  );
+  if (font === undefined) throw new Error('The export has no icon font.');
+  const glyphs = JSON.parse(readFileSync(join(appDir, 'src', 'widgets', 'icons', 'glyphs.json')));
+  const { default: subsetFont } = await import('subset-font');
+  const cut = await subsetFont(
+    readFileSync(join(fontFolder, font)),
+    Object.values(glyphs)
+      .map((codePoint) => String.fromCodePoint(codePoint))
+      .join(''),
+    { targetFormat: 'truetype' },
+  );
+  const oldName = font.split(/[\\/]/).pop();
+  const newName = `MaterialCommunityIcons.${createHash('sha256').update(cut).digest('hex').slice(0, 32)}.ttf`;
+  writeFileSync(join(fontFolder, font), cut);
+  renameSync(join(fontFolder, font), join(fontFolder, dirname(font), newName));
+  for (const script of readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
+    if (!script.endsWith('.js')) continue;
+    const path = join(folder, script);
+    const text = readFileSync(path, 'utf8');
+    if (text.includes(oldName)) writeFileSync(path, text.replaceAll(oldName, newName));
+  }
 }
 
 /**
@@ -176,6 +215,7 @@ export async function exportWeb({ force = false, log = console.log, logFile } = 
       );
     }
   }
+  await subsetIconFont(webDir);
   nameScripts(webDir);
   await precompress(webDir);
   writeFileSync(stampFile, `${wanted}\n`);

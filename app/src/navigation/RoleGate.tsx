@@ -15,7 +15,7 @@ import { PreloadSignedInPartContext } from './signedInPartPreload';
 import { useStartup } from './startupState';
 
 // The navigator, Paper, the icons and every console: none of it is needed to sign in.
-const SignedInApp = lazyScreen('SignedInApp');
+const SignedInApp = lazyScreen('SignedInApp', 'Opening your account…');
 
 function preloadSignedInPart() {
   preloadLaterScreens().catch(() => undefined);

@@ -1,9 +1,19 @@
-// Stands in for a screen whose code is still on its way, or could not be fetched (the server
-// may be restarting): then the user can ask for it again.
+// Stands in for a screen whose code is still on its way, saying what is coming, or could not be
+// fetched (the server may be restarting, the link may have dropped): then it is tried again by
+// itself, and the user can ask for it sooner.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { brandColours } from '../colours';
 
-export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+export function ScreenLoading({
+  line,
+  failed,
+  onRetry,
+}: {
+  /** What is on its way, in a few words. */
+  line: string;
+  failed: boolean;
+  onRetry: () => void;
+}) {
   return (
     <View style={styles.page} testID="screen-loading">
       {failed ? (
@@ -16,7 +26,12 @@ export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: (
           </Text>
         </>
       ) : (
-        <ActivityIndicator color={brandColours.accent} size="large" />
+        <>
+          <ActivityIndicator color={brandColours.accent} size="large" />
+          <Text style={styles.line} testID="screen-loading-line">
+            {line}
+          </Text>
+        </>
       )}
     </View>
   );
@@ -24,6 +39,7 @@ export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: (
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  line: { fontSize: 16, color: '#616161', textAlign: 'center' },
   message: { fontSize: 16, color: '#212121', textAlign: 'center' },
   retry: {
     paddingHorizontal: 20,

@@ -2,7 +2,7 @@
 // screen: safe areas, Paper with the theme and its icons, the navigation container and the
 // route table, the order sheet every catalogue page opens, and the session of the account the
 // role gate last heard of.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../widgets/icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';

@@ -7,6 +7,9 @@ import { ScreenLoading } from './ScreenLoading';
 type LaterScreens = typeof import('./laterScreens');
 type ScreenName = keyof LaterScreens;
 
+/** A failed fetch is tried again by itself after this pause (the user may tap sooner). */
+export const CHUNK_RETRY_MS = 3_000;
+
 let loaded: LaterScreens | undefined;
 let loading: Promise<LaterScreens> | undefined;
 
@@ -24,8 +27,9 @@ export function preloadLaterScreens(): Promise<LaterScreens> {
 
 if (process.env.EXPO_OS !== 'web') preloadLaterScreens().catch(() => undefined);
 
-/** A stand-in for the named screen that renders it once its chunk is there. */
-export function lazyScreen<N extends ScreenName>(name: N): LaterScreens[N] {
+/** A stand-in for the named screen that renders it once its chunk is there, saying meanwhile
+ *  what is on its way. */
+export function lazyScreen<N extends ScreenName>(name: N, loadingLine: string): LaterScreens[N] {
   function LazyScreen(props: object) {
     // Taken once per mount: a screen that appeared already loaded never swaps its tree.
     const [screens, setScreens] = useState(() => loaded);
@@ -48,12 +52,30 @@ export function lazyScreen<N extends ScreenName>(name: N): LaterScreens[N] {
       };
     }, [screens, attempt]);
 
+    // A dropped or slow link: try again without waiting for a tap, and at once when the
+    // browser says it is back online.
+    useEffect(() => {
+      if (!failed) return;
+      const retry = () => {
+        setFailed(false);
+        setAttempt((count) => count + 1);
+      };
+      const timer = setTimeout(retry, CHUNK_RETRY_MS);
+      const page = typeof window !== 'undefined' ? window : undefined;
+      page?.addEventListener?.('online', retry);
+      return () => {
+        clearTimeout(timer);
+        page?.removeEventListener?.('online', retry);
+      };
+    }, [failed]);
+
     if (screens) {
       const Screen = screens[name] as ComponentType<object>;
       return <Screen {...props} />;
     }
     return (
       <ScreenLoading
+        line={loadingLine}
         failed={failed}
         onRetry={() => {
           setFailed(false);

@@ -10,11 +10,11 @@ import { whenIdle, type Cancel } from './whenIdle';
 const QUIET_MS = 600;
 const inputEvents = ['keydown', 'pointerdown', 'input'] as const;
 
-/** Has the browser fetch the chunk whose address the web export writes into the page;
- *  resolves once it is in the cache (or at once when the page names none, or it failed:
- *  running it then fetches it). */
-function prefetchChunk(): Promise<void> {
-  const address = document.querySelector('meta[name="later-part"]')?.getAttribute('content');
+/** Has the browser fetch a file whose address the web export writes into the page (the
+ *  signed-in part's chunk, the icon font); resolves once it is in the cache (or at once when
+ *  the page names none, or it failed: using it then fetches it). */
+function prefetch(name: 'later-part' | 'icon-font'): Promise<void> {
+  const address = document.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
   if (!address) return Promise.resolve();
   return new Promise((done) => {
     const link = document.createElement('link');
@@ -61,7 +61,9 @@ export function preloadWhenIdle(): Cancel {
 
   for (const type of inputEvents) document.addEventListener(type, onInput, true);
   const cancelFetch = whenIdle(() => {
-    void prefetchChunk().then(() => {
+    // The font is small: asked for first, so the home's icons do not queue behind its pictures.
+    void prefetch('icon-font');
+    void prefetch('later-part').then(() => {
       fetched = true;
       schedule();
     });

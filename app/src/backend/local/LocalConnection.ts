@@ -41,6 +41,26 @@ interface Live {
 const REQUEST_TIMEOUT_MS = 30_000;
 const WAIT_FOR_CONNECTION_MS = 10_000;
 const MAX_RETRY_DELAY_MS = 5_000;
+/** After this long without a word from the server the connection is asked to prove itself. */
+export const HEARTBEAT_IDLE_MS = 2_000;
+/** A link that carries no answer for this long is taken as lost (a cut network can leave the
+ *  socket open for minutes); long enough for a round trip on a slow 3G link. */
+export const HEARTBEAT_DEADLINE_MS = 5_000;
+/** A request the server answers with nothing: no subscription has id 0. */
+const heartbeat: RequestBody = { op: 'unsubscribe', subscription: 0 };
+
+/** The browser's own word on the network, where there is one. */
+interface NetworkEvents {
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
+}
+
+function browserNetworkEvents(): NetworkEvents | null {
+  const page = globalThis as Partial<NetworkEvents> & { document?: unknown };
+  return page.document !== undefined && typeof page.addEventListener === 'function'
+    ? (page as NetworkEvents)
+    : null;
+}
 
 export const notConnected = () =>
   new BackendError(
@@ -64,6 +84,8 @@ export class LocalConnection {
   private socket: WebSocket | null = null;
   private open = false;
   private closedForGood = false;
+  /** A connection was open and has been lost: nothing waits for the next one. */
+  private hadConnectionLost = false;
   private nextId = 1;
   private retryDelay = 250;
   private readonly pending = new Map<number, Pending>();
@@ -72,6 +94,17 @@ export class LocalConnection {
   private waiters: Waiter[] = [];
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private nextLiveKey = 1;
+  private heartbeatTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly network = browserNetworkEvents();
+  private readonly wentOffline = () => {
+    if (this.socket) this.lost(this.socket);
+  };
+  private readonly cameOnline = () => {
+    if (this.socket || this.closedForGood) return;
+    clearTimeout(this.reconnectTimer);
+    this.retryDelay = 250;
+    this.connect();
+  };
 
   constructor(
     private readonly url: string,
@@ -82,6 +115,8 @@ export class LocalConnection {
     /** Hears each change between connected (and ready) and not connected. */
     private readonly onOnlineChange: (online: boolean) => void,
   ) {
+    this.network?.addEventListener('offline', this.wentOffline);
+    this.network?.addEventListener('online', this.cameOnline);
     this.connect();
   }
 
@@ -95,7 +130,8 @@ export class LocalConnection {
     return this.send<T>(body);
   }
 
-  /** Waits a little for a connection first: reads and sign-in at start-up. */
+  /** Waits a little for the first connection at start-up (reads and sign-in); once one was
+   *  lost, fails at once like a write, so a step of a write sequence never hangs offline. */
   async requestWhenConnected<T>(body: RequestBody): Promise<T> {
     await this.waitForConnection();
     return this.send<T>(body);
@@ -122,6 +158,9 @@ export class LocalConnection {
   close(): void {
     this.closedForGood = true;
     clearTimeout(this.reconnectTimer);
+    clearTimeout(this.heartbeatTimer);
+    this.network?.removeEventListener('offline', this.wentOffline);
+    this.network?.removeEventListener('online', this.cameOnline);
     const waiters = this.waiters;
     this.waiters = [];
     for (const waiter of waiters) waiter.fail(notConnected());
@@ -130,7 +169,7 @@ export class LocalConnection {
 
   private waitForConnection(): Promise<void> {
     if (this.open) return Promise.resolve();
-    if (this.closedForGood) return Promise.reject(notConnected());
+    if (this.closedForGood || this.hadConnectionLost) return Promise.reject(notConnected());
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiters = this.waiters.filter((other) => other !== waiter);
@@ -179,11 +218,14 @@ export class LocalConnection {
     this.socket = socket;
     socket.onopen = () => {
       this.retryDelay = 250;
+      // From the first moment: restoring the session on a silent link must not hang either.
+      this.expectWord(socket);
       void this.onConnected((body) => this.send(body))
         .catch(() => undefined)
         .then(() => {
           if (this.socket !== socket) return;
           this.open = true;
+          this.hadConnectionLost = false;
           this.onOnlineChange(true);
           for (const live of this.lives.values()) this.openLive(live);
           const waiters = this.waiters;
@@ -191,17 +233,48 @@ export class LocalConnection {
           for (const waiter of waiters) waiter.ready();
         });
     };
-    socket.onmessage = (event: MessageEvent) => this.receive(String(event.data));
+    socket.onmessage = (event: MessageEvent) => {
+      if (this.socket === socket) this.expectWord(socket);
+      this.receive(String(event.data));
+    };
     socket.onclose = () => this.dropped(socket);
     socket.onerror = () => undefined;
   }
 
+  /** Any word from the server proves the link; after a silence a heartbeat must be answered
+   *  in time, or the connection is given up for a new one. */
+  private expectWord(socket: WebSocket): void {
+    clearTimeout(this.heartbeatTimer);
+    this.heartbeatTimer = setTimeout(() => {
+      this.heartbeatTimer = setTimeout(() => this.lost(socket), HEARTBEAT_DEADLINE_MS);
+      try {
+        socket.send(JSON.stringify({ ...heartbeat, id: this.nextId++ }));
+      } catch {
+        this.lost(socket);
+      }
+    }, HEARTBEAT_IDLE_MS);
+  }
+
+  /** Gives up a socket that may never report its own end. */
+  private lost(socket: WebSocket): void {
+    this.dropped(socket);
+    try {
+      socket.close();
+    } catch {
+      // Closing a socket that is already gone changes nothing.
+    }
+  }
+
   private dropped(socket: WebSocket): void {
     if (this.socket !== socket) return;
+    clearTimeout(this.heartbeatTimer);
     const wasOpen = this.open;
     this.open = false;
     this.socket = null;
-    if (wasOpen) this.onOnlineChange(false);
+    if (wasOpen) {
+      this.hadConnectionLost = true;
+      this.onOnlineChange(false);
+    }
     for (const [id, pending] of this.pending) {
       clearTimeout(pending.timer);
       pending.reject(connectionLost());

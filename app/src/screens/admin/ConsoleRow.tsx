@@ -1,6 +1,6 @@
 // A row of a console list: the whole row and its trailing button open the same page; a note
 // may stand under its subtitle.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../widgets/icons/MaterialCommunityIcons';
 import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Divider, IconButton, List, Text } from 'react-native-paper';

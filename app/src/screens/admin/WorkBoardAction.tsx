@@ -1,7 +1,7 @@
 // The console's way to the work board, with the number of waiting requests on it (red while
 // some are overdue). It follows the statuses only while the console is the page shown, so a
 // page opened over it (the board itself) does not do the same work twice.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../widgets/icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // A field's icon. A native build carries every module from the start, so the icon font the
 // signed-in screens use costs the sign-in screen nothing here (the browser draws its own icons).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../widgets/icons/MaterialCommunityIcons';
 import { authColours, fieldMeasures } from './authLook';
 
 export type FieldIconName = 'email' | 'lock' | 'phone';

@@ -1,6 +1,6 @@
 // The message field, growing from one line to five, with the send button at its right end.
 // A send that failed puts its text back and says so briefly.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../widgets/icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { HelperText, IconButton } from 'react-native-paper';

@@ -8,6 +8,7 @@ import { type ChatSide, senderOf, shownMessage } from '../../data/chat/chatSides
 import { errorText } from '../../data/errorText';
 import { MessageFields, threadMessagesPath } from '../../data/layout';
 import { sendChatMessage } from '../../data/chat/chatSequences';
+import { useOnline } from '../../hooks/useOnline';
 import { useQuery } from '../../hooks/useQuery';
 import { useAppTheme } from '../../theme';
 import { EmptyStateLine } from '../../widgets/EmptyStateLine';
@@ -16,6 +17,8 @@ import { MessageBubble } from './MessageBubble';
 import { tapTargets } from '../../widgets/tapTargets';
 
 export const CHAT_QUERY_FAILED = 'Something went wrong';
+export const CHAT_OFFLINE_TEXT =
+  'You are offline. The messages will show here once the connection is back.';
 
 const emptyThreadText: Record<ChatSide, string> = {
   customer: 'No messages yet. Write to us below and support will answer here.',
@@ -47,6 +50,7 @@ export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
   const backend = useBackend();
   const theme = useAppTheme();
   const messages = useQuery(messagesOf(threadId));
+  const online = useOnline();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
 
@@ -73,9 +77,16 @@ export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
       </View>
     );
   } else if (messages.status === 'loading') {
+    // The thread opens by itself once the connection is back; till then it says why it waits.
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        {online ? (
+          <ActivityIndicator />
+        ) : (
+          <Text style={styles.offline} testID="chat-offline">
+            {CHAT_OFFLINE_TEXT}
+          </Text>
+        )}
       </View>
     );
   } else {
@@ -128,6 +139,7 @@ export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  offline: { textAlign: 'center', paddingHorizontal: 24 },
   list: { paddingVertical: 8 },
   emptyThread: { flex: 1, justifyContent: 'flex-end' },
 });

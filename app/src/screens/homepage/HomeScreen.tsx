@@ -1,6 +1,6 @@
 // The customer's first tab: search entry, information picture, carousel, and the buttons to
 // the service picker, the product pages and the support chat. Everything on it is fixed.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../widgets/icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';

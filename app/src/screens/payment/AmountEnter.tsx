@@ -1,6 +1,6 @@
 // Takes a payment through the configured checkout, opened with the backend's order for the
 // amount, and, on success, records its payment line in the profile named by the route's "uid".
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../widgets/icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { HelperText, IconButton, Snackbar, Text } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The customer's account tab: name, phone number and address, the form that edits them, and
 // sign-out (after which the role gate shows the sign-in screen).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../widgets/icons/MaterialCommunityIcons';
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // The app bar of a staff console: its title, the console's own actions and, at the right end,
 // the sign-out button. A failed sign-out leaves the console as it is; after a successful one
 // the role gate swaps it for the sign-in screen.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../widgets/icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';

@@ -1,6 +1,6 @@
 // One request or order line: its request id, then a card with the item, the details, the
 // picture count and strip, and a button that copies the customer and the line.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../widgets/icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 import type { LineView } from '../../data/requests/staffRecords';

@@ -1,6 +1,6 @@
 // Every product (for "index" equal to the integer 0) or every service of the catalogue, each
 // name once; a row opens the order sheet with the kind of the list shown.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../widgets/icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import {
   FlatList,

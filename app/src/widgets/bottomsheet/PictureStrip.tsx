@@ -1,7 +1,7 @@
 // The request's pictures: an "Add Picture" button until the first one is chosen, then a strip
 // with an add tile followed by the chosen pictures in order of choice, each with a control that
 // takes it out again before the request is sent.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/MaterialCommunityIcons';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { grey } from '../../theme';

@@ -1,6 +1,6 @@
 // The home tab's search entry. On native the card flies into the search screen's title bar
 // (same tag there); where shared transitions are off, Reanimated ignores the tag.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
