@@ -8,8 +8,8 @@
 //   npx tsx bench/soak.ts [seconds] [server heap cap in MiB]
 // Every simulated device connects from a loopback address of its own, so the limits per
 // address stay the server's defaults. The settings file raises only the uploads per customer
-// and minute: each simulated customer sends a request with a picture every half second or so,
-// far faster than anyone fills in the order sheet by hand.
+// and minute: each simulated customer sends a request with a picture about every second, far
+// faster than anyone fills in the order sheet by hand.
 // A heap cap tells a leak from a heap that merely grows because it may: with a leak the
 // capped server runs out of memory; without one its resident memory stays level.
 import { readFileSync, writeFileSync } from 'node:fs';
