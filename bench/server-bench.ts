@@ -11,6 +11,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { loopback } from './support/loopback';
 import { residentBytes, startBenchServer } from './support/serverProcess';
 
 const SUBSCRIBERS = 1000;
@@ -34,10 +35,6 @@ const CROWD_WRITES = 5;
 const CROWD_TIMEOUT_SECONDS = 120;
 /** The address another user reads from. */
 const BYSTANDER_ADDRESS = '127.4.0.1';
-
-/** The nth of a range of loopback addresses, one per simulated device. */
-const loopback = (range: number, n: number) =>
-  `127.${range}.${Math.floor(n / 250)}.${(n % 250) + 1}`;
 
 const here = fileURLToPath(import.meta.url);
 const now = () => performance.timeOrigin + performance.now();

@@ -1,26 +1,50 @@
-// Soak: 50 simulated customers place direct orders and quote requests, each with a small
-// picture, for 60 s through the app's own adapter and write sequences, while the administrator
-// watches "orders" and "quote_admin" and the worker watches and reads quote documents. Then
-// every acknowledged request is looked up, every live result is compared with a fresh read,
-// and the server's memory samples are printed. Prints figures; asserts nothing.
+// Soak: 50 simulated customers place direct orders and quote requests (quotes for services
+// only, as the order sheet offers them), each with a small picture and the clock of the moment,
+// for 60 s through the app's own adapter and write sequences, while the administrator keeps the
+// console's and the work board's live queries open and the worker keeps its queue's and opens
+// the quote document of a queued request by its key. Then every acknowledged request is looked
+// up, every live result is compared with a fresh read, and the server's memory samples are
+// printed. A live query the server refuses ends the run with an error.
 //   npx tsx bench/soak.ts [seconds] [server heap cap in MiB]
+// Every simulated device connects from a loopback address of its own, so the limits per
+// address stay the server's defaults. The settings file raises only the uploads per customer
+// and minute: each simulated customer sends a request with a picture about every second, far
+// faster than anyone fills in the order sheet by hand.
 // A heap cap tells a leak from a heap that merely grows because it may: with a leak the
 // capped server runs out of memory; without one its resident memory stays level.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
-import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../app/src/backend/local/createLocalBackend';
 import { memorySessionStore } from '../app/src/backend/local/sessionStore';
 import type { QueryDocument, QuerySpec } from '../app/src/backend/port';
-import { Collections, ProfileFields, profilePath, quoteUserPath } from '../app/src/data/layout';
+import {
+  Collections,
+  ProfileFields,
+  profilePath,
+  quoteUserPath,
+  ThreadFields,
+} from '../app/src/data/layout';
 import { ItemKind } from '../app/src/data/records';
-import { parseQuoteKey } from '../app/src/data/requests/requestKeys';
+import {
+  asOrderKey,
+  asQuoteKey,
+  parseQuoteKey,
+  quoteKeyParts,
+  statusKeyOfOrder,
+  statusKeyOfQuote,
+} from '../app/src/data/requests/requestKeys';
 import {
   placeDirectOrder,
   requestQuote,
   type ItemRequest,
 } from '../app/src/data/requests/requestSequences';
+import { boardQuery } from '../app/src/data/requests/workBoard';
+import { workerQueueQueries, workerQueueRows } from '../app/src/data/requests/workerQueue';
 import { signUpCustomer } from '../app/src/data/profile/signUp';
 import { median, mib } from './support/figures';
+import { nextSecondAfter, secondOf } from './support/clock';
+import { loopback, webSocketFrom } from './support/loopback';
 import { residentBytes, startBenchServer, type ServerProcess } from './support/serverProcess';
 
 const CUSTOMERS = 50;
@@ -28,6 +52,8 @@ const SECONDS = Number(process.argv[2] ?? 60);
 const HEAP_CAP_MIB = process.argv[3] ? Number(process.argv[3]) : null;
 const THINK_MS = { min: 100, max: 400 };
 const RSS_EVERY_MS = 2_000;
+const FIRST_RESULT_TIMEOUT_MS = 30_000;
+const UPLOADS_PER_MINUTE = 1_000;
 
 /** The element at `at`, counted round the list; every list picked from here holds some. */
 function roundAt<T>(list: readonly T[], at: number): T {
@@ -43,36 +69,74 @@ const items: { name: string; kind: ItemKind }[] = [
   { name: 'Fly ash bricks', kind: ItemKind.product },
 ];
 
-function backendFor(server: ServerProcess): LocalBackend {
+function backendFor(server: ServerProcess, localAddress: string): LocalBackend {
   return createLocalBackend({
     serverUrl: server.url,
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    WebSocket: webSocketFrom(localAddress),
     sessionStore: memorySessionStore(),
   });
 }
 
+/** The consoles' live queries: the administrator's tabs (new orders, quote requests, unread
+ *  chats) and the work board, and the worker's queue. */
+const adminQueries: [string, QuerySpec][] = [
+  ['administrator "orders"', { kind: 'collection', collection: Collections.orders }],
+  ['administrator "quote_admin"', { kind: 'collection', collection: Collections.quoteAdmin }],
+  [
+    'administrator unread chats',
+    {
+      kind: 'whereEqual',
+      collection: Collections.messages,
+      field: ThreadFields.lastread,
+      value: true,
+    },
+  ],
+  ['administrator work board', boardQuery],
+];
+const workerQueries: [string, QuerySpec][] = [
+  ['worker queue, requested', workerQueueQueries[0]],
+  ['worker queue, with the worker', workerQueueQueries[1]],
+];
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A live query's current result, kept the way a console screen keeps it. */
+/** A live query's current result, kept the way a console screen keeps it. A refusal, or no
+ *  first result in time, rejects `ready()`: a run never waits for a query it will not get. */
 class LiveResult {
   docs: QueryDocument[] = [];
   updates = 0;
-  errors = 0;
+  errors: string[] = [];
   private stop: () => void = () => undefined;
   private first!: Promise<void>;
 
   constructor(backend: LocalBackend, query: QuerySpec) {
-    this.first = new Promise((resolve) => {
+    this.first = new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () =>
+          reject(
+            new Error(
+              `No first result in ${FIRST_RESULT_TIMEOUT_MS} ms for ${JSON.stringify(query)}`,
+            ),
+          ),
+        FIRST_RESULT_TIMEOUT_MS,
+      );
       this.stop = backend.documents.watchQuery(
         query,
         (snapshot) => {
           this.docs = snapshot.docs;
           this.updates += 1;
+          clearTimeout(timer);
           resolve();
         },
-        () => (this.errors += 1),
+        (error) => {
+          this.errors.push(error.message);
+          clearTimeout(timer);
+          reject(new Error(`The live query ${JSON.stringify(query)} failed: ${error.message}`));
+        },
       );
     });
+    // Awaited by the caller; a failure after the first result is counted in `errors`.
+    this.first.catch(() => undefined);
   }
 
   ready(): Promise<void> {
@@ -99,7 +163,19 @@ interface Acknowledged {
   uid: string;
   requestId: string;
   key: string;
+  statusKey: string;
   line: string;
+}
+
+/** Lets the customers upload as fast as the soak sends (see the top of this file). */
+async function raiseUploadRate(server: ServerProcess): Promise<void> {
+  const path = join(server.dataDir, 'settings.json');
+  const settings = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+  writeFileSync(
+    path,
+    `${JSON.stringify({ ...settings, uploadsPerMinute: UPLOADS_PER_MINUTE }, null, 2)}\n`,
+  );
+  await server.restart();
 }
 
 interface Customer {
@@ -119,6 +195,8 @@ async function main() {
   const server = await startBenchServer({
     nodeArguments: HEAP_CAP_MIB ? [`--max-old-space-size=${HEAP_CAP_MIB}`] : [],
   });
+  running = server;
+  await raiseUploadRate(server);
   const rssSamples: { at: number; bytes: number }[] = [];
   const started = Date.now();
   const sampler = setInterval(
@@ -127,21 +205,21 @@ async function main() {
   );
   rssSamples.push({ at: 0, bytes: residentBytes(server.pid()) });
 
-  const admin = backendFor(server);
-  const worker = backendFor(server);
+  const admin = backendFor(server, loopback(6, 0));
+  const worker = backendFor(server, loopback(6, 1));
   await admin.auth.signIn(server.staff.administrator.email, server.staff.administrator.password);
   await worker.auth.signIn(server.staff.worker.email, server.staff.worker.password);
-  const orderQuery: QuerySpec = { kind: 'collection', collection: Collections.orders };
-  const quoteAdminQuery: QuerySpec = { kind: 'collection', collection: Collections.quoteAdmin };
-  const quoteUserQuery: QuerySpec = { kind: 'collection', collection: Collections.quoteUser };
-  const adminOrders = new LiveResult(admin, orderQuery);
-  const adminQuotes = new LiveResult(admin, quoteAdminQuery);
-  const workerQuotes = new LiveResult(worker, quoteUserQuery);
-  await Promise.all([adminOrders.ready(), adminQuotes.ready(), workerQuotes.ready()]);
+  const staffLive = [
+    ...adminQueries.map(([name, query]) => ({ name, query, backend: admin })),
+    ...workerQueries.map(([name, query]) => ({ name, query, backend: worker })),
+  ].map((entry) => ({ ...entry, live: new LiveResult(entry.backend, entry.query) }));
+  await Promise.all(staffLive.map(({ live }) => live.ready()));
+  const [workerRequested] = staffLive.filter(({ backend }) => backend === worker);
+  if (workerRequested === undefined) throw new Error('The worker watches no queue.');
 
   const customers: Customer[] = await Promise.all(
     Array.from({ length: CUSTOMERS }, async (_, index) => {
-      const backend = backendFor(server);
+      const backend = backendFor(server, loopback(5, index));
       const user = await signUpCustomer(backend, {
         email: `soak${index}.${Date.now()}@example.com`,
         password: 'secret-1',
@@ -181,12 +259,14 @@ async function main() {
   let workerReads = 0;
   let workerReadFailures = 0;
   const deadline = Date.now() + SECONDS * 1000;
-  // Every customer's requests get clock readings one second apart, so no two share an id.
-  const firstReading = new Date(2024, 0, 1, 9, 0, 0).getTime();
 
   const customerLoop = async (customer: Customer, index: number) => {
     let count = 0;
+    let lastSecond = 0;
     while (Date.now() < deadline) {
+      await nextSecondAfter(lastSecond);
+      const now = new Date();
+      lastSecond = secondOf(now);
       const item = roundAt(items, index + count);
       const request: ItemRequest = {
         itemKind: item.kind,
@@ -205,8 +285,7 @@ async function main() {
         ph: `98765${String(index).padStart(5, '0')}`,
         setOrder: () => undefined,
       };
-      const now = new Date(firstReading + count * 1000);
-      const kind = count % 2 === 0 ? 'order' : 'quote';
+      const kind = item.kind === ItemKind.service && count % 2 === 1 ? 'quote' : 'order';
       count += 1;
       const sent = performance.now();
       try {
@@ -215,11 +294,18 @@ async function main() {
             ? await placeDirectOrder(customer.backend, shared, request, { now })
             : await requestQuote(customer.backend, shared, request, { now });
         latencies.push(performance.now() - sent);
+        const orderKey = kind === 'order' ? asOrderKey(placed.key) : null;
+        const quoteKey = kind === 'quote' ? asQuoteKey(placed.key) : null;
         acknowledged.push({
           kind,
           uid: customer.uid,
           requestId: placed.requestId,
           key: placed.key,
+          statusKey: orderKey
+            ? statusKeyOfOrder(orderKey)
+            : quoteKey
+              ? statusKeyOfQuote(quoteKey)
+              : '',
           line: placed.line,
         });
       } catch (error) {
@@ -229,14 +315,18 @@ async function main() {
     }
   };
 
+  // The worker opens a queued request's quote document by its key, as its quote page does.
   const workerLoop = async () => {
     while (Date.now() < deadline) {
-      const customer = roundAt(customers, Math.floor(Math.random() * customers.length));
-      try {
-        await worker.documents.get(quoteUserPath(customer.uid));
-        workerReads += 1;
-      } catch {
-        workerReadFailures += 1;
+      const rows = workerQueueRows([workerRequested.live.docs]);
+      if (rows.length > 0) {
+        const row = roundAt(rows, Math.floor(Math.random() * rows.length));
+        try {
+          await worker.documents.get(quoteUserPath(quoteKeyParts(row.key).uid));
+          workerReads += 1;
+        } catch {
+          workerReadFailures += 1;
+        }
       }
       await pause(20);
     }
@@ -250,16 +340,20 @@ async function main() {
 
   // A round trip on each connection: pushes for every earlier commit have arrived after it.
   const anyCustomer = roundAt(customers, 0);
-  const anyQuoteDoc = quoteUserPath(anyCustomer.uid);
   await admin.documents.get(profilePath(anyCustomer.uid));
-  await worker.documents.get(anyQuoteDoc);
+  await worker.documents.get(quoteUserPath(anyCustomer.uid));
   await Promise.all(
     customers.map((customer) => customer.backend.documents.get(profilePath(customer.uid))),
   );
 
-  const storedOrders = await storedResult(admin, orderQuery);
-  const storedQuoteAdmin = await storedResult(admin, quoteAdminQuery);
-  const storedQuoteUser = await storedResult(worker, quoteUserQuery);
+  const stored = new Map<string, QueryDocument[]>();
+  for (const { name, query, backend } of staffLive) {
+    stored.set(name, await storedResult(backend, query));
+  }
+  const storedOf = (name: string) => stored.get(name) ?? [];
+  const storedOrders = storedOf('administrator "orders"');
+  const storedQuoteAdmin = storedOf('administrator "quote_admin"');
+  const storedStatuses = storedOf('administrator work board');
   clearInterval(sampler);
   rssSamples.push({ at: Date.now() - started, bytes: residentBytes(server.pid()) });
 
@@ -267,6 +361,8 @@ async function main() {
   const quotes = acknowledged.filter((entry) => entry.kind === 'quote');
   const orderIds = storedOrders.map((doc) => doc.id);
   const quoteAdminIds = storedQuoteAdmin.map((doc) => doc.id);
+  const statusIds = storedStatuses.map((doc) => doc.id);
+  const stateOf = new Map(storedStatuses.map((doc) => [doc.id, doc.data.state]));
   const occurrences = (list: string[], value: string) =>
     list.filter((entry) => entry === value).length;
 
@@ -291,9 +387,14 @@ async function main() {
     const inOrders = occurrences(orderIds, order.key);
     const history = profiles.get(order.uid)?.[ProfileFields.orderHistory] ?? [];
     const inProfile = occurrences(history, order.line);
-    if (inOrders === 1 && inProfile === 1) ordersFoundOnce += 1;
-    else
-      problems.push(`order ${order.key}: ${inOrders}× in "orders", ${inProfile}× in the profile`);
+    const statuses = occurrences(statusIds, order.statusKey);
+    const state = stateOf.get(order.statusKey);
+    if (inOrders === 1 && inProfile === 1 && statuses === 1 && state === 'ordered') {
+      ordersFoundOnce += 1;
+    } else
+      problems.push(
+        `order ${order.key}: ${inOrders}× in "orders", ${inProfile}× in the profile, ${statuses} status(es) (${String(state)})`,
+      );
   }
   let quotesFoundOnce = 0;
   for (const quote of quotes) {
@@ -301,30 +402,31 @@ async function main() {
     const field = quoteDocs.get(quote.uid)?.[quote.requestId];
     const parsed = parseQuoteKey(quote.key);
     const fieldMatches = same(field, [quote.line]) && parsed?.requestId === quote.requestId;
-    if (inQuoteAdmin === 1 && fieldMatches) quotesFoundOnce += 1;
-    else
+    const statuses = occurrences(statusIds, quote.statusKey);
+    const state = stateOf.get(quote.statusKey);
+    if (inQuoteAdmin === 1 && fieldMatches && statuses === 1 && state === 'requested') {
+      quotesFoundOnce += 1;
+    } else
       problems.push(
-        `quote ${quote.key}: ${inQuoteAdmin}× in "quote_admin", request field ${JSON.stringify(field)}`,
+        `quote ${quote.key}: ${inQuoteAdmin}× in "quote_admin", request field ${JSON.stringify(field)}, ${statuses} status(es) (${String(state)})`,
       );
   }
   // Nothing may be stored that nobody was told about, unless its request failed in flight.
   const extraOrders = storedOrders.length - orders.length;
   const extraQuotes = storedQuoteAdmin.length - quotes.length;
-  if (failures.length === 0 && (extraOrders !== 0 || extraQuotes !== 0)) {
+  const extraStatuses = storedStatuses.length - acknowledged.length;
+  if (failures.length === 0 && (extraOrders !== 0 || extraQuotes !== 0 || extraStatuses !== 0)) {
     problems.push(
-      `unacknowledged documents: ${extraOrders} in "orders", ${extraQuotes} in "quote_admin"`,
+      `unacknowledged documents: ${extraOrders} in "orders", ${extraQuotes} in "quote_admin", ${extraStatuses} in "request_status"`,
     );
   }
   const historyTotal = [...profiles.values()].reduce((sum, p) => sum + p.order_history.length, 0);
 
-  const liveChecks: [string, LiveResult, QueryDocument[]][] = [
-    ['administrator "orders"', adminOrders, storedOrders],
-    ['administrator "quote_admin"', adminQuotes, storedQuoteAdmin],
-    ['worker "quote_user"', workerQuotes, storedQuoteUser],
-  ];
-  for (const [name, live, stored] of liveChecks) {
-    if (!same(live.docs, stored))
+  for (const { name, live } of staffLive) {
+    if (!same(live.docs, storedOf(name)))
       problems.push(`the live ${name} result differs from the stored state`);
+    if (live.errors.length > 0)
+      problems.push(`the live ${name} query failed: ${live.errors.join('; ')}`);
   }
 
   console.log('\nRequests');
@@ -337,21 +439,23 @@ async function main() {
   console.log(
     `  upload + batch per request: median ${median(latencies).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms`,
   );
-  console.log(`  worker reads of quote documents: ${workerReads} (${workerReadFailures} failed)`);
+  console.log(
+    `  worker reads of queued requests' quote documents: ${workerReads} (${workerReadFailures} failed)`,
+  );
   console.log('\nStored');
   console.log(
-    `  "orders": ${storedOrders.length} documents; acknowledged direct orders found exactly once there and in their profile: ${ordersFoundOnce}/${orders.length}`,
+    `  "orders": ${storedOrders.length} documents; acknowledged direct orders found exactly once there and in their profile, with one status, ordered: ${ordersFoundOnce}/${orders.length}`,
   );
   console.log(
-    `  "quote_admin": ${storedQuoteAdmin.length} documents; acknowledged quote requests found exactly once there and in their quote document: ${quotesFoundOnce}/${quotes.length}`,
+    `  "quote_admin": ${storedQuoteAdmin.length} documents; acknowledged quote requests found exactly once there and in their quote document, with one status, requested: ${quotesFoundOnce}/${quotes.length}`,
   );
-  console.log(
-    `  order lines in profiles: ${historyTotal}; quote documents: ${storedQuoteUser.length}`,
-  );
+  console.log(`  "request_status": ${storedStatuses.length} documents`);
+  console.log(`  order lines in profiles: ${historyTotal}`);
   console.log('\nLive subscribers (final result against a fresh read)');
-  for (const [name, live, stored] of liveChecks) {
+  for (const { name, live } of staffLive) {
+    const final = storedOf(name);
     console.log(
-      `  ${name}: ${live.updates} results received, final ${same(live.docs, stored) ? 'equals' : 'DIFFERS FROM'} stored (${stored.length} documents), ${live.errors} errors`,
+      `  ${name}: ${live.updates} results received, final ${same(live.docs, final) ? 'equals' : 'DIFFERS FROM'} stored (${final.length} documents), ${live.errors.length} errors`,
     );
   }
   const liveCustomers =
@@ -378,7 +482,7 @@ async function main() {
     `\n${problems.length === 0 ? 'PASS: every acknowledged request is stored exactly once; every live result equals the stored state.' : `FAIL: ${problems.length} problem(s):\n  ${problems.slice(0, 20).join('\n  ')}`}`,
   );
 
-  for (const live of [adminOrders, adminQuotes, workerQuotes]) live.close();
+  for (const { live } of staffLive) live.close();
   for (const customer of customers) {
     for (const stop of customer.stopWatching) stop();
     customer.backend.close();
@@ -394,7 +498,11 @@ function percentile(values: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0;
 }
 
-main().catch((error: unknown) => {
+/** The server, so that a run ended by an error stops it too. */
+let running: ServerProcess | undefined;
+
+main().catch(async (error: unknown) => {
   console.error(error);
+  await running?.dispose();
   process.exit(1);
 });

@@ -6,16 +6,26 @@
 // 1. First rows painted, from the navigation start, over 10 loads each: the console's new
 //    orders (5,000 documents in "orders"), the work board (5,000 in "request_status") and the
 //    worker's queue (the requested and with-worker part of them).
-// 2. Write to board row: a customer sends one more request (its status written in the same
-//    batch as its order, as the app does); time from the write being issued to its row painted
-//    on the administrator's board, over 100 writes.
+// 2. Write to board row: a customer orders one more product through the app's own write
+//    sequence, at the time of the moment; time from the order being sent to its row painted on
+//    the administrator's board, over 100 orders. Being the newest, the row joins the end of the
+//    waiting rows, so the board is first scrolled to where they end.
+// The 5,000 requests are stored in the server's database before it starts, as the states they
+// reached days of use ago: the server takes a new status only with its request and at its own
+// time, so a fixture of requests hours old cannot be sent through it.
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import WebSocket from 'ws';
-import type { Backend, BatchWrite } from '../app/src/backend/port';
+import { requestStateTimeField, type RequestState } from '@tavrine/protocol';
+import type { Backend } from '../app/src/backend/port';
 import { createLocalBackend } from '../app/src/backend/local/createLocalBackend';
 import { memorySessionStore } from '../app/src/backend/local/sessionStore';
+import { signUpCustomer } from '../app/src/data/profile/signUp';
+import { ItemKind } from '../app/src/data/records';
+import { placeDirectOrder } from '../app/src/data/requests/requestSequences';
 import { chromiumExecutable } from '../e2e/support/chromium';
+import { openDatabase } from '../server/src/database';
+import { nextSecondAfter, secondOf } from './support/clock';
 import { median, ms, verdict } from './support/figures';
 import { repository } from './support/paths';
 import { startBenchServer } from './support/serverProcess';
@@ -23,8 +33,12 @@ import { startBenchServer } from './support/serverProcess';
 const REQUESTS = 5_000;
 const LOADS = 10;
 const WRITES = 100;
-const BATCH = 500;
+/** The customers who order during the write figure; one customer orders at most once a second,
+ *  as a request's id is its time to the second. */
+const WRITERS = 5;
 const HOUR = 60 * 60 * 1000;
+/** A row that has not appeared by then never will: the run ends with what the board shows. */
+const ROW_TIMEOUT_MS = 30_000;
 
 const pad = (value: number) => String(value).padStart(2, '0');
 /** Distinct request dates and times, one second apart. */
@@ -52,61 +66,63 @@ function backendFor(url: string): Backend & { close(): void } {
   });
 }
 
-async function inBatches(backend: Backend, writes: BatchWrite[]) {
-  for (let start = 0; start < writes.length; start += BATCH) {
-    await backend.documents.batch(writes.slice(start, start + BATCH));
-  }
-}
+/** The states each request passed through, by where it stands now. */
+const roads: Record<string, RequestState[]> = {
+  requested: ['requested'],
+  with_worker: ['requested', 'with_worker'],
+  quoted: ['requested', 'with_worker', 'quoted'],
+  ordered: ['ordered'],
+  accepted: ['ordered', 'accepted'],
+  done: ['ordered', 'accepted', 'done'],
+};
 
 /**
- * 5,000 statuses, each moved along the road by the role that owns each step: a tenth still
- * requested, a tenth with the worker, a fifth quoted, a fifth new orders, a fifth in progress
- * and a tenth done. Half of the waiting ones are older than the promise.
+ * Stores, with the server stopped, 5,000 orders in "orders" (the console's) and 5,000 statuses
+ * as the roles' steps left them: a tenth still requested, a tenth with the worker, a fifth
+ * quoted, a fifth new orders, a fifth in progress and a tenth done. Half of the waiting ones are
+ * older than the promise. Rows as the server's documents module writes them: the fields as
+ * JSON, a time as its milliseconds.
  */
-async function seedStatuses(customer: Backend, admin: Backend, worker: Backend, uid: string) {
+function storeFixture(dataDir: string, uid: string) {
   const now = Date.now();
   const plan = ['requested', 'with_worker', 'quoted', 'quoted', 'ordered', 'ordered'];
   plan.push('accepted', 'accepted', 'done', 'requested');
-  const created: BatchWrite[] = [];
-  const moves: {
-    admin: [BatchWrite[], BatchWrite[], BatchWrite[]];
-    worker: [BatchWrite[]];
-    customer: [BatchWrite[]];
-  } = {
-    admin: [[], [], []],
-    worker: [[]],
-    customer: [[]],
-  };
-  for (let index = 0; index < REQUESTS; index += 1) {
-    const { date, time } = clockAt(index);
-    const path = `request_status/${uid}~${date}~${time}`;
-    const target = plan[index % plan.length];
-    const at = new Date(now - (index % 2 === 0 ? 6 * HOUR : HOUR) - index * 1000);
-    const viaQuote = target !== 'ordered' && target !== 'accepted' && target !== 'done';
-    const fields = { customer: uid, name: `Customer ${index % 97}`, item: `Item ${index}` };
-    created.push({
-      op: 'set',
-      path,
-      data: viaQuote
-        ? { ...fields, kind: '1', state: 'requested', requestedAt: at }
-        : { ...fields, kind: '2', state: 'ordered', orderedAt: at },
-    });
-    const move = (state: string, extra: object = {}): BatchWrite => ({
-      op: 'set',
-      path,
-      merge: true,
-      data: { state, [`${state === 'with_worker' ? 'withWorker' : state}At`]: at, ...extra },
-    });
-    if (target === 'with_worker') moves.admin[0].push(move('with_worker'));
-    if (target === 'quoted') moves.worker[0].push(move('quoted', { amount: '1500' }));
-    if (target === 'accepted' || target === 'done') moves.admin[1].push(move('accepted'));
-    if (target === 'done') moves.admin[2].push(move('done'));
+  const db = openDatabase(dataDir);
+  const insert = db.prepare(
+    'INSERT INTO documents (path, parent, id, fields, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const store = (collection: string, id: string, fields: object) =>
+    insert.run(`${collection}/${id}`, collection, id, JSON.stringify(fields), now);
+  db.transaction(() => {
+    for (let index = 0; index < REQUESTS; index += 1) {
+      const { date, time } = clockAt(index);
+      store('orders', `${uid}~${date} ${time}`, {});
+      const road = roads[plan[index % plan.length] ?? 'requested'] ?? [];
+      const at = { ts: now - (index % 2 === 0 ? 6 * HOUR : HOUR) - index * 1000 };
+      store('request_status', `${uid}~${date}~${time}`, {
+        customer: uid,
+        name: `Customer ${index % 97}`,
+        item: `Item ${index}`,
+        kind: road[0] === 'requested' ? '1' : '2',
+        state: road.at(-1),
+        ...Object.fromEntries(road.map((state) => [requestStateTimeField[state], at])),
+        ...(road.includes('quoted') ? { amount: '1500' } : {}),
+      });
+    }
+  })();
+  db.close();
+}
+
+/** Scrolls the board until the end of its waiting rows (the in-progress heading) is in view. */
+async function scrollToEndOfWaiting(page: Page) {
+  const heading = page.getByTestId('board-inProgress');
+  await page.getByTestId('board-list').hover();
+  for (let step = 0; (await heading.count()) === 0; step += 1) {
+    if (step > 1_000) throw new Error('The board has no in-progress heading to scroll to.');
+    await page.mouse.wheel(0, 4_000);
+    await page.waitForTimeout(20);
   }
-  await inBatches(customer, created);
-  await inBatches(admin, moves.admin[0]);
-  await inBatches(worker, moves.worker[0]);
-  await inBatches(admin, moves.admin[1]);
-  await inBatches(admin, moves.admin[2]);
+  await heading.scrollIntoViewIfNeeded();
 }
 
 /** In the page before its scripts: notes when the element is first laid out, then the frame
@@ -175,21 +191,28 @@ async function firstRows(page: Page, path: string): Promise<number> {
 
 async function main() {
   const server = await startBenchServer({ webDir: join(repository, 'app', 'dist') });
-  const customer = backendFor(server.url);
-  const admin = backendFor(server.url);
-  const worker = backendFor(server.url);
   const browser = await chromium.launch({ executablePath: chromiumExecutable() });
+  const writers: { backend: Backend & { close(): void }; uid: string; lastSecond: number }[] = [];
   try {
-    const { uid } = await customer.auth.signUp(`bench-${Date.now()}@tavrine.test`, 'secret123');
-    await admin.auth.signIn(server.staff.administrator.email, server.staff.administrator.password);
-    await worker.auth.signIn(server.staff.worker.email, server.staff.worker.password);
-    const orders: BatchWrite[] = [];
-    for (let index = 0; index < REQUESTS; index += 1) {
-      const { date, time } = clockAt(index);
-      orders.push({ op: 'set', path: `orders/${uid}~${date} ${time}`, data: {} });
+    const accounts = [];
+    for (let index = 0; index <= WRITERS; index += 1) {
+      const backend = backendFor(server.url);
+      const account = { email: `bench-${index}-${Date.now()}@tavrine.test`, password: 'secret123' };
+      const { uid } = await signUpCustomer(backend, { ...account, phone: '9876543210' });
+      backend.close();
+      accounts.push({ ...account, uid });
     }
-    await inBatches(customer, orders);
-    await seedStatuses(customer, admin, worker, uid);
+    const [fixtureCustomer, ...ordering] = accounts;
+    if (fixtureCustomer === undefined) throw new Error('No customer holds the fixture.');
+    console.log(`Storing ${REQUESTS} requests in the stopped server's database…`);
+    await server.stop();
+    storeFixture(server.dataDir, fixtureCustomer.uid);
+    await server.restart();
+    for (const account of ordering) {
+      const backend = backendFor(server.url);
+      await backend.auth.signIn(account.email, account.password);
+      writers.push({ backend, uid: account.uid, lastSecond: 0 });
+    }
 
     const contextFor = async (selector: string) => {
       const context = await browser.newContext({
@@ -202,6 +225,7 @@ async function main() {
       return context;
     };
 
+    console.log(`First rows: ${LOADS} loads each of the console, the board and the queue…`);
     const consoleContext = await contextFor('[data-testid="orders-row-0"]');
     const consolePage = await signedInPage(
       consoleContext,
@@ -228,35 +252,62 @@ async function main() {
     const queueFirst = await firstRows(queuePage, '/');
     await queueContext.close();
 
-    // Each new request is dated a minute before the previous one, so it is the oldest overdue
-    // request and its row is the board's first.
     // Pages of other contexts ran meanwhile; the board's must be the one drawing frames.
     await boardPage.bringToFront();
+    await scrollToEndOfWaiting(boardPage);
+    console.log(`Write to row: ${WRITES} orders…`);
     const writeToRow: number[] = [];
-    const oldest = Date.now() - 48 * HOUR;
 
     for (let write = 0; write < WRITES; write += 1) {
-      const { date, time } = clockAt(REQUESTS + write);
+      const writer = writers[write % writers.length];
+      if (writer === undefined) throw new Error('No customer orders.');
+      await nextSecondAfter(writer.lastSecond);
       const item = `Bench request ${write}`;
+      // Rows inserted far below the screen are drawn later, a few at a time, as a list does; the
+      // administrator looks at where the new row joins, the end of the waiting rows.
+      await boardPage.getByTestId('board-inProgress').scrollIntoViewIfNeeded();
       await boardPage.evaluate(watchForBoardRow, item);
       const issued = performance.timeOrigin + performance.now();
-      await customer.documents.batch([
-        { op: 'set', path: `orders/${uid}~${date} ${time}`, data: {} },
+      const now = new Date();
+      writer.lastSecond = secondOf(now);
+      await placeDirectOrder(
+        writer.backend,
         {
-          op: 'set',
-          path: `request_status/${uid}~${date}~${time}`,
-          data: {
-            customer: uid,
-            name: 'Bench customer',
-            item,
-            kind: '2',
-            state: 'ordered',
-            orderedAt: new Date(oldest - write * 60_000),
-          },
+          uid: writer.uid,
+          name: 'Bench customer',
+          address: '1 Bench Street',
+          ph: '9876543210',
+          setOrder: () => undefined,
         },
-      ]);
+        {
+          itemKind: ItemKind.product,
+          itemName: item,
+          description: '',
+          quantity: '1',
+          brands: [''],
+          pictures: [],
+        },
+        { now },
+      );
       const painted = await boardPage.evaluate(
-        () => (window as unknown as { __painted: Promise<number> }).__painted,
+        ({ text, timeout }) =>
+          Promise.race([
+            (window as unknown as { __painted: Promise<number> }).__painted,
+            new Promise<number>((_resolve, reject) =>
+              setTimeout(() => {
+                const rows = [...document.querySelectorAll('[data-testid^="board-waiting-row-"]')];
+                reject(
+                  new Error(
+                    `No board row shows "${text}" after ${timeout} ms; the last waiting rows drawn: ${rows
+                      .slice(-3)
+                      .map((row) => row.textContent)
+                      .join(' | ')}`,
+                  ),
+                );
+              }, timeout),
+            ),
+          ]),
+        { text: item, timeout: ROW_TIMEOUT_MS },
       );
       writeToRow.push(painted - issued);
     }
@@ -279,7 +330,7 @@ async function main() {
       `  write to board row p99, ms: ${verdict(percentile(writeToRow, 0.99), 150, 'at most')}`,
     );
   } finally {
-    for (const backend of [customer, admin, worker]) backend.close();
+    for (const { backend } of writers) backend.close();
     await browser.close();
     await server.dispose();
   }
