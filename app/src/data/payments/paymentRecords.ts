@@ -75,7 +75,15 @@ export const customerPaymentsQuery = (uid: string): QuerySpec => ({
   value: uid,
 });
 
-export const allPaymentsQuery: QuerySpec = { kind: 'collection', collection: Collections.payments };
+/** The most records the board follows: a record's texts are bounded by the access rules (under
+ *  7 kB encoded), so their results stay deliverable however many a customer writes. */
+export const BOARD_PAYMENTS_LIMIT = 500;
+
+export const allPaymentsQuery: QuerySpec = {
+  kind: 'collection',
+  collection: Collections.payments,
+  limit: BOARD_PAYMENTS_LIMIT,
+};
 
 /** What the gateway's success event tells about the payment. */
 export interface GatewayReceipt {

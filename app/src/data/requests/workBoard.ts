@@ -15,7 +15,15 @@ export const DEFAULT_PROMISE_HOURS = 4;
 /** Done jobs stay on the board this long. */
 export const RECENTLY_DONE_MS = 7 * 24 * 60 * 60 * 1000;
 
-export const boardQuery = { kind: 'collection', collection: REQUEST_STATUS_COLLECTION } as const;
+/** The most statuses the board follows: with a status's texts bounded by the access rules
+ *  (under 4 kB encoded) they stay far below what one connection may hold unsent. */
+export const BOARD_LIMIT = 500;
+
+export const boardQuery = {
+  kind: 'collection',
+  collection: REQUEST_STATUS_COLLECTION,
+  limit: BOARD_LIMIT,
+} as const;
 
 const waitingLabel: Partial<Record<RequestState, string>> = {
   ordered: 'New order',

@@ -1,6 +1,8 @@
 // One live list of the console. It renders lazily, so thousands of documents stay smooth
 // without paging; a failed query shows the progress indicator, as before its first result.
-import { useCallback } from 'react';
+// It follows at most CONSOLE_LIMIT documents, the first by key: these documents are empty
+// or one field, so however many customers write, the result stays deliverable.
+import { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItemInfo } from 'react-native';
 import type { QueryDocument, QuerySpec } from '../../backend/port';
 import { useQuery } from '../../hooks/useQuery';
@@ -16,8 +18,11 @@ export interface ConsoleTabProps {
   testID: string;
 }
 
+export const CONSOLE_LIMIT = 1000;
+
 export function ConsoleTab({ query, title, subtitle, onOpen, testID }: ConsoleTabProps) {
-  const result = useQuery(query);
+  const limited = useMemo(() => ({ ...query, limit: CONSOLE_LIMIT }), [query]);
+  const result = useQuery(limited);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<QueryDocument>) => (
       <ConsoleRow
