@@ -82,6 +82,10 @@ function rowOf(status: RequestStatus, now: number, promiseMs: number): BoardRow 
   };
 }
 
+/** Who a row is for: the customer's name, or that it has none. */
+export const rowCustomerText = (row: BoardRow) =>
+  row.name.trim() === '' ? 'Customer without a name' : row.name;
+
 const oldestFirst = (a: BoardRow, b: BoardRow) => a.since.getTime() - b.since.getTime();
 
 // Live results hand over the same document object until that document changes, so a board

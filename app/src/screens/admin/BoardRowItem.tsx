@@ -1,11 +1,12 @@
 // One request on the work board: customer, item, what it waits as and since when, and for an
-// order whether it is paid; overdue ones say so; a job in progress carries "Mark done".
+// order whether it is paid; overdue ones say so; a job in progress carries "Mark done"; each
+// row can be removed (after the board asks).
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Divider, List, Text } from 'react-native-paper';
+import { Button, Chip, Divider, IconButton, List, Text } from 'react-native-paper';
 import type { RowPayment } from '../../data/payments/boardPayments';
 import { waitedText } from '../../data/requests/waiting';
-import type { BoardRow } from '../../data/requests/workBoard';
+import { type BoardRow, rowCustomerText } from '../../data/requests/workBoard';
 import { jobPaymentColours } from '../../theme';
 
 interface BoardRowItemProps {
@@ -14,6 +15,7 @@ interface BoardRowItemProps {
   onOpen: (row: BoardRow) => void;
   onMarkDone?: (row: BoardRow) => void;
   marking?: boolean;
+  onRemove: (row: BoardRow) => void;
   payment?: RowPayment;
 }
 
@@ -33,14 +35,23 @@ export const BoardRowItem = memo(BoardRowLine, (before, after) => {
     before.now === after.now &&
     before.onOpen === after.onOpen &&
     before.onMarkDone === after.onMarkDone &&
+    before.onRemove === after.onRemove &&
     before.marking === after.marking &&
     before.payment?.state === after.payment?.state &&
     before.payment?.text === after.payment?.text
   );
 });
 
-function BoardRowLine({ row, now, onOpen, onMarkDone, marking, payment }: BoardRowItemProps) {
-  const who = row.name.trim() === '' ? 'Customer without a name' : row.name;
+function BoardRowLine({
+  row,
+  now,
+  onOpen,
+  onMarkDone,
+  marking,
+  onRemove,
+  payment,
+}: BoardRowItemProps) {
+  const who = rowCustomerText(row);
   return (
     <>
       <List.Item
@@ -86,6 +97,13 @@ function BoardRowLine({ row, now, onOpen, onMarkDone, marking, payment }: BoardR
                 Mark done
               </Button>
             ) : null}
+            <IconButton
+              icon="delete-outline"
+              size={20}
+              onPress={() => onRemove(row)}
+              accessibilityLabel="Remove"
+              testID="board-row-remove"
+            />
           </View>
         )}
       />

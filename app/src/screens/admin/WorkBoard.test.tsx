@@ -90,6 +90,25 @@ describe('work board', () => {
     expect(rowText('board-done-row-0')).toMatch(/Painting/);
   });
 
+  it('removes a request from the board once confirmed, and keeps it when cancelled', async () => {
+    const backend = await openBoard();
+    const removeOn = (row: string) =>
+      fireEvent.press(within(screen.getByTestId(row)).getByTestId('board-row-remove'));
+    await removeOn('board-waiting-row-0');
+    expect(screen.getByTestId('remove-dialog')).toHaveTextContent(/Asha · Tile fixing/);
+    await fireEvent.press(screen.getByTestId('remove-cancel'));
+    await settle();
+    expect(backend.docs.has(`request_status/${key('08:00:00')}`)).toBe(true);
+
+    await removeOn('board-waiting-row-0');
+    await fireEvent.press(screen.getByTestId('remove-confirm'));
+    await settle();
+    expect(backend.docs.has(`request_status/${key('08:00:00')}`)).toBe(false);
+    expect(screen.getByTestId('board-snack')).toHaveTextContent('Tile fixing is off the board.');
+    expect(rowText('board-waiting-row-0')).toMatch(/Asha · Sand/);
+    expect(screen.queryByTestId('board-waiting-row-1')).toBeNull();
+  });
+
   it.each([
     ['a new order', 'board-waiting-row-1', 'Order Request'],
     ['a quote request', 'board-waiting-row-0', 'Quote Request'],

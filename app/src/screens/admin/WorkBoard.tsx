@@ -1,15 +1,20 @@
 // The administrator's work board: what waits for the office, overdue first; the jobs in
 // progress with "Mark done"; the jobs done lately; each order's payment state and the total
 // outstanding. Followed live. A waiting row opens the order or quote request page the console
-// opens; a failed "Mark done" says why and leaves the job where it was.
+// opens; a failed "Mark done" says why and leaves the job where it was. "Remove" takes a
+// request's status off the board once confirmed, e.g. one a customer wrote to flood it.
 import { useCallback, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
 import { rowPayment } from '../../data/payments/boardPayments';
-import { orderKeyOfStatus, quoteKeyOfStatus, type StatusKey } from '../../data/requests/requestKeys';
-import { markDone } from '../../data/requests/requestSequences';
-import type { BoardRow, WorkBoardView } from '../../data/requests/workBoard';
+import {
+  orderKeyOfStatus,
+  quoteKeyOfStatus,
+  type StatusKey,
+} from '../../data/requests/requestKeys';
+import { markDone, removeStatus } from '../../data/requests/requestSequences';
+import { type BoardRow, rowCustomerText, type WorkBoardView } from '../../data/requests/workBoard';
 import { useJobPayments } from '../../hooks/useJobPayments';
 import { useNow } from '../../hooks/useNow';
 import { useWorkBoard } from '../../hooks/useWorkBoard';
@@ -18,6 +23,7 @@ import { grey, useAppTheme } from '../../theme';
 import { failureText } from '../../data/failureText';
 import { BoardRowItem } from './BoardRowItem';
 import { PaymentSummaryLine } from './PaymentSummaryLine';
+import { RemoveDialog } from './RemoveDialog';
 import { CenteredState } from '../staff/CenteredState';
 
 type SectionKey = 'waiting' | 'inProgress' | 'done';
@@ -58,6 +64,7 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
   const jobs = payments.status === 'ready' ? payments.data.byOrderKey : null;
   const [marking, setMarking] = useState<ReadonlySet<StatusKey>>(new Set());
   const [snack, setSnack] = useState<string | null>(null);
+  const [removing, setRemoving] = useState<BoardRow | null>(null);
 
   const open = useCallback(
     (row: BoardRow) => {
@@ -93,6 +100,15 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
   );
 
   const markDoneRow = useCallback((row: BoardRow) => void finish(row), [finish]);
+  const confirmRemove = useCallback(() => {
+    const row = removing;
+    setRemoving(null);
+    if (row === null) return;
+    removeStatus(backend, row.key).then(
+      () => setSnack(`${row.item} is off the board.`),
+      (error: unknown) => setSnack(`Not removed. ${failureText(error)}`),
+    );
+  }, [backend, removing]);
   const renderLine = useCallback(
     ({ item }: ListRenderItemInfo<BoardLine>) => {
       if (item.kind === 'heading') {
@@ -118,6 +134,7 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
             onOpen={open}
             onMarkDone={item.section === 'inProgress' ? markDoneRow : undefined}
             marking={marking.has(item.row.key)}
+            onRemove={setRemoving}
             payment={jobs === null ? undefined : rowPayment(jobs, item.row.key)}
           />
         </View>
@@ -157,6 +174,11 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
         <Appbar.Content title="Work board" />
       </Appbar.Header>
       {body}
+      <RemoveDialog
+        what={removing === null ? null : `${rowCustomerText(removing)} · ${removing.item}`}
+        onCancel={() => setRemoving(null)}
+        onConfirm={confirmRemove}
+      />
       <Snackbar
         visible={snack !== null}
         onDismiss={() => setSnack(null)}
