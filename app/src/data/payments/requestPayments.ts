@@ -12,6 +12,10 @@ export const requestPaymentsQuery = (request: OrderKey): QuerySpec => ({
   value: request,
 });
 
+/** What the order's page asks before it removes a payment record. */
+export const removePaymentText = (record: PaymentRecord) =>
+  `${staffPaymentText(record)} is deleted. The customer's payment history stays as it is.`;
+
 /** One line per record: method, amount, state, the gateway id or the reference, time. */
 export function staffPaymentText(record: PaymentRecord): string {
   const parts = [`${methodText(record.method)} Rs.${record.amount}`, staffStateText(record)];

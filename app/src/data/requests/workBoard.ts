@@ -86,6 +86,10 @@ function rowOf(status: RequestStatus, now: number, promiseMs: number): BoardRow 
 export const rowCustomerText = (row: BoardRow) =>
   row.name.trim() === '' ? 'Customer without a name' : row.name;
 
+/** What the board asks before it removes a row's status. */
+export const removeRowText = (row: BoardRow) =>
+  `${rowCustomerText(row)} · ${row.item} leaves the work board and the worker's queue. The customer's order and quote documents stay as they are.`;
+
 const oldestFirst = (a: BoardRow, b: BoardRow) => a.since.getTime() - b.since.getTime();
 
 // Live results hand over the same document object until that document changes, so a board

@@ -1,6 +1,6 @@
 // Below an order's details: the payments made for it, followed live, with "Mark received" and
-// "Reject" for those that wait for the administrator. Each decision is one write; a failure
-// is told on the page's snack bar and leaves the payment as it was.
+// "Reject" for those that wait for the administrator, and "Remove" for every one. Each decision
+// is one write; a failure is told on the page's snack bar and leaves the payment as it was.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -13,6 +13,7 @@ import { useQuery } from '../../hooks/useQuery';
 import { grey } from '../../theme';
 import { errorText } from '../../data/errorText';
 import { PageButton } from '../staff/PageButton';
+import { RemovePaymentButton } from './RemovePaymentButton';
 
 const DECISION_FAILED = 'The payment was not updated. Please try again.';
 
@@ -75,6 +76,7 @@ export function OrderPayments({
                   />
                 </View>
               ) : null}
+              <RemovePaymentButton record={record} onFailure={onFailure} />
             </Card.Content>
           </Card>
         ))

@@ -3,19 +3,20 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 interface RemoveDialogProps {
-  /** What is to be removed, e.g. "Asha · Tile fixing"; null while nothing is asked. */
-  what: string | null;
+  visible: boolean;
+  title: string;
+  message: string;
   onCancel: () => void;
   onConfirm: () => void;
 }
 
-export function RemoveDialog({ what, onCancel, onConfirm }: RemoveDialogProps) {
+export function RemoveDialog({ visible, title, message, onCancel, onConfirm }: RemoveDialogProps) {
   return (
     <Portal>
-      <Dialog visible={what !== null} onDismiss={onCancel} testID="remove-dialog">
-        <Dialog.Title>Remove from the board?</Dialog.Title>
+      <Dialog visible={visible} onDismiss={onCancel} testID="remove-dialog">
+        <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
-          <Text>{`${what ?? ''} leaves the work board and the worker's queue. The customer's order and quote documents stay as they are.`}</Text>
+          <Text>{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel} testID="remove-cancel">

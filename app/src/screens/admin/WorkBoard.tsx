@@ -14,7 +14,7 @@ import {
   type StatusKey,
 } from '../../data/requests/requestKeys';
 import { markDone, removeStatus } from '../../data/requests/requestSequences';
-import { type BoardRow, rowCustomerText, type WorkBoardView } from '../../data/requests/workBoard';
+import { type BoardRow, removeRowText, type WorkBoardView } from '../../data/requests/workBoard';
 import { useJobPayments } from '../../hooks/useJobPayments';
 import { useNow } from '../../hooks/useNow';
 import { useWorkBoard } from '../../hooks/useWorkBoard';
@@ -175,7 +175,9 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
       </Appbar.Header>
       {body}
       <RemoveDialog
-        what={removing === null ? null : `${rowCustomerText(removing)} · ${removing.item}`}
+        visible={removing !== null}
+        title="Remove from the board?"
+        message={removing === null ? '' : removeRowText(removing)}
         onCancel={() => setRemoving(null)}
         onConfirm={confirmRemove}
       />
