@@ -1,5 +1,6 @@
 // The work board over the live request statuses, with the deployment's promise.
 import { useContext, useMemo } from 'react';
+import type { QuerySnapshot } from '../backend/port';
 import { AppSettingsContext } from '../config/settings';
 import {
   boardQuery,
@@ -10,12 +11,14 @@ import {
 import type { LiveResult } from './liveResult';
 import { useQuery } from './useQuery';
 
-/** With `following` false nothing is subscribed and the board stays loading. */
+/** With `following` false nothing is subscribed and the board stays loading. The statuses
+ *  themselves are handed on too, for the jobs' payments. */
 export function useWorkBoard(
   now: Date,
   following = true,
 ): {
   board: LiveResult<WorkBoardView>;
+  statuses: LiveResult<QuerySnapshot>;
   promiseHours: number;
 } {
   const promiseHours = useContext(AppSettingsContext)?.promiseHours ?? DEFAULT_PROMISE_HOURS;
@@ -24,5 +27,5 @@ export function useWorkBoard(
     if (result.status !== 'ready') return result;
     return { status: 'ready', data: workBoard(result.data.docs, now, promiseHours) };
   }, [result, now, promiseHours]);
-  return { board, promiseHours };
+  return { board, statuses: result, promiseHours };
 }

@@ -1,13 +1,13 @@
 // Per job (an order, named by its order key) whether it is unpaid, claimed or paid, and how
-// much is outstanding over all jobs with a quoted price, from the customers' order lines and
-// the payment records. Amounts are rupees.
+// much is outstanding over all jobs with a quoted price, from the requests' statuses and the
+// payment records. Amounts are rupees.
 import type { QueryDocument } from '../../backend/port';
 import { parseAmount } from './amounts';
 import { awaitsDecision, paymentStateTable } from '@tavrine/protocol';
 import type { PaymentRecord } from './paymentRecords';
-import { orderLinesOf } from '../profile/profileLoad';
-import { DIRECT_ORDER_PRICE, parseOrderLine } from '../records';
-import { orderKey, type OrderKey } from '../requests/requestKeys';
+import { DIRECT_ORDER_PRICE } from '../records';
+import { orderKeyOfStatus, type OrderKey } from '../requests/requestKeys';
+import { parseRequestStatus } from '../requests/requestStatus';
 
 export interface Job {
   key: OrderKey;
@@ -42,25 +42,27 @@ function priceOf(pricePart: string): number | null {
   return amount === null ? null : amount.value;
 }
 
-/** The jobs in the customers' profiles, one per order key, in the profiles' stored order. */
-export function jobsOfProfiles(profiles: readonly QueryDocument[]): Job[] {
-  const jobs = new Map<OrderKey, Job>();
-  for (const profile of profiles) {
-    for (const line of orderLinesOf(profile.data)) {
-      const parts = parseOrderLine(line);
-      if (parts === null) continue;
-      const key = orderKey(profile.id, parts.requestId);
-      const price = priceOf(parts.pricePart);
-      const job = jobs.get(key);
-      if (job === undefined) {
-        jobs.set(key, { key, items: [parts.itemName], price });
-      } else {
-        job.items.push(parts.itemName);
-        job.price = job.price === null || price === null ? null : job.price + price;
-      }
-    }
+/** The jobs of the requests that were ordered (whatever came of them since), one per order
+ *  key, oldest order first, as a profile keeps its order lines: a quoted request's price is its quoted amount, which its order
+ *  line carries as well; a direct order's is told at delivery. Statuses rather than profiles,
+ *  since every customer's whole order history is more than a view may ask to be delivered. */
+export function jobsOfStatuses(statuses: readonly QueryDocument[]): Job[] {
+  const jobs: (Job & { since: number })[] = [];
+  for (const doc of statuses) {
+    const status = parseRequestStatus(doc.id, doc.data);
+    const key = status === null ? null : orderKeyOfStatus(status.key);
+    const since = status?.reached.ordered;
+    if (status === null || key === null || since === undefined) continue;
+    jobs.push({
+      key,
+      items: [status.item],
+      price: status.amount === null ? null : priceOf(status.amount),
+      since: since.getTime(),
+    });
   }
-  return [...jobs.values()];
+  return jobs
+    .sort((a, b) => a.since - b.since)
+    .map(({ key, items, price }) => ({ key, items, price }));
 }
 
 const cents = (value: number) => Math.round(value * 100) / 100;

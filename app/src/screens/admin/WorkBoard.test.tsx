@@ -129,13 +129,19 @@ describe('work board', () => {
       state,
     });
     const backend = await openBoard(undefined, {
-      [`users/${customer}`]: {
-        order_history: [
-          '~16-05-2021 09:00:00~Sand~x ,~0',
-          '~16-05-2021 07:00:00~Painting~y ,~2500',
-          '~16-05-2021 06:00:00~Plumbing~z ,~1000',
-        ],
-      },
+      // The quoted amounts, which the orders' lines carry too.
+      [`request_status/${key('07:00:00')}`]: status(
+        'Painting',
+        'accepted',
+        { orderedAt: hours(9), acceptedAt: hours(8) },
+        { amount: '2500' },
+      ),
+      [`request_status/${key('06:00:00')}`]: status(
+        'Plumbing',
+        'done',
+        { orderedAt: hours(30), doneAt: hours(2) },
+        { amount: '1000' },
+      ),
       'payments/ClaimClaimClaimClaim': payment('07:00:00', '1000', 'claimed'),
       'payments/CardCardCardCardCard': payment('06:00:00', '1000', 'paid', 'card'),
     });
@@ -164,10 +170,11 @@ describe('work board', () => {
       'Outstanding Rs.1500 · 2 unpaid · 0 claimed',
     );
     await fireEvent.press(screen.getByTestId('payment-summary'));
+    // Oldest order first.
     expect(screen.getAllByTestId('job-payment-state').map((row) => row.props.children)).toEqual([
-      'Unpaid',
-      'Unpaid · Rs.1500 outstanding',
       'Paid',
+      'Unpaid · Rs.1500 outstanding',
+      'Unpaid',
     ]);
   });
 });

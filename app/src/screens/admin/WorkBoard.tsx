@@ -59,8 +59,8 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
   const theme = useAppTheme();
   const backend = useBackend();
   const now = useNow();
-  const { board, promiseHours } = useWorkBoard(now);
-  const payments = useJobPayments();
+  const { board, statuses, promiseHours } = useWorkBoard(now);
+  const payments = useJobPayments(statuses);
   const jobs = payments.status === 'ready' ? payments.data.byOrderKey : null;
   const [marking, setMarking] = useState<ReadonlySet<StatusKey>>(new Set());
   const [snack, setSnack] = useState<string | null>(null);
