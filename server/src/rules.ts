@@ -383,11 +383,12 @@ function profileWithinBounds(after: WireFields | null): boolean {
   );
 }
 
-const contactBound: Record<string, number> = {
-  name: sizeBounds.name,
-  address: sizeBounds.address,
-  phone_number: sizeBounds.phone,
-};
+// A map, not an object: a request named like an object's property ("constructor") is no contact.
+const contactBound = new Map<string, number>([
+  ['name', sizeBounds.name],
+  ['address', sizeBounds.address],
+  ['phone_number', sizeBounds.phone],
+]);
 
 /** A request field holds its line and a few short texts after it. */
 function requestWithinBounds(value: WireValue | undefined): boolean {
@@ -403,9 +404,9 @@ function requestWithinBounds(value: WireValue | undefined): boolean {
 function quoteWithinBounds(after: WireFields | null): boolean {
   if (!after) return false;
   const names = Object.keys(after);
-  if (names.length > sizeBounds.requestCount + Object.keys(contactBound).length) return false;
+  if (names.length > sizeBounds.requestCount + contactBound.size) return false;
   return names.every((name) => {
-    const contact = contactBound[name];
+    const contact = contactBound.get(name);
     if (contact !== undefined) return textWithin(after[name], contact);
     return name.length <= sizeBounds.key && requestWithinBounds(after[name]);
   });
