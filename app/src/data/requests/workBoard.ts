@@ -2,11 +2,13 @@
 // (new orders, quote requests, quotes the customer has not ordered), the jobs in progress and
 // the jobs done lately. Each row is built here from one status, so more can be shown on a row
 // later by adding to it.
-import type { QueryDocument } from '../../backend/port';
+import type { QueryDocument, QuerySpec } from '../../backend/port';
 import type { StatusKey } from './requestKeys';
+import { requestStateTimeField } from '@tavrine/protocol';
 import {
   parseRequestStatus,
   REQUEST_STATUS_COLLECTION,
+  StatusFields,
   type RequestState,
   type RequestStatus,
 } from './requestStatus';
@@ -15,15 +17,34 @@ export const DEFAULT_PROMISE_HOURS = 4;
 /** Done jobs stay on the board this long. */
 export const RECENTLY_DONE_MS = 7 * 24 * 60 * 60 * 1000;
 
-/** The most statuses the board follows: with a status's texts bounded by the access rules
- *  (under 4 kB encoded) they stay far below what one connection may hold unsent. */
-export const BOARD_LIMIT = 500;
+/** The most statuses the board follows per query: a status's texts are bounded by the access
+ *  rules (under 4 kB encoded even when every character must be escaped), so its six queries
+ *  stay under 8 MB, half of what one connection may hold unsent, however many customers write. */
+export const BOARD_LIMIT = 300;
 
-export const boardQuery = {
-  kind: 'collection',
+const inState = (state: RequestState): QuerySpec => ({
+  kind: 'whereEqual',
   collection: REQUEST_STATUS_COLLECTION,
+  field: StatusFields.state,
+  value: state,
   limit: BOARD_LIMIT,
-} as const;
+});
+
+/** One query per state the board shows, so statuses that pile up over the years (done and
+ *  cancelled ones) never push new work out of a limited result; the jobs done latest first. */
+export const boardQueries = [
+  inState('ordered'),
+  inState('requested'),
+  inState('with_worker'),
+  inState('quoted'),
+  inState('accepted'),
+  {
+    kind: 'orderByDesc',
+    collection: REQUEST_STATUS_COLLECTION,
+    field: requestStateTimeField.done,
+    limit: BOARD_LIMIT,
+  },
+] as const satisfies readonly QuerySpec[];
 
 const waitingLabel: Partial<Record<RequestState, string>> = {
   ordered: 'New order',
