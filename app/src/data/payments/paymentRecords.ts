@@ -75,13 +75,15 @@ export const customerPaymentsQuery = (uid: string): QuerySpec => ({
   value: uid,
 });
 
-/** The most records the board follows: a record's texts are bounded by the access rules (under
- *  7 kB encoded), so their results stay deliverable however many a customer writes. */
+/** The most records the board follows, the latest first: a record's texts are bounded by the
+ *  access rules (under 7 kB encoded), so their results stay deliverable however many a
+ *  customer writes, and the records that pile up over the years leave the latest in view. */
 export const BOARD_PAYMENTS_LIMIT = 500;
 
 export const allPaymentsQuery: QuerySpec = {
-  kind: 'collection',
+  kind: 'orderByDesc',
   collection: Collections.payments,
+  field: PaymentFields.createdAt,
   limit: BOARD_PAYMENTS_LIMIT,
 };
 

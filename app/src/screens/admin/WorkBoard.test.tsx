@@ -127,6 +127,7 @@ describe('work board', () => {
       method,
       amount,
       state,
+      createdAt: hours(1),
     });
     const backend = await openBoard(undefined, {
       // The quoted amounts, which the orders' lines carry too.
