@@ -229,14 +229,16 @@ async function main() {
     await queueContext.close();
 
     // Each new request is dated a minute before the previous one, so it is the oldest overdue
-    // request and its row is the board's first.
+    // request and its row is the board's first. Its key names the day before the seeded ones:
+    // the board follows the first new orders by key, and a thousand are waiting here.
     // Pages of other contexts ran meanwhile; the board's must be the one drawing frames.
     await boardPage.bringToFront();
     const writeToRow: number[] = [];
     const oldest = Date.now() - 48 * HOUR;
 
     for (let write = 0; write < WRITES; write += 1) {
-      const { date, time } = clockAt(REQUESTS + write);
+      const { time } = clockAt(write);
+      const date = '09-05-2021';
       const item = `Bench request ${write}`;
       await boardPage.evaluate(watchForBoardRow, item);
       const issued = performance.timeOrigin + performance.now();
