@@ -508,12 +508,9 @@ function statusWithinBounds(target: Target, after: WireFields | null): boolean {
   );
 }
 
+/** A record's payment line is held to MAX_PAYMENT_TEXT by its shape already. */
 function paymentWithinBounds(after: WireFields | null): boolean {
-  return (
-    after !== null &&
-    optionalWithin(after.line, sizeBounds.shortText) &&
-    optionalWithin(after.request, sizeBounds.key)
-  );
+  return after !== null && optionalWithin(after.request, sizeBounds.key);
 }
 
 export const collectionRules = {

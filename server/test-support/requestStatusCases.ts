@@ -539,7 +539,12 @@ export const statusCases: StatusCase[] = [
     name,
     from: null,
     steps: [
-      { who: 'customer', data: createdStatus('ordered', '2'), merge: false },
+      {
+        who: 'customer',
+        data: createdStatus('ordered', '2'),
+        merge: false,
+        with: requestDocuments('ordered'),
+      },
       ...moves.map((state): StatusStep => ({ who: 'admin', data: statusMove(state), merge: true })),
       ...prices.map((price): StatusStep => ({ who, data: () => ({ price }), merge: true })),
     ],
@@ -549,7 +554,12 @@ export const statusCases: StatusCase[] = [
     name: 'administrator prices a direct order as it moves it on',
     from: null,
     steps: [
-      { who: 'customer', data: createdStatus('ordered', '2'), merge: false },
+      {
+        who: 'customer',
+        data: createdStatus('ordered', '2'),
+        merge: false,
+        with: requestDocuments('ordered'),
+      },
       { who: 'admin', data: statusMove('accepted', { price: '1500' }), merge: true },
     ],
     expected: 'permission-denied',

@@ -109,7 +109,7 @@ describe('work board', () => {
     await settle();
     expect(backend.docs.has(`request_status/${key('08:00:00')}`)).toBe(false);
     expect(screen.getByTestId('board-snack')).toHaveTextContent('Tile fixing is off the board.');
-    expect(rowText('board-waiting-row-0')).toMatch(/Asha · Sand/);
+    expect(rowText('board-waiting-row-0')).toMatch(/Asha \| +· +\| Sand/);
     expect(screen.queryByTestId('board-waiting-row-1')).toBeNull();
   });
 
@@ -297,6 +297,7 @@ describe('a direct order priced from the board', () => {
         method: 'card',
         amount: '1850',
         state: 'paid',
+        createdAt: new Date(),
       }),
     );
     await settle();
