@@ -16,8 +16,14 @@ export interface BoundContext {
 
 type Fields = Record<string, unknown>;
 
+/** A document a write needs beside it in its batch, written before it. */
+export interface BoundCompanion {
+  path: string;
+  data: Fields;
+}
+
 export type BoundWrite =
-  | { op: 'set'; path: string; data: Fields; merge?: boolean }
+  | { op: 'set'; path: string; data: Fields; merge?: boolean; with?: BoundCompanion[] }
   | { op: 'union'; path: string; field: string; elements: string[] }
   | { op: 'add'; collection: string; data: Fields };
 
@@ -70,19 +76,25 @@ const quoteRequest = (context: BoundContext, line: string, contact: Fields = {})
 const statusKey = (context: BoundContext, id: string) =>
   `request_status/${context.customer}~${id.replace(' ', '~')}`;
 
-const status = (context: BoundContext, extra: Fields, key?: string): BoundWrite => ({
-  op: 'set',
-  path: key ?? statusKey(context, context.requestId()),
-  data: {
-    customer: context.customer,
-    name: 'Asha',
-    item: 'Tile fixing',
-    kind: '1',
-    state: 'requested',
-    requestedAt: context.at(),
-    ...extra,
-  },
-});
+/** A direct order's status, written with the order document it follows. */
+const status = (context: BoundContext, extra: Fields, key?: string): BoundWrite => {
+  const path = key ?? statusKey(context, context.requestId());
+  const [uid = '', date = '', time = ''] = path.slice('request_status/'.length).split('~');
+  return {
+    op: 'set',
+    path,
+    data: {
+      customer: context.customer,
+      name: 'Asha',
+      item: 'Cement',
+      kind: '2',
+      state: 'ordered',
+      orderedAt: context.at(),
+      ...extra,
+    },
+    with: [{ path: `orders/${uid}~${date} ${time}`, data: {} }],
+  };
+};
 
 const claim = (context: BoundContext, extra: Fields): BoundWrite => ({
   op: 'set',
@@ -207,6 +219,12 @@ export const sizeBoundCases: BoundCase[] = [
     who: 'customer',
     write: (context) => longKey('quote_admin', 128 - context.customer.length)(context),
     expected: 'permission-denied',
+  },
+  {
+    name: 'status: a customer name and an item name of 200 characters each',
+    who: 'customer',
+    write: (context) => status(context, { name: 'n'.repeat(200), item: 'i'.repeat(200) }),
+    expected: 'ok',
   },
   {
     name: 'status: a customer name of 201 characters',

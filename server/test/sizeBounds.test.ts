@@ -34,7 +34,10 @@ function send(client: RawClient, write: BoundWrite): Promise<unknown> {
             data: { [write.field]: { arrayUnion: write.elements } },
           },
         ]
-      : [{ op: 'set', path: write.path, data: write.data, merge: write.merge ?? false }];
+      : [
+          ...(write.with ?? []).map(({ path, data }) => ({ op: 'set', path, data })),
+          { op: 'set', path: write.path, data: write.data, merge: write.merge ?? false },
+        ];
   return client.call('write', { writes });
 }
 

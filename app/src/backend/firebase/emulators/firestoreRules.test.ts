@@ -984,7 +984,17 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
           [write.field]: arrayUnion(...write.elements),
         });
       }
-      return client.documents.set(write.path, write.data as WriteData, { merge: !!write.merge });
+      if (write.with === undefined) {
+        return client.documents.set(write.path, write.data as WriteData, { merge: !!write.merge });
+      }
+      return client.documents.batch([
+        ...write.with.map(({ path, data }): BatchWrite => ({
+          op: 'set',
+          path,
+          data: data as WriteData,
+        })),
+        { op: 'set', path: write.path, data: write.data as WriteData, merge: !!write.merge },
+      ]);
     };
 
     it.each(sizeBoundCases)('$name → $expected', async ({ who, write, expected }) => {
