@@ -39,7 +39,7 @@ import {
   requestQuote,
   type ItemRequest,
 } from '../app/src/data/requests/requestSequences';
-import { boardQuery } from '../app/src/data/requests/workBoard';
+import { boardQueries } from '../app/src/data/requests/workBoard';
 import { workerQueueQueries, workerQueueRows } from '../app/src/data/requests/workerQueue';
 import { signUpCustomer } from '../app/src/data/profile/signUp';
 import { median, mib } from './support/figures';
@@ -91,7 +91,10 @@ const adminQueries: [string, QuerySpec][] = [
       value: true,
     },
   ],
-  ['administrator work board', boardQuery],
+  ...boardQueries.map((query, index): [string, QuerySpec] => [
+    `administrator work board, list ${index + 1}`,
+    query,
+  ]),
 ];
 const workerQueries: [string, QuerySpec][] = [
   ['worker queue, requested', workerQueueQueries[0]],

@@ -336,6 +336,29 @@ export function describePortContract(name: string, target: () => ContractTarget)
         unread.stop();
       });
 
+      it('gives a query with a limit its first documents only', async () => {
+        const thread = `messages/${uid}/messages`;
+        for (const minute of [1, 2, 3]) {
+          await customer.documents.add(thread, {
+            text: `latest ${minute}`,
+            createdAt: new Date(Date.UTC(2031, 0, 1, 9, minute)),
+            user: 'customer',
+          });
+        }
+        const newestTwo = watch<string[]>((onNext, onError) =>
+          customer.documents.watchQuery(
+            { kind: 'orderByDesc', collection: thread, field: 'createdAt', limit: 2 },
+            (snapshot) => onNext(snapshot.docs.map((doc) => String(doc.data.text))),
+            onError,
+          ),
+        );
+        expect(await newestTwo.until((texts) => texts.includes('latest 3'))).toEqual([
+          'latest 3',
+          'latest 2',
+        ]);
+        newestTwo.stop();
+      });
+
       it('reports a refused query through its error callback', async () => {
         const error = await next<never>((_onNext, onError) =>
           customer.documents.watchQuery(

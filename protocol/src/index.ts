@@ -166,4 +166,12 @@ export function sortQueryResult(query: WireQuery, docs: WireDocument[]): WireDoc
   return docs.sort((a, b) => compareText(a.id, b.id));
 }
 
+/** A query's documents in its order, cut to its limit. */
+export function queryResult(query: WireQuery, docs: WireDocument[]): WireDocument[] {
+  const sorted = sortQueryResult(query, docs);
+  return query.kind !== 'document' && query.limit !== undefined
+    ? sorted.slice(0, query.limit)
+    : sorted;
+}
+
 export * from './states';

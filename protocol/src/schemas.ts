@@ -84,10 +84,25 @@ const CollectionPath = Type.String({
 const queryField = (kind: string) =>
   Type.String({ minLength: 1, refusal: `${kind} query needs a "field" text.` });
 
+/** The most documents one query may ask for: a view's page. */
+export const MAX_QUERY_LIMIT = 1000;
+/** At most this many documents, the first ones in the query's order. */
+const QueryLimit = Type.Optional(
+  Type.Integer({
+    minimum: 1,
+    maximum: MAX_QUERY_LIMIT,
+    refusal: `A query's "limit" must be a whole number from 1 to ${MAX_QUERY_LIMIT}.`,
+  }),
+);
+
 export const WireQuery = Type.Union(
   [
     Type.Object({ kind: Type.Literal('document'), path: DocumentPath }),
-    Type.Object({ kind: Type.Literal('collection'), collection: CollectionPath }),
+    Type.Object({
+      kind: Type.Literal('collection'),
+      collection: CollectionPath,
+      limit: QueryLimit,
+    }),
     Type.Object({
       kind: Type.Literal('whereEqual'),
       collection: CollectionPath,
@@ -95,11 +110,13 @@ export const WireQuery = Type.Union(
       value: Type.Union([Type.String(), Type.Boolean()], {
         refusal: 'A whereEqual query compares with a text or a boolean.',
       }),
+      limit: QueryLimit,
     }),
     Type.Object({
       kind: Type.Literal('orderByDesc'),
       collection: CollectionPath,
       field: queryField('An orderByDesc'),
+      limit: QueryLimit,
     }),
   ],
   { refusal: '"query.kind" must be document, collection, whereEqual or orderByDesc.' },

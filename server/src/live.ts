@@ -1,5 +1,6 @@
 import {
   matchesQuery,
+  queryResult,
   sortQueryResult,
   type WireDocument,
   type WireError,
@@ -42,6 +43,8 @@ interface Group {
   query: WireQuery;
   /** Current result, id → encoded fields; for a document query the single entry "". */
   docs: Map<string, string>;
+  /** For a query with a limit: the documents its subscribers hold, the first ones of `docs`. */
+  shown?: Map<string, string>;
   subscribers: Set<Subscriber>;
   /** The whole current result as a first push, made when first asked for after a change. */
   full: PushBody | null;
@@ -60,7 +63,9 @@ export class LiveQueries {
     const key = JSON.stringify(query);
     let group = this.groups.get(key);
     if (!group) {
-      group = { key, query, docs: this.load(query), subscribers: new Set(), full: null };
+      const docs = this.load(query);
+      const shown = firstOf(query, docs);
+      group = { key, query, docs, shown, subscribers: new Set(), full: null };
       this.groups.set(key, group);
       const watched = query.kind === 'document' ? query.path : query.collection;
       let set = this.byWatchedPath.get(watched);
@@ -89,7 +94,9 @@ export class LiveQueries {
       const body =
         group.query.kind === 'document'
           ? this.documentDelta(group, groupChanges)
-          : this.queryDelta(group, group.query, groupChanges);
+          : group.shown
+            ? this.limitedDelta(group, group.query, groupChanges)
+            : this.queryDelta(group, group.query, groupChanges);
       if (body === null) continue;
       group.full = null;
       this.deliver(group, new PushBody(body));
@@ -145,6 +152,24 @@ export class LiveQueries {
     return `"changed":[${changed.join(',')}],"removed":[${removed.join(',')}]}`;
   }
 
+  /** What enters, changes in or leaves the first documents of a query with a limit. */
+  private limitedDelta(group: Group, query: CollectionQuery, changes: Change[]): string | null {
+    if (this.queryDelta(group, query, changes) === null || !group.shown) return null;
+    const before = group.shown;
+    const after = firstOf(query, group.docs) ?? new Map<string, string>();
+    group.shown = after;
+    const changed: string[] = [];
+    for (const [id, encoded] of after) {
+      if (before.get(id) !== encoded)
+        changed.push(`{"id":${JSON.stringify(id)},"data":${encoded}}`);
+    }
+    const removed = [...before.keys()]
+      .filter((id) => !after.has(id))
+      .map((id) => JSON.stringify(id));
+    if (changed.length === 0 && removed.length === 0) return null;
+    return `"changed":[${changed.join(',')}],"removed":[${removed.join(',')}]}`;
+  }
+
   private fullBody(group: Group): PushBody {
     if (group.full) return group.full;
     let text: string;
@@ -152,7 +177,7 @@ export class LiveQueries {
       const encoded = group.docs.get('');
       text = `"document":{"exists":${encoded !== undefined},"data":${encoded ?? 'null'}}}`;
     } else {
-      const docs: WireDocument[] = [...group.docs].map(([id, encoded]) => ({
+      const docs: WireDocument[] = [...(group.shown ?? group.docs)].map(([id, encoded]) => ({
         id,
         data: JSON.parse(encoded) as WireFields,
       }));
@@ -180,6 +205,20 @@ export class LiveQueries {
     set?.delete(group);
     if (set?.size === 0) this.byWatchedPath.delete(watched);
   }
+}
+
+/** The first documents of a query with a limit, in its order; undefined without a limit. */
+function firstOf(query: WireQuery, docs: Map<string, string>): Map<string, string> | undefined {
+  if (query.kind === 'document' || query.limit === undefined) return undefined;
+  // Only a descending query orders by a field; the others order by id alone.
+  const ordered = queryResult(
+    query,
+    [...docs].map(([id, encoded]) => ({
+      id,
+      data: query.kind === 'orderByDesc' ? (JSON.parse(encoded) as WireFields) : {},
+    })),
+  );
+  return new Map(ordered.map(({ id }) => [id, docs.get(id)!]));
 }
 
 function safeMayRead(query: WireQuery, subscriber: Subscriber): boolean {

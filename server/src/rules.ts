@@ -422,6 +422,97 @@ function paymentDecision(before: WireFields | null, after: WireFields | null): b
   return [...names].every((name) => sameValue(before[name], after[name]));
 }
 
+// Sizes: every text a customer writes has a length that fits what the app writes with room,
+// and every list a count, so no customer's documents can make a staff query too large to
+// deliver. Lengths are in UTF-16 units here and in characters in the hosted rules.
+export const sizeBounds = {
+  /** A name, as typed in the profile and carried into quotes and statuses. */
+  name: 200,
+  address: 1000,
+  phone: 32,
+  email: 320,
+  /** A request or order line: details as typed and every picture address of the request. */
+  line: 20_000,
+  /** A payment line, "Rs." amount " paid on " date " " time, and a quoted amount. */
+  shortText: 64,
+  /** The order and payment lines one profile may hold, a lifetime of orders. */
+  historyCount: 5000,
+  /** The requests one quote document may hold. */
+  requestCount: 5000,
+  /** Request line, quoted amount, "0" mark, and a quotation entered again. */
+  requestElements: 6,
+  /** An order, quote or status key: uid "~" request date and time. */
+  key: 128,
+  /** An item's name, as the catalogue names it. */
+  item: 200,
+  chatText: 10_000,
+} as const;
+
+const textWithin = (value: WireValue | undefined, max: number) =>
+  isText(value) && value.length <= max;
+const optionalWithin = (value: WireValue | undefined, max: number) =>
+  value === undefined || textWithin(value, max);
+const listWithin = (value: WireValue | undefined, count: number, max: number) =>
+  isTextList(value) && value.length <= count && value.every((element) => textWithin(element, max));
+
+function profileWithinBounds(after: WireFields | null): boolean {
+  return (
+    after !== null &&
+    textWithin(after.name, sizeBounds.name) &&
+    textWithin(after.address, sizeBounds.address) &&
+    textWithin(after.phno, sizeBounds.phone) &&
+    textWithin(after.email, sizeBounds.email) &&
+    listWithin(after.order_history, sizeBounds.historyCount, sizeBounds.line) &&
+    listWithin(after.payment_history, sizeBounds.historyCount, sizeBounds.shortText)
+  );
+}
+
+// A map, not an object: a request named like an object's property ("constructor") is no contact.
+const contactBound = new Map<string, number>([
+  ['name', sizeBounds.name],
+  ['address', sizeBounds.address],
+  ['phone_number', sizeBounds.phone],
+]);
+
+/** A request field holds its line and a few short texts after it. */
+function requestWithinBounds(value: WireValue | undefined): boolean {
+  return (
+    isTextList(value) &&
+    value.length <= sizeBounds.requestElements &&
+    value.every((element, index) =>
+      textWithin(element, index === 0 ? sizeBounds.line : sizeBounds.shortText),
+    )
+  );
+}
+
+function quoteWithinBounds(after: WireFields | null): boolean {
+  if (!after) return false;
+  const names = Object.keys(after);
+  if (names.length > sizeBounds.requestCount + contactBound.size) return false;
+  return names.every((name) => {
+    const contact = contactBound.get(name);
+    if (contact !== undefined) return textWithin(after[name], contact);
+    return name.length <= sizeBounds.key && requestWithinBounds(after[name]);
+  });
+}
+
+const keyWithinBounds = (target: Target) => target.id.length <= sizeBounds.key;
+
+function statusWithinBounds(target: Target, after: WireFields | null): boolean {
+  return (
+    keyWithinBounds(target) &&
+    after !== null &&
+    textWithin(after.name, sizeBounds.name) &&
+    textWithin(after.item, sizeBounds.item) &&
+    optionalWithin(after.amount, sizeBounds.shortText)
+  );
+}
+
+/** A record's payment line is held to MAX_PAYMENT_TEXT by its shape already. */
+function paymentWithinBounds(after: WireFields | null): boolean {
+  return after !== null && optionalWithin(after.request, sizeBounds.key);
+}
+
 export const collectionRules = {
   users: {
     get: (actor, { id }) => isSelf(actor, id) || isAdmin(actor),
@@ -429,10 +520,12 @@ export const collectionRules = {
     create: (actor, { id }, _before, after, read) =>
       isSelf(actor, id) &&
       profileShape(after) &&
+      profileWithinBounds(after) &&
       addsOnlyTrueOrderLines(id, [], after.order_history, read),
     update: (actor, { id }, before, after, read) =>
       isSelf(actor, id) &&
       profileShape(after) &&
+      profileWithinBounds(after) &&
       before !== null &&
       after.email === before.email &&
       grows(before.order_history, after.order_history) &&
@@ -442,7 +535,8 @@ export const collectionRules = {
   orders: {
     get: adminOnly,
     list: adminOnly,
-    create: customerKey,
+    create: (actor, target, before, after) =>
+      keyWithinBounds(target) && customerKey(actor, target, before, after),
     // Setting the same empty document again (two orders in one second) changes nothing.
     update: customerKey,
     delete: adminOnly,
@@ -450,7 +544,8 @@ export const collectionRules = {
   quote_admin: {
     get: adminOnly,
     list: adminOnly,
-    create: customerKey,
+    create: (actor, target, before, after) =>
+      keyWithinBounds(target) && customerKey(actor, target, before, after),
     update: customerKey,
     delete: adminOnly,
   },
@@ -464,10 +559,14 @@ export const collectionRules = {
     get: (actor, { id }) => isSelf(actor, id) || isAdmin(actor) || isWorker(actor),
     list: adminOnly,
     create: (actor, { id }, before, after) =>
-      isCustomer(actor) && isSelf(actor, id) && customerQuoteChange(before, after),
+      isCustomer(actor) &&
+      isSelf(actor, id) &&
+      customerQuoteChange(before, after) &&
+      quoteWithinBounds(after),
     update: (actor, { id }, before, after) =>
-      (isCustomer(actor) && isSelf(actor, id) && customerQuoteChange(before, after)) ||
-      (isWorker(actor) && workerQuoteChange(before, after)),
+      ((isCustomer(actor) && isSelf(actor, id) && customerQuoteChange(before, after)) ||
+        (isWorker(actor) && workerQuoteChange(before, after))) &&
+      quoteWithinBounds(after),
   },
   messages: {
     get: (actor, { id }) => isSelf(actor, id) || isAdmin(actor),
@@ -486,7 +585,7 @@ export const collectionRules = {
     list: (actor, _query, { thread = '' }) => isSelf(actor, thread) || isAdmin(actor),
     create: (actor, { thread = '' }, _before, after) =>
       hasExactly(after, ['createdAt', 'text', 'user']) &&
-      isText(after.text) &&
+      textWithin(after.text, sizeBounds.chatText) &&
       isTimestampValue(after.createdAt) &&
       ((isSelf(actor, thread) && after.user === 'customer') ||
         (isAdmin(actor) && after.user === 'cservice')),
@@ -498,9 +597,13 @@ export const collectionRules = {
       (query.kind === 'whereEqual' &&
         ((isWorker(actor) && query.field === 'state' && WORKER_QUEUE_STATES.has(query.value)) ||
           (isCustomer(actor) && query.field === 'customer' && query.value === actor.uid))),
-    create: (actor, { id }, _before, after, read) => statusCreated(actor, id, after, read),
-    update: (actor, { id }, before, after) =>
-      statusAdvanced(actor, id, before, after) || directPriceSet(actor, before, after),
+    create: (actor, target, _before, after, read) =>
+      statusCreated(actor, target.id, after, read) && statusWithinBounds(target, after),
+    update: (actor, target, before, after) =>
+      (statusAdvanced(actor, target.id, before, after) || directPriceSet(actor, before, after)) &&
+      statusWithinBounds(target, after),
+    // The administrator removes a request's status, e.g. one a customer wrote to abuse the board.
+    delete: adminOnly,
   },
   payments: {
     get: adminOnly,
@@ -510,11 +613,14 @@ export const collectionRules = {
         query.kind === 'whereEqual' &&
         query.field === 'customer' &&
         query.value === actor.uid),
-    create: (actor, _target, _before, after) => customerPaymentShape(actor, after),
+    create: (actor, _target, _before, after) =>
+      customerPaymentShape(actor, after) && paymentWithinBounds(after),
     update: (actor, _target, before, after) =>
       // Writing the same record again (a retried write that had landed) changes nothing.
       (isCustomer(actor) && before?.customer === actor.uid && sameFields(before, after)) ||
       (isAdmin(actor) && paymentDecision(before, after)),
+    // The administrator removes a record, e.g. one a customer wrote to abuse the board.
+    delete: adminOnly,
   },
 } satisfies Record<string, CollectionRules>;
 

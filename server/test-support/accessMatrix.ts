@@ -21,8 +21,8 @@ export const accessMatrix: Record<string, Partial<Record<AccessOp, string>>> = {
   quote_user: { get: 'CAW', live: 'CAW', create: 'C', update: 'W', delete: '' },
   'messages (thread)': { get: 'CA', live: 'A', create: 'C', update: 'C', delete: '' },
   'messages/<thread>/messages': { get: 'CA', live: 'CA', create: 'C', update: '', delete: '' },
-  request_status: { get: 'CAW', live: 'CAW', create: 'C', update: 'A', delete: '' },
-  payments: { get: 'A', live: 'CA', create: 'C', update: 'A', delete: '' },
+  request_status: { get: 'CAW', live: 'CAW', create: 'C', update: 'A', delete: 'A' },
+  payments: { get: 'A', live: 'CA', create: 'C', update: 'A', delete: 'A' },
   pictures: { get: '-COAW', create: 'C' },
 };
 

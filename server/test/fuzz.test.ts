@@ -737,6 +737,52 @@ describe('attacks from a signed-in customer', () => {
       },
     },
     {
+      name: 'twenty status documents and twenty card records of 900 kB at once: all refused',
+      attack: async () => {
+        const attacker = await RawClient.signedUp(url);
+        const large = 'x'.repeat(900 * 1024);
+        const at = { ts: Date.now() };
+        const writes = Array.from({ length: 20 }, (_, index) => [
+          {
+            op: 'set',
+            path: `request_status/${attacker.uid}~18-05-2021~10:00:${String(index).padStart(2, '0')}`,
+            data: {
+              customer: attacker.uid,
+              name: large,
+              item: 'Tile fixing',
+              kind: '1',
+              state: 'requested',
+              requestedAt: at,
+            },
+          },
+          {
+            op: 'set',
+            path: `payments/Flood${String(index).padStart(15, '0')}`,
+            data: {
+              customer: attacker.uid,
+              method: 'card',
+              amount: '1',
+              state: 'paid',
+              gatewayPaymentId: 'pay_1',
+              line: `Rs.1 paid on 18-05-2021 10:00:00${large}`,
+              createdAt: at,
+              paidAt: at,
+            },
+          },
+        ]).flat();
+        const outcomes = await Promise.all(
+          writes.map((write) =>
+            attacker.call('write', { writes: [write] }).then(
+              () => 'written',
+              (error: RequestError) => error.code,
+            ),
+          ),
+        );
+        expect(new Set(outcomes)).toEqual(new Set(['permission-denied']));
+        attacker.close();
+      },
+    },
+    {
       name: '30 uploads under one name at once: past the rate they are refused, one file is kept',
       attack: async () => {
         const attacker = await RawClient.signedUp(url);

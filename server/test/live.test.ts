@@ -83,6 +83,44 @@ describe('live queries', () => {
     expect(first.reset.map((doc) => doc.data.text)).toEqual(['m3', 'm2', 'm1']);
   });
 
+  it('with a limit, follows only its first documents as others enter, change and leave', async () => {
+    const key = (second: number) => `${customer.uid}~17-05-2021~10:00:0${second}`;
+    const path = (second: number) => `quote_admin/${key(second)}`;
+    for (const second of [2, 4, 6]) await setEmpty(path(second));
+    const firstTwo = await admin.subscribe({
+      kind: 'collection',
+      collection: 'quote_admin',
+      limit: 2,
+    });
+    expect(await admin.nthPush(firstTwo, 1)).toMatchObject({
+      reset: [{ id: key(2) }, { id: key(4) }],
+    });
+    // A document past the first two changes nothing that is shown.
+    await setEmpty(path(8));
+    await barrier(admin);
+    expect(admin.pushesFor(firstTwo)).toHaveLength(1);
+    // One before them pushes the last shown one out.
+    await setEmpty(path(1));
+    expect(await admin.nthPush(firstTwo, 2)).toEqual({
+      sub: firstTwo,
+      changed: [{ id: key(1), data: {} }],
+      removed: [key(4)],
+    });
+    // When a shown one leaves, the next one takes its place.
+    await admin.call('write', { writes: [{ op: 'delete', path: path(1) }] });
+    expect(await admin.nthPush(firstTwo, 3)).toEqual({
+      sub: firstTwo,
+      changed: [{ id: key(4), data: {} }],
+      removed: [key(1)],
+    });
+  });
+
+  it('refuses a limit past the largest page', async () => {
+    await expect(
+      admin.subscribe({ kind: 'collection', collection: 'orders', limit: 1001 }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
   it('stops a subscriber who signs out', async () => {
     const email = uniqueEmail();
     const watcher = await RawClient.signedUp(customer.url, email);

@@ -332,7 +332,7 @@ describe('who may write and read payment records', () => {
     ).toBe('ok');
   });
 
-  it('lets only the administrator decide a claim, once, changing nothing else', async () => {
+  it('lets only the administrator decide a claim, once, changing nothing else, or remove it', async () => {
     const path = `payments/${recordId()}`;
     await write(customer, set(path, claim(customer.uid!)));
     const received = { state: 'received', receivedAt: ts };
@@ -345,8 +345,9 @@ describe('who may write and read payment records', () => {
     expect(
       await outcome(() => write(admin, update(path, { state: 'rejected', rejectedAt: ts }))),
     ).toBe('permission-denied');
-    expect(await outcome(() => write(admin, { op: 'delete', path }))).toBe('permission-denied');
     expect(await outcome(() => write(customer, { op: 'delete', path }))).toBe('permission-denied');
+    // A decided record stays unless the administrator removes it.
+    expect(await outcome(() => write(admin, { op: 'delete', path }))).toBe('ok');
   });
 
   it('lets a customer read its own records only, and the administrator all', async () => {

@@ -46,11 +46,19 @@ export interface QuerySnapshot {
   docs: QueryDocument[];
 }
 
-/** Live queries the system needs. Paths are slash-separated ("messages/<thread>/messages"). */
+/** Live queries the system needs. Paths are slash-separated ("messages/<thread>/messages").
+ *  With a limit, only that many documents, the first ones in the query's order (by id, or by
+ *  the field descending), at most 1000. */
 export type QuerySpec =
-  | { kind: 'collection'; collection: string }
-  | { kind: 'whereEqual'; collection: string; field: string; value: string | boolean }
-  | { kind: 'orderByDesc'; collection: string; field: string };
+  | { kind: 'collection'; collection: string; limit?: number }
+  | {
+      kind: 'whereEqual';
+      collection: string;
+      field: string;
+      value: string | boolean;
+      limit?: number;
+    }
+  | { kind: 'orderByDesc'; collection: string; field: string; limit?: number };
 
 export type BatchWrite =
   | { op: 'set'; path: string; data: WriteData; merge?: boolean }

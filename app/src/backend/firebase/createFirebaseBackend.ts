@@ -20,6 +20,7 @@ import {
   FieldPath,
   getDoc,
   getFirestore,
+  limit,
   onSnapshot,
   orderBy,
   query,
@@ -78,13 +79,20 @@ function toSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
 
 function toQuery(db: Firestore, spec: QuerySpec): Query {
   const source = collection(db, spec.collection);
+  const cut = spec.limit === undefined ? [] : [limit(spec.limit)];
   switch (spec.kind) {
     case 'collection':
-      return query(source, orderBy(documentId()));
+      return query(source, orderBy(documentId()), ...cut);
     case 'whereEqual':
-      return query(source, where(new FieldPath(spec.field), '==', spec.value));
+      // Ordered by id as on the local server, so a limit keeps the same documents on both.
+      return query(
+        source,
+        where(new FieldPath(spec.field), '==', spec.value),
+        orderBy(documentId()),
+        ...cut,
+      );
     case 'orderByDesc':
-      return query(source, orderBy(new FieldPath(spec.field), 'desc'));
+      return query(source, orderBy(new FieldPath(spec.field), 'desc'), ...cut);
   }
 }
 

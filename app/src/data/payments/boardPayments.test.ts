@@ -1,25 +1,23 @@
 import type { QueryDocument } from '../../backend/port';
 import { jobsByOrderKey, rowPayment } from './boardPayments';
 import { paymentRecordsOf } from './paymentRecords';
-import { jobsOfProfiles, paymentSummary } from './paymentSummary';
-import { directPricesOf } from '../requests/directPrice';
+import { jobsOfStatuses, paymentSummary } from './paymentSummary';
 import { storedStatusKey } from '../requests/requestKeys';
 
 const asha = 'AshaAshaAshaAshaAshaAshaAsha';
 
 describe('payment state of a board row', () => {
-  const profiles: QueryDocument[] = [
-    {
-      id: asha,
-      data: {
-        order_history: [
-          '~01-05-2021 10:00:00~Tile fixing~x ,~2500',
-          '~02-05-2021 10:00:00~Painting~y ,~1500',
-          '~03-05-2021 10:00:00~Cement~w ,~0',
-          '~04-05-2021 10:00:00~Putty~w ,~800',
-        ],
-      },
-    },
+  const at = new Date(2021, 4, 1, 11, 0, 0);
+  const status = (date: string, item: string, extra: object) => ({
+    id: `${asha}~${date}~10:00:00`,
+    data: { customer: asha, name: 'Asha', item, kind: '1', state: 'ordered', ...extra },
+  });
+  const statuses: QueryDocument[] = [
+    status('01-05-2021', 'Tile fixing', { amount: '2500', orderedAt: at }),
+    status('02-05-2021', 'Painting', { amount: '1500', orderedAt: at }),
+    status('03-05-2021', 'Cement', { orderedAt: at }),
+    status('04-05-2021', 'Putty', { amount: '800', orderedAt: at }),
+    status('05-05-2021', 'Sand', { state: 'requested', requestedAt: at }),
   ];
   const payment = (id: string, date: string, amount: string, state: string) => ({
     id,
@@ -32,7 +30,7 @@ describe('payment state of a board row', () => {
     // A record the office refused pays nothing.
     payment('D', '03-05-2021', '500', 'rejected'),
   ]);
-  const jobs = jobsByOrderKey(paymentSummary(jobsOfProfiles(profiles), records));
+  const jobs = jobsByOrderKey(paymentSummary(jobsOfStatuses(statuses), records));
 
   it.each([
     ['01-05-2021', { state: 'part', text: 'Part paid · Rs.1500 outstanding' }],
@@ -46,12 +44,16 @@ describe('payment state of a board row', () => {
   });
 
   it('reads the price set on a direct order from its status', () => {
-    const statuses: QueryDocument[] = [
-      { id: `${asha}~03-05-2021~10:00:00`, data: { state: 'done', kind: '2', price: '900' } },
-    ];
+    const done = status('03-05-2021', 'Cement', {
+      kind: '2',
+      state: 'done',
+      orderedAt: at,
+      doneAt: at,
+      price: '900',
+    });
     const priced = jobsByOrderKey(
       paymentSummary(
-        jobsOfProfiles(profiles, directPricesOf(statuses)),
+        jobsOfStatuses([done]),
         paymentRecordsOf([payment('E', '03-05-2021', '400', 'received')]),
       ),
     );

@@ -83,7 +83,17 @@ export const customerPaymentsQuery = (uid: string): QuerySpec => ({
   value: uid,
 });
 
-export const allPaymentsQuery: QuerySpec = { kind: 'collection', collection: Collections.payments };
+/** The most records the board follows, the latest first: a record's texts are bounded by the
+ *  access rules (under 7 kB encoded), so their results stay deliverable however many a
+ *  customer writes, and the records that pile up over the years leave the latest in view. */
+export const BOARD_PAYMENTS_LIMIT = 500;
+
+export const allPaymentsQuery: QuerySpec = {
+  kind: 'orderByDesc',
+  collection: Collections.payments,
+  field: PaymentFields.createdAt,
+  limit: BOARD_PAYMENTS_LIMIT,
+};
 
 /** What the gateway's success event tells about the payment. */
 export interface GatewayReceipt {

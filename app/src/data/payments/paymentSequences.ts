@@ -145,3 +145,9 @@ export async function recordPayment(
   ]);
   return line;
 }
+
+/** "Remove" beside an order's payment: the administrator deletes a record, e.g. one a
+ *  customer wrote to abuse the board. The payment lines in the profile stay as they are. */
+export async function removePaymentRecord(backend: Backend, record: PaymentRecord): Promise<void> {
+  await backend.documents.delete(paymentPath(record.id));
+}

@@ -1,24 +1,32 @@
 import type { QueryDocument } from '../../backend/port';
 import { paymentRecordsOf } from './paymentRecords';
-import { jobsOfProfiles, paymentSummary, summaryText } from './paymentSummary';
+import { jobsOfStatuses, paymentSummary, summaryText } from './paymentSummary';
 import { nth } from '../../../test-support/nth';
 
 const asha = 'AshaAshaAshaAshaAshaAshaAsha';
 const ravi = 'RaviRaviRaviRaviRaviRaviRavi';
-const profiles: QueryDocument[] = [
-  {
-    id: asha,
-    data: {
-      order_history: [
-        '~01-05-2021 10:00:00~Tile fixing~x ,~2500',
-        '~02-05-2021 10:00:00~Painting~y ,~1500',
-        '~02-05-2021 10:00:00~Putty~z ,~500',
-        '~03-05-2021 10:00:00~Cement~w ,~0',
-      ],
-    },
-  },
-  { id: ravi, data: { order_history: ['~04-05-2021 10:00:00~Plumbing~v ,~1000', 'broken'] } },
-  { id: 'NoOrders', data: { name: 'x' } },
+const ordered = new Date(2021, 4, 1, 11, 0, 0);
+const status = (uid: string, date: string, item: string, state: string, extra = {}) => ({
+  id: `${uid}~${date}~10:00:00`,
+  data: { customer: uid, name: 'x', item, kind: '1', state, ...extra },
+});
+const statuses: QueryDocument[] = [
+  status(asha, '01-05-2021', 'Tile fixing', 'ordered', { amount: '2500', orderedAt: ordered }),
+  status(asha, '02-05-2021', 'Painting', 'accepted', {
+    amount: '2000',
+    orderedAt: ordered,
+    acceptedAt: ordered,
+  }),
+  status(asha, '03-05-2021', 'Cement', 'ordered', { kind: '2', orderedAt: ordered }),
+  // Quoted and never ordered: no job.
+  status(asha, '06-05-2021', 'Putty', 'quoted', { amount: '500', quotedAt: ordered }),
+  // Cancelled once ordered: still a job, as its order line stays.
+  status(ravi, '04-05-2021', 'Plumbing', 'cancelled', {
+    amount: '1000',
+    orderedAt: ordered,
+    cancelledAt: ordered,
+  }),
+  { id: 'broken', data: { state: 'nothing' } },
 ];
 
 const record = (id: string, request: string, amount: string, state: string, method = 'upi') => {
@@ -27,12 +35,12 @@ const record = (id: string, request: string, amount: string, state: string, meth
 };
 
 describe('payment state per job and the total outstanding', () => {
-  const jobs = jobsOfProfiles(profiles);
+  const jobs = jobsOfStatuses(statuses);
 
-  it('makes one job per order key, summing the quoted prices of its lines', () => {
+  it('makes one job per request ordered, priced by its quoted amount', () => {
     expect(jobs.map((job) => [job.key, job.items, job.price])).toEqual([
       [`${asha}~01-05-2021 10:00:00`, ['Tile fixing'], 2500],
-      [`${asha}~02-05-2021 10:00:00`, ['Painting', 'Putty'], 2000],
+      [`${asha}~02-05-2021 10:00:00`, ['Painting'], 2000],
       [`${asha}~03-05-2021 10:00:00`, ['Cement'], null],
       [`${ravi}~04-05-2021 10:00:00`, ['Plumbing'], 1000],
     ]);
@@ -72,7 +80,14 @@ describe('payment state per job and the total outstanding', () => {
 
 describe('a direct order against the price the office set', () => {
   const cement = `${asha}~03-05-2021 10:00:00`;
-  const priced = (price: number) => jobsOfProfiles(profiles, new Map([[cement as never, price]]));
+  const priced = (price: number) =>
+    jobsOfStatuses(
+      statuses.map((doc) =>
+        doc.id === cement.replace(' ', '~')
+          ? { ...doc, data: { ...doc.data, price: String(price) } }
+          : doc,
+      ),
+    );
 
   it("takes the set price for the direct order alone; quoted prices stay the lines'", () => {
     expect(priced(1200).map((job) => job.price)).toEqual([2500, 2000, 1200, 1000]);

@@ -1,14 +1,16 @@
 // Per job (an order, named by its order key) whether it is unpaid, claimed, part paid or paid,
-// and how much is outstanding over all jobs with a price, from the customers' order lines, the
-// prices the office set on direct orders and the payment records. Amounts are rupees. A job
-// without a price is never paid: what came in is part of a sum not known yet.
+// and how much is outstanding over all jobs with a price, from the requests' statuses (the
+// quoted amounts and the prices the office set on direct orders) and the payment records.
+// Amounts are rupees. A job without a price is never paid: what came in is part of a sum not
+// known yet.
 import type { QueryDocument } from '../../backend/port';
 import { parseAmount } from './amounts';
 import { awaitsDecision, paymentStateTable } from '@tavrine/protocol';
 import type { PaymentRecord } from './paymentRecords';
-import { orderLinesOf } from '../profile/profileLoad';
-import { DIRECT_ORDER_PRICE, parseOrderLine } from '../records';
-import { orderKey, type OrderKey } from '../requests/requestKeys';
+import { DIRECT_ORDER_PRICE } from '../records';
+import { orderKeyOfStatus, type OrderKey } from '../requests/requestKeys';
+import { parseRequestStatus } from '../requests/requestStatus';
+import { directPricesOf } from '../requests/directPrice';
 
 export interface Job {
   key: OrderKey;
@@ -47,32 +49,29 @@ function priceOf(pricePart: string): number | null {
   return amount === null ? null : amount.value;
 }
 
-/** The jobs in the customers' profiles, one per order key, in the profiles' stored order; a
- *  direct order takes the price set on it. */
-export function jobsOfProfiles(
-  profiles: readonly QueryDocument[],
-  setPrices: ReadonlyMap<OrderKey, number> = new Map(),
-): Job[] {
-  const jobs = new Map<OrderKey, Job>();
-  for (const profile of profiles) {
-    for (const line of orderLinesOf(profile.data)) {
-      const parts = parseOrderLine(line);
-      if (parts === null) continue;
-      const key = orderKey(profile.id, parts.requestId);
-      const price = priceOf(parts.pricePart);
-      const job = jobs.get(key);
-      if (job === undefined) {
-        jobs.set(key, { key, items: [parts.itemName], price });
-      } else {
-        job.items.push(parts.itemName);
-        job.price = job.price === null || price === null ? null : job.price + price;
-      }
-    }
+/** The jobs of the requests that were ordered (whatever came of them since), one per order
+ *  key, oldest order first, as a profile keeps its order lines: a quoted request's price is its
+ *  quoted amount, which its order line carries as well; a direct order's is the price the office
+ *  set on its status, none until it does. Statuses rather than profiles, since every customer's
+ *  whole order history is more than a view may ask to be delivered. */
+export function jobsOfStatuses(statuses: readonly QueryDocument[]): Job[] {
+  const setPrices = directPricesOf(statuses);
+  const jobs: (Job & { since: number })[] = [];
+  for (const doc of statuses) {
+    const status = parseRequestStatus(doc.id, doc.data);
+    const key = status === null ? null : orderKeyOfStatus(status.key);
+    const since = status?.reached.ordered;
+    if (status === null || key === null || since === undefined) continue;
+    jobs.push({
+      key,
+      items: [status.item],
+      price: status.amount === null ? (setPrices.get(key) ?? null) : priceOf(status.amount),
+      since: since.getTime(),
+    });
   }
-  for (const job of jobs.values()) {
-    if (job.price === null) job.price = setPrices.get(job.key) ?? null;
-  }
-  return [...jobs.values()];
+  return jobs
+    .sort((a, b) => a.since - b.since)
+    .map(({ key, items, price }) => ({ key, items, price }));
 }
 
 const cents = (value: number) => Math.round(value * 100) / 100;

@@ -17,6 +17,10 @@ const when = (at: Date) => {
   return `${clock.date} ${clock.time}`;
 };
 
+/** What the order's page asks before it removes a payment record. */
+export const removePaymentText = (record: PaymentRecord) =>
+  `${staffPaymentText(record)} is deleted. The customer's payment history stays as it is.`;
+
 /** One line per record: method, amount, state, the gateway id or the reference, when the
  *  customer paid, and when the office decided, once it has. */
 export function staffPaymentText(record: PaymentRecord): string {

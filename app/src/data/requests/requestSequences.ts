@@ -345,3 +345,9 @@ export async function markDone(
   }
   await backend.documents.batch(status);
 }
+
+/** "Remove" on the work board: the administrator takes a request's status away, e.g. one a
+ *  customer wrote to flood the board. The quote and order documents stay as they are. */
+export async function removeStatus(backend: Backend, key: StatusKey): Promise<void> {
+  await backend.documents.delete(statusPath(key));
+}

@@ -2,11 +2,13 @@
 // (new orders, quote requests, quotes the customer has not ordered), the jobs in progress and
 // the jobs done lately. Each row is built here from one status, so more can be shown on a row
 // later by adding to it.
-import type { QueryDocument } from '../../backend/port';
+import type { QueryDocument, QuerySpec } from '../../backend/port';
 import { requestIdOfStatus, type StatusKey } from './requestKeys';
+import { requestStateTimeField } from '@tavrine/protocol';
 import {
   parseRequestStatus,
   REQUEST_STATUS_COLLECTION,
+  StatusFields,
   type RequestState,
   type RequestStatus,
 } from './requestStatus';
@@ -15,7 +17,34 @@ export const DEFAULT_PROMISE_HOURS = 4;
 /** Done jobs stay on the board this long. */
 export const RECENTLY_DONE_MS = 7 * 24 * 60 * 60 * 1000;
 
-export const boardQuery = { kind: 'collection', collection: REQUEST_STATUS_COLLECTION } as const;
+/** The most statuses the board follows per query: a status's texts are bounded by the access
+ *  rules (under 4 kB encoded even when every character must be escaped), so its six queries
+ *  stay under 8 MB, half of what one connection may hold unsent, however many customers write. */
+export const BOARD_LIMIT = 300;
+
+const inState = (state: RequestState): QuerySpec => ({
+  kind: 'whereEqual',
+  collection: REQUEST_STATUS_COLLECTION,
+  field: StatusFields.state,
+  value: state,
+  limit: BOARD_LIMIT,
+});
+
+/** One query per state the board shows, so statuses that pile up over the years (done and
+ *  cancelled ones) never push new work out of a limited result; the jobs done latest first. */
+export const boardQueries = [
+  inState('ordered'),
+  inState('requested'),
+  inState('with_worker'),
+  inState('quoted'),
+  inState('accepted'),
+  {
+    kind: 'orderByDesc',
+    collection: REQUEST_STATUS_COLLECTION,
+    field: requestStateTimeField.done,
+    limit: BOARD_LIMIT,
+  },
+] as const satisfies readonly QuerySpec[];
 
 const waitingLabel: Partial<Record<RequestState, string>> = {
   ordered: 'New order',
@@ -82,6 +111,14 @@ function rowOf(status: RequestStatus, now: number, promiseMs: number): BoardRow 
   };
 }
 
+/** Who a row is for: the customer's name, or that it has none. */
+export const rowCustomerText = (row: BoardRow) =>
+  row.name.trim() === '' ? 'Customer without a name' : row.name;
+
+/** What the board asks before it removes a row's status. */
+export const removeRowText = (row: BoardRow) =>
+  `${rowCustomerText(row)} · ${row.item} leaves the work board and the worker's queue. The customer's order and quote documents stay as they are.`;
+
 const oldestFirst = (a: BoardRow, b: BoardRow) => a.since.getTime() - b.since.getTime();
 
 // Live results hand over the same document object until that document changes, so a board
@@ -143,6 +180,19 @@ export interface BoardSearch {
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
+/** The digits of a search that reads as a phone number (digits, blanks, "+", "()", "-"); none
+ *  for any other text. */
+export function searchedPhoneDigits(text: string): string {
+  const digits = digitsOf(text);
+  return digits.length >= text.trim().replace(/[\s+()-]/g, '').length ? digits : '';
+}
+
+/** The customers of the rows shown, each once. */
+export function boardCustomers(view: WorkBoardView): string[] {
+  const rows = [...view.waiting, ...view.inProgress, ...view.done];
+  return [...new Set(rows.map((row) => row.customer))];
+}
+
 /**
  * The rows the office looks for: the customer's name or the item contain the text, ignoring
  * case, or the customer's phone contains its digits ("98450 12345" finds "+919845012345").
@@ -155,15 +205,13 @@ export function searchBoard(
 ): WorkBoardView {
   const text = search.text.trim().toLowerCase();
   if (text === '' && search.state === null) return view;
-  const digits = digitsOf(text);
+  const digits = searchedPhoneDigits(text);
   const matches = (row: BoardRow) =>
     (search.state === null || row.state === search.state) &&
     (text === '' ||
       row.name.toLowerCase().includes(text) ||
       row.item.toLowerCase().includes(text) ||
-      (digits.length > 0 &&
-        digits.length >= text.replace(/[\s+()-]/g, '').length &&
-        digitsOf(phones.get(row.customer) ?? '').includes(digits)));
+      (digits !== '' && digitsOf(phones.get(row.customer) ?? '').includes(digits)));
   return {
     waiting: view.waiting.filter(matches),
     inProgress: view.inProgress.filter(matches),

@@ -4,12 +4,17 @@ import type { QueryDocument, QuerySpec } from '../../backend/port';
 import { quoteKeyOfStatus, type QuoteKey, requestIdOfStatus } from './requestKeys';
 import { parseRequestStatus, REQUEST_STATUS_COLLECTION, StatusFields } from './requestStatus';
 
+/** The most requests the queue follows per waiting state, so no number of requests makes its
+ *  results too large to deliver. */
+export const QUEUE_LIMIT = 500;
+
 /** One live query per waiting state; the backend filters on one field's equality. */
 const waitingIn = (state: string): QuerySpec => ({
   kind: 'whereEqual',
   collection: REQUEST_STATUS_COLLECTION,
   field: StatusFields.state,
   value: state,
+  limit: QUEUE_LIMIT,
 });
 export const workerQueueQueries = [waitingIn('requested'), waitingIn('with_worker')] as const;
 

@@ -54,12 +54,13 @@ describe('administrator console', () => {
       };
     });
     await settle();
-    // Beside the three tabs only the work board entry, which counts waiting requests.
+    // Beside the three tabs only the work board entry, which counts waiting requests (one
+    // query per state the board shows).
     expect(watched.map((query) => query.collection).sort()).toEqual([
       'messages',
       'orders',
       'quote_admin',
-      'request_status',
+      ...Array<string>(6).fill('request_status'),
     ]);
     watched = [];
 

@@ -1,12 +1,13 @@
 // One request on the work board: customer and item (a long name is cut, never the item), the
 // request's date and time, what it waits as and since when, and for an order whether it is
-// paid; overdue ones say so; a job in progress carries "Mark done", a direct order its price.
+// paid; overdue ones say so; a job in progress carries "Mark done", a direct order its price;
+// each row can be removed (after the board asks).
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Divider, List, Text } from 'react-native-paper';
+import { Button, Chip, Divider, IconButton, List, Text } from 'react-native-paper';
 import type { RowPayment } from '../../data/payments/boardPayments';
 import { waitedText } from '../../data/requests/waiting';
-import type { BoardRow } from '../../data/requests/workBoard';
+import { type BoardRow, rowCustomerText } from '../../data/requests/workBoard';
 import { jobPaymentColours } from '../../theme';
 import { tapTargets } from '../../widgets/tapTargets';
 
@@ -16,6 +17,7 @@ interface BoardRowItemProps {
   onOpen: (row: BoardRow) => void;
   onMarkDone?: (row: BoardRow) => void;
   marking?: boolean;
+  onRemove: (row: BoardRow) => void;
   payment?: RowPayment;
   /** Offered on a direct order until it is paid. */
   onSetPrice?: (row: BoardRow) => void;
@@ -38,6 +40,7 @@ export const BoardRowItem = memo(BoardRowLine, (before, after) => {
     before.now === after.now &&
     before.onOpen === after.onOpen &&
     before.onMarkDone === after.onMarkDone &&
+    before.onRemove === after.onRemove &&
     before.marking === after.marking &&
     before.onSetPrice === after.onSetPrice &&
     before.payment?.state === after.payment?.state &&
@@ -51,10 +54,11 @@ function BoardRowLine({
   onOpen,
   onMarkDone,
   marking,
+  onRemove,
   payment,
   onSetPrice,
 }: BoardRowItemProps) {
-  const who = row.name.trim() === '' ? 'Customer without a name' : row.name;
+  const who = rowCustomerText(row);
   return (
     <>
       <List.Item
@@ -125,6 +129,14 @@ function BoardRowLine({
                 Mark done
               </Button>
             ) : null}
+            <IconButton
+              icon="delete-outline"
+              size={20}
+              onPress={() => onRemove(row)}
+              style={tapTargets.icon}
+              accessibilityLabel="Remove"
+              testID="board-row-remove"
+            />
           </View>
         )}
       />

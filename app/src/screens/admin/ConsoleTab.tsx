@@ -1,7 +1,9 @@
 // One live list of the console. It renders lazily, so thousands of documents stay smooth
 // without paging; a failed query shows the progress indicator, as before its first result; an
-// empty list says so in a line.
-import { type ComponentType, useCallback } from 'react';
+// empty list says so in a line. It follows at most CONSOLE_LIMIT documents, the first by key:
+// these documents are empty or one field, so however many customers write, the result stays
+// deliverable.
+import { type ComponentType, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { QueryDocument, QuerySpec } from '../../backend/port';
@@ -22,6 +24,8 @@ export interface ConsoleTabProps {
   testID: string;
 }
 
+export const CONSOLE_LIMIT = 1000;
+
 export function ConsoleTab({
   query,
   title,
@@ -31,7 +35,8 @@ export function ConsoleTab({
   Note,
   testID,
 }: ConsoleTabProps) {
-  const result = useQuery(query);
+  const limited = useMemo(() => ({ ...query, limit: CONSOLE_LIMIT }), [query]);
+  const result = useQuery(limited);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<QueryDocument>) => (
       <ConsoleRow

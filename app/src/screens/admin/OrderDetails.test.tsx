@@ -14,6 +14,7 @@ import { appTheme } from '../../theme';
 import { OrderDetails } from './OrderDetails';
 import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
 import { plainLines } from '../../data/errorText';
+import { nth } from '../../../test-support/nth';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
 const copied = jest.mocked(copyText);
@@ -316,6 +317,25 @@ describe('the payments of the order', () => {
     // Its reversal is now its newest state: it moves to the top.
     expect(texts()[0]).toMatch(/^Card Rs\.12\.5 · Reversed: Charged twice · /);
     expect(screen.queryByTestId('payment-reverse')).toBeNull();
+  });
+
+  it('removes a paid record once confirmed, in one delete, and keeps it when cancelled', async () => {
+    const backend = await openOrder(withPayments);
+    const removeSecond = () => fireEvent.press(nth(screen.getAllByTestId('payment-remove'), 1));
+    await removeSecond();
+    expect(screen.getByTestId('remove-dialog')).toHaveTextContent(/Card Rs\.12\.5 · Paid/);
+    await fireEvent.press(screen.getByTestId('remove-cancel'));
+    await settle();
+    expect(texts()).toHaveLength(2);
+
+    backend.calls.length = 0;
+    await removeSecond();
+    await fireEvent.press(screen.getByTestId('remove-confirm'));
+    await settle();
+    expect(backend.calls).toEqual([{ op: 'delete', path: 'payments/CardCardCardCardCard' }]);
+    expect(texts()).toEqual([
+      'UPI Rs.2500 · Claimed by the customer · Ref 4123 · Customer paid 16-05-2021 15:30:00',
+    ]);
   });
 
   it('says when there are none', async () => {

@@ -1,7 +1,7 @@
 // Below an order's details: the payments made for it, followed live, with "Mark received" and
-// "Reject" for those that wait for the administrator and "Reverse" for a paid one. Each
-// decision is one write; a failure is told on the page's snack bar and leaves the payment as
-// it was.
+// "Reject" for those that wait for the administrator, "Reverse" for a paid one, and "Remove"
+// for every one. Each decision is one write; a failure is told on the page's snack bar and
+// leaves the payment as it was.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -20,6 +20,7 @@ import { grey } from '../../theme';
 import { errorText } from '../../data/errorText';
 import { PageButton } from '../staff/PageButton';
 import { PaymentReversal } from './PaymentReversal';
+import { RemovePaymentButton } from './RemovePaymentButton';
 
 const DECISION_FAILED = 'The payment was not updated. Please try again.';
 
@@ -84,6 +85,7 @@ export function OrderPayments({
               ) : isReversible(record.state) ? (
                 <PaymentReversal record={record} onFailure={onFailure} />
               ) : null}
+              <RemovePaymentButton record={record} onFailure={onFailure} />
             </Card.Content>
           </Card>
         ))

@@ -94,6 +94,25 @@ describe('work board', () => {
     expect(rowText('board-done-row-0')).toMatch(/Painting/);
   });
 
+  it('removes a request from the board once confirmed, and keeps it when cancelled', async () => {
+    const backend = await openBoard();
+    const removeOn = (row: string) =>
+      fireEvent.press(within(screen.getByTestId(row)).getByTestId('board-row-remove'));
+    await removeOn('board-waiting-row-0');
+    expect(screen.getByTestId('remove-dialog')).toHaveTextContent(/Asha · Tile fixing/);
+    await fireEvent.press(screen.getByTestId('remove-cancel'));
+    await settle();
+    expect(backend.docs.has(`request_status/${key('08:00:00')}`)).toBe(true);
+
+    await removeOn('board-waiting-row-0');
+    await fireEvent.press(screen.getByTestId('remove-confirm'));
+    await settle();
+    expect(backend.docs.has(`request_status/${key('08:00:00')}`)).toBe(false);
+    expect(screen.getByTestId('board-snack')).toHaveTextContent('Tile fixing is off the board.');
+    expect(rowText('board-waiting-row-0')).toMatch(/Asha \| +· +\| Sand/);
+    expect(screen.queryByTestId('board-waiting-row-1')).toBeNull();
+  });
+
   it.each([
     ['a new order', 'board-waiting-row-1', 'Order Request'],
     ['a quote request', 'board-waiting-row-0', 'Quote Request'],
@@ -112,15 +131,22 @@ describe('work board', () => {
       method,
       amount,
       state,
+      createdAt: hours(1),
     });
     const backend = await openBoard(undefined, {
-      [`users/${customer}`]: {
-        order_history: [
-          '~16-05-2021 09:00:00~Sand~x ,~0',
-          '~16-05-2021 07:00:00~Painting~y ,~2500',
-          '~16-05-2021 06:00:00~Plumbing~z ,~1000',
-        ],
-      },
+      // The quoted amounts, which the orders' lines carry too.
+      [`request_status/${key('07:00:00')}`]: status(
+        'Painting',
+        'accepted',
+        { orderedAt: hours(9), acceptedAt: hours(8) },
+        { amount: '2500' },
+      ),
+      [`request_status/${key('06:00:00')}`]: status(
+        'Plumbing',
+        'done',
+        { orderedAt: hours(30), doneAt: hours(2) },
+        { amount: '1000' },
+      ),
       'payments/ClaimClaimClaimClaim': payment('07:00:00', '1000', 'claimed'),
       'payments/CardCardCardCardCard': payment('06:00:00', '1000', 'paid', 'card'),
     });
@@ -151,10 +177,11 @@ describe('work board', () => {
       'Outstanding Rs.1500 · 1 unpaid · 0 claimed · 1 part paid · 1 without a price',
     );
     await fireEvent.press(screen.getByTestId('payment-summary'));
+    // Oldest order first.
     expect(screen.getAllByTestId('job-payment-state').map((row) => row.props.children)).toEqual([
-      'Unpaid · no price set',
-      'Part paid · Rs.1500 outstanding',
       'Paid',
+      'Part paid · Rs.1500 outstanding',
+      'Unpaid · no price set',
     ]);
   });
 });
@@ -270,6 +297,7 @@ describe('a direct order priced from the board', () => {
         method: 'card',
         amount: '1850',
         state: 'paid',
+        createdAt: new Date(),
       }),
     );
     await settle();

@@ -1,8 +1,12 @@
 // The administrator's work board: what waits for the office, overdue first; the jobs in
 // progress with "Mark done"; the jobs done lately; each order's payment state and the total
+// The administrator's work board: what waits for the office, overdue first; the jobs in
+// progress with "Mark done"; the jobs done lately; each order's payment state and the total
 // outstanding; a direct order's price, set from its row until it is paid. Followed live, and
 // searched and filtered by state for triage. A waiting row opens the order or quote request
 // page the console opens; a failed "Mark done" says why and leaves the job where it was.
+// "Remove" takes a request's status off the board once confirmed, e.g. one a customer wrote to
+// flood it.
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Modal, Portal, Snackbar, Text } from 'react-native-paper';
@@ -13,14 +17,18 @@ import {
   quoteKeyOfStatus,
   type StatusKey,
 } from '../../data/requests/requestKeys';
-import { markDone } from '../../data/requests/requestSequences';
+import { markDone, removeStatus } from '../../data/requests/requestSequences';
 import { takesDirectPrice } from '../../data/requests/directPrice';
 import {
+  boardCustomers,
   type BoardRow,
   type BoardSearch,
+  removeRowText,
   searchBoard,
+  searchedPhoneDigits,
   type WorkBoardView,
 } from '../../data/requests/workBoard';
+import { useCustomerPhones } from '../../hooks/useCustomerPhones';
 import { useJobPayments } from '../../hooks/useJobPayments';
 import { useNow } from '../../hooks/useNow';
 import { useWorkBoard } from '../../hooks/useWorkBoard';
@@ -31,6 +39,7 @@ import { BoardRowItem } from './BoardRowItem';
 import { BoardSearchBar } from './BoardSearchBar';
 import { PriceForm } from './PriceForm';
 import { PaymentSummaryLine } from './PaymentSummaryLine';
+import { RemoveDialog } from './RemoveDialog';
 import { CenteredState } from '../staff/CenteredState';
 import { tapTargets } from '../../widgets/tapTargets';
 
@@ -79,22 +88,27 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
   const theme = useAppTheme();
   const backend = useBackend();
   const now = useNow();
-  const { board, promiseHours, statuses } = useWorkBoard(now);
+  const { board, statuses, promiseHours } = useWorkBoard(now);
   const payments = useJobPayments(statuses);
   const jobs = payments.status === 'ready' ? payments.data.byOrderKey : null;
-  const phones = payments.status === 'ready' ? payments.data.phones : null;
   const [search, setSearch] = useState<BoardSearch>(noSearch);
+  const customers = useMemo(
+    () => (board.status === 'ready' ? boardCustomers(board.data) : []),
+    [board],
+  );
+  const phones = useCustomerPhones(customers, searchedPhoneDigits(search.text) !== '');
   const [pricing, setPricing] = useState<BoardRow | null>(null);
   const searching = search.text.trim() !== '' || search.state !== null;
   const lines = useMemo(
     () =>
       board.status === 'ready'
-        ? boardLines(searchBoard(board.data, search, phones ?? new Map()), searching)
+        ? boardLines(searchBoard(board.data, search, phones), searching)
         : [],
     [board, search, phones, searching],
   );
   const [marking, setMarking] = useState<ReadonlySet<StatusKey>>(new Set());
   const [snack, setSnack] = useState<string | null>(null);
+  const [removing, setRemoving] = useState<BoardRow | null>(null);
 
   const open = useCallback(
     (row: BoardRow) => {
@@ -130,6 +144,15 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
   );
 
   const markDoneRow = useCallback((row: BoardRow) => void finish(row), [finish]);
+  const confirmRemove = useCallback(() => {
+    const row = removing;
+    setRemoving(null);
+    if (row === null) return;
+    removeStatus(backend, row.key).then(
+      () => setSnack(`${row.item} is off the board.`),
+      (error: unknown) => setSnack(`Not removed. ${failureText(error)}`),
+    );
+  }, [backend, removing]);
   const renderLine = useCallback(
     ({ item }: ListRenderItemInfo<BoardLine>) => {
       if (item.kind === 'heading') {
@@ -157,6 +180,7 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
             onOpen={open}
             onMarkDone={item.section === 'inProgress' ? markDoneRow : undefined}
             marking={marking.has(item.row.key)}
+            onRemove={setRemoving}
             payment={payment}
             onSetPrice={priceable && jobs !== null ? setPricing : undefined}
           />
@@ -224,6 +248,13 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
           ) : null}
         </Modal>
       </Portal>
+      <RemoveDialog
+        visible={removing !== null}
+        title="Remove from the board?"
+        message={removing === null ? '' : removeRowText(removing)}
+        onCancel={() => setRemoving(null)}
+        onConfirm={confirmRemove}
+      />
       <Snackbar
         visible={snack !== null}
         onDismiss={() => setSnack(null)}

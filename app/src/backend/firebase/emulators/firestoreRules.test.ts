@@ -21,6 +21,11 @@ import {
   paymentCreateCases,
   paymentReversalCases,
 } from '@tavrine/server/test-support/paymentRecordCases';
+import {
+  type BoundWrite,
+  SET_UP_REQUEST,
+  sizeBoundCases,
+} from '@tavrine/server/test-support/sizeBoundCases';
 import { arrayUnion, BackendError, type BatchWrite, type WriteData } from '../../port';
 import type { FirebaseBackend } from '../createFirebaseBackend';
 import { describeOnEmulators, emulatorBackend, type EmulatorSetup } from './emulatorSetup';
@@ -942,6 +947,68 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
         return undefined;
       };
       expect(await outcome(act)).toBe(statusCase.expected);
+    });
+  });
+
+  describe('sizes of what a customer writes', () => {
+    let bounded: FirebaseBackend;
+    let B = '';
+    let requestCounter = 0;
+    const pad = (value: number) => String(value).padStart(2, '0');
+
+    beforeAll(async () => {
+      const customer = await signedUp();
+      bounded = customer.backend;
+      B = customer.uid;
+      await bounded.documents.batch([
+        { op: 'set', path: `users/${B}`, data: profile(customer.address) },
+        {
+          op: 'set',
+          path: `quote_user/${B}`,
+          data: {
+            [SET_UP_REQUEST]: ['~16-05-2021 10:00:00~Tile fixing~x'],
+            name: '',
+            address: '',
+            phone_number: '1',
+          },
+        },
+        { op: 'set', path: `messages/${B}`, data: {} },
+      ]);
+    });
+
+    const send = (client: FirebaseBackend, write: BoundWrite): Promise<unknown> => {
+      if (write.op === 'add')
+        return client.documents.add(write.collection, write.data as WriteData);
+      if (write.op === 'union') {
+        return client.documents.update(write.path, {
+          [write.field]: arrayUnion(...write.elements),
+        });
+      }
+      if (write.with === undefined) {
+        return client.documents.set(write.path, write.data as WriteData, { merge: !!write.merge });
+      }
+      return client.documents.batch([
+        ...write.with.map(({ path, data }): BatchWrite => ({
+          op: 'set',
+          path,
+          data: data as WriteData,
+        })),
+        { op: 'set', path: write.path, data: write.data as WriteData, merge: !!write.merge },
+      ]);
+    };
+
+    it.each(sizeBoundCases)('$name → $expected', async ({ who, write, expected }) => {
+      const data = write({
+        customer: B,
+        requestId: () => {
+          requestCounter += 1;
+          return `17-05-2021 10:${pad(Math.floor(requestCounter / 60))}:${pad(requestCounter % 60)}`;
+        },
+        paymentPath,
+        at: () => new Date(),
+      });
+      const client = who === 'worker' ? clients.worker : bounded;
+      expect(await outcome(() => send(client, data))).toBe(expected);
     });
   });
 });
