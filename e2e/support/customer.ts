@@ -79,3 +79,15 @@ export async function addPicture(
 export async function backToMainScreen(page: Page): Promise<void> {
   while (!(await page.getByTestId('screen-MainScreen').isVisible())) await page.goBack();
 }
+
+/** A direct order for cement from the product pages, back on the main screen after. */
+export async function orderCement(page: Page): Promise<void> {
+  await openTab(page, 'home');
+  await page.getByTestId('home-products').click();
+  await page.getByTestId('product-group-0').click();
+  await page.getByRole('button', { name: 'Cement', exact: true }).click();
+  await page.getByTestId('order-sheet-quantity').fill('10 bags');
+  await page.getByTestId('order-sheet-buy').click();
+  await expect(page.getByTestId('order-sheet-title')).toHaveCount(0);
+  await backToMainScreen(page);
+}

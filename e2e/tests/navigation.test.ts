@@ -4,9 +4,9 @@
 // page keeps its QR code where no app takes the link and closes where one does.
 import type { Page } from '@playwright/test';
 import {
-  backToMainScreen,
   openPaintingSheet,
   openTab,
+  orderCement,
   saveDetails,
   signUpCustomer,
 } from '../support/customer';
@@ -29,18 +29,6 @@ async function newCustomer(page: Page, label: string): Promise<string> {
   const email = await signUpCustomer(page, label);
   await expectTab(page, 'home');
   return email;
-}
-
-/** A direct order for cement from the product pages, back on the main screen after. */
-async function orderCement(page: Page): Promise<void> {
-  await openTab(page, 'home');
-  await page.getByTestId('home-products').click();
-  await page.getByTestId('product-group-0').click();
-  await page.getByRole('button', { name: 'Cement', exact: true }).click();
-  await page.getByTestId('order-sheet-quantity').fill('10 bags');
-  await page.getByTestId('order-sheet-buy').click();
-  await expect(page.getByTestId('order-sheet-title')).toHaveCount(0);
-  await backToMainScreen(page);
 }
 
 test('each tab has its address: a reload stays on it and Back returns to the tab before', async ({

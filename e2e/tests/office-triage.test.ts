@@ -9,6 +9,7 @@ import {
   customerPhone,
   openPaintingSheet,
   openTab,
+  orderCement,
   saveDetails,
   signUpCustomer,
 } from '../support/customer';
@@ -50,17 +51,6 @@ async function newCustomer(browser: Browser, name: string) {
   await expect(page.getByTestId('main-title')).toHaveText('TAVRINE');
   await saveDetails(page, name, '12 MG Road, Pune');
   return { page, uid: uidOf(email) };
-}
-
-async function orderCement(page: Page) {
-  await openTab(page, 'home');
-  await page.getByTestId('home-products').click();
-  await page.getByTestId('product-group-0').click();
-  await page.getByRole('button', { name: 'Cement', exact: true }).click();
-  await page.getByTestId('order-sheet-quantity').fill('10 bags');
-  await page.getByTestId('order-sheet-buy').click();
-  await expect(page.getByTestId('order-sheet-title')).toHaveCount(0);
-  await backToMainScreen(page);
 }
 
 async function askPaintingQuote(page: Page) {

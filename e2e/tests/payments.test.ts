@@ -5,7 +5,7 @@
 // survives a reload. A card payment found wrongly paid is reversed with a reason that the
 // customer reads on the order and its timeline.
 import type { Browser, Page } from '@playwright/test';
-import { backToMainScreen, openTab, saveDetails, signUpCustomer } from '../support/customer';
+import { openTab, orderCement, saveDetails, signUpCustomer } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 import { keepScreenshot } from '../support/screenshots';
 import { serverDataDir, serverUrl, staffAccounts } from '../support/server';
@@ -22,15 +22,8 @@ async function newPage(browser: Browser): Promise<Page> {
 }
 
 /** A direct order for cement; returns its order key. */
-async function orderCement(page: Page, uid: string): Promise<string> {
-  await openTab(page, 'home');
-  await page.getByTestId('home-products').click();
-  await page.getByTestId('product-group-0').click();
-  await page.getByRole('button', { name: 'Cement', exact: true }).click();
-  await page.getByTestId('order-sheet-quantity').fill('10 bags');
-  await page.getByTestId('order-sheet-buy').click();
-  await expect(page.getByTestId('order-sheet-title')).toHaveCount(0);
-  await backToMainScreen(page);
+async function orderCementKey(page: Page, uid: string): Promise<string> {
+  await orderCement(page);
   return firstStoredId('orders', `${uid}~`);
 }
 
@@ -45,7 +38,7 @@ test('a customer pays an order by card and by UPI, the administrator confirms th
   // A name of this test's own finds its order among the other tests' on the work board.
   await saveDetails(page, 'Meera Payments', '12 MG Road, Pune');
   await expect(page.getByTestId('edit-details')).toHaveCount(0);
-  const key = await orderCement(page, uid);
+  const key = await orderCementKey(page, uid);
   const requestId = key.split('~')[1];
 
   // By card, through the test checkout, opened from the order.
@@ -172,7 +165,7 @@ test('the administrator reverses a wrongly paid card payment with a reason the c
   const uid = uidOf(email);
   await saveDetails(page, 'Arun Reversal', '4 FC Road, Pune');
   await expect(page.getByTestId('edit-details')).toHaveCount(0);
-  const key = await orderCement(page, uid);
+  const key = await orderCementKey(page, uid);
   const requestId = key.split('~')[1];
 
   await openTab(page, 'orders');
