@@ -6,7 +6,7 @@ import {
   storageObjectName,
   utf8Length,
   type WireDocument,
-} from './index';
+} from '@tavrine/protocol';
 
 describe('paths', () => {
   it.each([
