@@ -598,3 +598,16 @@ export const statusCases: StatusCase[] = [
   },
   { name: 'administrator lists the whole collection', list: { who: 'admin' }, expected: 'ok' },
 ];
+
+/** Amounts the worker may quote, and what the rules say to each: a positive amount in rupees,
+ *  with or without paise, and nothing else (the last is a 900 kB text). */
+export const quoteAmountCases: [string, 'ok' | 'permission-denied'][] = [
+  ['1850', 'ok'],
+  ['1850.50', 'ok'],
+  ['', 'permission-denied'],
+  ['abc', 'permission-denied'],
+  ['1,850', 'permission-denied'],
+  ['-5000', 'permission-denied'],
+  ['NaN', 'permission-denied'],
+  ['9'.repeat(900_000), 'permission-denied'],
+];

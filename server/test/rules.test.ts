@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { quoteAmountCases } from '../test-support/requestStatusCases';
 import { profile, RawClient, RequestError, startTestServer, type TestServer } from './helpers';
 
 // What the access matrix cannot show: the content each role may write.
@@ -257,16 +258,7 @@ describe('content rules', () => {
     },
     // The worker's amount is what the customer orders at: a positive amount, and a mistaken
     // one may be replaced until the customer orders it.
-    ...[
-      ['1850', 'ok'],
-      ['1850.50', 'ok'],
-      ['', 'permission-denied'],
-      ['abc', 'permission-denied'],
-      ['1,850', 'permission-denied'],
-      ['-5000', 'permission-denied'],
-      ['NaN', 'permission-denied'],
-      ['9'.repeat(900_000), 'permission-denied'],
-    ].map(([amount = '', expected = '']) => ({
+    ...quoteAmountCases.map(([amount, expected]) => ({
       name: `quote: the worker quotes ${JSON.stringify(amount.slice(0, 12))} (${amount.length} characters)`,
       act: async () => {
         const { name } = await quoted();

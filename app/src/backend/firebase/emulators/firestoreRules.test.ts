@@ -9,6 +9,7 @@ import {
 } from '@tavrine/server/test-support/accessMatrix';
 import {
   createdStatus,
+  quoteAmountCases,
   requestDocuments,
   statusCases,
   type CompanionWrite,
@@ -658,16 +659,7 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
       },
       // The worker's amount is what the customer orders at: a positive amount, and a mistaken
       // one may be replaced until the customer orders it.
-      ...[
-        ['1850', 'ok'],
-        ['1850.50', 'ok'],
-        ['', 'permission-denied'],
-        ['abc', 'permission-denied'],
-        ['1,850', 'permission-denied'],
-        ['-5000', 'permission-denied'],
-        ['NaN', 'permission-denied'],
-        ['9'.repeat(900_000), 'permission-denied'],
-      ].map(([amount = '', expected = '']) => ({
+      ...quoteAmountCases.map(([amount, expected]) => ({
         name: `quote: the worker quotes ${JSON.stringify(amount.slice(0, 12))} (${amount.length} characters)`,
         act: async () =>
           worker().documents.update(quotePath(), { [await request()]: arrayUnion(amount) }),
