@@ -9,6 +9,7 @@ import { openTab, orderCement, saveDetails, signUpCustomer } from '../support/cu
 import { expect, signInScreen, test } from '../support/fixtures';
 import { keepScreenshot } from '../support/screenshots';
 import { serverDataDir, serverUrl, staffAccounts } from '../support/server';
+import { openOrderRow } from '../support/staff';
 import { serverStore } from '../support/store';
 
 const { firstStoredId, storedIds, storedFields, uidOf } = serverStore(serverDataDir);
@@ -21,10 +22,17 @@ async function newPage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-/** A direct order for cement; returns its order key. */
-async function orderCementKey(page: Page, uid: string): Promise<string> {
+/** A new customer with its details saved and a direct order for cement, on the main screen. */
+async function customerWithOrder(page: Page, label: string, name: string) {
+  const email = await signUpCustomer(page, label);
+  await expect(page.getByTestId('main-title')).toHaveText('TAVRINE');
+  const uid = uidOf(email);
+  await saveDetails(page, name, '12 MG Road, Pune');
+  await expect(page.getByTestId('edit-details')).toHaveCount(0);
   await orderCement(page);
-  return firstStoredId('orders', `${uid}~`);
+  const key = await firstStoredId('orders', `${uid}~`);
+  const [, requestId = ''] = key.split('~');
+  return { uid, key, requestId };
 }
 
 test('a customer pays an order by card and by UPI, the administrator confirms the claim', async ({
@@ -32,14 +40,8 @@ test('a customer pays an order by card and by UPI, the administrator confirms th
   browser,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const email = await signUpCustomer(page, 'payments');
-  await expect(page.getByTestId('main-title')).toHaveText('TAVRINE');
-  const uid = uidOf(email);
   // A name of this test's own finds its order among the other tests' on the work board.
-  await saveDetails(page, 'Meera Payments', '12 MG Road, Pune');
-  await expect(page.getByTestId('edit-details')).toHaveCount(0);
-  const key = await orderCementKey(page, uid);
-  const requestId = key.split('~')[1];
+  const { uid, key, requestId } = await customerWithOrder(page, 'payments', 'Meera Payments');
 
   // By card, through the test checkout, opened from the order.
   await openTab(page, 'orders');
@@ -107,11 +109,7 @@ test('a customer pays an order by card and by UPI, the administrator confirms th
     'Payment claimed · no price set',
   );
   await admin.getByLabel('Back').click();
-  await admin
-    .getByTestId('admin-tab-orders')
-    .getByTestId(/^orders-row-\d+$/)
-    .filter({ hasText: requestId })
-    .click();
+  await openOrderRow(admin, requestId, 'Meera Payments');
   const payments = admin.getByTestId('order-payment-text');
   await expect(payments).toHaveText([
     /^UPI Rs\.800 · Claimed by the customer · Ref 412345678901 · /,
@@ -160,13 +158,7 @@ test('the administrator reverses a wrongly paid card payment with a reason the c
   browser,
 }) => {
   test.setTimeout(120_000);
-  const email = await signUpCustomer(page, 'reversal');
-  await expect(page.getByTestId('main-title')).toHaveText('TAVRINE');
-  const uid = uidOf(email);
-  await saveDetails(page, 'Arun Reversal', '4 FC Road, Pune');
-  await expect(page.getByTestId('edit-details')).toHaveCount(0);
-  const key = await orderCementKey(page, uid);
-  const requestId = key.split('~')[1];
+  const { uid, key, requestId } = await customerWithOrder(page, 'reversal', 'Arun Reversal');
 
   await openTab(page, 'orders');
   const entry = page.getByTestId('order-entry');
@@ -183,11 +175,7 @@ test('the administrator reverses a wrongly paid card payment with a reason the c
   const account = staffAccounts().administrator;
   await admin.goto('/');
   await signInScreen(admin).signIn(account.email, account.password);
-  await admin
-    .getByTestId('admin-tab-orders')
-    .getByTestId(/^orders-row-\d+$/)
-    .filter({ hasText: requestId })
-    .click();
+  await openOrderRow(admin, requestId, 'Arun Reversal');
   const payments = admin.getByTestId('order-payment-text');
   await expect(payments).toHaveText([/^Card Rs\.2200 · Paid \(signature verified\) · /]);
   await admin.getByTestId('payment-reverse').click();
