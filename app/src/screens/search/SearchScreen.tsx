@@ -4,7 +4,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import Animated from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   entryKind,
@@ -17,6 +16,7 @@ import { useServicedetails } from '../../models/useServicedetails';
 import type { ScreenProps } from '../../navigation/routes';
 import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';
 import { EmptyStateLine } from '../../widgets/EmptyStateLine';
+import { HeroView } from '../../widgets/searchBox/HeroView';
 import { grey } from '../../theme';
 import { SearchResultRow } from './SearchResultRow';
 
@@ -55,7 +55,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="search-screen">
-      <Animated.View sharedTransitionTag={route.params?.tag} style={styles.bar}>
+      <HeroView tag={route.params?.tag} style={styles.bar}>
         <IconButton
           icon="arrow-left"
           iconColor="black"
@@ -75,7 +75,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
           onChangeText={onChangeText}
           testID="search-field"
         />
-      </Animated.View>
+      </HeroView>
       <FlatList
         data={results}
         keyExtractor={keyByPosition}
