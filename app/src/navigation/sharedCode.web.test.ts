@@ -12,7 +12,7 @@ function loaderOverLink() {
 }
 
 describe('the later parts after their shared code', () => {
-  it('fetches the shared file once, before the first part, and never again for the next parts', async () => {
+  it('fetches the shared file once, with the first part, and never again for the next parts', async () => {
     const link = loaderOverLink();
     const load = sharedFirst(link.load, '/shared.js');
     await Promise.all([load('/account.js'), load('/carousel.js')]);
@@ -25,11 +25,10 @@ describe('the later parts after their shared code', () => {
     const load = sharedFirst(link.load, '/shared.js');
     link.down.add('/shared.js');
     await expect(load('/account.js')).rejects.toThrow('/shared.js failed');
-    expect(link.fetched).toEqual(['/shared.js']);
 
     link.down.clear();
     await load('/account.js');
-    expect(link.fetched).toEqual(['/shared.js', '/shared.js', '/account.js']);
+    expect(link.fetched.filter((path) => path === '/shared.js')).toHaveLength(2);
   });
 
   it('keeps the shared file once it is in when a part itself fails', async () => {

@@ -6,8 +6,9 @@ export type LoadPart = (path: string) => Promise<void>;
 
 const LOADER = '__loadBundleAsync';
 
-/** A loader that fetches the shared file first (once; a failed fetch is tried again with the
- *  next part asked for), then the part. */
+/** A loader that has a part wait for the shared file too, fetched once beside the first part
+ *  (a failed fetch is tried again with the next part asked for). A part's file only defines its
+ *  modules; they run once both files are in, so the two may come in either order. */
 export function sharedFirst(loadPart: LoadPart, shared: string): LoadPart {
   let sharedLoaded: Promise<void> | undefined;
   return (path) => {
@@ -15,7 +16,7 @@ export function sharedFirst(loadPart: LoadPart, shared: string): LoadPart {
       sharedLoaded = undefined;
       throw error;
     });
-    return sharedLoaded.then(() => loadPart(path));
+    return Promise.all([sharedLoaded, loadPart(path)]).then(() => undefined);
   };
 }
 
