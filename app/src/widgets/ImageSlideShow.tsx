@@ -21,11 +21,6 @@ const PAGE_ASPECT = 16 / 9;
 
 const carouselPart = laterPart(() => import('./slideShow/SlideCarousel'));
 
-/** Fetches the moving part now rather than at the first idle moment. */
-export function preloadSlideShow(): Promise<unknown> {
-  return carouselPart.load();
-}
-
 export function ImageSlideShow({ slides, testID = 'image-slide-show' }: ImageSlideShowProps) {
   const screen = useWindowDimensions();
   const [width, setWidth] = useState(screen.width);
