@@ -13,7 +13,7 @@ type CustomerPages = typeof import('./customerPages');
 type StaffPages = typeof import('./staffPages');
 
 export const customerPart = laterPart(() => import('./customerPages'));
-export const staffPart = laterPart(() => import('./staffPages'));
+const staffPart = laterPart(() => import('./staffPages'));
 
 export function customerPage<N extends keyof CustomerPages>(name: N): CustomerPages[N] {
   return lazyScreen(customerPart, name, 'Opening the page…');
