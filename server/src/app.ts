@@ -72,16 +72,21 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   const gatewaySecret = gatewaySecretOf(settings);
   const cardOrders = new CardOrders(db);
   const limits = customerLimits(settings);
+  const budgets = connectionLimits(settings);
+  const output = new OutputBudget(budgets.unsentBytes);
   const documents = new Documents(
     db,
     (changes) => {
-      // The writes have committed: a fault while telling the listeners must not turn the
-      // writer's answer into a failure.
+      // The writers' answers leave first, then the pushes, both at once rather than a turn
+      // later. The writes have committed and been answered: a fault while telling the
+      // listeners must not reach the writers.
+      output.flushNow();
       try {
         live.publish(changes);
       } catch (error) {
         logError(error);
       }
+      output.flushNow();
     },
     (collection, path, before, after) =>
       sealPaymentRecord(gatewaySecret, cardOrders, collection, path, before, after),
@@ -89,7 +94,6 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   );
   const live = new LiveQueries(documents);
   const files = new Files(db, dataDir, limits);
-  const budgets = connectionLimits(settings);
   const sessions = new OpenSessions(accounts);
   const services: SocketServices = {
     accounts,
@@ -98,7 +102,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
     staff,
     sessions,
     addresses: new AddressBudgets(budgets),
-    output: new OutputBudget(budgets.unsentBytes),
+    output,
     logError,
   };
   /** Who sends an HTTP request, by the session its bearer token names. */

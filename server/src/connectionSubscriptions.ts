@@ -54,6 +54,9 @@ export class ConnectionSubscriptions {
   start(id: number, query: WireQuery): void {
     const subscriber: Subscriber = {
       sub: id,
+      user: () => this.actor().uid,
+      // Opening it has just decided its right to read.
+      decidedFor: this.actor().uid,
       mayRead: (checked) => mayRead(this.actor(), checked),
       send: (message) => this.send(message),
       fail: (sub, error) => {

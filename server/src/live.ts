@@ -31,6 +31,10 @@ class PushBody {
 /** Who listens: the socket layer supplies the actor's current read check and the sender. */
 export interface Subscriber {
   sub: number;
+  /** The user the connection acts for now, the one input of the read rules that can change. */
+  user(): string | null;
+  /** The user whose right to read was last decided (undefined: not decided yet). */
+  decidedFor?: string | null;
   mayRead(query: WireQuery): boolean;
   send(message: Outgoing): void;
   fail(sub: number, error: WireError): void;
@@ -105,14 +109,17 @@ export class LiveQueries {
 
   /** Re-checks a subscriber's read rule, e.g. after its user signed in or out. */
   recheck(query: WireQuery, subscriber: Subscriber): boolean {
+    subscriber.decidedFor = subscriber.user();
     if (safeMayRead(query, subscriber)) return true;
     subscriber.fail(subscriber.sub, denied().toWire());
     return false;
   }
 
+  /** Sends the push to every subscriber; the read rule is asked again only for one whose user
+   *  has changed since it was last decided, as nothing else it reads can change. */
   private deliver(group: Group, body: PushBody): void {
     for (const subscriber of [...group.subscribers]) {
-      if (!this.recheck(group.query, subscriber)) {
+      if (subscriber.decidedFor !== subscriber.user() && !this.recheck(group.query, subscriber)) {
         this.leave(group, subscriber);
         continue;
       }
@@ -124,7 +131,7 @@ export class LiveQueries {
   private documentDelta(group: Group, changes: Change[]): string | null {
     const last = changes.at(-1);
     if (last === undefined) return null;
-    const encoded = last.after === null ? null : JSON.stringify(last.after);
+    const { encoded } = last;
     const previous = group.docs.get('') ?? null;
     if (encoded === previous) return null;
     if (encoded === null) group.docs.delete('');
@@ -137,8 +144,8 @@ export class LiveQueries {
     const removed: string[] = [];
     for (const change of changes) {
       const previous = group.docs.get(change.id);
-      if (change.after && matchesQuery(query, change.after)) {
-        const encoded = JSON.stringify(change.after);
+      if (change.after && change.encoded !== null && matchesQuery(query, change.after)) {
+        const { encoded } = change;
         if (encoded !== previous) {
           group.docs.set(change.id, encoded);
           changed.push(`{"id":${JSON.stringify(change.id)},"data":${encoded}}`);

@@ -54,16 +54,20 @@ export class OutputBudget {
   private readonly outboxes = new Set<Outbox>();
   /** Outboxes with something to send, in the order they first had it. */
   private flushing: Outbox[] = [];
+  /** Whether a coming turn flushes already. */
+  private scheduled = false;
 
   constructor(private readonly limit: number) {}
 
   /** Flushes the outbox in a coming turn, after those already waiting. */
   schedule(outbox: Outbox): void {
     this.flushing.push(outbox);
-    if (this.flushing.length === 1) setImmediate(() => this.flushSome());
+    this.flushLater();
   }
 
-  private flushSome(): void {
+  /** Hands the network what is waiting now, e.g. the answers and pushes of a commit, rather
+   *  than in a coming turn; past the share of one turn the rest waits for the next. */
+  flushNow(): void {
     let handed = 0;
     while (handed < FLUSH_LENGTH_PER_TURN) {
       const outbox = this.flushing.shift();
@@ -71,7 +75,16 @@ export class OutputBudget {
       handed += outbox.flush();
     }
     // The rest waits for the next turn, after what the network has brought in meanwhile.
-    if (this.flushing.length > 0) setImmediate(() => this.flushSome());
+    if (this.flushing.length > 0) this.flushLater();
+  }
+
+  private flushLater(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.flushNow();
+    });
   }
 
   get unsent(): number {
