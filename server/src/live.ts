@@ -28,9 +28,16 @@ class PushBody {
   }
 }
 
+/** One connection's live queries together: its pushes of a change leave in one frame. */
+export interface Listener {
+  /** Hands what was sent to the network now, rather than at the end of the commit. */
+  flush(): void;
+}
+
 /** Who listens: the socket layer supplies the actor's current read check and the sender. */
 export interface Subscriber {
   sub: number;
+  listener: Listener;
   /** The user the connection acts for now, the one input of the read rules that can change. */
   user(): string | null;
   /** The user whose right to read was last decided (undefined: not decided yet). */
@@ -49,7 +56,8 @@ interface Group {
   docs: Map<string, string>;
   /** For a query with a limit: the documents its subscribers hold, the first ones of `docs`. */
   shown?: Map<string, string>;
-  subscribers: Set<Subscriber>;
+  /** By connection, so that each connection's pushes leave together as soon as they are made. */
+  subscribers: Map<Listener, Set<Subscriber>>;
   /** The whole current result as a first push, made when first asked for after a change. */
   full: PushBody | null;
 }
@@ -69,14 +77,16 @@ export class LiveQueries {
     if (!group) {
       const docs = this.load(query);
       const shown = firstOf(query, docs);
-      group = { key, query, docs, shown, subscribers: new Set(), full: null };
+      group = { key, query, docs, shown, subscribers: new Map(), full: null };
       this.groups.set(key, group);
       const watched = query.kind === 'document' ? query.path : query.collection;
       let set = this.byWatchedPath.get(watched);
       if (!set) this.byWatchedPath.set(watched, (set = new Set()));
       set.add(group);
     }
-    group.subscribers.add(subscriber);
+    let ofListener = group.subscribers.get(subscriber.listener);
+    if (!ofListener) group.subscribers.set(subscriber.listener, (ofListener = new Set()));
+    ofListener.add(subscriber);
     subscriber.send(this.fullBody(group).to(subscriber.sub));
     const joined = group;
     return () => this.leave(joined, subscriber);
@@ -118,12 +128,15 @@ export class LiveQueries {
   /** Sends the push to every subscriber; the read rule is asked again only for one whose user
    *  has changed since it was last decided, as nothing else it reads can change. */
   private deliver(group: Group, body: PushBody): void {
-    for (const subscriber of [...group.subscribers]) {
-      if (subscriber.decidedFor !== subscriber.user() && !this.recheck(group.query, subscriber)) {
-        this.leave(group, subscriber);
-        continue;
+    for (const [listener, subscribers] of [...group.subscribers]) {
+      for (const subscriber of [...subscribers]) {
+        if (subscriber.decidedFor !== subscriber.user() && !this.recheck(group.query, subscriber)) {
+          this.leave(group, subscriber);
+          continue;
+        }
+        subscriber.send(body.to(subscriber.sub));
       }
-      subscriber.send(body.to(subscriber.sub));
+      listener.flush();
     }
   }
 
@@ -204,7 +217,9 @@ export class LiveQueries {
   }
 
   private leave(group: Group, subscriber: Subscriber): void {
-    group.subscribers.delete(subscriber);
+    const ofListener = group.subscribers.get(subscriber.listener);
+    ofListener?.delete(subscriber);
+    if (ofListener?.size === 0) group.subscribers.delete(subscriber.listener);
     if (group.subscribers.size > 0 || this.groups.get(group.key) !== group) return;
     this.groups.delete(group.key);
     const watched = group.query.kind === 'document' ? group.query.path : group.query.collection;

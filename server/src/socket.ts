@@ -92,6 +92,7 @@ export class ClientConnection implements SessionHolder {
       },
       () => this.actor,
       (message) => this.send(message),
+      { flush: () => this.outbox.flushEarly() },
     );
     // A protocol error of the client's (a bad frame) closes its socket; nothing to log.
     socket.on('error', () => undefined);
