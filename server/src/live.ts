@@ -11,6 +11,9 @@ import type { Change, Documents } from './documents';
 import { denied } from './errors';
 import { SharedBody, type Outgoing } from './outbox';
 
+/** A fan-out hands its pushes to the outboxes for about this long in one turn of the event loop. */
+const DELIVERY_SLICE_MS = 2;
+
 /** Pushes at least this long are encoded once and shared by every subscriber's outbox. */
 const SHARED_FROM_LENGTH = 16 * 1024;
 
@@ -62,14 +65,30 @@ interface Group {
   full: PushBody | null;
 }
 
+/** A change's push and the subscribers it goes to, as they were when it was made. */
+interface Delivery {
+  group: Group;
+  body: PushBody;
+  listeners: [Listener, Subscriber[]][];
+  /** The first of `listeners` not yet sent to. */
+  next: number;
+}
+
 /** Live queries grouped by query: each change is compared once per query, encoded once (a
  *  large push as one buffer that every subscriber's outbox shares), and sent to every
  *  subscriber still allowed to read it. */
 export class LiveQueries {
   private readonly groups = new Map<string, Group>();
   private readonly byWatchedPath = new Map<string, Set<Group>>();
+  /** Pushes made and not yet handed to every subscriber's outbox, oldest first. */
+  private readonly deliveries: Delivery[] = [];
+  private deliveryScheduled = false;
 
-  constructor(private readonly documents: Documents) {}
+  constructor(
+    private readonly documents: Pick<Documents, 'read' | 'readQuery'>,
+    /** How long a fan-out hands pushes to the outboxes in one turn of the event loop. */
+    private readonly sliceMs = DELIVERY_SLICE_MS,
+  ) {}
 
   subscribe(query: WireQuery, subscriber: Subscriber): () => void {
     const key = JSON.stringify(query);
@@ -113,8 +132,17 @@ export class LiveQueries {
             : this.queryDelta(group, group.query, groupChanges);
       if (body === null) continue;
       group.full = null;
-      this.deliver(group, new PushBody(body));
+      this.deliveries.push({
+        group,
+        body: new PushBody(body),
+        listeners: [...group.subscribers].map(([listener, subscribers]) => [
+          listener,
+          [...subscribers],
+        ]),
+        next: 0,
+      });
     }
+    this.deliverSome();
   }
 
   /** Re-checks a subscriber's read rule, e.g. after its user signed in or out. */
@@ -125,19 +153,49 @@ export class LiveQueries {
     return false;
   }
 
-  /** Sends the push to every subscriber; the read rule is asked again only for one whose user
-   *  has changed since it was last decided, as nothing else it reads can change. */
-  private deliver(group: Group, body: PushBody): void {
-    for (const [listener, subscribers] of [...group.subscribers]) {
-      for (const subscriber of [...subscribers]) {
-        if (subscriber.decidedFor !== subscriber.user() && !this.recheck(group.query, subscriber)) {
-          this.leave(group, subscriber);
-          continue;
+  /**
+   * Sends the pushes made so far, in the order made, connection by connection, for at most a
+   * slice of time; the rest follows in coming turns, so that a request arriving meanwhile (the
+   * writer's next write) is not kept waiting behind a large fan-out. The read rule is asked again
+   * only for a subscriber whose user has changed since it was last decided, as nothing else it
+   * reads can change.
+   */
+  private deliverSome(): void {
+    const until = performance.now() + this.sliceMs;
+    for (let delivery = this.deliveries[0]; delivery; delivery = this.deliveries[0]) {
+      const { group, body, listeners } = delivery;
+      while (delivery.next < listeners.length) {
+        const [listener, subscribers] = listeners[delivery.next++]!;
+        const current = group.subscribers.get(listener);
+        for (const subscriber of subscribers) {
+          // One that left since the change was made is told no more.
+          if (!current?.has(subscriber)) continue;
+          if (
+            subscriber.decidedFor !== subscriber.user() &&
+            !this.recheck(group.query, subscriber)
+          ) {
+            this.leave(group, subscriber);
+            continue;
+          }
+          subscriber.send(body.to(subscriber.sub));
         }
-        subscriber.send(body.to(subscriber.sub));
+        listener.flush();
+        if (performance.now() >= until) {
+          this.deliverLater();
+          return;
+        }
       }
-      listener.flush();
+      this.deliveries.shift();
     }
+  }
+
+  private deliverLater(): void {
+    if (this.deliveryScheduled) return;
+    this.deliveryScheduled = true;
+    setImmediate(() => {
+      this.deliveryScheduled = false;
+      this.deliverSome();
+    });
   }
 
   /** A document query only answers to the commit's last write of it. */
