@@ -5,7 +5,6 @@
 // and development keep running the sources through the loader.
 //   node scripts/bundle-server.mjs [--out <folder>]
 import { createHash } from 'node:crypto';
-import { createRequire } from 'node:module';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -14,18 +13,9 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 export const serverBundleDir = join(root, 'server', 'dist');
 const stampName = '.source-hash';
 
-/** The native SQLite driver finds its compiled addon next to its own files, so it is loaded from
- *  where it is installed, wherever the bundle is written. */
-const installedDriver = {
-  name: 'installed-sqlite-driver',
-  setup(build) {
-    const serverRequire = createRequire(join(root, 'server', 'package.json'));
-    build.onResolve({ filter: /^better-sqlite3$/ }, () => ({
-      path: pathToFileURL(serverRequire.resolve('better-sqlite3')).href,
-      external: true,
-    }));
-  },
-};
+/** The native SQLite driver finds its compiled addon next to its own files: it is loaded from
+ *  where it is installed, found from the bundle's folder in the checkout. */
+const external = ['better-sqlite3'];
 
 function sources(folder, found = []) {
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
@@ -73,7 +63,7 @@ export async function bundleServer({ folder = serverBundleDir, force = false } =
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    plugins: [installedDriver],
+    external,
     // The packages written as CommonJS call require(), which an ES module lacks.
     banner: {
       js: "import { createRequire as createRequireOfBundle } from 'node:module'; const require = createRequireOfBundle(import.meta.url);",

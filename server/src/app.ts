@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { MAX_MESSAGE_BYTES } from '@tavrine/protocol';
 import { Accounts } from './accounts';
 import { AddressBudgets } from './addressBudgets';
-import { openDatabase } from './database';
+import { checkpointInBackground, openDatabase } from './database';
 import { Documents } from './documents';
 import { ApiError, toWireError } from './errors';
 import { Files } from './files';
@@ -64,6 +64,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   });
   const staff = { adminUid: settings.adminUid, workerUid: settings.workerUid };
   const db = openDatabase(dataDir);
+  const stopCheckpoints = checkpointInBackground(db);
   const accounts = new Accounts(db, {
     signUpsPerHour: options.signUpsPerHour ?? settings.signUpsPerHour ?? DEFAULT_SIGN_UPS_PER_HOUR,
     sessionLifetimeMs: (settings.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS,
@@ -114,6 +115,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   return {
     settings,
     db,
+    stopCheckpoints,
     services,
     sessions,
     files,
@@ -147,8 +149,18 @@ function answerErrors(app: FastifyInstance, logError: (error: unknown) => void) 
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const logError = options.logError ?? ((error: unknown) => console.error(error));
-  const { settings, db, services, sessions, files, staffFile, gatewaySecret, cardOrders, actorOf } =
-    await openBackend(options, logError);
+  const {
+    settings,
+    db,
+    stopCheckpoints,
+    services,
+    sessions,
+    files,
+    staffFile,
+    gatewaySecret,
+    cardOrders,
+    actorOf,
+  } = await openBackend(options, logError);
   const host = options.host ?? '127.0.0.1';
 
   const app = Fastify({
@@ -196,6 +208,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sessions.stop();
       for (const client of app.websocketServer.clients) client.terminate();
       await app.close();
+      await stopCheckpoints();
       db.close();
     },
   };

@@ -1,6 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServerProcess, type ServerProcess } from '../test-support/serverProcess';
@@ -9,7 +8,9 @@ import { profile, RawClient } from './helpers';
 // `npm start` runs the server as one bundled file: it must serve everything the sources do, and
 // a stack trace from it must still name the TypeScript source.
 const repository = resolve(import.meta.dirname, '..', '..');
-const folder = mkdtempSync(join(tmpdir(), 'tavrine-bundle-'));
+// In the checkout, as `npm start`'s own, so that it finds the installed packages.
+mkdirSync(join(repository, 'server', 'dist'), { recursive: true });
+const folder = mkdtempSync(join(repository, 'server', 'dist', 'test-'));
 const bundle = join(folder, 'main.mjs');
 const program = ['--enable-source-maps', bundle];
 
