@@ -64,7 +64,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   });
   const staff = { adminUid: settings.adminUid, workerUid: settings.workerUid };
   const db = openDatabase(dataDir);
-  const stopCheckpoints = checkpointInBackground(db);
+  const stopCheckpoints = checkpointInBackground(db, logError);
   const accounts = new Accounts(db, {
     signUpsPerHour: options.signUpsPerHour ?? settings.signUpsPerHour ?? DEFAULT_SIGN_UPS_PER_HOUR,
     sessionLifetimeMs: (settings.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS,

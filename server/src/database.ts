@@ -95,7 +95,10 @@ setInterval(() => {
  * up the writes. Committed transactions are as durable as before (they are in the log). Returns
  * how to stop it.
  */
-export function checkpointInBackground(db: Db): () => Promise<void> {
+export function checkpointInBackground(
+  db: Db,
+  logError: (error: unknown) => void,
+): () => Promise<void> {
   db.pragma(`wal_autocheckpoint = ${CHECKPOINT_FALLBACK_PAGES}`);
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
@@ -106,6 +109,8 @@ export function checkpointInBackground(db: Db): () => Promise<void> {
     },
   });
   worker.unref();
+  // Without the thread the writer's own checkpoints keep the log bounded; the server goes on.
+  worker.on('error', logError);
   return async () => {
     await worker.terminate();
   };

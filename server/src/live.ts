@@ -155,8 +155,8 @@ export class LiveQueries {
 
   /**
    * Sends the pushes made so far, in the order made, connection by connection, for at most a
-   * slice of time; the rest follows in coming turns, so that a request arriving meanwhile (the
-   * writer's next write) is not kept waiting behind a large fan-out. The read rule is asked again
+   * slice of time; the rest of a change's follows in coming turns, so that a request arriving
+   * meanwhile (the writer's next write) is not kept waiting behind a large fan-out. The read rule is asked again
    * only for a subscriber whose user has changed since it was last decided, as nothing else it
    * reads can change.
    */
@@ -180,7 +180,9 @@ export class LiveQueries {
           subscriber.send(body.to(subscriber.sub));
         }
         listener.flush();
-        if (performance.now() >= until) {
+        // Behind by more than this change, it goes on until it has caught up: the writes that
+        // arrive meanwhile then commit together and make one push per query, not one each.
+        if (this.deliveries.length === 1 && performance.now() >= until) {
           this.deliverLater();
           return;
         }

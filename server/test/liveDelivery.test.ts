@@ -7,7 +7,8 @@ import type { Change } from '../src/writeTurn';
 
 // A fan-out larger than one slice of time goes on in later turns: every subscriber still gets
 // every change once, in the order made, and one that left or may no longer read gets no more.
-// A slice of no time at all makes every connection's pushes a turn of their own.
+// A slice of no time at all makes every connection's pushes a turn of their own while nothing
+// else waits to go out.
 
 const query = { kind: 'collection', collection: 'orders' } as const;
 
@@ -62,12 +63,17 @@ describe('a fan-out spread over turns', () => {
   it('delivers every change to every live query once and in order, each connection flushed as it is done', async () => {
     const live = new LiveQueries(noDocuments, 0);
     const connections = Array.from({ length: 5 }, () => connection(live, 3, { uid: 'admin' }));
+    const firstOfEach = () => connections.map(({ changes }) => changes(1));
     live.publish([change('a', {})]);
+    // One connection's pushes, then the rest of them in coming turns.
+    expect(firstOfEach()).toEqual([['a'], [], [], [], []]);
+    await nextTurn();
+    expect(firstOfEach()).toEqual([['a'], ['a'], [], [], []]);
+    // A second change made while the first is still going out: behind, the first goes out to
+    // the end at once, then the second as the first did.
     live.publish([change('b', {})]);
-    // Each publish hands on one connection's pushes, the oldest change's first; the rest wait
-    // for coming turns.
-    expect(connections.map(({ changes }) => changes(1))).toEqual([['a'], ['a'], [], [], []]);
-    for (let turn = 0; turn < 12; turn += 1) await nextTurn();
+    expect(firstOfEach()).toEqual([['a', 'b'], ['a'], ['a'], ['a'], ['a']]);
+    for (let turn = 0; turn < 6; turn += 1) await nextTurn();
     for (const { changes, flushes } of connections) {
       expect([changes(1), changes(2), changes(3)]).toEqual([
         ['a', 'b'],
