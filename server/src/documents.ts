@@ -179,6 +179,18 @@ export class Documents {
         after,
       });
     }
+    const before = (path: string): WireFields | null => {
+      if (!loaded.has(path)) loaded.set(path, this.read(path));
+      return loaded.get(path) ?? null;
+    };
+    for (const change of pending.values()) {
+      const entry = rulesFor(change.collection);
+      const settle = entry?.rules.settle;
+      const target = { id: change.id, thread: entry?.thread };
+      if (settle && !settle(actor, target, before(change.path), change.after, current, before)) {
+        throw denied();
+      }
+    }
     // Chat is typed by hand: a customer sending faster fills the disk, not a conversation.
     if (messagesSent > 0 && actor.uid !== null && !isStaff(actor)) {
       this.chatMessages.take(actor.uid, messagesSent);
@@ -216,7 +228,12 @@ export class Documents {
       throw new ApiError('not-found', `No document to update: ${located.path}`, 404);
     }
     const mode = write.op === 'update' ? 'update' : write.merge ? 'merge' : 'replace';
-    const after = this.seal(located.collection, located.path, before, applyFields(before, write.data, mode));
+    const after = this.seal(
+      located.collection,
+      located.path,
+      before,
+      applyFields(before, write.data, mode),
+    );
     const rule = before === null ? rules.create : rules.update;
     if (!rule?.(actor, target, before, after, current)) throw denied();
     return after;
