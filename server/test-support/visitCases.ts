@@ -79,26 +79,31 @@ export type VisitRead =
 
 const HOUR = 60 * 60 * 1000;
 
-/** The slots the table picks from, read at `now` with the business open all day. */
-export function pickSlots(now: Date, booked: (slot: string) => number) {
+/** The slots the table picks from, read at `now` with the business open all day; `booked`
+ *  reads the places taken in a slot from the backend, for as many slots as it takes. */
+export async function pickSlots(
+  now: Date,
+  booked: (slot: string) => Promise<number>,
+): Promise<Record<SlotPick, Slot>> {
   const all = horizonDays(now, ALL_DAY_VISITS).flatMap((day) => slotsOfDay(day, ALL_DAY_VISITS));
   const next = all.find((slot) => slot.start.getTime() > now.getTime());
   // Ten minutes past the cut-off, so a slow run is still before it.
-  const roomy = all.filter(
+  const candidates = all.filter(
     (slot) =>
       slot.start.getTime() > now.getTime() + ALL_DAY_VISITS.cutoffHours * HOUR + 10 * 60_000 &&
-      slot.start.getTime() < now.getTime() + (ALL_DAY_VISITS.horizonDays * 24 - 1) * HOUR &&
-      booked(slot.id) < ALL_DAY_VISITS.visitsPerSlot - 1,
+      slot.start.getTime() < now.getTime() + (ALL_DAY_VISITS.horizonDays * 24 - 1) * HOUR,
   );
+  const empty: Slot[] = [];
+  for (const slot of candidates) {
+    if ((await booked(slot.id)) === 0) empty.push(slot);
+    if (empty.length === 2) break;
+  }
   const last = all.at(-1);
-  if (!next || roomy.length < 2 || !last) throw new Error('No slots to book in.');
-  const beyondStart = new Date(last.start.getTime() + 14 * 24 * HOUR);
-  const beyond = {
-    id: String(beyondStart.getTime()),
-    start: beyondStart,
-    end: new Date(beyondStart.getTime() + 2 * HOUR),
-  };
-  return { next, open: roomy[0]!, open2: roomy[1]!, beyond } satisfies Record<SlotPick, Slot>;
+  const [open, open2] = empty;
+  if (!next || !open || !open2 || !last) throw new Error('No slots to book in.');
+  const start = new Date(last.start.getTime() + 14 * 24 * HOUR);
+  const beyond = { id: String(start.getTime()), start, end: new Date(start.getTime() + 2 * HOUR) };
+  return { next, open, open2, beyond };
 }
 
 export const visitPath = (key: string) => `visits/${key}`;

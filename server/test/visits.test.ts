@@ -72,37 +72,19 @@ const asWire = (each: PlainWrite) =>
     ? { op: 'delete', path: each.path }
     : set(each.path, each.data ?? {}, each.merge);
 
-async function worldFor(
-  key: string,
-  slots: (slot: string) => number,
-): Promise<Omit<VisitWorld, 'booked'>> {
+async function run(key: string, step: VisitStep) {
+  const placesOf = async (slot: string) => Number((await stored(slotPath(slot)))?.booked ?? 0);
+  const picked = await pickSlots(new Date(), placesOf);
   const visit = await stored(visitPath(key));
-  const picked = pickSlots(new Date(), slots);
-  return {
+  const base: Omit<VisitWorld, 'booked'> = {
     key,
     customer: clients.customer.uid!,
     at,
     slot: (pick) => picked[pick],
     visitSlot: typeof visit?.slot === 'string' ? visit.slot : null,
   };
-}
-
-async function bookedNow(): Promise<Map<string, number>> {
-  const sub = await clients.other.subscribe({ kind: 'collection', collection: 'visit_counts' });
-  const push = (await clients.other.nthPush(sub, 1)) as {
-    reset?: { id: string; data: Record<string, unknown> }[];
-  };
-  await clients.other.call('unsubscribe', { subscription: sub });
-  return new Map((push.reset ?? []).map((doc) => [doc.id, Number(doc.data.booked)]));
-}
-
-async function run(key: string, step: VisitStep) {
-  const counts = await bookedNow();
-  const base = await worldFor(key, (slot) => counts.get(slot) ?? 0);
   const booked = new Map<string, number>();
-  for (const slot of step.slots(base)) {
-    booked.set(slot, Number((await stored(slotPath(slot)))?.booked ?? 0));
-  }
+  for (const slot of step.slots(base)) booked.set(slot, await placesOf(slot));
   const world: VisitWorld = { ...base, booked: (slot) => booked.get(slot) ?? 0 };
   return write(step.who, step.writes(world).map(asWire));
 }
