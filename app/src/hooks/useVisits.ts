@@ -96,6 +96,19 @@ export function useRating(key: StatusKey | null): LiveResult<Rating | null> {
   );
 }
 
+/** The keys of the jobs the customer has rated. */
+export function useCustomerRatings(uid: string | null): LiveResult<Set<StatusKey>> {
+  const result = useQuery(
+    uid === null || uid === ''
+      ? null
+      : { kind: 'whereEqual', collection: RATING_COLLECTION, field: 'customer', value: uid },
+  );
+  return useMemo(
+    () => mapped(result, (snapshot) => new Set(snapshot.docs.map((doc) => doc.id as StatusKey))),
+    [result],
+  );
+}
+
 /** The ratings the office reads, by request. */
 export function useRatings(following = true): LiveResult<Map<StatusKey, Rating>> {
   const result = useQuery(

@@ -117,3 +117,16 @@ export function slotChoices(
 /** The day the picker opens on: the visit's own, else today. */
 export const openingDay = (now: Date, settings: VisitSettings, current: Slot | null) =>
   dayOf(current?.start ?? now, settings);
+
+/** The line an order's card shows of its visit: the window, the ask for one, or, once the job
+ *  is done and not yet rated, the ask for a rating. None for a cancelled or waiting request. */
+export function cardVisitNote(
+  state: string | undefined,
+  visit: { start: Date; end: Date } | undefined,
+  rated: boolean,
+  settings: VisitSettings,
+): string | null {
+  if (state === 'done') return rated ? null : 'How did it go?';
+  if (state !== 'ordered' && state !== 'accepted') return null;
+  return visit === undefined ? CHOOSE_TIME_TEXT : visitText(visit, settings);
+}
