@@ -5,7 +5,11 @@ import { tz } from '@date-fns/tz';
 import { format } from 'date-fns/format';
 import { dayOf, horizonDays, slotsOfDay, type VisitSettings } from '@tavrine/protocol/visits';
 import type { StatusKey } from '../requests/requestKeys';
-import type { RequestState, RequestStatus } from '../requests/requestStatus';
+import {
+  parseRequestStatus,
+  type RequestState,
+  type RequestStatus,
+} from '../requests/requestStatus';
 import type { Rating, Visit } from './visitRecords';
 import { windowText } from './visitTexts';
 
@@ -110,3 +114,15 @@ export function averageText({ average, count }: { average: number | null; count:
 }
 
 export const starsText = (stars: number) => `${'★'.repeat(stars)}${'☆'.repeat(5 - stars)}`;
+
+/** The statuses of the board's documents, by key. */
+export function statusesByKey(
+  docs: readonly { id: string; data: Parameters<typeof parseRequestStatus>[1] }[],
+): Map<StatusKey, RequestStatus> {
+  const statuses = new Map<StatusKey, RequestStatus>();
+  for (const doc of docs) {
+    const status = parseRequestStatus(doc.id, doc.data);
+    if (status) statuses.set(status.key, status);
+  }
+  return statuses;
+}
