@@ -168,7 +168,11 @@ export function loadSettings(
 /** The settings the app reads too: the web app from this server, the Android build from the
  *  environment when it is built (see app.config.ts). Never a secret. */
 export function appSettingsOf(settings: SettingsFile): Record<string, unknown> {
-  const values = settings as unknown as Record<string, unknown>;
+  // The visit settings as the server applies them, defaults filled in, so both read one table.
+  const values: Record<string, unknown> = {
+    ...(settings as unknown as Record<string, unknown>),
+    visits: parseVisitSettings(settings.visits),
+  };
   return Object.fromEntries(
     appSettingNames.flatMap((name) => (values[name] === undefined ? [] : [[name, values[name]]])),
   );
