@@ -58,8 +58,11 @@ export function decodeFields(fields: WireFields): DocumentData {
 
 export function toWireWrite(write: BatchWrite): WireWrite {
   switch (write.op) {
-    case 'set':
-      return { op: 'set', path: write.path, data: encodeWriteData(write.data), merge: write.merge };
+    case 'set': {
+      // A call's arguments carry a field left undefined as null, which no "merge" may be.
+      const set = { op: 'set', path: write.path, data: encodeWriteData(write.data) } as const;
+      return write.merge === undefined ? set : { ...set, merge: write.merge };
+    }
     case 'update':
       return { op: 'update', path: write.path, data: encodeWriteData(write.data) };
     case 'delete':
