@@ -3,7 +3,7 @@
 // successes, and the record of each success with its payment line. Each runs in a transaction
 // over documents only these functions read and write (no rule lets a client near them).
 import { createHash } from 'node:crypto';
-import type { WireFields } from '@tavrine/protocol';
+import { CardPaymentCollections, type WireFields } from '@tavrine/protocol';
 import {
   CardOrderAsk,
   CardPaymentAsk,
@@ -44,14 +44,9 @@ import { paymentPath } from '../../app/src/data/payments/paymentRecords';
 import { profilePath, ProfileFields } from '../../app/src/data/layout';
 import { fromStoredFields, toStoredFields } from './storedValues';
 
-/** The functions' own documents: the orders they opened, the payment ids recorded (keyed by
- *  their hash, so any id the gateway sends is a document id), and each customer's recent
- *  order openings. */
-export const FunctionCollections = {
-  cardOrders: 'card_orders',
-  paymentIds: 'card_payment_ids',
-  orderOpenings: 'card_order_openings',
-} as const;
+// The functions' own documents; a payment id is keyed by its hash, so that any id the gateway
+// sends makes a document id.
+const FunctionCollections = CardPaymentCollections;
 
 export interface CardPaymentSettings {
   keyId: string;

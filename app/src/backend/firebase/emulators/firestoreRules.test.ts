@@ -6,6 +6,7 @@ import {
   accessCases,
   type AccessOp,
   type AccessRole,
+  checkedOnlyCollections,
 } from '@tavrine/server/test-support/accessMatrix';
 import {
   createdStatus,
@@ -409,8 +410,29 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
           };
         }
         default:
+          if (checkedOnlyCollections.includes(collection)) return checkedOnlyActions(collection);
           throw new Error(`no actions for ${collection}`);
       }
+    }
+
+    /** What a client might try on a document only the functions write: customer C's own
+     *  recent openings, or an order or payment id named like it. */
+    function checkedOnlyActions(collection: string): Record<AccessOp, Act> {
+      const path = () => `${collection}/${C}`;
+      return {
+        get: (role) => actor(role).documents.get(path()),
+        live: async (role) =>
+          live(await freshAs(role), (client, onNext, onError) =>
+            client.documents.watchQuery(
+              { kind: 'whereEqual', collection, field: 'customer', value: C },
+              onNext,
+              onError,
+            ),
+          ),
+        create: (role) => set(actor(role), path(), { customer: C }),
+        update: (role) => set(actor(role), path(), { record: 'x' }, true),
+        delete: (role) => actor(role).documents.delete(path()),
+      };
     }
 
     // Pictures are left out: the storage emulator cannot evaluate storage.rules here.
@@ -424,6 +446,7 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
       'messages/<thread>/messages',
       'request_status',
       'payments',
+      ...checkedOnlyCollections,
     ];
 
     it.each(accessCases(documentCollections))(
