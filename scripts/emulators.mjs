@@ -329,8 +329,12 @@ async function startFunctions(folder, addresses, staff) {
   server.on('request', emulator.createHubServer());
   const served = stoppable(server);
   try {
+    // A bundle that fails to load is logged and served as no functions at all.
     await emulator.connect();
+    const loaded = emulator.getTriggerDefinitions().map((trigger) => trigger.entryPoint);
+    if (loaded.length === 0) throw new Error('the functions did not load (see the lines above)');
   } catch (error) {
+    await emulator.stop().catch(() => undefined);
     await served.stop();
     throw error;
   }
