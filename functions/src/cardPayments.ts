@@ -158,8 +158,13 @@ function cardRecordWrite(uid: string, data: unknown): CardRecordWrite {
   if (record?.op !== 'set' || record.merge === true || rest.length > 1) throw denied();
   const id = record.path.slice(PAYMENTS.length + 1);
   if (!isPaymentPath(id, record.path)) throw denied();
-  if (!TypeCompiler.Compile(WireFieldsSchema).Check(record.data)) throw denied();
-  const fields = record.data as WireFields;
+  // A record is set whole: its fields are values, never an array union.
+  let fields: WireFields;
+  try {
+    fields = checked(WireFieldsSchema, record.data);
+  } catch {
+    throw denied();
+  }
   const [lineWrite] = rest;
   if (lineWrite === undefined) return { path: record.path, id, fields, line: null };
   const union = lineWrite.op === 'update' ? lineWrite.data : undefined;
