@@ -277,6 +277,18 @@ export class Documents {
             : (earlier?.appended ?? 0) + appended,
       });
     }
+    const before = (path: string): WireFields | null => {
+      if (!loaded.has(path)) loaded.set(path, this.read(path));
+      return loaded.get(path) ?? null;
+    };
+    for (const change of pending.values()) {
+      const entry = rulesFor(change.collection);
+      const settle = entry?.rules.settle;
+      const target = { id: change.id, thread: entry?.thread };
+      if (settle && !settle(actor, target, before(change.path), change.after, current, before)) {
+        throw denied();
+      }
+    }
     // Chat is typed by hand: a customer sending faster fills the disk, not a conversation.
     if (messagesSent > 0 && actor.uid !== null && !isStaff(actor)) {
       this.chatMessages.take(actor.uid, messagesSent);
