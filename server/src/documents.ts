@@ -277,10 +277,8 @@ export class Documents {
             : (earlier?.appended ?? 0) + appended,
       });
     }
-    const before = (path: string): WireFields | null => {
-      if (!loaded.has(path)) loaded.set(path, this.read(path));
-      return loaded.get(path) ?? null;
-    };
+    // The documents as they stood before this write: the turn keeps nothing of it until the end.
+    const before = (path: string): WireFields | null => turn.current(path);
     for (const change of pending.values()) {
       const entry = rulesFor(change.collection);
       const settle = entry?.rules.settle;
