@@ -277,7 +277,7 @@ export class Documents {
             : (earlier?.appended ?? 0) + appended,
       });
     }
-    // The documents as this client's writes found them: what the turn held before them.
+    // The documents as they stood before this write: the turn keeps nothing of it until the end.
     const before = (path: string): WireFields | null => turn.current(path);
     for (const change of pending.values()) {
       const entry = rulesFor(change.collection);
