@@ -277,6 +277,16 @@ export class Documents {
             : (earlier?.appended ?? 0) + appended,
       });
     }
+    // The documents as they stood before this write: the turn keeps nothing of it until the end.
+    const before = (path: string): WireFields | null => turn.current(path);
+    for (const change of pending.values()) {
+      const entry = rulesFor(change.collection);
+      const settle = entry?.rules.settle;
+      const target = { id: change.id, thread: entry?.thread };
+      if (settle && !settle(actor, target, before(change.path), change.after, current, before)) {
+        throw denied();
+      }
+    }
     // Chat is typed by hand: a customer sending faster fills the disk, not a conversation.
     if (messagesSent > 0 && actor.uid !== null && !isStaff(actor)) {
       this.chatMessages.take(actor.uid, messagesSent);

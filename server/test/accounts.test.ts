@@ -137,6 +137,7 @@ describe('accounts', () => {
       'merchantUpiId',
       'paymentKeyId',
       'serverUrl',
+      'visits',
       'workerUid',
     ]);
   });
