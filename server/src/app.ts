@@ -2,7 +2,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { chmodSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { MAX_MESSAGE_BYTES } from '@tavrine/protocol';
+import { businessSettingsOf, MAX_MESSAGE_BYTES } from '@tavrine/protocol';
 import { Accounts } from './accounts';
 import { AddressBudgets } from './addressBudgets';
 import { openDatabase } from './database';
@@ -71,6 +71,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   const staffFile = await seedStaffAccounts(dataDir, settings, accounts);
   const gatewaySecret = gatewaySecretOf(settings);
   const cardOrders = new CardOrders(db);
+  const business = businessSettingsOf(settings.business);
   const limits = customerLimits(settings);
   const documents = new Documents(
     db,
@@ -83,8 +84,17 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
         logError(error);
       }
     },
-    (collection, path, before, after) =>
-      sealPaymentRecord(gatewaySecret, cardOrders, collection, path, before, after),
+    (collection, path, before, after, context) =>
+      sealPaymentRecord(
+        gatewaySecret,
+        cardOrders,
+        business,
+        collection,
+        path,
+        before,
+        after,
+        context,
+      ),
     limits.chatMessagesPerMinute,
   );
   const live = new LiveQueries(documents);

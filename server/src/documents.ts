@@ -23,12 +23,21 @@ export interface Change {
   after: WireFields | null;
 }
 
+/** What a seal may do beside its own document, inside the same transaction: read another
+ *  document as the batch has left it, and store one of its own making (a receipt counter),
+ *  which no rule checks. */
+export interface SealContext {
+  read(path: string): WireFields | null;
+  store(path: string, fields: WireFields): void;
+}
+
 /** Turns a write's result into what is stored, before the rules see it. */
 export type WriteSeal = (
   collection: string,
   path: string,
   before: WireFields | null,
   after: WireFields | null,
+  context: SealContext,
 ) => WireFields | null;
 
 interface Located {
@@ -164,11 +173,26 @@ export class Documents {
       if (!loaded.has(path)) loaded.set(path, this.read(path));
       return loaded.get(path) ?? null;
     };
+    const stored = (path: string): WireFields | null => {
+      if (!loaded.has(path)) loaded.set(path, this.read(path));
+      return loaded.get(path) ?? null;
+    };
+    const context: SealContext = {
+      read: current,
+      store: (path, fields) => {
+        const parsed = parseDocumentPath(path);
+        if (!parsed) throw invalid(`"${path}" is not a document path.`);
+        stored(path);
+        pending.set(path, { path, collection: parsed.collection, id: parsed.id, after: fields });
+      },
+    };
+    const checked: { located: Located; before: WireFields | null }[] = [];
     let messagesSent = 0;
     for (const write of writes) {
       const located = locateDocument(write.path);
       const before = current(located.path);
-      const after = this.evaluate(actor, located, write, before, current);
+      const after = this.evaluate(actor, located, write, before, current, context);
+      checked.push({ located, before: stored(located.path) });
       if (located.target.thread !== undefined && before === null && after !== null) {
         messagesSent += 1;
       }
@@ -178,6 +202,18 @@ export class Documents {
         id: located.id,
         after,
       });
+    }
+    // Rules that pair documents (a receipt number and its counter) read the batch's outcome,
+    // as the hosted rules' getAfter does, whatever order the writes came in.
+    const outcome = (path: string): WireFields | null => {
+      const change = pending.get(path);
+      return change ? change.after : stored(path);
+    };
+    for (const { located, before } of checked) {
+      const rule = located.rules.afterBatch;
+      if (rule && !rule(actor, located.target, before, outcome(located.path), outcome, stored)) {
+        throw denied();
+      }
     }
     // Chat is typed by hand: a customer sending faster fills the disk, not a conversation.
     if (messagesSent > 0 && actor.uid !== null && !isStaff(actor)) {
@@ -204,6 +240,7 @@ export class Documents {
     write: WireWrite,
     before: WireFields | null,
     current: (path: string) => WireFields | null,
+    context: SealContext,
   ): WireFields | null {
     const { rules, target } = located;
     if (write.op === 'delete') {
@@ -216,7 +253,13 @@ export class Documents {
       throw new ApiError('not-found', `No document to update: ${located.path}`, 404);
     }
     const mode = write.op === 'update' ? 'update' : write.merge ? 'merge' : 'replace';
-    const after = this.seal(located.collection, located.path, before, applyFields(before, write.data, mode));
+    const after = this.seal(
+      located.collection,
+      located.path,
+      before,
+      applyFields(before, write.data, mode),
+      context,
+    );
     const rule = before === null ? rules.create : rules.update;
     if (!rule?.(actor, target, before, after, current)) throw denied();
     return after;

@@ -18,6 +18,7 @@ import {
   type WireQuery,
   type WireValue,
 } from '@tavrine/protocol';
+import { counterPaired, counterShape, receiptPaired, receiptShape } from './receiptRules';
 
 export interface Staff {
   adminUid: string;
@@ -48,7 +49,19 @@ type WriteRule = (
   read: ReadDocument,
 ) => boolean;
 
+/** Checked once every write of the batch has been applied: `after` and `read` see the batch's
+ *  outcome (the hosted rules' getAfter), `readBefore` what was stored before it. */
+type BatchRule = (
+  actor: Actor,
+  target: Target,
+  before: WireFields | null,
+  after: WireFields | null,
+  read: ReadDocument,
+  readBefore: ReadDocument,
+) => boolean;
+
 export interface CollectionRules {
+  afterBatch?: BatchRule;
   get?: ReadRule;
   list?: ListRule;
   create?: WriteRule;
@@ -383,6 +396,13 @@ function customerPaymentShape(actor: Actor, after: WireFields | null): boolean {
         'line',
         CARD_TIME,
         ...optional(['request', 'gatewayOrderId', 'gatewaySignature']),
+        // Only this server issues a card payment's receipt, as it finds the signature good.
+        ...(after.receipt !== undefined &&
+        after.state === 'paid' &&
+        after.verified === true &&
+        receiptShape(after.receipt, after[CARD_TIME])
+          ? ['receipt']
+          : []),
       ])
     );
   }
@@ -415,10 +435,13 @@ function paymentDecision(before: WireFields | null, after: WireFields | null): b
     if (before[PAYMENT_REASON_FIELD] !== undefined || !isText(reason)) return false;
     if (reason.trim() === '' || reason.length > MAX_PAYMENT_REASON_LENGTH) return false;
   }
+  // A payment the office has received gets its receipt in the same write.
+  if (entry.settles && !receiptShape(after.receipt, after[stamp])) return false;
   const names = new Set([...Object.keys(before), ...Object.keys(after)]);
   names.delete('state');
   names.delete(stamp);
   if (entry.reason) names.delete(PAYMENT_REASON_FIELD);
+  if (entry.settles && before.receipt === undefined) names.delete('receipt');
   return [...names].every((name) => sameValue(before[name], after[name]));
 }
 
@@ -621,6 +644,17 @@ export const collectionRules = {
       (isAdmin(actor) && paymentDecision(before, after)),
     // The administrator removes a record, e.g. one a customer wrote to abuse the board.
     delete: adminOnly,
+    afterBatch: (_actor, { id }, before, after, read, readBefore) =>
+      receiptPaired(id, before, after, read, readBefore),
+  },
+  // One document per financial year: the last receipt number given and to which record.
+  receipt_counters: {
+    get: adminOnly,
+    list: adminOnly,
+    create: (actor, { id }, _before, after) => isAdmin(actor) && counterShape(id, after),
+    update: (actor, { id }, _before, after) => isAdmin(actor) && counterShape(id, after),
+    afterBatch: (_actor, { id }, before, after, read, readBefore) =>
+      counterPaired(id, before, after, read, readBefore),
   },
 } satisfies Record<string, CollectionRules>;
 

@@ -1,5 +1,10 @@
 import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  businessSettingsOf,
+  businessSettingsProblem,
+  type BusinessSettings,
+} from '@tavrine/protocol';
 import appSettingNames from '@tavrine/protocol/appSettingNames.json';
 import type { Accounts } from './accounts';
 import { newUid, randomAlphanumeric } from './ids';
@@ -48,6 +53,9 @@ export interface SettingsFile {
   paymentKeySecret?: string;
   merchantUpiId: string;
   merchantPayeeName: string;
+  /** The business as its receipts name it (name, address, GSTIN, state), its GST rate and the
+   *  shape of its receipt numbers; what is left out takes the defaults. */
+  business?: Partial<BusinessSettings>;
   staffAccounts: { administrator: { email: string }; worker: { email: string } };
 }
 
@@ -142,6 +150,10 @@ export function loadSettings(
   if (settings.paymentKeySecret !== undefined && typeof settings.paymentKeySecret !== 'string') {
     throw new SettingsError('The setting paymentKeySecret must be a text.');
   }
+  if (settings.business !== undefined) {
+    const problem = businessSettingsProblem(businessSettingsOf(settings.business));
+    if (problem !== null) throw new SettingsError(problem);
+  }
   const staff = settings.staffAccounts;
   if (typeof staff?.administrator?.email !== 'string' || typeof staff?.worker?.email !== 'string') {
     throw new SettingsError(
@@ -154,7 +166,10 @@ export function loadSettings(
 /** The settings the app reads too: the web app from this server, the Android build from the
  *  environment when it is built (see app.config.ts). Never a secret. */
 export function appSettingsOf(settings: SettingsFile): Record<string, unknown> {
-  const values = settings as unknown as Record<string, unknown>;
+  const values = {
+    ...settings,
+    business: businessSettingsOf(settings.business),
+  } as unknown as Record<string, unknown>;
   return Object.fromEntries(
     appSettingNames.flatMap((name) => (values[name] === undefined ? [] : [[name, values[name]]])),
   );

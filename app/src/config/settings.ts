@@ -1,6 +1,11 @@
 // The deployment settings every role reads, checked once at start-up so that a missing or
 // malformed value stops the app with a message naming it instead of failing somewhere later.
 import { createContext, useContext } from 'react';
+import {
+  type BusinessSettings,
+  businessSettingsOf,
+  businessSettingsProblem,
+} from '@tavrine/protocol';
 
 export type BackendKind = 'local' | 'firebase';
 export type CheckoutKind = 'test' | 'gateway';
@@ -24,6 +29,8 @@ export interface AppSettings {
   checkout: CheckoutKind;
   /** Hours within which the office promises to act on a waiting request; 4 when not set. */
   promiseHours?: number;
+  /** The business its receipts name, its GST rate and its receipt numbers' shape. */
+  business: BusinessSettings;
 }
 
 /** A setting is missing or malformed; `setting` names it. */
@@ -119,6 +126,22 @@ function promiseHoursOf(raw: Record<string, unknown>): number | undefined {
   return hours;
 }
 
+/** The business settings as an object, or as its JSON text from a build's environment. */
+function businessOf(raw: Record<string, unknown>): BusinessSettings {
+  let value = raw.business;
+  if (typeof value === 'string' && value !== '') {
+    try {
+      value = JSON.parse(value) as unknown;
+    } catch {
+      throw new SettingsError('business', 'The setting "business" is not valid JSON.');
+    }
+  }
+  const business = businessSettingsOf(value ?? undefined);
+  const problem = businessSettingsProblem(business);
+  if (problem !== null) throw new SettingsError('business', problem);
+  return business;
+}
+
 /**
  * Checks the raw settings (from the build configuration or the settings file) and returns
  * them typed. The five deployment values have no defaults; the backend defaults to `local`
@@ -163,6 +186,7 @@ export function parseAppSettings(input: unknown): AppSettings {
     ...(backend === 'firebase' ? { firebase: firebaseOptionsOf(raw) } : {}),
     checkout,
     ...(promiseHours === undefined ? {} : { promiseHours }),
+    business: businessOf(raw),
   };
 }
 

@@ -1,6 +1,11 @@
 // The payments' write sequences: a card payment's line and record, the customer's report of a
 // UPI payment, and the administrator's decision on a payment that awaits one.
-import { isPaymentMove, isReversible, MAX_PAYMENT_REASON_LENGTH } from '@tavrine/protocol';
+import {
+  type BusinessSettings,
+  isPaymentMove,
+  isReversible,
+  MAX_PAYMENT_REASON_LENGTH,
+} from '@tavrine/protocol';
 import { arrayUnion, type Backend, BackendError } from '../../backend/port';
 import { parseAmount } from './amounts';
 import { readClock } from '../dates';
@@ -16,6 +21,7 @@ import {
   paymentStateTimeField,
   upiClaimRecord,
 } from './paymentRecords';
+import { receivePayment } from './receiptSequence';
 import { paymentLine } from '../records';
 import type { OrderKey } from '../requests/requestKeys';
 
@@ -62,15 +68,21 @@ export async function claimUpiPayment(backend: Backend, claim: UpiClaim): Promis
 
 export type PaymentDecision = 'received' | 'rejected';
 
-/** "Mark received" / "Reject": the state and the time it was reached, nothing else. */
+/** "Mark received" / "Reject": the state and the time it was reached, and for a payment
+ *  received its receipt, numbered by the business's settings. */
 export async function decidePayment(
   backend: Backend,
   record: PaymentRecord,
   decision: PaymentDecision,
+  business: BusinessSettings,
   now: Date = new Date(),
 ): Promise<void> {
   if (!isPaymentMove(record.state, decision, 'admin')) {
     throw new BackendError('failed-precondition', 'This payment has already been decided.');
+  }
+  if (decision === 'received') {
+    await receivePayment(backend, record, business, now);
+    return;
   }
   await backend.documents.update(paymentPath(record.id), {
     [PaymentFields.state]: decision,

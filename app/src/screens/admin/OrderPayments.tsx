@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
+import { useAppSettings } from '../../config/settings';
 import {
   awaitsDecision,
   isReversible,
@@ -33,6 +34,7 @@ export function OrderPayments({
   onFailure: (message: string) => void;
 }) {
   const backend = useBackend();
+  const { business } = useAppSettings();
   const result = useQuery(requestPaymentsQuery(request));
   const [deciding, setDeciding] = useState<ReadonlySet<string>>(new Set());
 
@@ -40,7 +42,7 @@ export function OrderPayments({
     if (deciding.has(record.id)) return;
     setDeciding((current) => new Set(current).add(record.id));
     try {
-      await decidePayment(backend, record, decision);
+      await decidePayment(backend, record, decision, business);
     } catch (error) {
       onFailure(errorText(error, DECISION_FAILED));
     } finally {
