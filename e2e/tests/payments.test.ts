@@ -69,7 +69,7 @@ test('a customer pays an order by card and by UPI, the administrator confirms th
   // Headless Chromium keeps this tab's pointer and key input behind its unseen question whether
   // to hand the link to another app, for good: the page's own buttons are pressed from inside
   // it, and the journey goes on in a new tab of the same signed-in browser.
-  await page.getByTestId('upi-claim').dispatchEvent('click');
+  await page.getByTestId('upi-claim-without-utr').dispatchEvent('click');
   await expect(page.getByTestId('upi-claim-recorded')).toBeVisible();
   await page.getByTestId('upi-done').dispatchEvent('click');
   await expect(page.getByTestId('price-enter')).toHaveCount(0);

@@ -202,7 +202,7 @@ test('the payment screens at a phone size', async ({ browser }, testInfo) => {
     await customer.getByLabel('UPI transaction reference').fill('412345678901');
     await keepScreenshot(customer, testInfo, 'upi-qr');
     // Headless Chromium holds this tab's input after the hand-over: pressed from inside.
-    await customer.getByTestId('upi-claim').dispatchEvent('click');
+    await customer.getByTestId('upi-claim-without-utr').dispatchEvent('click');
     await expect(customer.getByTestId('upi-claim-recorded')).toBeVisible();
 
     const administrator = await signInStaff(

@@ -120,7 +120,11 @@ describe('the record each way of paying writes', () => {
     { amount: '', reference: '', message: 'Enter the amount you paid, in rupees.' },
     { amount: '0', reference: '', message: 'Enter the amount you paid, in rupees.' },
     { amount: 'abc', reference: '', message: 'Enter the amount you paid, in rupees.' },
-    { amount: '10', reference: 'x'.repeat(65), message: 'at most 64 characters' },
+    ...['x'.repeat(65), '41234567890', '4123456789012', 'UTR412345678'].map((reference) => ({
+      amount: '10',
+      reference,
+      message: 'The UTR has 12 digits',
+    })),
   ])('refuses the claim "$amount" / $reference.length characters', async (typed) => {
     const backend = createRecordingBackend();
     await expect(claimUpiPayment(backend, { uid, ...typed })).rejects.toThrow(typed.message);

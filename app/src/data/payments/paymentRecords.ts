@@ -60,8 +60,6 @@ export function paymentStateTimeField(state: PaymentState): string {
   return paymentStateTable[state].timeField;
 }
 
-export const MAX_REFERENCE_LENGTH = 64;
-
 export function paymentPath(id: string): string {
   if (!/^[A-Za-z0-9]{20}$/.test(id)) {
     throw new BackendError('invalid-argument', `"${id}" is not a payment record id.`);

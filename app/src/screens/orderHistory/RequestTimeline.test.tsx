@@ -268,7 +268,7 @@ describe('request status for the customer', () => {
     expect(screen.getByTestId('screen-RequestTimeline')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByTestId('order-upi-claim'));
-    await fireEvent.press(screen.getByTestId('upi-claim'));
+    await fireEvent.press(screen.getByTestId('upi-claim-without-utr'));
     expect(await screen.findByTestId('upi-claim-recorded')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('upi-done'));
     await waitFor(() =>
