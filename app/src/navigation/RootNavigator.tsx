@@ -18,6 +18,9 @@ import { SearchScreen } from '../screens/search/SearchScreen';
 import { IndividualCategory } from '../screens/subServiceProdPage/IndividualCategory';
 import { SubCategory } from '../screens/subServiceProdPage/SubCategory';
 import { QDetails } from '../screens/worker/QDetails';
+import { OfficePayments } from '../screens/backOffice/OfficePayments';
+import { StatementMatching } from '../screens/backOffice/StatementMatching';
+import { Receipt } from '../screens/receipt/Receipt';
 import { OfflineBanner } from '../widgets/OfflineBanner';
 import { RoleHome } from './RoleHome';
 import { staffRoute } from './StaffRoute';
@@ -32,6 +35,8 @@ const AdminChat = staffRoute('admin', Chatwithcustomer);
 const AdminImageFull = staffRoute('admin', ImageFull);
 const AdminWorkBoard = staffRoute('admin', WorkBoard);
 const WorkerQuoteEntry = staffRoute('worker', QDetails);
+const AdminPayments = staffRoute('admin', OfficePayments);
+const AdminStatementMatching = staffRoute('admin', StatementMatching);
 
 export function RootNavigator() {
   return (
@@ -55,6 +60,9 @@ export function RootNavigator() {
         <Stack.Screen name="/imgfull" component={AdminImageFull} />
         <Stack.Screen name="/request-timeline" component={RequestTimeline} />
         <Stack.Screen name="/work-board" component={AdminWorkBoard} />
+        <Stack.Screen name="/receipt" component={Receipt} />
+        <Stack.Screen name="/office-payments" component={AdminPayments} />
+        <Stack.Screen name="/statement-matching" component={AdminStatementMatching} />
       </Stack.Navigator>
       {/* Over every route, whichever role is signed in. */}
       <OfflineBanner />

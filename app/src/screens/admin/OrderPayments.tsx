@@ -22,6 +22,7 @@ import { errorText } from '../../data/errorText';
 import { PageButton } from '../staff/PageButton';
 import { PaymentReversal } from './PaymentReversal';
 import { RemovePaymentButton } from './RemovePaymentButton';
+import { ReceiptLink } from '../receipt/ReceiptLink';
 
 const DECISION_FAILED = 'The payment was not updated. Please try again.';
 
@@ -87,6 +88,7 @@ export function OrderPayments({
               ) : isReversible(record.state) ? (
                 <PaymentReversal record={record} onFailure={onFailure} />
               ) : null}
+              <ReceiptLink record={record} />
               <RemovePaymentButton record={record} onFailure={onFailure} />
             </Card.Content>
           </Card>
