@@ -8,7 +8,11 @@ import {
   receiptJobOf,
   receiptNumber,
 } from '@tavrine/protocol';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appSettingsOf, loadSettings, SETTINGS_FILE } from '../src/settings';
 
 describe('the GST parts of a tax-inclusive amount', () => {
   it.each([
@@ -115,5 +119,32 @@ describe('what a receipt takes from the customer', () => {
     expect(receiptJobOf(history, 'uid~16-05-2021 14:03:27')).toBe('Tile fixing, Grouting');
     expect(receiptJobOf(history, 'uid~01-01-2020 00:00:00')).toBe('Payment towards services');
     expect(receiptJobOf(history, undefined)).toBe('Payment towards services');
+  });
+});
+
+describe('the business settings', () => {
+  it('fill in the defaults, serve the business to the app, and stop a start that could not number receipts', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavrine-business-'));
+    try {
+      const path = join(dataDir, SETTINGS_FILE);
+      loadSettings(dataDir);
+      const stored = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+      writeFileSync(path, JSON.stringify({ ...stored, business: { gstRate: '12' } }));
+      expect(appSettingsOf(loadSettings(dataDir)).business).toMatchObject({
+        gstRate: '12',
+        receiptShape: 'TAV/{FY}/{SEQ:6}',
+        state: 'Karnataka',
+      });
+      for (const [business, named] of [
+        [{ receiptShape: 'TAV/{FY}' }, 'receiptShape'],
+        [{ state: 'Bangalore' }, 'state'],
+        [{ gstRate: '18%' }, 'gstRate'],
+      ] as const) {
+        writeFileSync(path, JSON.stringify({ ...stored, business }));
+        expect(() => loadSettings(dataDir)).toThrow(named);
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
