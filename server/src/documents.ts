@@ -167,15 +167,15 @@ export class Documents {
   private apply(actor: Actor, writes: WireWrite[]): Change[] {
     const pending = new Map<string, Change>();
     const loaded = new Map<string, WireFields | null>();
-    const current = (path: string): WireFields | null => {
-      const change = pending.get(path);
-      if (change) return change.after;
-      if (!loaded.has(path)) loaded.set(path, this.read(path));
-      return loaded.get(path) ?? null;
-    };
+    /** What was stored before this batch. */
     const stored = (path: string): WireFields | null => {
       if (!loaded.has(path)) loaded.set(path, this.read(path));
       return loaded.get(path) ?? null;
+    };
+    /** As the batch has left it so far. */
+    const current = (path: string): WireFields | null => {
+      const change = pending.get(path);
+      return change ? change.after : stored(path);
     };
     const context: SealContext = {
       read: current,
@@ -205,13 +205,9 @@ export class Documents {
     }
     // Rules that pair documents (a receipt number and its counter) read the batch's outcome,
     // as the hosted rules' getAfter does, whatever order the writes came in.
-    const outcome = (path: string): WireFields | null => {
-      const change = pending.get(path);
-      return change ? change.after : stored(path);
-    };
     for (const { located, before } of checked) {
       const rule = located.rules.afterBatch;
-      if (rule && !rule(actor, located.target, before, outcome(located.path), outcome, stored)) {
+      if (rule && !rule(actor, located.target, before, current(located.path), current, stored)) {
         throw denied();
       }
     }
