@@ -12,9 +12,12 @@ import {
   BackendError,
   type AuthUser,
   type Backend,
+  type BatchWrite,
   type QuerySnapshot,
 } from '../src/backend/port';
 import {
+  cardPaymentRecord,
+  gatewayReceiptOf,
   newPaymentRecordId,
   parsePaymentRecord,
   paymentPath,
@@ -32,8 +35,6 @@ export interface ContractTarget {
   administrator: { email: string; password: string };
   /** Fetches a download address (Node's fetch by default). */
   fetch?: typeof fetch;
-  /** Whether the backend opens gateway orders for card payments, or opens none. */
-  cardOrders: 'opened' | 'none';
 }
 
 let emailCounter = 0;
@@ -507,16 +508,19 @@ export function describePortContract(name: string, target: () => ContractTarget)
       });
     });
 
-    describe('card orders', () => {
-      it("opens an order of the amount for the customer's own order key, or none where the backend opens none", async () => {
+    describe('card payments', () => {
+      let admin: Backend;
+      beforeAll(async () => {
+        admin = open();
+        const { email, password } = target().administrator;
+        await admin.auth.signIn(email, password);
+      });
+
+      it("opens an order of the amount for the customer's own order key, and no other", async () => {
         const order = await customer.cardOrders.open('12.5', `${uid}~16-05-2021 14:03:27`);
-        if (target().cardOrders === 'none') {
-          expect(order).toBeNull();
-          return;
-        }
         expect(order).toEqual({ orderId: expect.stringMatching(/\S/), amountPaise: 1250 });
         const second = await customer.cardOrders.open('12.5');
-        expect(second?.orderId).not.toBe(order?.orderId);
+        expect(second.orderId).not.toBe(order.orderId);
         const refused = [
           () =>
             customer.cardOrders.open('12.5', 'Zz3dEfGh1jKlMnOpQrStUvWxYz12~16-05-2021 14:03:27'),
@@ -527,6 +531,81 @@ export function describePortContract(name: string, target: () => ContractTarget)
           refused.map(async (attempt) => (await rejection(attempt())).code),
         );
         expect(codes).toEqual(['permission-denied', 'invalid-argument', 'unauthenticated']);
+      });
+
+      /** The test checkout's success of an order opened for the customer, signed by the backend. */
+      async function signedSuccess(amount: string, request?: string) {
+        const order = await customer.cardOrders.open(amount, request);
+        return gatewayReceiptOf(await customer.testPayments!.signTestSuccess(order.orderId));
+      }
+
+      /** The writes the app makes of a success, with the record changed as given. */
+      function successWrites(
+        receipt: ReturnType<typeof gatewayReceiptOf>,
+        amount: string,
+        change: { amount?: string; signature?: string; request?: string } = {},
+      ) {
+        const paid = change.amount ?? amount;
+        const line = `Rs.${paid} paid on 16-05-2021 14:05:11`;
+        const path = `payments/${newPaymentRecordId()}`;
+        const record = cardPaymentRecord({
+          customer: uid,
+          request: change.request === undefined ? undefined : storedOrderKey(change.request),
+          amount: paid,
+          line,
+          receipt: { ...receipt, signature: change.signature ?? receipt.signature },
+          now: new Date(Date.UTC(2021, 4, 16, 8, 35, 11)),
+        });
+        const writes: BatchWrite[] = [
+          { op: 'update', path: `users/${uid}`, data: { payment_history: arrayUnion(line) } },
+          { op: 'set', path, data: record },
+        ];
+        return { path, line, writes };
+      }
+
+      it('stores a signed success of its own order as paid and verified, beside its payment line', async () => {
+        const request = `${uid}~16-05-2021 14:03:27`;
+        const receipt = await signedSuccess('1500', request);
+        const { path, line, writes } = successWrites(receipt, '1500', { request });
+        await customer.cardOrders.record(writes);
+        const stored = await admin.documents.get(path);
+        expect(stored.data).toMatchObject({ state: 'paid', verified: true, amount: '1500', line });
+        expect((await customer.documents.get(`users/${uid}`)).data?.payment_history).toContain(
+          line,
+        );
+        // A retried write that had landed changes nothing.
+        await customer.cardOrders.record(writes);
+        expect((await admin.documents.get(path)).data).toEqual(stored.data);
+        // The test checkout signs one success per order.
+        const signedAgain = customer.testPayments!.signTestSuccess(receipt.orderId!);
+        expect((await rejection(signedAgain)).code).toBe('permission-denied');
+      });
+
+      it.each<[string, { amount?: string; signature?: string; request?: string }]>([
+        ['re-amounted', { amount: '1' }],
+        ['with a forged signature', { signature: 'ab'.repeat(32) }],
+        ['for an order key its order was not opened for', { request: 'mine' }],
+      ])('keeps a success %s, but unverified', async (_case, change) => {
+        const receipt = await signedSuccess('1500');
+        const request = change.request && `${uid}~${change.request}`;
+        const { path, writes } = successWrites(receipt, '1500', { ...change, request });
+        await customer.cardOrders.record(writes);
+        expect((await admin.documents.get(path)).data).toMatchObject({
+          state: 'unverified',
+          verified: false,
+        });
+      });
+
+      it('refuses a replayed success: one payment id makes one record', async () => {
+        const receipt = await signedSuccess('1500');
+        const first = successWrites(receipt, '1500');
+        await customer.cardOrders.record(first.writes);
+        const replay = successWrites(receipt, '1500');
+        expect((await rejection(customer.cardOrders.record(replay.writes))).code).toBe(
+          'permission-denied',
+        );
+        expect((await admin.documents.get(replay.path)).exists).toBe(false);
+        expect((await admin.documents.get(first.path)).data).toMatchObject({ verified: true });
       });
     });
 

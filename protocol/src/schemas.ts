@@ -289,6 +289,13 @@ export const TestCheckoutAsk = Type.Object(
   { additionalProperties: false },
 );
 
+/** A card success as the app stores it: its record, and the payment line it adds to the
+ *  customer's profile, which a hosted deployment's function checks and writes. */
+export const CardPaymentAsk = Type.Object(
+  { writes: Type.Array(WireWrite, { minItems: 1, maxItems: 2 }) },
+  { additionalProperties: false },
+);
+
 /** What the test checkout's success hands the app, signed as the gateway signs it. */
 export const TestCheckoutSuccess = Type.Object({
   razorpay_order_id: Type.String(),
