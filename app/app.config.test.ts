@@ -18,6 +18,11 @@ const fromEnvironment: Record<string, [variable: string, text: string, read: unk
     JSON.stringify({ gstin: '27ABCDE1234F1Z5', state: 'Maharashtra' }),
     { ...DEFAULT_BUSINESS, gstin: '27ABCDE1234F1Z5', state: 'Maharashtra' },
   ],
+  visits: [
+    'TAVRINE_VISITS',
+    '{"visitsPerSlot":3,"timeZone":"Asia/Dubai"}',
+    expect.objectContaining({ visitsPerSlot: 3, timeZone: 'Asia/Dubai', slotHours: 2 }),
+  ],
 };
 
 function builtSettings(environment: Record<string, string>) {

@@ -16,6 +16,13 @@ import {
   type QuerySnapshot,
 } from '../src/backend/port';
 import {
+  DEFAULT_VISIT_SETTINGS,
+  horizonDays,
+  type Slot,
+  slotReason,
+  slotsOfDay,
+} from '@tavrine/protocol/visits';
+import {
   cardPaymentRecord,
   gatewayReceiptOf,
   newPaymentRecordId,
@@ -25,8 +32,11 @@ import {
 } from '../src/data/payments/paymentRecords';
 import { claimUpiPayment, decidePayment } from '../src/data/payments/paymentSequences';
 import { receivePayment } from '../src/data/payments/receiptSequence';
-import { storedOrderKey } from '../src/data/requests/requestKeys';
 import { nth } from './nth';
+import { storedOrderKey, storedStatusKey } from '../src/data/requests/requestKeys';
+import { slotCountPath, visitPath } from '../src/data/visits/visitRecords';
+import { bookVisit } from '../src/data/visits/visitSequences';
+import { SLOT_TAKEN_TEXT } from '../src/data/visits/visitTexts';
 
 export interface ContractTarget {
   /** A new, signed-out backend instance (its own connection and session). */
@@ -607,6 +617,83 @@ export function describePortContract(name: string, target: () => ContractTarget)
         expect((await admin.documents.get(replay.path)).exists).toBe(false);
         expect((await admin.documents.get(first.path)).data).toMatchObject({ verified: true });
       });
+    });
+
+    describe('visit places', () => {
+      /** A customer of its own with an order placed, ready to book its visit. */
+      async function orderingCustomer(index: number) {
+        const backend = open();
+        const email = uniqueEmail();
+        const { uid: own } = await backend.auth.signUp(email, 'secret-12');
+        const time = `09:${String(index).padStart(2, '0')}:00`;
+        await backend.documents.batch([
+          { op: 'set', path: `orders/${own}~18-05-2021 ${time}`, data: {} },
+          {
+            op: 'set',
+            path: `request_status/${own}~18-05-2021~${time}`,
+            data: {
+              customer: own,
+              name: 'Asha',
+              item: 'Tap repair',
+              kind: '1',
+              state: 'ordered',
+              orderedAt: new Date(),
+            },
+          },
+        ]);
+        return { backend, key: storedStatusKey(`${own}~18-05-2021~${time}`) };
+      }
+
+      /** The first slots of the horizon that nobody has booked yet. */
+      async function emptySlots(count: number): Promise<Slot[]> {
+        const now = new Date();
+        const found: Slot[] = [];
+        for (const day of horizonDays(now, DEFAULT_VISIT_SETTINGS)) {
+          for (const slot of slotsOfDay(day, DEFAULT_VISIT_SETTINGS)) {
+            if (slotReason(slot, 0, now, DEFAULT_VISIT_SETTINGS) !== 'open') continue;
+            const counted = await customer.documents.get(slotCountPath(slot.id));
+            if (!counted.exists || counted.data?.booked === '0') found.push(slot);
+            if (found.length === count) return found;
+          }
+        }
+        throw new Error('No empty slots in the horizon.');
+      }
+
+      const booked = async (slot: Slot) =>
+        Number((await customer.documents.get(slotCountPath(slot.id))).data?.booked ?? 0);
+
+      it('lets exactly as many customers as a slot has places book it, however they race', async () => {
+        const places = DEFAULT_VISIT_SETTINGS.visitsPerSlot;
+        const racers = await Promise.all(
+          Array.from({ length: places + 4 }, (_, index) => orderingCustomer(index)),
+        );
+        const [slot, other] = await emptySlots(2);
+        const outcomes = await Promise.allSettled(
+          racers.map(({ backend, key }) =>
+            bookVisit(backend, key, slot!, DEFAULT_VISIT_SETTINGS, { by: 'customer' }),
+          ),
+        );
+        expect(outcomes.filter((each) => each.status === 'fulfilled')).toHaveLength(places);
+        for (const each of outcomes) {
+          if (each.status === 'rejected') {
+            expect((each.reason as Error).message).toBe(SLOT_TAKEN_TEXT);
+          }
+        }
+        expect(await booked(slot!)).toBe(places);
+
+        // A loser books another slot, then cannot move into the full one: it keeps its place.
+        const loser = racers[outcomes.findIndex((each) => each.status === 'rejected')]!;
+        await bookVisit(loser.backend, loser.key, other!, DEFAULT_VISIT_SETTINGS, {
+          by: 'customer',
+        });
+        await expect(
+          bookVisit(loser.backend, loser.key, slot!, DEFAULT_VISIT_SETTINGS, { by: 'customer' }),
+        ).rejects.toThrow(SLOT_TAKEN_TEXT);
+        const visit = await loser.backend.documents.get(visitPath(loser.key));
+        expect(visit.data?.slot).toBe(other!.id);
+        expect(await booked(other!)).toBe(1);
+        expect(await booked(slot!)).toBe(places);
+      }, 60_000);
     });
 
     describe('pictures', () => {

@@ -12,6 +12,7 @@ import {
   openTab,
   saveDetails,
   signUpCustomer,
+  skipVisitTime,
 } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 import { serverUrl } from '../support/server';
@@ -187,6 +188,7 @@ test.describe('the hosted backend on the Firebase emulators', () => {
     await quote.getByTestId('quote-place-order').click();
     const orderKey = `${uid}~${date} ${time}`;
     await expect.poll(() => storedIds('orders', uid)).toEqual([orderKey]);
+    await skipVisitTime(customer.page);
     // The rules let the order line through only with the worker's amount as its price.
     const [orderLine] = await orderHistory(uid);
     expect(orderLine).toMatch(new RegExp(`^~${date} ${time}~Patch painting~.*~2500$`));

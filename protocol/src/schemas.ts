@@ -304,6 +304,19 @@ export const TestCheckoutSuccess = Type.Object({
 });
 
 /** The settings the server hands the web app; nothing else, never a secret. */
+/** A day's opening and closing time, or null when closed. */
+const OpeningHours = Type.Union([Type.Tuple([Type.String(), Type.String()]), Type.Null()]);
+
+export const VisitSettingsAnswer = Type.Object({
+  openingHours: Type.Record(Type.String(), OpeningHours),
+  slotHours: Type.Number(),
+  visitsPerSlot: Type.Number(),
+  leadHours: Type.Number(),
+  horizonDays: Type.Number(),
+  cutoffHours: Type.Number(),
+  timeZone: Type.String(),
+});
+
 export const AppSettings = Type.Object({
   adminUid: Type.String(),
   workerUid: Type.String(),
@@ -321,6 +334,7 @@ export const AppSettings = Type.Object({
       receiptShape: Type.Optional(Type.String()),
     }),
   ),
+  visits: Type.Optional(VisitSettingsAnswer),
   backend: Type.Literal('local'),
   serverUrl: Type.String(),
   checkout: Type.Literal('test'),

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { chmodSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { businessSettingsOf, MAX_MESSAGE_BYTES } from '@tavrine/protocol';
+import { parseVisitSettings } from '@tavrine/protocol/visits';
 import { Accounts } from './accounts';
 import { AddressBudgets } from './addressBudgets';
 import { checkpointInBackground, openDatabase } from './database';
@@ -62,7 +63,11 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
     adminUid: options.adminUid,
     workerUid: options.workerUid,
   });
-  const staff = { adminUid: settings.adminUid, workerUid: settings.workerUid };
+  const staff = {
+    adminUid: settings.adminUid,
+    workerUid: settings.workerUid,
+    visits: parseVisitSettings(settings.visits),
+  };
   const db = openDatabase(dataDir);
   const stopCheckpoints = checkpointInBackground(db, logError);
   const accounts = new Accounts(db, {

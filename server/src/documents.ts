@@ -30,7 +30,7 @@ interface QueuedWrite {
 
 /** What a seal may do beside its own document, inside the same transaction: read another
  *  document as the batch has left it, and store one of its own making (a receipt counter),
- *  which no rule checks. */
+ *  which the settle rules see with the rest of the batch. */
 export interface SealContext {
   read(path: string): WireFields | null;
   store(path: string, fields: WireFields): void;
@@ -262,12 +262,9 @@ export class Documents {
    */
   private applyWrite(actor: Actor, writes: WireWrite[], turn: WriteTurn): void {
     const pending = new Map<string, Staged>();
-    /** What was there before these writes: the turn's earlier writes and the store. */
-    const stored = (path: string): WireFields | null => turn.current(path);
-    /** As these writes have left it so far. */
     const current = (path: string): WireFields | null => {
       const staged = pending.get(path);
-      return staged ? staged.after : stored(path);
+      return staged ? staged.after : turn.current(path);
     };
     const context: SealContext = {
       read: current,
@@ -283,13 +280,11 @@ export class Documents {
         });
       },
     };
-    const checked: { located: Located; before: WireFields | null }[] = [];
     let messagesSent = 0;
     for (const write of writes) {
       const located = locateDocument(write.path);
       const before = current(located.path);
       const { after, appended } = this.evaluate(actor, located, write, before, current, context);
-      checked.push({ located, before: stored(located.path) });
       if (located.target.thread !== undefined && before === null && after !== null) {
         messagesSent += 1;
       }
@@ -305,11 +300,13 @@ export class Documents {
             : (earlier?.appended ?? 0) + appended,
       });
     }
-    // Rules that pair documents (a receipt number and its counter) read the batch's outcome,
-    // as the hosted rules' getAfter does, whatever order the writes came in.
-    for (const { located, before } of checked) {
-      const rule = located.rules.afterBatch;
-      if (rule && !rule(actor, located.target, before, current(located.path), current, stored)) {
+    // The documents as they stood before this write: the turn keeps nothing of it until the end.
+    const before = (path: string): WireFields | null => turn.current(path);
+    for (const change of pending.values()) {
+      const entry = rulesFor(change.collection);
+      const settle = entry?.rules.settle;
+      const target = { id: change.id, thread: entry?.thread };
+      if (settle && !settle(actor, target, before(change.path), change.after, current, before)) {
         throw denied();
       }
     }

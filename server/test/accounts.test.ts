@@ -138,6 +138,7 @@ describe('accounts', () => {
       'merchantUpiId',
       'paymentKeyId',
       'serverUrl',
+      'visits',
       'workerUid',
     ]);
   });

@@ -6,6 +6,12 @@ import {
   businessSettingsOf,
   businessSettingsProblem,
 } from '@tavrine/protocol';
+import {
+  DEFAULT_VISIT_SETTINGS,
+  parseVisitSettings,
+  type VisitSettings,
+  VisitSettingsError,
+} from '@tavrine/protocol/visits';
 
 export type BackendKind = 'local' | 'firebase';
 export type CheckoutKind = 'test' | 'gateway';
@@ -29,6 +35,8 @@ export interface AppSettings {
   checkout: CheckoutKind;
   /** Hours within which the office promises to act on a waiting request; 4 when not set. */
   promiseHours?: number;
+  /** When visits are booked; the defaults when not set. */
+  visits?: VisitSettings;
   /** The business its receipts name, its GST rate and its receipt numbers' shape. */
   business: BusinessSettings;
 }
@@ -142,6 +150,18 @@ function businessOf(raw: Record<string, unknown>): BusinessSettings {
   return business;
 }
 
+/** The visit settings as the server hands them over, or as JSON text from the environment. */
+function visitsOf(raw: Record<string, unknown>): VisitSettings | undefined {
+  const value = raw.visits;
+  if (value === undefined || value === null || value === '') return undefined;
+  try {
+    return parseVisitSettings(typeof value === 'string' ? JSON.parse(value) : value);
+  } catch (error) {
+    const reason = error instanceof VisitSettingsError ? error.message : 'it is not valid JSON.';
+    throw new SettingsError('visits', `The setting "visits" is malformed: ${reason}`);
+  }
+}
+
 /**
  * Checks the raw settings (from the build configuration or the settings file) and returns
  * them typed. The five deployment values have no defaults; the backend defaults to `local`
@@ -179,6 +199,7 @@ export function parseAppSettings(input: unknown): AppSettings {
     backend === 'local' ? 'test' : 'gateway',
   );
   const promiseHours = promiseHoursOf(raw);
+  const visits = visitsOf(raw);
   return {
     ...deployment,
     backend,
@@ -186,6 +207,7 @@ export function parseAppSettings(input: unknown): AppSettings {
     ...(backend === 'firebase' ? { firebase: firebaseOptionsOf(raw) } : {}),
     checkout,
     ...(promiseHours === undefined ? {} : { promiseHours }),
+    ...(visits === undefined ? {} : { visits }),
     business: businessOf(raw),
   };
 }
@@ -200,6 +222,11 @@ export function withServerUrl(settings: AppSettings, origin: string | undefined)
 }
 
 export const AppSettingsContext = createContext<AppSettings | null>(null);
+
+/** The deployment's visit settings, or the defaults. */
+export function useVisitSettings(): VisitSettings {
+  return useContext(AppSettingsContext)?.visits ?? DEFAULT_VISIT_SETTINGS;
+}
 
 export function useAppSettings(): AppSettings {
   const settings = useContext(AppSettingsContext);
