@@ -4,6 +4,7 @@
 // receipt number; the customer opens the receipt live from the order's timeline, and the
 // receipt page prints to one A4 page of PDF holding the number, the GST parts and the amount in
 // words. Nothing is marked received before the press.
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { bankStatement, chooseStatement, claimUpiPayment, newUtr } from '../support/backOffice';
@@ -126,5 +127,20 @@ test('a UPI claim matched on the bank statement is received with a receipt the c
     expect(text).toContain(shown);
   }
   expect(text).not.toContain('Print or save as PDF');
+
+  // The accountant's file of the day's payments holds the receipt with its tax, as plain numbers.
+  await admin.goto('/work-board');
+  await admin.getByTestId('open-exports').click();
+  const today = await admin.getByTestId('export-to').inputValue();
+  await admin.getByTestId('export-from').fill(today);
+  const download = admin.waitForEvent('download');
+  await admin.getByTestId('export-payments').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`tavrine-payments-${today}-to-${today}.csv`);
+  const csv = readFileSync(await file.path(), 'utf8');
+  expect(csv.startsWith('\uFEFFReceipt number,Receipt date,')).toBe(true);
+  const row = csv.split('\r\n').find((line) => line.includes(utr));
+  expect(row).toContain(`${number},`);
+  expect(row).toContain(',1180.00,1000.00,90.00,90.00,0.00,18,Karnataka,');
   await admin.context().close();
 });

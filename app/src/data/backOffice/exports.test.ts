@@ -87,6 +87,19 @@ describe('CSV exports', () => {
         ],
         [received],
         april,
+        [
+          {
+            id: `${uid}~02-04-2026~10:00:00`,
+            data: {
+              customer: uid,
+              slot: String(at(5, 9).getTime()),
+              start: at(5, 9),
+              end: at(5, 11),
+              by: 'customer',
+              changedAt: at(2),
+            },
+          },
+        ],
       ),
     );
     expect(rows).toHaveLength(2);
@@ -99,6 +112,7 @@ describe('CSV exports', () => {
       '320.00',
     ]);
     expect(cell('done at')).toBe('');
+    expect(cell('Visit time')).toMatch(/^2026-04-05T09:00:00/);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import {
 import { jobsOfStatuses } from '../payments/paymentSummary';
 import { orderKeyOfStatus } from '../requests/requestKeys';
 import { parseRequestStatus, REQUEST_STATUS_COLLECTION } from '../requests/requestStatus';
+import { parseVisit, VISIT_COLLECTION } from '../visits/visitRecords';
 
 /** The most documents one export reads of each kind: the backends deliver no more at once. */
 export const EXPORT_LIMIT = 1000;
@@ -67,18 +68,27 @@ const ORDER_HEADER = [
   'Item',
   'State',
   ...RequestStates.map((state) => `${state.replace('_', ' ')} at`),
+  'Visit time',
   'Amount',
   'Paid',
   'Outstanding',
 ];
 
-/** One row per order placed within the range, with its payments as the board counts them. */
+/** One row per order placed within the range, with the start of its visit when one is booked
+ *  and its payments as the board counts them. */
 export function ordersCsv(
   statuses: readonly QueryDocument[],
   records: readonly PaymentRecord[],
   range: DateRange,
+  visits: readonly QueryDocument[] = [],
 ): string {
   const jobs = new Map(jobsOfStatuses(statuses).map((job) => [job.key, job]));
+  const visitStarts = new Map(
+    visits.flatMap((doc) => {
+      const visit = parseVisit(doc.id, doc.data);
+      return visit === null ? [] : [[String(visit.key), visit.start] as const];
+    }),
+  );
   const rows = statuses.flatMap((doc) => {
     const status = parseRequestStatus(doc.id, doc.data);
     const key = status === null ? null : orderKeyOfStatus(status.key);
@@ -93,6 +103,7 @@ export function ordersCsv(
         status.item,
         status.state,
         ...RequestStates.map((state) => iso(status.reached[state])),
+        iso(visitStarts.get(String(status.key))),
         plain(job.price),
         plain(payment.settled),
         plain(payment.outstanding),
@@ -207,14 +218,22 @@ function fileName(kind: string, range: DateRange): string {
   return `tavrine-${kind}-${dayText(range.from)}-to-${dayText(last)}.csv`;
 }
 
+const latestVisits: QuerySpec = {
+  kind: 'orderByDesc',
+  collection: VISIT_COLLECTION,
+  field: 'start',
+  limit: EXPORT_LIMIT,
+};
+
 export async function exportOrders(backend: Backend, range: DateRange): Promise<ExportFile> {
-  const [statuses, payments] = await Promise.all([
+  const [statuses, payments, visits] = await Promise.all([
     queryOnce(backend, latestOrders),
     queryOnce(backend, latestPayments),
+    queryOnce(backend, latestVisits),
   ]);
   return {
     name: fileName('orders', range),
-    text: ordersCsv(statuses, paymentRecordsOf(payments), range),
+    text: ordersCsv(statuses, paymentRecordsOf(payments), range, visits),
   };
 }
 
