@@ -87,6 +87,9 @@ test('a UPI claim matched on the bank statement is received with a receipt the c
   await expect(receiptLink).toHaveText(/^Receipt TAV\/\d{4}-\d{2}\/\d{6}$/);
   const number = ((await receiptLink.textContent()) ?? '').replace('Receipt ', '');
   await expect.poll(() => claimOf(uid, utr)?.fields?.state).toBe('received');
+  // The office opens the same receipt from the matched line.
+  await receiptLink.click();
+  await expect(admin.getByTestId('receipt-number')).toHaveText(`Payment receipt ${number}`);
 
   // The customer's order shows the receipt at once; its timeline opens it.
   await expect(entry.getByTestId('order-payment-state')).toHaveText(['Payment received · Rs.1180']);
