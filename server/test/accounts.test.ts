@@ -132,6 +132,7 @@ describe('accounts', () => {
     expect(Object.keys(settings).sort()).toEqual([
       'adminUid',
       'backend',
+      'business',
       'checkout',
       'merchantPayeeName',
       'merchantUpiId',
