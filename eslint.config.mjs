@@ -181,6 +181,7 @@ export default tseslint.config(
       '**/.expo/**',
       '**/test-results/**',
       '**/playwright-report/**',
+      'functions/lib/**',
       'app/babel.config.js',
       'app/jest.config.js',
       'app/jest.emulators.config.js',

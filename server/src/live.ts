@@ -11,6 +11,9 @@ import type { Change, Documents } from './documents';
 import { denied } from './errors';
 import { SharedBody, type Outgoing } from './outbox';
 
+/** A change's first pushes leave as soon as each connection's are made, for about this long. */
+const EARLY_FLUSH_MS = 1;
+
 /** Pushes at least this long are encoded once and shared by every subscriber's outbox. */
 const SHARED_FROM_LENGTH = 16 * 1024;
 
@@ -28,9 +31,20 @@ class PushBody {
   }
 }
 
+/** One connection's live queries together: its pushes of a change leave in one frame. */
+export interface Listener {
+  /** Hands what was sent to the network now, rather than at the end of the commit. */
+  flush(): void;
+}
+
 /** Who listens: the socket layer supplies the actor's current read check and the sender. */
 export interface Subscriber {
   sub: number;
+  listener: Listener;
+  /** The user the connection acts for now, the one input of the read rules that can change. */
+  user(): string | null;
+  /** The user whose right to read was last decided (undefined: not decided yet). */
+  decidedFor?: string | null;
   mayRead(query: WireQuery): boolean;
   send(message: Outgoing): void;
   fail(sub: number, error: WireError): void;
@@ -45,7 +59,8 @@ interface Group {
   docs: Map<string, string>;
   /** For a query with a limit: the documents its subscribers hold, the first ones of `docs`. */
   shown?: Map<string, string>;
-  subscribers: Set<Subscriber>;
+  /** By connection, so that each connection's pushes leave together as soon as they are made. */
+  subscribers: Map<Listener, Set<Subscriber>>;
   /** The whole current result as a first push, made when first asked for after a change. */
   full: PushBody | null;
 }
@@ -57,7 +72,11 @@ export class LiveQueries {
   private readonly groups = new Map<string, Group>();
   private readonly byWatchedPath = new Map<string, Set<Group>>();
 
-  constructor(private readonly documents: Documents) {}
+  constructor(
+    private readonly documents: Pick<Documents, 'read' | 'readQuery'>,
+    /** For how long after a change its pushes leave connection by connection as made. */
+    private readonly earlyMs = EARLY_FLUSH_MS,
+  ) {}
 
   subscribe(query: WireQuery, subscriber: Subscriber): () => void {
     const key = JSON.stringify(query);
@@ -65,14 +84,16 @@ export class LiveQueries {
     if (!group) {
       const docs = this.load(query);
       const shown = firstOf(query, docs);
-      group = { key, query, docs, shown, subscribers: new Set(), full: null };
+      group = { key, query, docs, shown, subscribers: new Map(), full: null };
       this.groups.set(key, group);
       const watched = query.kind === 'document' ? query.path : query.collection;
       let set = this.byWatchedPath.get(watched);
       if (!set) this.byWatchedPath.set(watched, (set = new Set()));
       set.add(group);
     }
-    group.subscribers.add(subscriber);
+    let ofListener = group.subscribers.get(subscriber.listener);
+    if (!ofListener) group.subscribers.set(subscriber.listener, (ofListener = new Set()));
+    ofListener.add(subscriber);
     subscriber.send(this.fullBody(group).to(subscriber.sub));
     const joined = group;
     return () => this.leave(joined, subscriber);
@@ -105,18 +126,31 @@ export class LiveQueries {
 
   /** Re-checks a subscriber's read rule, e.g. after its user signed in or out. */
   recheck(query: WireQuery, subscriber: Subscriber): boolean {
+    subscriber.decidedFor = subscriber.user();
     if (safeMayRead(query, subscriber)) return true;
     subscriber.fail(subscriber.sub, denied().toWire());
     return false;
   }
 
+  /**
+   * Sends the push to every subscriber, connection by connection: those reached in the first
+   * moments have it handed to the network at once; the rest leave with the flush that follows,
+   * a slice at a time, so that requests arriving meanwhile are answered in between and pushes
+   * made meanwhile join the ones still waiting. The read rule is asked again only for a
+   * subscriber whose user has changed since it was last decided, as nothing else it reads can
+   * change.
+   */
   private deliver(group: Group, body: PushBody): void {
-    for (const subscriber of [...group.subscribers]) {
-      if (!this.recheck(group.query, subscriber)) {
-        this.leave(group, subscriber);
-        continue;
+    const early = performance.now() + this.earlyMs;
+    for (const [listener, subscribers] of [...group.subscribers]) {
+      for (const subscriber of [...subscribers]) {
+        if (subscriber.decidedFor !== subscriber.user() && !this.recheck(group.query, subscriber)) {
+          this.leave(group, subscriber);
+          continue;
+        }
+        subscriber.send(body.to(subscriber.sub));
       }
-      subscriber.send(body.to(subscriber.sub));
+      if (performance.now() < early) listener.flush();
     }
   }
 
@@ -124,7 +158,7 @@ export class LiveQueries {
   private documentDelta(group: Group, changes: Change[]): string | null {
     const last = changes.at(-1);
     if (last === undefined) return null;
-    const encoded = last.after === null ? null : JSON.stringify(last.after);
+    const { encoded } = last;
     const previous = group.docs.get('') ?? null;
     if (encoded === previous) return null;
     if (encoded === null) group.docs.delete('');
@@ -137,8 +171,8 @@ export class LiveQueries {
     const removed: string[] = [];
     for (const change of changes) {
       const previous = group.docs.get(change.id);
-      if (change.after && matchesQuery(query, change.after)) {
-        const encoded = JSON.stringify(change.after);
+      if (change.after && change.encoded !== null && matchesQuery(query, change.after)) {
+        const { encoded } = change;
         if (encoded !== previous) {
           group.docs.set(change.id, encoded);
           changed.push(`{"id":${JSON.stringify(change.id)},"data":${encoded}}`);
@@ -197,7 +231,9 @@ export class LiveQueries {
   }
 
   private leave(group: Group, subscriber: Subscriber): void {
-    group.subscribers.delete(subscriber);
+    const ofListener = group.subscribers.get(subscriber.listener);
+    ofListener?.delete(subscriber);
+    if (ofListener?.size === 0) group.subscribers.delete(subscriber.listener);
     if (group.subscribers.size > 0 || this.groups.get(group.key) !== group) return;
     this.groups.delete(group.key);
     const watched = group.query.kind === 'document' ? group.query.path : group.query.collection;

@@ -25,6 +25,8 @@ const RELIEVED_SHARE = 0.75;
 /** Outboxes hand the network about this much in one turn of the event loop at most, so that
  *  copying a large push to many sockets never keeps other clients' requests waiting long. */
 const FLUSH_LENGTH_PER_TURN = 8 * 1024 * 1024;
+/** … and for about this long: a fan-out to many connections goes on in the turns after. */
+const FLUSH_SLICE_MS = 2;
 
 /** Encoded bytes sent as they are: a push encoded once for every subscriber, each with its own
  *  short head, or a stored document read straight from the database. */
@@ -54,24 +56,42 @@ export class OutputBudget {
   private readonly outboxes = new Set<Outbox>();
   /** Outboxes with something to send, in the order they first had it. */
   private flushing: Outbox[] = [];
+  /** Whether a coming turn flushes already. */
+  private scheduled = false;
 
-  constructor(private readonly limit: number) {}
+  constructor(
+    private readonly limit: number,
+    /** How long one flush hands output to the network at most. */
+    private readonly sliceMs = FLUSH_SLICE_MS,
+  ) {}
 
   /** Flushes the outbox in a coming turn, after those already waiting. */
   schedule(outbox: Outbox): void {
     this.flushing.push(outbox);
-    if (this.flushing.length === 1) setImmediate(() => this.flushSome());
+    this.flushLater();
   }
 
-  private flushSome(): void {
+  /** Hands the network what is waiting now, e.g. the pushes of a commit, rather than in a
+   *  coming turn, in the order it was made: for a slice of time or a share of output at most,
+   *  the rest in the turns after, so that requests arriving meanwhile are answered in between
+   *  (and pushes made meanwhile join the ones still waiting). */
+  flushNow(): void {
+    const until = performance.now() + this.sliceMs;
     let handed = 0;
-    while (handed < FLUSH_LENGTH_PER_TURN) {
-      const outbox = this.flushing.shift();
-      if (!outbox) return;
+    for (let outbox = this.flushing.shift(); outbox; outbox = this.flushing.shift()) {
       handed += outbox.flush();
+      if (handed >= FLUSH_LENGTH_PER_TURN || performance.now() >= until) break;
     }
-    // The rest waits for the next turn, after what the network has brought in meanwhile.
-    if (this.flushing.length > 0) setImmediate(() => this.flushSome());
+    if (this.flushing.length > 0) this.flushLater();
+  }
+
+  private flushLater(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.flushNow();
+    });
   }
 
   get unsent(): number {
