@@ -20,7 +20,8 @@ export type {
   WireWriteFields,
   WireWriteValue,
 } from './schemas';
-import type { WireDocument, WireFields, WireQuery, WireValue } from './schemas';
+import type { WireDocument, WireFields, WireQuery } from './schemas';
+import { sortQueryResult } from './queryOrder';
 
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -103,40 +104,7 @@ export function storageObjectName(path: unknown): string | null {
   return name;
 }
 
-/** Orders two stored values as the queries do: timestamps by time, texts and booleans by
- *  value; values of different kinds by kind. */
-export function compareValues(a: WireValue | undefined, b: WireValue | undefined): number {
-  const rankA = valueRank(a);
-  const rankB = valueRank(b);
-  if (rankA !== rankB) return rankA - rankB;
-  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
-  if (isTimestamp(a) && isTimestamp(b)) return a.ts - b.ts;
-  return 0;
-}
-
-function valueRank(value: WireValue | undefined): number {
-  if (value === undefined) return 0;
-  if (typeof value === 'boolean') return 1;
-  if (isTimestamp(value)) return 2;
-  if (typeof value === 'string') return 3;
-  if (Array.isArray(value)) return 4;
-  return 5;
-}
-
-export function isTimestamp(value: unknown): value is { ts: number } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as { ts?: unknown }).ts === 'number'
-  );
-}
-
-/** Code-unit order, the same on both ends whatever the locale. */
-export function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
+export * from './queryOrder';
 
 /** Whether a document belongs to a query's result (queries are over one collection). Only a
  *  document's own fields count: "constructor" or "toString" are not fields of every document. */
@@ -155,17 +123,6 @@ export function hasOwnField(data: WireFields, field: string): boolean {
   return Object.prototype.hasOwnProperty.call(data, field);
 }
 
-/** Sorts a query's documents: by id, or by one field descending (ties by id, descending). */
-export function sortQueryResult(query: WireQuery, docs: WireDocument[]): WireDocument[] {
-  if (query.kind === 'orderByDesc') {
-    const field = query.field;
-    return docs.sort(
-      (a, b) => compareValues(b.data[field], a.data[field]) || compareText(b.id, a.id),
-    );
-  }
-  return docs.sort((a, b) => compareText(a.id, b.id));
-}
-
 /** A query's documents in its order, cut to its limit. */
 export function queryResult(query: WireQuery, docs: WireDocument[]): WireDocument[] {
   const sorted = sortQueryResult(query, docs);
@@ -173,7 +130,6 @@ export function queryResult(query: WireQuery, docs: WireDocument[]): WireDocumen
     ? sorted.slice(0, query.limit)
     : sorted;
 }
-
 export * from './states';
 export * from './receipts';
 

@@ -3,6 +3,15 @@
 // this server for a verified card payment, a function of the hosted backend) uses these, so
 // the numbers and the tax read the same wherever they were made.
 
+import {
+  type BusinessSettings,
+  gstRateBasisPoints,
+  INDIAN_STATES,
+  isReceiptShape,
+} from './businessSettings';
+
+export * from './businessSettings';
+
 /** India keeps one clock all year: financial years turn at midnight there on 1 April. */
 const INDIA_OFFSET_MS = 330 * 60_000;
 
@@ -16,6 +25,8 @@ export function financialYearOf(at: Date | number): string {
 
 export const FINANCIAL_YEAR = /^[0-9]{4}-[0-9]{2}$/;
 
+export const MAX_RECEIPT_NUMBER_LENGTH = 64;
+
 /** A receipt's place in its year: 1, 2, 3 … as decimal text without leading zeros. */
 export const RECEIPT_SEQUENCE = /^[1-9][0-9]{0,8}$/;
 
@@ -26,15 +37,6 @@ export function nextReceiptSequence(last: string | undefined): string {
   return String(Number(last) + 1);
 }
 
-/** "{FY}" is the financial year, "{SEQ}" the sequence number, "{SEQ:6}" it zero-padded to six
- *  digits. */
-export const DEFAULT_RECEIPT_SHAPE = 'TAV/{FY}/{SEQ:6}';
-export const MAX_RECEIPT_NUMBER_LENGTH = 64;
-
-export function isReceiptShape(shape: unknown): shape is string {
-  return typeof shape === 'string' && /\{SEQ(:[1-9])?\}/.test(shape) && shape.length <= 40;
-}
-
 export function receiptNumber(shape: string, year: string, sequence: string): string {
   if (!isReceiptShape(shape)) throw new RangeError(`"${shape}" names no {SEQ} place.`);
   return shape
@@ -43,15 +45,6 @@ export function receiptNumber(shape: string, year: string, sequence: string): st
       sequence.padStart(width === undefined ? 0 : Number(width), '0'),
     );
 }
-
-/** A GST rate in percent as the settings write it ("18", "12.5"), in hundredths of a percent. */
-export function gstRateBasisPoints(rate: string): number | null {
-  if (!/^[0-9]{1,2}([.][0-9]{1,2})?$/.test(rate)) return null;
-  const [whole = '0', fraction = ''] = rate.split('.');
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-}
-
-export const DEFAULT_GST_RATE = '18';
 
 export interface GstParts {
   totalPaise: number;
@@ -98,46 +91,6 @@ export function gstBreakup(totalPaise: number, rate: string, intraState: boolean
   };
 }
 
-/** The states and union territories of India, as addresses name them. */
-export const INDIAN_STATES = [
-  'Andaman and Nicobar Islands',
-  'Andhra Pradesh',
-  'Arunachal Pradesh',
-  'Assam',
-  'Bihar',
-  'Chandigarh',
-  'Chhattisgarh',
-  'Dadra and Nagar Haveli and Daman and Diu',
-  'Delhi',
-  'Goa',
-  'Gujarat',
-  'Haryana',
-  'Himachal Pradesh',
-  'Jammu and Kashmir',
-  'Jharkhand',
-  'Karnataka',
-  'Kerala',
-  'Ladakh',
-  'Lakshadweep',
-  'Madhya Pradesh',
-  'Maharashtra',
-  'Manipur',
-  'Meghalaya',
-  'Mizoram',
-  'Nagaland',
-  'Odisha',
-  'Puducherry',
-  'Punjab',
-  'Rajasthan',
-  'Sikkim',
-  'Tamil Nadu',
-  'Telangana',
-  'Tripura',
-  'Uttar Pradesh',
-  'Uttarakhand',
-  'West Bengal',
-] as const;
-
 const wordsOf = (text: string) => ` ${text.toUpperCase().replace(/[^A-Z]+/g, ' ')} `;
 
 /**
@@ -153,53 +106,6 @@ export function placeOfSupply(address: string, businessState: string): string {
     if (at >= 0 && (found === null || at > found.at)) found = { state, at };
   }
   return found?.state ?? businessState;
-}
-
-/** The business as its receipts name it, and how it numbers and taxes them: deployment
- *  settings, each with a default a new installation starts from. */
-export interface BusinessSettings {
-  name: string;
-  address: string;
-  gstin: string;
-  /** One of INDIAN_STATES: customers elsewhere pay IGST. */
-  state: string;
-  /** The GST rate in percent; prices include it. */
-  gstRate: string;
-  receiptShape: string;
-}
-
-export const DEFAULT_BUSINESS: BusinessSettings = {
-  name: 'TAVRINE HOME SERVICES',
-  address: 'No. 12, 4th Cross, Indiranagar, Bengaluru 560038, Karnataka',
-  gstin: '29ABCDE1234F1Z5',
-  state: 'Karnataka',
-  gstRate: DEFAULT_GST_RATE,
-  receiptShape: DEFAULT_RECEIPT_SHAPE,
-};
-
-/** Why the business settings cannot number or tax a receipt, or null when they can. */
-export function businessSettingsProblem(business: BusinessSettings): string | null {
-  for (const key of ['name', 'address', 'gstin', 'state'] as const) {
-    if (typeof business[key] !== 'string' || business[key].trim() === '') {
-      return `The business setting "${key}" must be a non-empty text.`;
-    }
-  }
-  if (!(INDIAN_STATES as readonly string[]).includes(business.state)) {
-    return `The business setting "state" must name a state of India, e.g. "Karnataka".`;
-  }
-  if (gstRateBasisPoints(business.gstRate) === null) {
-    return 'The business setting "gstRate" must be a rate in percent, e.g. "18".';
-  }
-  if (!isReceiptShape(business.receiptShape)) {
-    return 'The business setting "receiptShape" must hold {SEQ} or {SEQ:6}, e.g. "TAV/{FY}/{SEQ:6}".';
-  }
-  return null;
-}
-
-/** The settings given, with the defaults for what they leave out. */
-export function businessSettingsOf(raw: unknown): BusinessSettings {
-  const given = typeof raw === 'object' && raw !== null ? (raw as Partial<BusinessSettings>) : {};
-  return { ...DEFAULT_BUSINESS, ...given };
 }
 
 export const RECEIPT_COUNTERS = 'receipt_counters';

@@ -5,13 +5,13 @@ import {
   type BusinessSettings,
   businessSettingsOf,
   businessSettingsProblem,
-} from '@tavrine/protocol';
+} from '@tavrine/protocol/businessSettings';
 import {
   DEFAULT_VISIT_SETTINGS,
   parseVisitSettings,
   type VisitSettings,
   VisitSettingsError,
-} from '@tavrine/protocol/visits';
+} from '@tavrine/protocol/visitSettings';
 
 export type BackendKind = 'local' | 'firebase';
 export type CheckoutKind = 'test' | 'gateway';

@@ -1,24 +1,6 @@
-import { BackendError } from '../backend/port';
+import { Collections, documentPath } from './profileLayout';
 
-export const Collections = {
-  users: 'users',
-  orders: 'orders',
-  onprocess: 'onprocess',
-  quoteUser: 'quote_user',
-  quoteAdmin: 'quote_admin',
-  messages: 'messages',
-  payments: 'payments',
-} as const;
-
-/** Fields of a customer's profile document ("users"/uid). */
-export const ProfileFields = {
-  name: 'name',
-  address: 'address',
-  phno: 'phno',
-  email: 'email',
-  orderHistory: 'order_history',
-  paymentHistory: 'payment_history',
-} as const;
+export { Collections, ProfileFields, profilePath } from './profileLayout';
 
 /**
  * Contact fields of a "quote_user" document; every other field of it is a quote request
@@ -48,18 +30,6 @@ export function isQuoteContactField(field: string): boolean {
   return contactFieldNames.has(field);
 }
 
-/**
- * Ids come from keys that users paste or that other documents carry; one holding "/" would
- * address another document, so it is refused instead.
- */
-function documentPath(collection: string, id: string): string {
-  if (id === '' || id.includes('/')) {
-    throw new BackendError('invalid-argument', `"${id}" is not a valid document id.`);
-  }
-  return `${collection}/${id}`;
-}
-
-export const profilePath = (uid: string) => documentPath(Collections.users, uid);
 export const orderPath = (orderKey: string) => documentPath(Collections.orders, orderKey);
 export const onprocessPath = (orderKey: string) => documentPath(Collections.onprocess, orderKey);
 export const quoteUserPath = (uid: string) => documentPath(Collections.quoteUser, uid);

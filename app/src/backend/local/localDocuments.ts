@@ -1,12 +1,7 @@
 // The local adapter's documents: reads, live documents and queries over the connection, and
 // writes sent as one batch each.
-import {
-  sortQueryResult,
-  type ResultOf,
-  type WireDocument,
-  type WireFields,
-  type WireQuery,
-} from '@tavrine/protocol';
+import type { ResultOf, WireDocument, WireFields, WireQuery } from '@tavrine/protocol';
+import { sortQueryResult } from '@tavrine/protocol/queryOrder';
 import type { BatchWrite, DocumentStore, QueryDocument, QuerySnapshot, QuerySpec } from '../port';
 import type { LiveHandlers, LocalConnection } from './LocalConnection';
 import { decodeFields, encodeWriteData, toWireWrite } from '../wireValues';

@@ -1,7 +1,7 @@
 // The sign-up sequence alone: the sign-in screen needs it before anything else of the app, and
 // the other sequences bring the date formatting and record layouts with them.
 import type { AuthUser, Backend } from '../../backend/port';
-import { profilePath, ProfileFields } from '../layout';
+import { profilePath, ProfileFields } from '../profileLayout';
 
 export interface SignUpInput {
   email: string;

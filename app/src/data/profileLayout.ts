@@ -1,0 +1,36 @@
+// The collections and the profile document's place and fields: the part of the layout that
+// signing up needs, apart so that the start-up script carries no more of it.
+import { BackendError } from '../backend/port';
+
+export const Collections = {
+  users: 'users',
+  orders: 'orders',
+  onprocess: 'onprocess',
+  quoteUser: 'quote_user',
+  quoteAdmin: 'quote_admin',
+  messages: 'messages',
+  payments: 'payments',
+} as const;
+
+/** Fields of a customer's profile document ("users"/uid). */
+export const ProfileFields = {
+  name: 'name',
+  address: 'address',
+  phno: 'phno',
+  email: 'email',
+  orderHistory: 'order_history',
+  paymentHistory: 'payment_history',
+} as const;
+
+/**
+ * Ids come from keys that users paste or that other documents carry; one holding "/" would
+ * address another document, so it is refused instead.
+ */
+export function documentPath(collection: string, id: string): string {
+  if (id === '' || id.includes('/')) {
+    throw new BackendError('invalid-argument', `"${id}" is not a valid document id.`);
+  }
+  return `${collection}/${id}`;
+}
+
+export const profilePath = (uid: string) => documentPath(Collections.users, uid);
