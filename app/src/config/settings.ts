@@ -7,7 +7,6 @@ import {
   businessSettingsProblem,
 } from '@tavrine/protocol/businessSettings';
 import {
-  DEFAULT_VISIT_SETTINGS,
   parseVisitSettings,
   type VisitSettings,
   VisitSettingsError,
@@ -222,11 +221,6 @@ export function withServerUrl(settings: AppSettings, origin: string | undefined)
 }
 
 export const AppSettingsContext = createContext<AppSettings | null>(null);
-
-/** The deployment's visit settings, or the defaults. */
-export function useVisitSettings(): VisitSettings {
-  return useContext(AppSettingsContext)?.visits ?? DEFAULT_VISIT_SETTINGS;
-}
 
 export function useAppSettings(): AppSettings {
   const settings = useContext(AppSettingsContext);

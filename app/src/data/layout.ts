@@ -1,6 +1,16 @@
-import { Collections, documentPath } from './profileLayout';
+import { documentPath, PROFILE_COLLECTION } from './profileLayout';
 
-export { Collections, ProfileFields, profilePath } from './profileLayout';
+export { ProfileFields, profilePath } from './profileLayout';
+
+export const Collections = {
+  users: PROFILE_COLLECTION,
+  orders: 'orders',
+  onprocess: 'onprocess',
+  quoteUser: 'quote_user',
+  quoteAdmin: 'quote_admin',
+  messages: 'messages',
+  payments: 'payments',
+} as const;
 
 /**
  * Contact fields of a "quote_user" document; every other field of it is a quote request

@@ -1,16 +1,9 @@
-// The collections and the profile document's place and fields: the part of the layout that
-// signing up needs, apart so that the start-up script carries no more of it.
+// The profile document's place and fields: the part of the layout that signing up needs, apart
+// so that the start-up script carries no more of it.
 import { BackendError } from '../backend/port';
 
-export const Collections = {
-  users: 'users',
-  orders: 'orders',
-  onprocess: 'onprocess',
-  quoteUser: 'quote_user',
-  quoteAdmin: 'quote_admin',
-  messages: 'messages',
-  payments: 'payments',
-} as const;
+/** The customers' profiles, one document per account. */
+export const PROFILE_COLLECTION = 'users';
 
 /** Fields of a customer's profile document ("users"/uid). */
 export const ProfileFields = {
@@ -33,4 +26,4 @@ export function documentPath(collection: string, id: string): string {
   return `${collection}/${id}`;
 }
 
-export const profilePath = (uid: string) => documentPath(Collections.users, uid);
+export const profilePath = (uid: string) => documentPath(PROFILE_COLLECTION, uid);

@@ -23,7 +23,7 @@ import { upiOrderText } from '../../data/payments/upiLink';
 import { usePendingUpiClaims } from '../payment/pendingUpiClaims';
 import { type UpiPayment, UpiPaymentPage } from '../payment/UpiPaymentPage';
 import { OrderEntryCard } from './OrderEntryCard';
-import { useVisitSettings } from '../../config/settings';
+import { useVisitSettings } from '../../hooks/useVisitSettings';
 import { cardVisitNote } from '../../data/visits/visitTexts';
 import { useCustomerRatings, useCustomerVisits } from '../../hooks/useVisits';
 import { OrderPaymentState } from './OrderPaymentState';

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { beforeCutoff, slotOfId } from '@tavrine/protocol/visits';
 import { useBackend } from '../../backend/BackendProvider';
-import { useVisitSettings } from '../../config/settings';
+import { useVisitSettings } from '../../hooks/useVisitSettings';
 import type { RequestState, RequestStatus } from '../../data/requests/requestStatus';
 import { bookVisit, cancelRequest } from '../../data/visits/visitSequences';
 import {

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { slotOfId } from '@tavrine/protocol/visits';
 import { useBackend } from '../../backend/BackendProvider';
-import { useVisitSettings } from '../../config/settings';
+import { useVisitSettings } from '../../hooks/useVisitSettings';
 import { type StatusKey } from '../../data/requests/requestKeys';
 import { parseRequestStatus, statusPath } from '../../data/requests/requestStatus';
 import { bookVisit, cancelRequest } from '../../data/visits/visitSequences';

@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 import type { QuerySnapshot } from '../../backend/port';
-import { useVisitSettings } from '../../config/settings';
+import { useVisitSettings } from '../../hooks/useVisitSettings';
 import { statusChipText } from '../../data/requests/statusViews';
 import {
   averageText,

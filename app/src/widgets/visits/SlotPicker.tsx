@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, Text } from 'react-native-paper';
 import type { Slot } from '@tavrine/protocol/visits';
-import { useVisitSettings } from '../../config/settings';
+import { useVisitSettings } from '../../hooks/useVisitSettings';
 import { closedText, openingDay, pickerDays, slotChoices } from '../../data/visits/visitTexts';
 import { useNow } from '../../hooks/useNow';
 import { useSlotCounts } from '../../hooks/useVisits';

@@ -1,7 +1,7 @@
 // The picker that asks when to come right after an order went through (see VisitPromptContext).
 // "Later" leaves the order without a time; its card and timeline then ask for one.
 import { useBackend } from '../../backend/BackendProvider';
-import { useVisitSettings } from '../../config/settings';
+import { useVisitSettings } from '../../hooks/useVisitSettings';
 import type { StatusKey } from '../../data/requests/requestKeys';
 import { bookVisit } from '../../data/visits/visitSequences';
 import { pickerTitle } from '../../data/visits/visitTexts';
