@@ -175,3 +175,4 @@ export function queryResult(query: WireQuery, docs: WireDocument[]): WireDocumen
 }
 
 export * from './states';
+export * from './notifications';

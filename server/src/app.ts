@@ -12,6 +12,8 @@ import { Files } from './files';
 import { LiveQueries } from './live';
 import { OpenSessions } from './openSessions';
 import { OutputBudget } from './outbox';
+import { loadVapidKeys } from './push/vapidKeys';
+import { type PushOptions, pushStoreOf, WebPushDelivery } from './push/webPushDelivery';
 import { CardOrders, gatewaySecretOf, orderGatewayOf, sealPaymentRecord } from './payments';
 import { registerAppSettingsRoutes } from './routes/appSettings';
 import { registerFileRoutes } from './routes/files';
@@ -34,6 +36,8 @@ export interface ServerOptions {
   /** Overrides the settings file's limit on new accounts per address and hour. */
   signUpsPerHour?: number;
   logError?: (error: unknown) => void;
+  /** How browser push messages go out. */
+  push?: PushOptions;
 }
 
 export interface RunningServer {
@@ -79,6 +83,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
       // writer's answer into a failure.
       try {
         live.publish(changes);
+        push.afterCommit(changes);
       } catch (error) {
         logError(error);
       }
@@ -88,6 +93,8 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
     limits.chatMessagesPerMinute,
   );
   const live = new LiveQueries(documents);
+  const vapidKeys = loadVapidKeys(dataDir);
+  const push = new WebPushDelivery(vapidKeys, pushStoreOf(documents), options.push);
   const files = new Files(db, dataDir, limits);
   const budgets = connectionLimits(settings);
   const sessions = new OpenSessions(accounts);
@@ -117,6 +124,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
     gatewaySecret,
     cardOrders,
     actorOf,
+    pushPublicKey: vapidKeys.publicKey,
   };
 }
 
@@ -143,8 +151,18 @@ function answerErrors(app: FastifyInstance, logError: (error: unknown) => void) 
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const logError = options.logError ?? ((error: unknown) => console.error(error));
-  const { settings, db, services, sessions, files, staffFile, gatewaySecret, cardOrders, actorOf } =
-    await openBackend(options, logError);
+  const {
+    settings,
+    db,
+    services,
+    sessions,
+    files,
+    staffFile,
+    gatewaySecret,
+    cardOrders,
+    actorOf,
+    pushPublicKey,
+  } = await openBackend(options, logError);
   const host = options.host ?? '127.0.0.1';
 
   const app = Fastify({
@@ -175,6 +193,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       gateway: orderGatewayOf(settings.paymentKeyId, gatewaySecret),
     },
     actorOf,
+    pushPublicKey,
   );
   await registerFileRoutes(app, files, actorOf);
   await registerWebApp(app, options.webDir);

@@ -52,11 +52,15 @@ export function locateDocument(path: string): Located {
     collection: parsed.collection,
     id: parsed.id,
     rules: entry.rules,
-    target: { id: parsed.id, thread: entry.thread },
+    target: { id: parsed.id, thread: entry.thread, owner: entry.owner },
   };
 }
 
-export function locateCollection(collection: string): { rules: CollectionRules; thread?: string } {
+export function locateCollection(collection: string): {
+  rules: CollectionRules;
+  thread?: string;
+  owner?: string;
+} {
   if (!isCollectionPath(collection)) {
     throw invalid('A collection path needs an odd number of non-empty segments, e.g. "orders".');
   }
@@ -72,7 +76,7 @@ export function mayRead(actor: Actor, query: WireQuery): boolean {
     return located.rules.get?.(actor, located.target) ?? false;
   }
   const entry = locateCollection(query.collection);
-  return entry.rules.list?.(actor, query, { thread: entry.thread }) ?? false;
+  return entry.rules.list?.(actor, query, { thread: entry.thread, owner: entry.owner }) ?? false;
 }
 
 const isStaff = (actor: Actor) =>
@@ -147,6 +151,15 @@ export class Documents {
     return id;
   }
 
+  /** The server's own removal, outside every user's rules: a push subscription its push
+   *  service reports gone. */
+  removeAsServer(path: string): void {
+    const parsed = parseDocumentPath(path);
+    if (!parsed) return;
+    this.remove.run(path);
+    this.onCommit([{ path, collection: parsed.collection, id: parsed.id, after: null }]);
+  }
+
   /** Applies the writes as one transaction: all land, or none does and the reason is thrown. */
   write(actor: Actor, writes: WireWrite[]): void {
     const changes = this.applyAll(actor, writes);
@@ -164,11 +177,15 @@ export class Documents {
       if (!loaded.has(path)) loaded.set(path, this.read(path));
       return loaded.get(path) ?? null;
     };
+    const original = (path: string): WireFields | null => {
+      if (!loaded.has(path)) loaded.set(path, this.read(path));
+      return loaded.get(path) ?? null;
+    };
     let messagesSent = 0;
     for (const write of writes) {
       const located = locateDocument(write.path);
       const before = current(located.path);
-      const after = this.evaluate(actor, located, write, before, current);
+      const after = this.evaluate(actor, located, write, before, current, original);
       if (located.target.thread !== undefined && before === null && after !== null) {
         messagesSent += 1;
       }
@@ -204,10 +221,11 @@ export class Documents {
     write: WireWrite,
     before: WireFields | null,
     current: (path: string) => WireFields | null,
+    original: (path: string) => WireFields | null,
   ): WireFields | null {
     const { rules, target } = located;
     if (write.op === 'delete') {
-      if (!rules.delete?.(actor, target, before, null, current)) throw denied();
+      if (!rules.delete?.(actor, target, before, null, current, original)) throw denied();
       return null;
     }
     if (write.op === 'update' && before === null) {
@@ -216,9 +234,14 @@ export class Documents {
       throw new ApiError('not-found', `No document to update: ${located.path}`, 404);
     }
     const mode = write.op === 'update' ? 'update' : write.merge ? 'merge' : 'replace';
-    const after = this.seal(located.collection, located.path, before, applyFields(before, write.data, mode));
+    const after = this.seal(
+      located.collection,
+      located.path,
+      before,
+      applyFields(before, write.data, mode),
+    );
     const rule = before === null ? rules.create : rules.update;
-    if (!rule?.(actor, target, before, after, current)) throw denied();
+    if (!rule?.(actor, target, before, after, current, original)) throw denied();
     return after;
   }
 }

@@ -18,6 +18,7 @@ import {
   type WireQuery,
   type WireValue,
 } from '@tavrine/protocol';
+import { notificationRules } from './notificationRules';
 
 export interface Staff {
   adminUid: string;
@@ -33,6 +34,8 @@ export interface Target {
   /** The document id ({id}) and, for messages, the thread id. */
   id: string;
   thread?: string;
+  /** For a user's own sub-collection (notifications, push devices), that user's uid. */
+  owner?: string;
 }
 
 type ReadRule = (actor: Actor, target: Target) => boolean;
@@ -46,6 +49,8 @@ type WriteRule = (
   before: WireFields | null,
   after: WireFields | null,
   read: ReadDocument,
+  /** Reads another document as it was before the batch. */
+  readBefore: ReadDocument,
 ) => boolean;
 
 export interface CollectionRules {
@@ -624,10 +629,14 @@ export const collectionRules = {
   },
 } satisfies Record<string, CollectionRules>;
 
+const ownedCollectionRules = new Map<string, CollectionRules>(Object.entries(notificationRules));
+
 const rulesByCollection: Readonly<Record<string, CollectionRules>> = collectionRules;
 
 /** The rule entry for a collection path, with the thread id of a sub-collection. */
-export function rulesFor(collection: string): { rules: CollectionRules; thread?: string } | null {
+export function rulesFor(
+  collection: string,
+): { rules: CollectionRules; thread?: string; owner?: string } | null {
   const segments = collection.split('/');
   if (segments.length === 1) {
     const rules = Object.hasOwn(rulesByCollection, collection)
@@ -638,6 +647,9 @@ export function rulesFor(collection: string): { rules: CollectionRules; thread?:
   if (segments.length === 3 && segments[0] === 'messages' && segments[2] === 'messages') {
     return { rules: collectionRules['messages/*/messages'], thread: segments[1] };
   }
+  const owned =
+    segments.length === 3 ? ownedCollectionRules.get(`${segments[0]}/*/${segments[2]}`) : undefined;
+  if (owned) return { rules: owned, owner: segments[1] };
   return null;
 }
 

@@ -53,6 +53,7 @@ describe('the app settings the web app reads', () => {
       'merchantUpiId',
       'paymentKeyId',
       'promiseHours',
+      'pushPublicKey',
       'serverUrl',
       'workerUid',
     ]);

@@ -24,6 +24,8 @@ export interface AppSettings {
   checkout: CheckoutKind;
   /** Hours within which the office promises to act on a waiting request; 4 when not set. */
   promiseHours?: number;
+  /** The backend's VAPID public key, where it sends browser push messages. */
+  pushPublicKey?: string;
 }
 
 /** A setting is missing or malformed; `setting` names it. */
@@ -156,6 +158,13 @@ export function parseAppSettings(input: unknown): AppSettings {
     backend === 'local' ? 'test' : 'gateway',
   );
   const promiseHours = promiseHoursOf(raw);
+  const pushPublicKey = textOf(raw, 'pushPublicKey');
+  if (pushPublicKey !== undefined && !/^[A-Za-z0-9_-]+$/.test(pushPublicKey)) {
+    throw new SettingsError(
+      'pushPublicKey',
+      'The setting "pushPublicKey" is malformed: expected a base64url key.',
+    );
+  }
   return {
     ...deployment,
     backend,
@@ -163,6 +172,7 @@ export function parseAppSettings(input: unknown): AppSettings {
     ...(backend === 'firebase' ? { firebase: firebaseOptionsOf(raw) } : {}),
     checkout,
     ...(promiseHours === undefined ? {} : { promiseHours }),
+    ...(pushPublicKey === undefined ? {} : { pushPublicKey }),
   };
 }
 

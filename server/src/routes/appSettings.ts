@@ -69,6 +69,7 @@ export function registerAppSettingsRoutes(
   settings: SettingsFile,
   payments: CardPayments,
   actorOf: (request: FastifyRequest) => Actor,
+  pushPublicKey?: string,
 ) {
   app.get(
     '/app-settings.json',
@@ -82,6 +83,7 @@ export function registerAppSettingsRoutes(
         backend: 'local',
         serverUrl: '',
         checkout: 'test',
+        ...(pushPublicKey === undefined ? {} : { pushPublicKey }),
       });
     },
   );

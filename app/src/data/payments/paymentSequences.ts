@@ -18,6 +18,7 @@ import {
 } from './paymentRecords';
 import { paymentLine } from '../records';
 import type { OrderKey } from '../requests/requestKeys';
+import { notificationWrites, type StaffIds } from '../notifications/notificationMoves';
 
 /** Why a claim cannot be recorded as typed, or null when it can. */
 export function upiClaimProblem(amount: string, reference: string): string | null {
@@ -39,6 +40,8 @@ export interface UpiClaim {
   now?: Date;
   /** Made by the caller once per claim, so that trying again names the same record. */
   recordId?: string;
+  /** Who hears of the claim. */
+  staff?: StaffIds;
 }
 
 /** "I have paid": a "claimed" record with the amount as a payment line writes it. */
@@ -47,16 +50,26 @@ export async function claimUpiPayment(backend: Backend, claim: UpiClaim): Promis
   if (problem !== null) throw new BackendError('invalid-argument', problem);
   if (claim.uid === '') throw new BackendError('unauthenticated', 'Please sign in again.');
   const id = claim.recordId ?? newPaymentRecordId();
-  await backend.documents.set(
-    paymentPath(id),
-    upiClaimRecord({
-      customer: claim.uid,
-      request: claim.request,
-      amount: String(parseAmount(claim.amount)!.value),
-      reference: claim.reference,
-      now: claim.now ?? new Date(),
-    }),
-  );
+  const now = claim.now ?? new Date();
+  const amount = String(parseAmount(claim.amount)!.value);
+  await backend.documents.batch([
+    {
+      op: 'set',
+      path: paymentPath(id),
+      data: upiClaimRecord({
+        customer: claim.uid,
+        request: claim.request,
+        amount,
+        reference: claim.reference,
+        now,
+      }),
+    },
+    ...notificationWrites(
+      { on: 'claimed', payment: { id, customer: claim.uid, amount } },
+      claim.staff,
+      now,
+    ),
+  ]);
   return id;
 }
 
@@ -72,10 +85,21 @@ export async function decidePayment(
   if (!isPaymentMove(record.state, decision, 'admin')) {
     throw new BackendError('failed-precondition', 'This payment has already been decided.');
   }
-  await backend.documents.update(paymentPath(record.id), {
-    [PaymentFields.state]: decision,
-    [paymentStateTimeField(decision)]: now,
-  });
+  await backend.documents.batch([
+    {
+      op: 'update',
+      path: paymentPath(record.id),
+      data: { [PaymentFields.state]: decision, [paymentStateTimeField(decision)]: now },
+    },
+    ...notificationWrites(
+      {
+        on: decision,
+        payment: { id: record.id, customer: record.customer, amount: record.amount },
+      },
+      undefined,
+      now,
+    ),
+  ]);
 }
 
 /** Why a reversal cannot be written with this reason, or null when it can. */

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
+import { useAppSettings } from '../../config/settings';
 import { type ChatSide, senderOf, shownMessage } from '../../data/chat/chatSides';
 import { errorText } from '../../data/errorText';
 import { MessageFields, threadMessagesPath } from '../../data/layout';
@@ -48,6 +49,7 @@ function unsentMessage(error: unknown): string {
 
 export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
   const backend = useBackend();
+  const staff = useAppSettings();
   const theme = useAppTheme();
   const messages = useQuery(messagesOf(threadId));
   const online = useOnline();
@@ -60,7 +62,7 @@ export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
     const typed = text;
     setText('');
     setError(null);
-    sendChatMessage(backend, { threadId, text: typed, sender: senderOf[side] }).catch(
+    sendChatMessage(backend, { threadId, text: typed, sender: senderOf[side], staff }).catch(
       (failure: unknown) => {
         // Whatever was typed since comes after the unsent text, so nothing is lost.
         setText((current) => (current === '' ? typed : `${typed}\n${current}`));

@@ -6,6 +6,7 @@ import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
+import { useAppSettings } from '../../config/settings';
 import { quoteUserPath } from '../../data/layout';
 import { type QuoteEntry, quoteEntries } from '../../data/requests/quotesList';
 import { type RequestStatus, statusOfRequest } from '../../data/requests/requestStatus';
@@ -38,6 +39,7 @@ function Centered({ children, testID }: { children: ReactNode; testID: string })
 
 export function QuoteScreen() {
   const backend = useBackend();
+  const staff = useAppSettings();
   const userdata = useUserdata();
   const { uid, address } = userdata;
   const quotes = useDocument(uid === '' ? null : quoteUserPath(uid));
@@ -58,11 +60,17 @@ export function QuoteScreen() {
     }
     showSnack('Please wait........', WAIT_SNACK_MS);
     try {
-      await orderQuote(backend, userdata, {
-        requestId: entry.requestId,
-        requestLine: entry.requestLine,
-        amount: entry.amount ?? '',
-      });
+      await orderQuote(
+        backend,
+        userdata,
+        {
+          requestId: entry.requestId,
+          requestLine: entry.requestLine,
+          amount: entry.amount ?? '',
+        },
+        new Date(),
+        staff,
+      );
     } catch (error) {
       showSnack(`The order was not placed. ${failureText(error)}`);
       return;

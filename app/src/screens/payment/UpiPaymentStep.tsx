@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
+import { useAppSettings } from '../../config/settings';
 import { amountInWords } from '../../data/payments/amountWords';
 import { parseAmount } from '../../data/payments/amounts';
 import { newPaymentRecordId } from '../../data/payments/paymentRecords';
@@ -39,6 +40,7 @@ const QR_SIZE = 240;
 
 export function UpiPaymentStep(props: UpiPaymentStepProps) {
   const backend = useBackend();
+  const staff = useAppSettings();
   const paidAmount = props.amount;
   const [reference, setReference] = useState('');
   const [claim, setClaim] = useState<ClaimState>({ status: 'idle' });
@@ -63,6 +65,7 @@ export function UpiPaymentStep(props: UpiPaymentStepProps) {
         amount: paidAmount,
         reference,
         recordId: recordId.current,
+        staff,
       });
       setClaim({ status: 'recorded' });
       props.onRecorded();

@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useBackend } from '../../backend/BackendProvider';
+import { useAppSettings } from '../../config/settings';
 import { failureText } from '../../data/failureText';
 import type { ItemKind } from '../../data/records';
 import {
@@ -32,6 +33,7 @@ export interface SendStatus {
 
 export function useOrderRequest(kind: ItemKind, name: string, onClose: () => void) {
   const backend = useBackend();
+  const staff = useAppSettings();
   // Read when sending; the sheet that shows the customer's details subscribes to them.
   const userdata = useUserdataWithoutSubscribing();
   const [pictures, setPictures] = useState<PickedPicture[]>([]);
@@ -74,9 +76,9 @@ export function useOrderRequest(kind: ItemKind, name: string, onClose: () => voi
       show({ text: PROCESSING_TEXT, upload: { index, total } });
     try {
       if (mode === 'order') {
-        await placeDirectOrder(backend, userdata, request, { onUpload });
+        await placeDirectOrder(backend, userdata, request, { onUpload, staff });
       } else {
-        await requestQuote(backend, userdata, request, { onUpload });
+        await requestQuote(backend, userdata, request, { onUpload, staff });
       }
     } catch (error) {
       show({ text: `Your request was not sent. ${failureText(error)}`, upload: null });
