@@ -3,7 +3,10 @@ import { customerStateText, gatewayReceiptOf, paymentRecordsOf } from './payment
 import { claimUpiPayment, decidePayment, reversePayment } from './paymentSequences';
 import { orderKey, type OrderKey } from '../requests/requestKeys';
 import { recordPayment } from './paymentSequences';
-import { createRecordingBackend } from '../../../test-support/recordingBackend';
+import {
+  createRecordingBackend,
+  withoutNotifications,
+} from '../../../test-support/recordingBackend';
 import { nth } from '../../../test-support/nth';
 
 const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';
@@ -111,7 +114,9 @@ describe('the record each way of paying writes', () => {
   ])('a UPI claim $name', async ({ typed, expected }) => {
     const backend = createRecordingBackend();
     const id = await claimUpiPayment(backend, { uid, now, ...typed });
-    expect(backend.calls).toEqual([{ op: 'set', path: `payments/${id}`, data: expected }]);
+    expect(withoutNotifications(backend.calls)).toEqual([
+      { op: 'batch', writes: [{ op: 'set', path: `payments/${id}`, data: expected }] },
+    ]);
     expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
   });
 
@@ -163,11 +168,16 @@ describe('reading and deciding records', () => {
     const claim = nth(paymentRecordsOf([{ ...claimed, id: recordId }]), 0);
     const backend = createRecordingBackend({ [`payments/${recordId}`]: claimed.data });
     await decidePayment(backend, claim, 'received', at(9));
-    expect(backend.calls).toEqual([
+    expect(withoutNotifications(backend.calls)).toEqual([
       {
-        op: 'update',
-        path: `payments/${recordId}`,
-        data: { state: 'received', receivedAt: at(9) },
+        op: 'batch',
+        writes: [
+          {
+            op: 'update',
+            path: `payments/${recordId}`,
+            data: { state: 'received', receivedAt: at(9) },
+          },
+        ],
       },
     ]);
   });

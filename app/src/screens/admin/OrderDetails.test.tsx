@@ -6,7 +6,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BackendProvider } from '../../backend/BackendProvider';
 import { BackendError } from '../../backend/port';
-import { createRecordingBackend } from '../../../test-support/recordingBackend';
+import {
+  createRecordingBackend,
+  withoutNotifications,
+} from '../../../test-support/recordingBackend';
 import type { RootStackParamList } from '../../navigation/routes';
 import { copyText } from '../../platform/clipboard';
 import { openLink } from '../../platform/linkLauncher';
@@ -268,11 +271,16 @@ describe('the payments of the order', () => {
     backend.calls.length = 0;
     await fireEvent.press(screen.getByTestId('payment-mark-received'));
     await settle();
-    expect(backend.calls).toEqual([
+    expect(withoutNotifications(backend.calls)).toEqual([
       {
-        op: 'update',
-        path: 'payments/ClaimClaimClaimClaim',
-        data: { state: 'received', receivedAt: expect.any(Date) },
+        op: 'batch',
+        writes: [
+          {
+            op: 'update',
+            path: 'payments/ClaimClaimClaimClaim',
+            data: { state: 'received', receivedAt: expect.any(Date) },
+          },
+        ],
       },
     ]);
     // The customer's time stays beside the office's decision.
@@ -285,7 +293,7 @@ describe('the payments of the order', () => {
   it('says so when a decision fails and keeps the claim open', async () => {
     const backend = await openOrder(withPayments);
     backend.failWhen((call) =>
-      call.op === 'update'
+      call.op === 'batch'
         ? new BackendError('permission-denied', 'Missing or insufficient permissions.')
         : undefined,
     );

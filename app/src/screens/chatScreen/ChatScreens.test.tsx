@@ -8,7 +8,10 @@ import {
   type QuerySnapshot,
   type QuerySpec,
 } from '../../backend/port';
-import { createRecordingBackend } from '../../../test-support/recordingBackend';
+import {
+  createRecordingBackend,
+  withoutNotifications,
+} from '../../../test-support/recordingBackend';
 import { testSettings } from '../../../test-support/shellHarness';
 import { AppSettingsContext } from '../../config/settings';
 import { SessionProvider } from '../../hooks/SessionProvider';
@@ -157,12 +160,17 @@ describe('chat screens', () => {
       await fireEvent.changeText(screen.getByLabelText('Message'), '  hello  ');
       await fireEvent.press(screen.getByLabelText('Send'));
       await act(async () => {});
-      const added = backend.calls.filter((call) => call.op === 'add');
+      const added = withoutNotifications(backend.calls).filter((call) => call.op === 'batch');
       expect(added).toEqual([
         {
-          op: 'add',
-          collection: messagesPath,
-          data: { text: 'hello', user, createdAt: expect.any(Date) },
+          op: 'batch',
+          writes: [
+            {
+              op: 'set',
+              path: expect.stringMatching(new RegExp(`^${messagesPath}/[A-Za-z0-9]{20}$`)),
+              data: { text: 'hello', user, createdAt: expect.any(Date) },
+            },
+          ],
         },
       ]);
       expect(backend.docs.get(`messages/${uid}`)).toEqual({ lastread });
@@ -209,7 +217,7 @@ describe('chat screens', () => {
   it('puts the typed text back with a short error when the message is not stored', async () => {
     const backend = chatBackend(thread);
     backend.failWhen((call) =>
-      call.op === 'add'
+      call.op === 'batch'
         ? new BackendError('unavailable', 'No connection to the server.')
         : undefined,
     );

@@ -145,7 +145,7 @@ describe('orders tab', () => {
     launcher.mockResolvedValueOnce(false);
     const backend = createRecordingBackend();
     backend.failWhen((call) =>
-      call.op === 'set'
+      call.op === 'batch'
         ? new BackendError('unavailable', 'No connection to the server.')
         : undefined,
     );
