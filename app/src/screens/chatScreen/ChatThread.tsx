@@ -49,7 +49,8 @@ function unsentMessage(error: unknown): string {
 
 export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
   const backend = useBackend();
-  const staff = useAppSettings();
+  const { adminUid, workerUid } = useAppSettings();
+  const staff = { adminUid, workerUid };
   const theme = useAppTheme();
   const messages = useQuery(messagesOf(threadId));
   const online = useOnline();

@@ -39,7 +39,8 @@ function Centered({ children, testID }: { children: ReactNode; testID: string })
 
 export function QuoteScreen() {
   const backend = useBackend();
-  const staff = useAppSettings();
+  const { adminUid, workerUid } = useAppSettings();
+  const staff = { adminUid, workerUid };
   const userdata = useUserdata();
   const { uid, address } = userdata;
   const quotes = useDocument(uid === '' ? null : quoteUserPath(uid));

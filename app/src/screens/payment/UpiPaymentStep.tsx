@@ -40,7 +40,8 @@ const QR_SIZE = 240;
 
 export function UpiPaymentStep(props: UpiPaymentStepProps) {
   const backend = useBackend();
-  const staff = useAppSettings();
+  const { adminUid, workerUid } = useAppSettings();
+  const staff = { adminUid, workerUid };
   const paidAmount = props.amount;
   const [reference, setReference] = useState('');
   const [claim, setClaim] = useState<ClaimState>({ status: 'idle' });

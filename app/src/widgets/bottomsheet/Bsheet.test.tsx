@@ -10,6 +10,7 @@ import {
   signedInUserdata,
   uid,
 } from '../../../test-support/customerHarness';
+import { adminUid, workerUid } from '../../../test-support/shellHarness';
 import { plainLines } from '../../data/errorText';
 import { ItemKind } from '../../data/records';
 import { placeDirectOrder, requestQuote } from '../../data/requests/requestSequences';
@@ -157,7 +158,7 @@ describe('order request sheet', () => {
         brands: ['', '', ''],
         pictures: [jpeg, jpeg],
       },
-      { onUpload: expect.any(Function) },
+      { onUpload: expect.any(Function), staff: { adminUid, workerUid } },
     );
     expect(backend.calls.filter((call) => call.op === 'upload')).toHaveLength(2);
     expect(screen.getByTestId('order-sheet-message')).toHaveTextContent(

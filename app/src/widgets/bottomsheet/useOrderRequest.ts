@@ -33,7 +33,8 @@ export interface SendStatus {
 
 export function useOrderRequest(kind: ItemKind, name: string, onClose: () => void) {
   const backend = useBackend();
-  const staff = useAppSettings();
+  const { adminUid, workerUid } = useAppSettings();
+  const staff = { adminUid, workerUid };
   // Read when sending; the sheet that shows the customer's details subscribes to them.
   const userdata = useUserdataWithoutSubscribing();
   const [pictures, setPictures] = useState<PickedPicture[]>([]);
