@@ -339,7 +339,9 @@ describe('the notifications each action writes in its batch', () => {
 
   it('is not written when the move itself fails', async () => {
     const backend = createRecordingBackend({ [`users/${uid}`]: profile });
-    backend.failWhen((call) => (call.op === 'batch' ? new BackendError('unavailable', 'offline') : undefined));
+    backend.failWhen((call) =>
+      call.op === 'batch' ? new BackendError('unavailable', 'offline') : undefined,
+    );
     await expect(
       placeDirectOrder(backend, customer, request(ItemKind.product), { now, staff }),
     ).rejects.toThrow('offline');

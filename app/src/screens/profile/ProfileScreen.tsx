@@ -6,6 +6,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackend } from '../../backend/BackendProvider';
+import { signOutDevice } from '../../data/notifications/pushDevices';
 import { useUserdata } from '../../models/useUserdata';
 import { grey } from '../../theme';
 import { SheetModal } from '../../widgets/bottomsheet/SheetModal';
@@ -86,7 +87,7 @@ export function ProfileScreen() {
             <RaisedGradientButton
               gradient={lightGrey}
               // A failed sign-out leaves the customer signed in; there is nothing to show.
-              onPressed={() => void backend.auth.signOut().catch(() => undefined)}
+              onPressed={() => void signOutDevice(backend, uid).catch(() => undefined)}
               testID="profile-logout"
               child={<Text style={styles.buttonText}>Logout</Text>}
             />
