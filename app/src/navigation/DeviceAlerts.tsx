@@ -1,16 +1,14 @@
 // The device's own notifications of new inbox entries, and the links of the tapped ones.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { linkParams } from '../data/notifications/inbox';
+import { linkAction } from '../data/notifications/inbox';
 import { useDeviceAlerts } from '../hooks/useDeviceAlerts';
 import type { AlertLink } from '../platform/deviceAlertsPort';
-
-type Navigate = (route: string, params?: object) => void;
 
 export function DeviceAlerts() {
   const navigation = useNavigation();
   const open = useCallback(
-    (link: AlertLink) => (navigation.navigate as Navigate)(link.route, linkParams(link)),
+    (link: AlertLink) => navigation.dispatch(linkAction(link)),
     [navigation],
   );
   useDeviceAlerts(open);

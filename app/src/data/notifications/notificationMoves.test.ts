@@ -123,7 +123,7 @@ const cases: ActionCase[] = [
         kind: 'queue_request',
         route: '/qdetails-screen',
         params: { uid: key },
-        body: 'Tile fixing waits for its quotation',
+        body: 'Tile fixing for Asha waits for its quotation',
       },
     ],
   },

@@ -63,7 +63,10 @@ const notifiedBy: { [On in NotifiedMove['on']]: readonly Entry<MoveOf<On>>[] } =
       kind: 'new_quote_request',
       body: ({ request }) => `${who(request.name)} asks for a quote: ${item(request)}`,
     },
-    { kind: 'queue_request', body: ({ request }) => `${item(request)} waits for its quotation` },
+    {
+      kind: 'queue_request',
+      body: ({ request }) => `${item(request)} for ${who(request.name)} waits for its quotation`,
+    },
   ],
   ordered: [
     { kind: 'new_order', body: ({ request }) => `${who(request.name)} ordered ${item(request)}` },

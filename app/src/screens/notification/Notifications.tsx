@@ -5,15 +5,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
-import { linkParams, markAllRead, markRead, type InboxEntry } from '../../data/notifications/inbox';
+import { linkAction, markAllRead, markRead, type InboxEntry } from '../../data/notifications/inbox';
 import { useInbox } from '../../hooks/useInbox';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
 import { NotificationRow } from '../../widgets/NotificationRow';
 import { tapTargets } from '../../widgets/tapTargets';
 import { TurnOnNotifications } from './TurnOnNotifications';
-
-type Navigate = (route: string, params?: object) => void;
 
 export function Notifications({ navigation }: ScreenProps<'/notifications-screen'>) {
   const theme = useAppTheme();
@@ -24,7 +22,7 @@ export function Notifications({ navigation }: ScreenProps<'/notifications-screen
 
   const open = (entry: InboxEntry) => {
     markRead(backend, entry).catch((error: unknown) => console.log('Not marked read', error));
-    (navigation.navigate as Navigate)(entry.route, linkParams(entry));
+    navigation.dispatch(linkAction(entry));
   };
 
   return (
