@@ -76,19 +76,19 @@ self.addEventListener('push', (event) => {
   );
 });
 
+/** Focuses an open window of the app and takes it to the path, or opens a new one there. */
+async function openAt(path) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+  if (open) {
+    const focused = await open.focus().catch(() => open);
+    const moved = await focused.navigate(path).catch(() => null);
+    if (moved) return;
+  }
+  await self.clients.openWindow(path);
+}
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const path = ownPath(event.notification.data?.url);
-  event.waitUntil(
-    (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
-      if (open) {
-        const focused = await open.focus();
-        const moved = await focused.navigate(path).catch(() => null);
-        if (moved) return;
-      }
-      await self.clients.openWindow(path);
-    })(),
-  );
+  event.waitUntil(openAt(ownPath(event.notification.data?.url)));
 });
