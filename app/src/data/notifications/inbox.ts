@@ -6,7 +6,6 @@ import {
   isNotificationKind,
   type NotificationKind,
 } from '@tavrine/protocol';
-import { CommonActions, StackActions } from '@react-navigation/native';
 import type { Backend, DocumentData, QueryDocument, QuerySpec } from '../../backend/port';
 
 /** The newest entries an inbox shows. */
@@ -93,20 +92,4 @@ export async function markAllRead(backend: Backend, entries: readonly InboxEntry
       data: { [NotificationFields.read]: true },
     })),
   );
-}
-
-/** The route's arguments as the screens take them: the order details' page is a number. */
-function linkParams(entry: Pick<InboxEntry, 'route' | 'params'>): object | undefined {
-  const { params } = entry;
-  if (Object.keys(params).length === 0) return undefined;
-  return 'page' in params ? { ...params, page: Number(params.page) } : params;
-}
-
-/** Where an entry's tap leads: back to the home (at the tab it names), or its page opened over
- *  the current one. */
-export function linkAction(entry: Pick<InboxEntry, 'route' | 'params'>) {
-  const params = linkParams(entry);
-  return entry.route === 'Home'
-    ? StackActions.popTo('Home', params)
-    : CommonActions.navigate(entry.route, params);
 }

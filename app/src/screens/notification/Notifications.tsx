@@ -5,7 +5,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
-import { linkAction, markAllRead, markRead, type InboxEntry } from '../../data/notifications/inbox';
+import { markAllRead, markRead, type InboxEntry } from '../../data/notifications/inbox';
+import { linkAction } from '../../data/notifications/inboxLinks';
 import { useInbox } from '../../hooks/useInbox';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
