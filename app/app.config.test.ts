@@ -12,6 +12,11 @@ const fromEnvironment: Record<string, [variable: string, text: string, read: unk
   merchantUpiId: ['TAVRINE_MERCHANT_UPI_ID', 'shop@bank', 'shop@bank'],
   merchantPayeeName: ['TAVRINE_MERCHANT_PAYEE_NAME', 'SHOP NAME', 'SHOP NAME'],
   promiseHours: ['TAVRINE_PROMISE_HOURS', '6', 6],
+  visits: [
+    'TAVRINE_VISITS',
+    '{"visitsPerSlot":3,"timeZone":"Asia/Dubai"}',
+    expect.objectContaining({ visitsPerSlot: 3, timeZone: 'Asia/Dubai', slotHours: 2 }),
+  ],
 };
 
 function builtSettings(environment: Record<string, string>) {

@@ -1,11 +1,10 @@
-// Pictures of the app for the README: always in the test's results, and in docs/screenshots when
+// The README's pictures: always kept in the test's results, and in docs/screenshots when
 // UPDATE_SCREENSHOTS=1 is set.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { repository } from './paths';
 
-export const phone = { width: 412, height: 915 };
 const committedFolder = join(repository, 'docs', 'screenshots');
 
 /** Waits for pictures and icon fonts, so no screenshot shows a half-drawn screen. */

@@ -13,9 +13,11 @@ import {
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
-import { keepScreenshot, phone } from '../support/readmeScreenshots';
+import { keepScreenshot } from '../support/readmeScreenshots';
 import { openOrderRow, openQuoteRequest, signInStaff } from '../support/staff';
 import { serverStore } from '../support/store';
+
+const phone = { width: 412, height: 915 };
 
 let server: OwnServer;
 

@@ -8,12 +8,15 @@ import {
   openTab,
   saveDetails,
   signUpCustomer,
+  skipVisitTime,
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
-import { keepScreenshot, phone } from '../support/readmeScreenshots';
+import { keepScreenshot } from '../support/readmeScreenshots';
 import { openQuoteRequest, signInStaff } from '../support/staff';
 import { serverStore } from '../support/store';
+
+const phone = { width: 412, height: 915 };
 
 let server: OwnServer;
 
@@ -70,6 +73,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await customer.getByTestId('order-sheet-brand-1').fill('UltraTech');
   await customer.getByTestId('order-sheet-buy').click();
   await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
+  await skipVisitTime(customer);
   await backToMainScreen(customer);
 
   const administrator = await signInStaff(
@@ -114,6 +118,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await openTab(customer, 'quote');
   await customer.getByTestId('quote-place-order').click();
   await expect.poll(() => storedIds('orders')).toHaveLength(2);
+  await skipVisitTime(customer);
 
   // The support chat, from the customer's side, after the administrator answered.
   await openTab(customer, 'home');
@@ -167,6 +172,7 @@ test('the payment screens at a phone size', async ({ browser }, testInfo) => {
     await customer.getByTestId('order-sheet-quantity').fill('10 bags');
     await customer.getByTestId('order-sheet-buy').click();
     await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
+    await skipVisitTime(customer);
     await backToMainScreen(customer);
 
     await openTab(customer, 'orders');

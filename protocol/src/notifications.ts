@@ -4,8 +4,9 @@
 
 export type NotificationRecipient = 'customer' | 'admin' | 'worker';
 export type NotificationMover = 'customer' | 'admin' | 'worker';
-/** The document a notification reports on: a request's status, a payment record, a chat message. */
-export type NotificationSubject = 'status' | 'payment' | 'message';
+/** The document a notification reports on: a request's status, a payment record, a chat
+ *  message, a request's visit. */
+export type NotificationSubject = 'status' | 'payment' | 'message' | 'visit';
 
 export const NOTIFICATIONS_COLLECTION = 'notifications';
 /** Each recipient's notifications are a sub-collection of its own: notifications/<uid>/items. */
@@ -119,6 +120,41 @@ export const notificationKinds = {
     route: 'Chatwithcustomer',
     title: 'New chat message',
   },
+  visit_booked: {
+    to: 'customer',
+    by: 'admin',
+    subject: 'visit',
+    route: '/request-timeline',
+    title: 'Visit booked',
+  },
+  visit_moved: {
+    to: 'customer',
+    by: 'admin',
+    subject: 'visit',
+    route: '/request-timeline',
+    title: 'Visit moved',
+  },
+  cancelled_by_office: {
+    to: 'customer',
+    by: 'admin',
+    subject: 'status',
+    route: '/request-timeline',
+    title: 'Request cancelled',
+  },
+  visit_changed: {
+    to: 'admin',
+    by: 'customer',
+    subject: 'visit',
+    route: '/work-board',
+    title: 'Visit time changed',
+  },
+  cancelled_by_customer: {
+    to: 'admin',
+    by: 'customer',
+    subject: 'status',
+    route: '/work-board',
+    title: 'Request cancelled by the customer',
+  },
   queue_request: {
     to: 'worker',
     by: 'customer',
@@ -147,6 +183,9 @@ export function notificationParams(kind: NotificationKind, about: string): Recor
       return { screen: 'orders' };
     case 'order_accepted':
     case 'job_done':
+    case 'visit_booked':
+    case 'visit_moved':
+    case 'cancelled_by_office':
       return { key: about };
     case 'new_order': {
       const [uid = '', date = '', time = ''] = about.split('~');
@@ -158,6 +197,8 @@ export function notificationParams(kind: NotificationKind, about: string): Recor
       return { uid: about };
     case 'chat_reply':
     case 'payment_claimed':
+    case 'visit_changed':
+    case 'cancelled_by_customer':
       return {};
   }
 }

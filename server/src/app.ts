@@ -3,9 +3,10 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { chmodSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { MAX_MESSAGE_BYTES } from '@tavrine/protocol';
+import { parseVisitSettings } from '@tavrine/protocol/visits';
 import { Accounts } from './accounts';
 import { AddressBudgets } from './addressBudgets';
-import { openDatabase } from './database';
+import { checkpointInBackground, openDatabase } from './database';
 import { Documents } from './documents';
 import { ApiError, toWireError } from './errors';
 import { Files } from './files';
@@ -66,8 +67,13 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
     adminUid: options.adminUid,
     workerUid: options.workerUid,
   });
-  const staff = { adminUid: settings.adminUid, workerUid: settings.workerUid };
+  const staff = {
+    adminUid: settings.adminUid,
+    workerUid: settings.workerUid,
+    visits: parseVisitSettings(settings.visits),
+  };
   const db = openDatabase(dataDir);
+  const stopCheckpoints = checkpointInBackground(db, logError);
   const accounts = new Accounts(db, {
     signUpsPerHour: options.signUpsPerHour ?? settings.signUpsPerHour ?? DEFAULT_SIGN_UPS_PER_HOUR,
     sessionLifetimeMs: (settings.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS,
@@ -76,17 +82,22 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   const gatewaySecret = gatewaySecretOf(settings);
   const cardOrders = new CardOrders(db);
   const limits = customerLimits(settings);
+  const budgets = connectionLimits(settings);
+  const output = new OutputBudget(budgets.unsentBytes);
   const documents = new Documents(
     db,
     (changes) => {
-      // The writes have committed: a fault while telling the listeners must not turn the
-      // writer's answer into a failure.
+      // The writers' answers leave first, then the pushes, both at once rather than a turn
+      // later. The writes have committed and been answered: a fault while telling the
+      // listeners must not reach the writers.
+      output.flushNow();
       try {
         live.publish(changes);
         push.afterCommit(changes);
       } catch (error) {
         logError(error);
       }
+      output.flushNow();
     },
     (collection, path, before, after) =>
       sealPaymentRecord(gatewaySecret, cardOrders, collection, path, before, after),
@@ -96,7 +107,6 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   const vapidKeys = loadVapidKeys(dataDir);
   const push = new WebPushDelivery(vapidKeys, pushStoreOf(documents), options.push);
   const files = new Files(db, dataDir, limits);
-  const budgets = connectionLimits(settings);
   const sessions = new OpenSessions(accounts);
   const services: SocketServices = {
     accounts,
@@ -105,7 +115,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
     staff,
     sessions,
     addresses: new AddressBudgets(budgets),
-    output: new OutputBudget(budgets.unsentBytes),
+    output,
     logError,
   };
   /** Who sends an HTTP request, by the session its bearer token names. */
@@ -117,6 +127,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   return {
     settings,
     db,
+    stopCheckpoints,
     services,
     sessions,
     files,
@@ -154,6 +165,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const {
     settings,
     db,
+    stopCheckpoints,
     services,
     sessions,
     files,
@@ -211,6 +223,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sessions.stop();
       for (const client of app.websocketServer.clients) client.terminate();
       await app.close();
+      await stopCheckpoints();
       db.close();
     },
   };

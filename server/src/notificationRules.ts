@@ -113,6 +113,20 @@ function moveHappened(move: Move): boolean {
           after.state === 'ordered' &&
           recipient === staff.adminUid
         );
+      case 'cancelled_by_office':
+        return (
+          actor.uid === staff.adminUid &&
+          was !== 'cancelled' &&
+          after.state === 'cancelled' &&
+          recipient === customer
+        );
+      case 'cancelled_by_customer':
+        return (
+          actor.uid === customer &&
+          was !== 'cancelled' &&
+          after.state === 'cancelled' &&
+          recipient === staff.adminUid
+        );
       case 'new_quote_request':
       case 'queue_request':
         return (
@@ -121,6 +135,25 @@ function moveHappened(move: Move): boolean {
           after.state === 'requested' &&
           recipient === (kind === 'queue_request' ? staff.workerUid : staff.adminUid)
         );
+      default:
+        return false;
+    }
+  }
+  if (entry.subject === 'visit') {
+    const customer = statusKeyParts(about);
+    if (customer === null || subject !== about) return false;
+    const path = `visits/${about}`;
+    const before = readBefore(path);
+    const after = read(path);
+    if (after === null || after.customer !== customer) return false;
+    const moved = before !== null && before.slot !== after.slot;
+    switch (kind) {
+      case 'visit_booked':
+        return actor.uid === staff.adminUid && before === null && recipient === customer;
+      case 'visit_moved':
+        return actor.uid === staff.adminUid && moved && recipient === customer;
+      case 'visit_changed':
+        return actor.uid === customer && moved && recipient === staff.adminUid;
       default:
         return false;
     }
@@ -157,13 +190,9 @@ function moveHappened(move: Move): boolean {
     : after.user === 'cservice' && recipient === about;
 }
 
-function reportsMove(
-  actor: Actor,
-  target: Target,
-  after: WireFields | null,
-  read: ReadDocument,
-  readBefore: ReadDocument,
-): boolean {
+/** An entry as the kind's mover writes it: the fields the kind names, for the path's user.
+ *  Whether the move happens in the batch is the settle check's, on the batch as it commits. */
+function entryShape(actor: Actor, target: Target, after: WireFields | null): boolean {
   const parsed = parseNotificationId(target.id);
   const role = roleOf(actor);
   if (parsed === null || role === null || target.owner === undefined || after === null) {
@@ -186,17 +215,29 @@ function reportsMove(
     sameMap(after.params, notificationParams(kind, about)) &&
     isText(after.subject) &&
     after.read === false &&
-    isNow(after.createdAt) &&
-    moveHappened({
-      actor,
-      kind,
-      about,
-      subject: after.subject,
-      recipient: target.owner,
-      read,
-      readBefore,
-    })
+    isNow(after.createdAt)
   );
+}
+
+/** On the batch as it commits: the move the entry reports happened in it. */
+function reportsMove(
+  actor: Actor,
+  target: Target,
+  after: WireFields,
+  read: ReadDocument,
+  readBefore: ReadDocument,
+): boolean {
+  const parsed = parseNotificationId(target.id);
+  if (parsed === null || target.owner === undefined || !isText(after.subject)) return false;
+  return moveHappened({
+    actor,
+    kind: parsed.kind,
+    about: parsed.about,
+    subject: after.subject,
+    recipient: target.owner,
+    read,
+    readBefore,
+  });
 }
 
 /** The recipient marks an entry read: the mark alone changes, and only to read. */
@@ -243,10 +284,12 @@ export const notificationRules = {
   'notifications/*/items': {
     get: isOwner,
     list: (actor, _query, target) => isOwner(actor, { id: '', ...target }),
-    create: (actor, target, _before, after, read, readBefore) =>
-      reportsMove(actor, target, after, read, readBefore),
+    create: (actor, target, _before, after) => entryShape(actor, target, after),
     // A move reported again (a corrected quote, the chat's next message) is unread once more.
-    update: (actor, target, before, after, read, readBefore) =>
+    update: (actor, target, before, after) =>
+      markedRead(actor, target, before, after) || entryShape(actor, target, after),
+    settle: (actor, target, before, after, read, readBefore) =>
+      after === null ||
       markedRead(actor, target, before, after) ||
       reportsMove(actor, target, after, read, readBefore),
   },

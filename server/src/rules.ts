@@ -9,6 +9,8 @@ import {
   paymentCreatedState,
   paymentMoves,
   paymentStateTable,
+  MAX_REQUEST_REASON_LENGTH,
+  REQUEST_REASON_FIELD,
   requestMoves,
   requestStateTimeField,
   STATE_TIME_SKEW_MS,
@@ -18,11 +20,15 @@ import {
   type WireQuery,
   type WireValue,
 } from '@tavrine/protocol';
+import type { VisitSettings } from '@tavrine/protocol/visits';
 import { notificationRules } from './notificationRules';
+import { visitCollectionRules, visitFreed } from './visitRules';
 
 export interface Staff {
   adminUid: string;
   workerUid: string;
+  /** The slots visits are booked in; the defaults when not given. */
+  visits?: VisitSettings;
 }
 
 export interface Actor {
@@ -49,7 +55,16 @@ type WriteRule = (
   before: WireFields | null,
   after: WireFields | null,
   read: ReadDocument,
-  /** Reads another document as it was before the batch. */
+) => boolean;
+
+/** A check of a document on the batch as it commits: `before` and `readBefore` as the batch
+ *  found them, `after` and `read` as it leaves them (the hosted rules' get and getAfter). */
+type SettleRule = (
+  actor: Actor,
+  target: Target,
+  before: WireFields | null,
+  after: WireFields | null,
+  read: ReadDocument,
   readBefore: ReadDocument,
 ) => boolean;
 
@@ -59,6 +74,7 @@ export interface CollectionRules {
   create?: WriteRule;
   update?: WriteRule;
   delete?: WriteRule;
+  settle?: SettleRule;
 }
 
 const isAdmin = (actor: Actor) => actor.uid !== null && actor.uid === actor.staff.adminUid;
@@ -198,9 +214,9 @@ function customerKey(
 
 // Request status: one document per customer request, keyed uid "~" date "~" time. Its state
 // only moves forward along the shared table, each move by one role.
-const statusMoveBy = new Map<string, StatusActor>(
+const statusMoves = new Set<string>(
   requestMoves.flatMap((move) =>
-    move.from === null ? [] : [[`${move.from}>${move.to}`, move.by]],
+    move.from === null ? [] : [`${move.from}>${move.to}>${move.by}`],
   ),
 );
 const createdStates = new Set<WireValue>(
@@ -286,19 +302,45 @@ function statusAdvanced(
 ): boolean {
   if (!before || !after || !isText(before.state) || !isText(after.state)) return false;
   const role = statusRole(actor);
-  const move = `${before.state}>${after.state}`;
-  if (role === null || statusMoveBy.get(move) !== role) return false;
+  const move = `${before.state}>${after.state}>${role}`;
+  if (role === null || !statusMoves.has(move)) return false;
   if (role === 'customer' && !ownStatusKey(actor, id)) return false;
   if (before.state === after.state) return quoteCorrected(before, after);
   const time = STATE_TIME.get(after.state);
   if (time === undefined) return false;
-  const changing = new Set(['state', time, ...(after.state === 'quoted' ? ['amount'] : [])]);
+  const changing = new Set([
+    'state',
+    time,
+    ...(after.state === 'quoted' ? ['amount'] : []),
+    ...(after.state === REASON_STATE ? [REQUEST_REASON_FIELD] : []),
+  ]);
   if (before[time] !== undefined || !isStateTimeNow(after[time])) return false;
   if (after.state === 'quoted' && (before.amount !== undefined || !isQuoteAmount(after.amount))) {
     return false;
   }
+  const reason = after[REQUEST_REASON_FIELD];
+  if (
+    after.state === REASON_STATE &&
+    reason !== undefined &&
+    !(isText(reason) && reason.length <= MAX_REQUEST_REASON_LENGTH)
+  ) {
+    return false;
+  }
   const names = new Set([...Object.keys(before), ...Object.keys(after)]);
   return [...names].every((name) => changing.has(name) || sameValue(before[name], after[name]));
+}
+
+/** The state a move into which may carry the reason the customer sees. */
+const REASON_STATE = 'cancelled';
+
+/** A cancelled request no longer holds a place in a visit slot. */
+const cancelFrees = (id: string, after: WireFields | null, read: ReadDocument) =>
+  after?.state !== REASON_STATE || visitFreed(id, read);
+
+/** An order is accepted only while its request is not cancelled. */
+function notCancelled(orderKey: string, read: ReadDocument): boolean {
+  const [uid = '', requestId = ''] = orderKey.split('~');
+  return read(`request_status/${uid}~${requestId.replace(' ', '~')}`)?.state !== REASON_STATE;
 }
 
 /** The price the office sets on a direct order: whole rupees, as the payment pages take it. */
@@ -555,7 +597,8 @@ export const collectionRules = {
     delete: adminOnly,
   },
   onprocess: {
-    create: (actor, _target, _before, after) => isAdmin(actor) && isEmpty(after),
+    create: (actor, { id }, _before, after, read) =>
+      isAdmin(actor) && isEmpty(after) && notCancelled(id, read),
     update: (actor, _target, _before, after) => isAdmin(actor) && isEmpty(after),
   },
   // The worker opens one customer's document by the key it was given; it neither lists the
@@ -604,8 +647,9 @@ export const collectionRules = {
           (isCustomer(actor) && query.field === 'customer' && query.value === actor.uid))),
     create: (actor, target, _before, after, read) =>
       statusCreated(actor, target.id, after, read) && statusWithinBounds(target, after),
-    update: (actor, target, before, after) =>
+    update: (actor, target, before, after, read) =>
       (statusAdvanced(actor, target.id, before, after) || directPriceSet(actor, before, after)) &&
+      cancelFrees(target.id, after, read) &&
       statusWithinBounds(target, after),
     // The administrator removes a request's status, e.g. one a customer wrote to abuse the board.
     delete: adminOnly,
@@ -627,6 +671,7 @@ export const collectionRules = {
     // The administrator removes a record, e.g. one a customer wrote to abuse the board.
     delete: adminOnly,
   },
+  ...visitCollectionRules,
 } satisfies Record<string, CollectionRules>;
 
 const ownedCollectionRules = new Map<string, CollectionRules>(Object.entries(notificationRules));

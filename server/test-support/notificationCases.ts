@@ -195,6 +195,13 @@ const notifiedRoad = (c: NoteContext): NoteStep[] => [
   { who: 'worker', writes: [...quoting(c.key), quoteReadyNote(c)] },
 ];
 
+const cancelling = (key: string): NoteWrite =>
+  set(statusPath(key), { state: 'cancelled', cancelledAt: NOW }, true);
+const cancelledByOfficeNote = (c: NoteContext) =>
+  note(c.customer, 'cancelled_by_office', c.key, c.key, '/request-timeline', { key: c.key });
+const cancelledByCustomerNote = (c: NoteContext) =>
+  note(c.admin, 'cancelled_by_customer', c.key, c.key, '/work-board', {});
+
 const entryPath = (c: NoteContext) => `notifications/${c.customer}/items/quote_ready~${c.key}`;
 const none = () => [];
 
@@ -334,6 +341,31 @@ export const notificationCases: NoteCase[] = [
     name: 'a chat-reply notification without a message in the batch',
     setup: (c) => [{ who: 'admin', writes: [message(c, 'cservice')] }],
     try: (c) => ({ write: { who: 'admin', writes: [replyNote(c)] } }),
+    expected: 'permission-denied',
+  },
+  {
+    name: "the office's cancellation tells the customer",
+    setup: (c) => [{ who: 'customer', writes: quoteRequest(c.key) }],
+    try: (c) => ({
+      write: { who: 'admin', writes: [cancelling(c.key), cancelledByOfficeNote(c)] },
+    }),
+    expected: 'ok',
+  },
+  {
+    name: "a customer's cancellation tells the office",
+    setup: (c) => [{ who: 'customer', writes: quoteRequest(c.key) }],
+    try: (c) => ({
+      write: { who: 'customer', writes: [cancelling(c.key), cancelledByCustomerNote(c)] },
+    }),
+    expected: 'ok',
+  },
+  {
+    name: 'a cancellation notification without the cancellation in the batch',
+    setup: (c) => [
+      { who: 'customer', writes: quoteRequest(c.key) },
+      { who: 'admin', writes: [cancelling(c.key)] },
+    ],
+    try: (c) => ({ write: { who: 'admin', writes: [cancelledByOfficeNote(c)] } }),
     expected: 'permission-denied',
   },
   {

@@ -145,6 +145,7 @@ describe('accounts', () => {
       'paymentKeyId',
       'pushPublicKey',
       'serverUrl',
+      'visits',
       'workerUid',
     ]);
   });

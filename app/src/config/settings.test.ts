@@ -62,6 +62,8 @@ describe('app settings', () => {
     [{ promiseHours: 0 }, 'promiseHours'],
     [{ promiseHours: 'four' }, 'promiseHours'],
     [{ promiseHours: true }, 'promiseHours'],
+    [{ visits: { openingHours: { fri: ['20:00', '02:00'] } } }, 'visits'],
+    [{ visits: '{not json' }, 'visits'],
   ])('refuses the runtime settings %p', (extra, name) => {
     expect(failureOf({ ...valid, ...extra })?.setting).toBe(name);
   });

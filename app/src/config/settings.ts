@@ -1,6 +1,12 @@
 // The deployment settings every role reads, checked once at start-up so that a missing or
 // malformed value stops the app with a message naming it instead of failing somewhere later.
 import { createContext, useContext } from 'react';
+import {
+  DEFAULT_VISIT_SETTINGS,
+  parseVisitSettings,
+  type VisitSettings,
+  VisitSettingsError,
+} from '@tavrine/protocol/visits';
 
 export type BackendKind = 'local' | 'firebase';
 export type CheckoutKind = 'test' | 'gateway';
@@ -26,6 +32,8 @@ export interface AppSettings {
   promiseHours?: number;
   /** The backend's VAPID public key, where it sends browser push messages. */
   pushPublicKey?: string;
+  /** When visits are booked; the defaults when not set. */
+  visits?: VisitSettings;
 }
 
 /** A setting is missing or malformed; `setting` names it. */
@@ -121,6 +129,18 @@ function promiseHoursOf(raw: Record<string, unknown>): number | undefined {
   return hours;
 }
 
+/** The visit settings as the server hands them over, or as JSON text from the environment. */
+function visitsOf(raw: Record<string, unknown>): VisitSettings | undefined {
+  const value = raw.visits;
+  if (value === undefined || value === null || value === '') return undefined;
+  try {
+    return parseVisitSettings(typeof value === 'string' ? JSON.parse(value) : value);
+  } catch (error) {
+    const reason = error instanceof VisitSettingsError ? error.message : 'it is not valid JSON.';
+    throw new SettingsError('visits', `The setting "visits" is malformed: ${reason}`);
+  }
+}
+
 /**
  * Checks the raw settings (from the build configuration or the settings file) and returns
  * them typed. The five deployment values have no defaults; the backend defaults to `local`
@@ -165,6 +185,7 @@ export function parseAppSettings(input: unknown): AppSettings {
       'The setting "pushPublicKey" is malformed: expected a base64url key.',
     );
   }
+  const visits = visitsOf(raw);
   return {
     ...deployment,
     backend,
@@ -173,6 +194,7 @@ export function parseAppSettings(input: unknown): AppSettings {
     checkout,
     ...(promiseHours === undefined ? {} : { promiseHours }),
     ...(pushPublicKey === undefined ? {} : { pushPublicKey }),
+    ...(visits === undefined ? {} : { visits }),
   };
 }
 
@@ -186,6 +208,17 @@ export function withServerUrl(settings: AppSettings, origin: string | undefined)
 }
 
 export const AppSettingsContext = createContext<AppSettings | null>(null);
+
+/** The deployment's visit settings, or the defaults. */
+export function useVisitSettings(): VisitSettings {
+  return useContext(AppSettingsContext)?.visits ?? DEFAULT_VISIT_SETTINGS;
+}
+
+/** The staff accounts, who hear of the customers' moves; none outside the settings' provider. */
+export function useStaffIds(): { adminUid: string; workerUid: string } | undefined {
+  const settings = useContext(AppSettingsContext);
+  return settings ? { adminUid: settings.adminUid, workerUid: settings.workerUid } : undefined;
+}
 
 export function useAppSettings(): AppSettings {
   const settings = useContext(AppSettingsContext);

@@ -71,13 +71,11 @@ export class WebPushDelivery {
       );
     });
     if (fresh.length === 0) return;
-    // The writer's answer leaves in the next turn of the event loop (see outbox.ts); the pushes
-    // are made in the turn after, so not even reading the subscriptions comes before it.
-    setImmediate(() =>
-      setImmediate(() => {
-        for (const change of fresh) this.deliver(change);
-      }),
-    );
+    // The writers have their answers already; the pushes are made in a coming turn, after the
+    // live queries' updates have left too.
+    setImmediate(() => {
+      for (const change of fresh) this.deliver(change);
+    });
   }
 
   private deliver(change: Change): void {

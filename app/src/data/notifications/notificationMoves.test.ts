@@ -1,5 +1,7 @@
 import { decidePayment, claimUpiPayment } from '../payments/paymentSequences';
 import { sendChatMessage } from '../chat/chatSequences';
+import { bookVisit, cancelRequest } from '../visits/visitSequences';
+import { DEFAULT_VISIT_SETTINGS } from '@tavrine/protocol/visits';
 import { paymentRecordsOf } from '../payments/paymentRecords';
 import {
   acceptOrder,
@@ -75,6 +77,21 @@ const claim = {
     claimedAt: now,
   },
 };
+const slotStart = new Date(2021, 4, 17, 10, 0);
+const slot = {
+  id: String(slotStart.getTime()),
+  start: slotStart,
+  end: new Date(slotStart.getTime() + 2 * 60 * 60 * 1000),
+};
+/** A visit already booked in another slot. */
+const visitAt = (id: string) => ({
+  customer: uid,
+  slot: id,
+  start: new Date(2021, 4, 17, 8, 0),
+  end: new Date(2021, 4, 17, 10, 0),
+  by: 'customer',
+  changedAt: now,
+});
 const claimRecord = () => nth(paymentRecordsOf([claim]), 0);
 
 /** What every batch of the run wrote to inboxes: recipient, kind, link and text. */
@@ -284,6 +301,66 @@ const cases: ActionCase[] = [
       },
     ],
   },
+  ...(
+    [
+      ['the office books a visit: the customer hears of it', 'admin', null, 'visit_booked'],
+      ['the office moves a visit: the customer hears of it', 'admin', '1', 'visit_moved'],
+      [
+        "the customer changes its visit's time: the office hears of it",
+        'customer',
+        '1',
+        'visit_changed',
+      ],
+      ["the customer's first booking tells nobody", 'customer', null, null],
+    ] as const
+  ).map(([name, by, earlier, kind]) => ({
+    name,
+    docs: (earlier === null ? {} : { [`visits/${key}`]: visitAt(earlier) }) as Record<
+      string,
+      object
+    >,
+    act: (backend: Backend) =>
+      bookVisit(backend, key as never, slot, DEFAULT_VISIT_SETTINGS, { by, now, staff }),
+    expected:
+      kind === null
+        ? []
+        : [
+            {
+              recipient: kind === 'visit_changed' ? staff.adminUid : uid,
+              kind,
+              route: kind === 'visit_changed' ? '/work-board' : '/request-timeline',
+              params: (kind === 'visit_changed' ? {} : { key }) as Record<string, string>,
+              body: {
+                visit_booked: 'The office booked your visit for 17-05-2021 10:00',
+                visit_moved: 'The office moved your visit to 17-05-2021 10:00',
+                visit_changed: 'A customer moved a visit to 17-05-2021 10:00',
+              }[kind],
+            },
+          ],
+  })),
+  ...(['admin', 'customer'] as const).map((by) => ({
+    name: `a cancellation by the ${by === 'admin' ? 'office' : 'customer'} tells the other side`,
+    docs: status('requested'),
+    act: (backend: Backend) =>
+      cancelRequest(backend, key as never, { by, reason: 'Not needed', now, staff }),
+    expected: [
+      by === 'admin'
+        ? {
+            recipient: uid,
+            kind: 'cancelled_by_office',
+            route: '/request-timeline',
+            params: { key } as Record<string, string>,
+            body: 'The office cancelled your request: Not needed',
+          }
+        : {
+            recipient: staff.adminUid,
+            kind: 'cancelled_by_customer',
+            route: '/work-board',
+            params: {} as Record<string, string>,
+            body: 'Asha cancelled Tile fixing: Not needed',
+          },
+    ],
+  })),
   // Refused actions: nothing is written, so nobody hears of them.
   {
     name: 'a quotation that is no amount tells nobody',

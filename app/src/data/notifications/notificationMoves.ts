@@ -40,8 +40,17 @@ export interface MessageFacts {
   text: string;
 }
 
+/** A request's visit, with its time as the customer reads it. */
+export interface VisitFacts {
+  key: string;
+  customer: string;
+  when: string;
+}
+
 export type NotifiedMove =
   | { on: 'requested' | 'ordered' | 'accepted' | 'done'; request: RequestFacts }
+  | { on: 'cancelled by office' | 'cancelled by customer'; request: RequestFacts; reason: string }
+  | { on: 'visit booked' | 'visit moved' | 'visit changed'; visit: VisitFacts }
   | { on: 'quoted'; request: RequestFacts; amount: string }
   | { on: 'claimed' | 'received' | 'rejected'; payment: PaymentFacts }
   | { on: 'customer message' | 'office reply'; message: MessageFacts };
@@ -104,6 +113,29 @@ const notifiedBy: { [On in NotifiedMove['on']]: readonly Entry<MoveOf<On>>[] } =
     },
   ],
   'customer message': [{ kind: 'customer_message', body: ({ message }) => message.text }],
+  'visit booked': [
+    { kind: 'visit_booked', body: ({ visit }) => `The office booked your visit for ${visit.when}` },
+  ],
+  'visit moved': [
+    { kind: 'visit_moved', body: ({ visit }) => `The office moved your visit to ${visit.when}` },
+  ],
+  'visit changed': [
+    { kind: 'visit_changed', body: ({ visit }) => `A customer moved a visit to ${visit.when}` },
+  ],
+  'cancelled by office': [
+    {
+      kind: 'cancelled_by_office',
+      body: ({ reason }) =>
+        `The office cancelled your request${reason === '' ? '' : `: ${reason}`}`,
+    },
+  ],
+  'cancelled by customer': [
+    {
+      kind: 'cancelled_by_customer',
+      body: ({ request, reason }) =>
+        `${who(request.name)} cancelled ${item(request) || 'a request'}${reason === '' ? '' : `: ${reason}`}`,
+    },
+  ],
   'office reply': [{ kind: 'chat_reply', body: ({ message }) => message.text }],
 };
 
@@ -111,6 +143,9 @@ const notifiedBy: { [On in NotifiedMove['on']]: readonly Entry<MoveOf<On>>[] } =
 function subjectOf(move: NotifiedMove): { about: string; subject: string; customer: string } {
   if ('request' in move) {
     return { about: move.request.key, subject: move.request.key, customer: move.request.customer };
+  }
+  if ('visit' in move) {
+    return { about: move.visit.key, subject: move.visit.key, customer: move.visit.customer };
   }
   if ('payment' in move) {
     return { about: move.payment.id, subject: move.payment.id, customer: move.payment.customer };

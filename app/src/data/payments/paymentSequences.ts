@@ -141,7 +141,7 @@ export interface CardPaymentDetails {
 
 /**
  * A successful gateway payment: its line in the payment history of the given profile and its
- * payment record, together or not at all.
+ * payment record, together or not at all, stored by the backend that checks its signature.
  */
 export async function recordPayment(
   backend: Backend,
@@ -159,7 +159,7 @@ export async function recordPayment(
     receipt: details.receipt,
     now,
   });
-  await backend.documents.batch([
+  await backend.cardOrders.record([
     {
       op: 'update',
       path: profilePath(uid),

@@ -56,8 +56,8 @@ describe('administrator console', () => {
     });
     await settle();
     // Beside the three tabs only the work board entry, which counts waiting requests (one
-    // query per state the board shows), and the inbox: its unread entries for the bell and its
-    // newest ones for the device's own notifications.
+    // query per state the board shows), late visits, and the inbox: its unread entries for the
+    // bell and its newest ones for the device's own notifications.
     expect(watched.map((query) => query.collection).sort()).toEqual([
       'messages',
       `notifications/${adminUid}/items`,
@@ -65,6 +65,7 @@ describe('administrator console', () => {
       'orders',
       'quote_admin',
       ...Array<string>(6).fill('request_status'),
+      'visits',
     ]);
     watched = [];
 
