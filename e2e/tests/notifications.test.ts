@@ -10,6 +10,7 @@ import {
   openTab,
   saveDetails,
   signUpCustomer,
+  skipVisitTime,
 } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 import { serverUrl, staffAccounts } from '../support/server';
@@ -93,6 +94,7 @@ test.describe('notifications', () => {
     await expect(customer.getByTestId('notification-count')).toHaveCount(0);
     await quote.getByTestId('quote-place-order').click();
     await expect(customer.getByText('Order Placed Successfully!!!!')).toBeVisible();
+    await skipVisitTime(customer);
 
     // The order reaches the administrator's bell; its entry opens the order to accept.
     await expect(admin.page.getByTestId('notification-count')).toBeVisible();

@@ -10,6 +10,7 @@ import {
   openTab,
   saveDetails,
   signUpCustomer,
+  skipVisitTime,
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
@@ -63,6 +64,7 @@ test('the inbox and a browser notification', async ({ browser }, testInfo) => {
   const quote = customer.getByTestId('quote-entry');
   await expect(quote.getByTestId('quote-price')).toHaveText('Estimated Cost : Rs.2500');
   await quote.getByTestId('quote-place-order').click();
+  await skipVisitTime(customer);
   const [, date, time] = quoteKey.split('~');
   const administrator = await signInStaff(
     (await openPage(browser)).page,
