@@ -2,11 +2,18 @@
 // make backends. The local adapter runs it against a real server; the Firebase adapter can
 // run it against emulators.
 import {
+  DEFAULT_BUSINESS,
+  financialYearOf,
+  receiptCounterPath,
+  receiptNumber,
+} from '@tavrine/protocol';
+import {
   arrayUnion,
   BackendError,
   type AuthUser,
   type Backend,
   type BatchWrite,
+  type QuerySnapshot,
 } from '../src/backend/port';
 import {
   DEFAULT_VISIT_SETTINGS,
@@ -19,7 +26,13 @@ import {
   cardPaymentRecord,
   gatewayReceiptOf,
   newPaymentRecordId,
+  parsePaymentRecord,
+  paymentPath,
+  type PaymentRecord,
 } from '../src/data/payments/paymentRecords';
+import { claimUpiPayment, decidePayment } from '../src/data/payments/paymentSequences';
+import { receivePayment } from '../src/data/payments/receiptSequence';
+import { nth } from './nth';
 import { storedOrderKey, storedStatusKey } from '../src/data/requests/requestKeys';
 import { slotCountPath, visitPath } from '../src/data/visits/visitRecords';
 import { bookVisit } from '../src/data/visits/visitSequences';
@@ -391,6 +404,117 @@ export function describePortContract(name: string, target: () => ContractTarget)
           (caught: unknown) => caught,
         );
         expect(error).toBeInstanceOf(BackendError);
+      });
+    });
+
+    describe('receipts', () => {
+      let office: Backend[] = [];
+      const claims = async (count: number): Promise<PaymentRecord[]> => {
+        const records: PaymentRecord[] = [];
+        for (let index = 0; index < count; index += 1) {
+          const recordId = newPaymentRecordId();
+          await claimUpiPayment(customer, {
+            uid,
+            request: storedOrderKey(`${uid}~16-05-2021 14:03:27`),
+            amount: '1180',
+            reference: '412345678901',
+            recordId,
+          });
+          const stored = await nth(office, 0).documents.get(paymentPath(recordId));
+          const record = parsePaymentRecord(recordId, stored.data ?? {});
+          if (record === null) throw new Error('The claim was not stored.');
+          records.push(record);
+        }
+        return records;
+      };
+      const lastNumber = async () => {
+        const counter = await nth(office, 0).documents.get(
+          receiptCounterPath(financialYearOf(new Date())),
+        );
+        return Number(counter.data?.sequence ?? 0);
+      };
+
+      beforeAll(async () => {
+        const { email, password } = target().administrator;
+        office = [open(), open()];
+        for (const backend of office) await backend.auth.signIn(email, password);
+      });
+
+      it('gives two administrators marking at once distinct consecutive numbers, and a rejected claim none', async () => {
+        const records = await claims(3);
+        const [first, second, rejected] = [nth(records, 0), nth(records, 1), nth(records, 2)];
+        const last = await lastNumber();
+        await decidePayment(nth(office, 0), rejected, 'rejected', DEFAULT_BUSINESS);
+        const numbers = await Promise.all([
+          receivePayment(nth(office, 0), first, DEFAULT_BUSINESS),
+          receivePayment(nth(office, 1), second, DEFAULT_BUSINESS),
+        ]);
+        const year = financialYearOf(new Date());
+        expect([...numbers].sort()).toEqual(
+          [last + 1, last + 2].map((n) =>
+            receiptNumber(DEFAULT_BUSINESS.receiptShape, year, String(n)),
+          ),
+        );
+        expect(await lastNumber()).toBe(last + 2);
+        // The customer reads its receipts through its own records, with the tax kept.
+        const mine = await next<QuerySnapshot>(
+          (onNext, onError) =>
+            customer.documents.watchQuery(
+              { kind: 'whereEqual', collection: 'payments', field: 'customer', value: uid },
+              onNext,
+              onError,
+            ),
+          (snapshot) => snapshot.docs.filter((doc) => doc.data.receipt !== undefined).length >= 2,
+        );
+        const issued = mine.docs
+          .map((doc) => parsePaymentRecord(doc.id, doc.data))
+          .filter((record) => record?.id === first.id || record?.id === second.id);
+        expect(issued.map((record) => record?.receipt?.gstRate)).toEqual(['18', '18']);
+      });
+
+      it('refuses a receipt without its counter, a counter that skips, and a number given twice', async () => {
+        const records = await claims(2);
+        const [claim, other] = [nth(records, 0), nth(records, 1)];
+        const admin = nth(office, 0);
+        const year = financialYearOf(new Date());
+        const sequence = String((await lastNumber()) + 1);
+        const receipt = {
+          number: `T-${sequence}`,
+          year,
+          sequence,
+          name: '',
+          address: '',
+          phone: '9876543210',
+          job: 'Payment towards services',
+          gstRate: '18',
+          supplyState: 'Karnataka',
+          intraState: true,
+        };
+        const received = (id: string, fields = receipt) => ({
+          op: 'update' as const,
+          path: paymentPath(id),
+          data: { state: 'received', receivedAt: new Date(), receipt: fields },
+        });
+        const counter = (seq: string, payment: string) => ({
+          op: 'set' as const,
+          path: receiptCounterPath(year),
+          data: { sequence: seq, payment },
+        });
+        const attempts = [
+          [received(claim.id)],
+          [
+            received(claim.id, { ...receipt, sequence: String(Number(sequence) + 1) }),
+            counter(String(Number(sequence) + 1), claim.id),
+          ],
+          [received(claim.id), counter(sequence, other.id)],
+          [counter(sequence, claim.id)],
+          [received(claim.id), received(other.id), counter(sequence, claim.id)],
+        ];
+        for (const writes of attempts) {
+          expect((await rejection(admin.documents.batch(writes))).code).toBe('permission-denied');
+        }
+        await admin.documents.batch([received(claim.id), counter(sequence, claim.id)]);
+        expect(String(await lastNumber())).toBe(sequence);
       });
     });
 

@@ -181,7 +181,7 @@ test('the payment screens at a phone size', async ({ browser }, testInfo) => {
     await customer.getByLabel('Crew name').fill('Ravi');
     await customer.getByTestId('price-enter-pay').click();
     await expect(customer.getByTestId('upi-qr')).toBeVisible();
-    await customer.getByLabel('UPI transaction reference').fill('412345678901');
+    await customer.getByLabel('UTR of the payment').fill('412345678901');
     await keepScreenshot(customer, testInfo, 'upi-qr');
     // Headless Chromium holds this tab's input after the hand-over: pressed from inside.
     await customer.getByTestId('upi-claim').dispatchEvent('click');

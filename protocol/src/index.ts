@@ -175,6 +175,7 @@ export function queryResult(query: WireQuery, docs: WireDocument[]): WireDocumen
 }
 
 export * from './states';
+export * from './receipts';
 
 /** What the card payment checks keep beside the documents: the gateway orders opened, the
  *  payment ids recorded, and each customer's recent openings. The local server keeps them in

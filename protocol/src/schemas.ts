@@ -324,6 +324,16 @@ export const AppSettings = Type.Object({
   merchantUpiId: Type.String(),
   merchantPayeeName: Type.String(),
   promiseHours: Type.Optional(Type.Number()),
+  business: Type.Optional(
+    Type.Object({
+      name: Type.Optional(Type.String()),
+      address: Type.Optional(Type.String()),
+      gstin: Type.Optional(Type.String()),
+      state: Type.Optional(Type.String()),
+      gstRate: Type.Optional(Type.String()),
+      receiptShape: Type.Optional(Type.String()),
+    }),
+  ),
   visits: Type.Optional(VisitSettingsAnswer),
   backend: Type.Literal('local'),
   serverUrl: Type.String(),

@@ -2,7 +2,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { chmodSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { MAX_MESSAGE_BYTES } from '@tavrine/protocol';
+import { businessSettingsOf, MAX_MESSAGE_BYTES } from '@tavrine/protocol';
 import { parseVisitSettings } from '@tavrine/protocol/visits';
 import { Accounts } from './accounts';
 import { AddressBudgets } from './addressBudgets';
@@ -81,6 +81,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   const staffFile = await seedStaffAccounts(dataDir, settings, accounts);
   const gatewaySecret = gatewaySecretOf(settings);
   const cardOrders = new CardOrders(db);
+  const business = businessSettingsOf(settings.business);
   const limits = customerLimits(settings);
   const budgets = connectionLimits(settings);
   const output = new OutputBudget(budgets.unsentBytes);
@@ -99,8 +100,11 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
       }
       output.flushNow();
     },
-    (collection, path, before, after) =>
-      sealPaymentRecord(gatewaySecret, cardOrders, collection, path, before, after),
+    (collection, path, before, after, context) =>
+      sealPaymentRecord(gatewaySecret, cardOrders, collection, path, before, after, {
+        business,
+        context,
+      }),
     limits.chatMessagesPerMinute,
   );
   const live = new LiveQueries(documents);

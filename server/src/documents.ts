@@ -28,12 +28,21 @@ interface QueuedWrite {
   settled: Settled;
 }
 
+/** What a seal may do beside its own document, inside the same transaction: read another
+ *  document as the batch has left it, and store one of its own making (a receipt counter),
+ *  which the settle rules see with the rest of the batch. */
+export interface SealContext {
+  read(path: string): WireFields | null;
+  store(path: string, fields: WireFields): void;
+}
+
 /** Turns a write's result into what is stored, before the rules see it. */
 export type WriteSeal = (
   collection: string,
   path: string,
   before: WireFields | null,
   after: WireFields | null,
+  context: SealContext,
 ) => WireFields | null;
 
 interface Located {
@@ -272,11 +281,25 @@ export class Documents {
       const staged = pending.get(path);
       return staged ? staged.after : turn.current(path);
     };
+    const context: SealContext = {
+      read: current,
+      store: (path, fields) => {
+        const parsed = parseDocumentPath(path);
+        if (!parsed) throw invalid(`"${path}" is not a document path.`);
+        pending.set(path, {
+          path,
+          collection: parsed.collection,
+          id: parsed.id,
+          after: fields,
+          appended: null,
+        });
+      },
+    };
     let messagesSent = 0;
     for (const write of writes) {
       const located = locateDocument(write.path);
       const before = current(located.path);
-      const { after, appended } = this.evaluate(actor, located, write, before, current);
+      const { after, appended } = this.evaluate(actor, located, write, before, current, context);
       if (located.target.thread !== undefined && before === null && after !== null) {
         messagesSent += 1;
       }
@@ -315,6 +338,7 @@ export class Documents {
     write: WireWrite,
     before: WireFields | null,
     current: (path: string) => WireFields | null,
+    context: SealContext,
   ): { after: WireFields | null; appended: number | null } {
     const { rules, target } = located;
     if (write.op === 'delete') {
@@ -328,7 +352,7 @@ export class Documents {
     }
     const mode = write.op === 'update' ? 'update' : write.merge ? 'merge' : 'replace';
     const unsealed = applyFields(before, write.data, mode);
-    const after = this.seal(located.collection, located.path, before, unsealed);
+    const after = this.seal(located.collection, located.path, before, unsealed, context);
     const rule = before === null ? rules.create : rules.update;
     if (!rule?.(actor, target, before, after, current)) throw denied();
     // What the server seals into a record is more than appended elements.

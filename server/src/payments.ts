@@ -4,12 +4,19 @@
 // stored as "unverified" for the administrator to decide. A payment id makes one record.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import {
+  type BusinessSettings,
+  financialYearOf,
+  issueReceipt,
+  nextReceiptSequence,
   paymentMoves,
+  receiptCounterPath,
+  receiptJobOf,
   type PaymentState,
   type WireFields,
   type WireValue,
 } from '@tavrine/protocol';
 import type { Db } from './database';
+import type { SealContext } from './documents';
 import { ApiError, denied } from './errors';
 import { randomAlphanumeric } from './ids';
 import type { Actor } from './rules';
@@ -270,6 +277,7 @@ export function sealPaymentRecord(
   path: string,
   before: WireFields | null,
   after: WireFields | null,
+  receipts?: CardReceipts,
 ): WireFields | null {
   if (collection !== PAYMENTS || after === null || after.method !== 'card') return after;
   // An administrator's decision keeps the flag; a customer's write (a new record, or the same
@@ -277,7 +285,9 @@ export function sealPaymentRecord(
   if (before !== null && after.verified !== undefined && before.verified === after.verified) {
     return after;
   }
-  const { verified: _claimed, ...fields } = after;
+  // A receipt comes from this server alone, once: a record written again keeps its own.
+  const { verified: _claimed, receipt: _given, ...fields } = after;
+  if (before?.receipt !== undefined) fields.receipt = before.receipt;
   const orderId = text(fields.gatewayOrderId);
   const paymentId = text(fields.gatewayPaymentId);
   const signature = text(fields.gatewaySignature);
@@ -291,7 +301,51 @@ export function sealPaymentRecord(
     orders.bind(orderId, path, fields);
   const state = verified ? fields.state : (unverifiedFrom.get(fields.state) ?? fields.state);
   // A record without a state keeps none: its rule refuses it as it stands.
-  return state === undefined ? { ...fields, verified } : { ...fields, state, verified };
+  const sealed: WireFields =
+    state === undefined ? { ...fields, verified } : { ...fields, state, verified };
+  if (receipts !== undefined && verified && state === 'paid' && sealed.receipt === undefined) {
+    sealed.receipt = cardReceipt(receipts, path, sealed);
+  }
+  return sealed;
+}
+
+const textOf = (value: WireValue | undefined) => (typeof value === 'string' ? value : '');
+
+/** How a backend issues a verified card payment's receipt in the write that stores it: the
+ *  business's numbering and tax, and the transaction to read the counter from and store it in. */
+export interface CardReceipts {
+  business: BusinessSettings;
+  context: SealContext;
+}
+
+/** A verified card payment's receipt: the next number of the year it was paid in, with its
+ *  counter stored in the same transaction. */
+function cardReceipt(
+  { business, context }: CardReceipts,
+  path: string,
+  record: WireFields,
+): WireValue {
+  const paidAt = (record.paidAt as { ts?: number } | undefined)?.ts ?? Date.now();
+  const year = financialYearOf(paidAt);
+  const counterPath = receiptCounterPath(year);
+  const last = context.read(counterPath)?.sequence;
+  const sequence = nextReceiptSequence(typeof last === 'string' ? last : undefined);
+  const profile = context.read(`users/${textOf(record.customer)}`);
+  const history = Array.isArray(profile?.order_history) ? profile.order_history : [];
+  const request = typeof record.request === 'string' ? record.request : undefined;
+  const receipt = issueReceipt({
+    business,
+    year,
+    sequence,
+    customer: {
+      name: textOf(profile?.name),
+      address: textOf(profile?.address),
+      phone: textOf(profile?.phno),
+    },
+    job: receiptJobOf(history, request),
+  });
+  context.store(counterPath, { sequence, payment: path.slice(`${PAYMENTS}/`.length) });
+  return { map: { ...receipt } };
 }
 
 /** The test checkout's success of an order opened here, signed as the gateway would sign it. */

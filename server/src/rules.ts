@@ -20,6 +20,7 @@ import {
   type WireQuery,
   type WireValue,
 } from '@tavrine/protocol';
+import { counterPaired, counterShape, receiptPaired, receiptShape } from './receiptRules';
 import type { VisitSettings } from '@tavrine/protocol/visits';
 import { notificationRules } from './notificationRules';
 import { visitCollectionRules, visitFreed } from './visitRules';
@@ -430,6 +431,13 @@ function customerPaymentShape(actor: Actor, after: WireFields | null): boolean {
         'line',
         CARD_TIME,
         ...optional(['request', 'gatewayOrderId', 'gatewaySignature']),
+        // Only this server issues a card payment's receipt, as it finds the signature good.
+        ...(after.receipt !== undefined &&
+        after.state === 'paid' &&
+        after.verified === true &&
+        receiptShape(after.receipt, after[CARD_TIME])
+          ? ['receipt']
+          : []),
       ])
     );
   }
@@ -462,10 +470,13 @@ function paymentDecision(before: WireFields | null, after: WireFields | null): b
     if (before[PAYMENT_REASON_FIELD] !== undefined || !isText(reason)) return false;
     if (reason.trim() === '' || reason.length > MAX_PAYMENT_REASON_LENGTH) return false;
   }
+  // A payment the office has received gets its receipt in the same write.
+  if (entry.settles && !receiptShape(after.receipt, after[stamp])) return false;
   const names = new Set([...Object.keys(before), ...Object.keys(after)]);
   names.delete('state');
   names.delete(stamp);
   if (entry.reason) names.delete(PAYMENT_REASON_FIELD);
+  if (entry.settles && before.receipt === undefined) names.delete('receipt');
   return [...names].every((name) => sameValue(before[name], after[name]));
 }
 
@@ -670,6 +681,17 @@ export const collectionRules = {
       (isAdmin(actor) && paymentDecision(before, after)),
     // The administrator removes a record, e.g. one a customer wrote to abuse the board.
     delete: adminOnly,
+    settle: (_actor, { id }, before, after, read, readBefore) =>
+      receiptPaired(id, before, after, read, readBefore),
+  },
+  // One document per financial year: the last receipt number given and to which record.
+  receipt_counters: {
+    get: adminOnly,
+    list: adminOnly,
+    create: (actor, { id }, _before, after) => isAdmin(actor) && counterShape(id, after),
+    update: (actor, { id }, _before, after) => isAdmin(actor) && counterShape(id, after),
+    settle: (_actor, { id }, before, after, read, readBefore) =>
+      counterPaired(id, before, after, read, readBefore),
   },
   ...visitCollectionRules,
 } satisfies Record<string, CollectionRules>;

@@ -1,5 +1,10 @@
 import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  businessSettingsOf,
+  businessSettingsProblem,
+  type BusinessSettings,
+} from '@tavrine/protocol';
 import appSettingNames from '@tavrine/protocol/appSettingNames.json';
 import type { Accounts } from './accounts';
 import { newUid, randomAlphanumeric } from './ids';
@@ -56,6 +61,9 @@ export interface SettingsFile {
   paymentKeySecret?: string;
   merchantUpiId: string;
   merchantPayeeName: string;
+  /** The business as its receipts name it (name, address, GSTIN, state), its GST rate and the
+   *  shape of its receipt numbers; what is left out takes the defaults. */
+  business?: Partial<BusinessSettings>;
   staffAccounts: { administrator: { email: string }; worker: { email: string } };
 }
 
@@ -150,6 +158,10 @@ export function loadSettings(
   if (settings.paymentKeySecret !== undefined && typeof settings.paymentKeySecret !== 'string') {
     throw new SettingsError('The setting paymentKeySecret must be a text.');
   }
+  if (settings.business !== undefined) {
+    const problem = businessSettingsProblem(businessSettingsOf(settings.business));
+    if (problem !== null) throw new SettingsError(problem);
+  }
   try {
     parseVisitSettings(settings.visits);
   } catch (error) {
@@ -172,6 +184,7 @@ export function appSettingsOf(settings: SettingsFile): Record<string, unknown> {
   const values: Record<string, unknown> = {
     ...(settings as unknown as Record<string, unknown>),
     visits: parseVisitSettings(settings.visits),
+    business: businessSettingsOf(settings.business),
   };
   return Object.fromEntries(
     appSettingNames.flatMap((name) => (values[name] === undefined ? [] : [[name, values[name]]])),

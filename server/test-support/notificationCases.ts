@@ -144,7 +144,7 @@ const claim = (context: NoteContext): NoteWrite =>
     claimedAt: NOW,
   });
 
-const deciding = (context: NoteContext, state: 'received' | 'rejected'): NoteWrite => ({
+const deciding = (context: NoteContext, state: 'rejected'): NoteWrite => ({
   op: 'update',
   path: `payments/${context.payment}`,
   data: { state, [`${state}At`]: NOW },
@@ -179,8 +179,8 @@ const acceptedNote = (c: NoteContext, recipient = c.customer) =>
   note(recipient, 'order_accepted', c.key, c.key, '/request-timeline', { key: c.key });
 const claimedNote = (c: NoteContext) =>
   note(c.admin, 'payment_claimed', c.payment, c.payment, '/work-board', {});
-const receivedNote = (c: NoteContext) =>
-  note(c.customer, 'payment_received', c.payment, c.payment, 'Home', { screen: 'orders' });
+const rejectedNote = (c: NoteContext) =>
+  note(c.customer, 'payment_rejected', c.payment, c.payment, 'Home', { screen: 'orders' });
 const customerMessageNote = (c: NoteContext) =>
   note(c.admin, 'customer_message', c.customer, c.message, 'Chatwithcustomer', {
     uid: c.customer,
@@ -314,13 +314,13 @@ export const notificationCases: NoteCase[] = [
   {
     name: "the office's decision on a claim tells the customer",
     setup: (c) => [{ who: 'customer', writes: [claim(c)] }],
-    try: (c) => ({ write: { who: 'admin', writes: [deciding(c, 'received'), receivedNote(c)] } }),
+    try: (c) => ({ write: { who: 'admin', writes: [deciding(c, 'rejected'), rejectedNote(c)] } }),
     expected: 'ok',
   },
   {
-    name: 'a payment-received notification without the decision in the batch',
+    name: 'a payment-rejected notification without the decision in the batch',
     setup: (c) => [{ who: 'customer', writes: [claim(c)] }],
-    try: (c) => ({ write: { who: 'admin', writes: [receivedNote(c)] } }),
+    try: (c) => ({ write: { who: 'admin', writes: [rejectedNote(c)] } }),
     expected: 'permission-denied',
   },
   {

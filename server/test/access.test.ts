@@ -251,7 +251,7 @@ function actions(collection: string): Partial<Record<Op, Act>> {
           set(
             actor(role),
             await existing(),
-            { state: 'received', receivedAt: { ts: Date.now() } },
+            { state: 'rejected', rejectedAt: { ts: Date.now() } },
             true,
           ),
         delete: async (role) => remove(actor(role), await existing()),

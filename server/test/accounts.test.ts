@@ -139,6 +139,7 @@ describe('accounts', () => {
     expect(Object.keys(settings).sort()).toEqual([
       'adminUid',
       'backend',
+      'business',
       'checkout',
       'merchantPayeeName',
       'merchantUpiId',

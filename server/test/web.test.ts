@@ -56,6 +56,7 @@ describe('the app settings the web app reads', () => {
     expect(Object.keys(body).sort()).toEqual([
       'adminUid',
       'backend',
+      'business',
       'checkout',
       'merchantPayeeName',
       'merchantUpiId',

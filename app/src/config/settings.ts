@@ -2,6 +2,11 @@
 // malformed value stops the app with a message naming it instead of failing somewhere later.
 import { createContext, useContext } from 'react';
 import {
+  type BusinessSettings,
+  businessSettingsOf,
+  businessSettingsProblem,
+} from '@tavrine/protocol';
+import {
   DEFAULT_VISIT_SETTINGS,
   parseVisitSettings,
   type VisitSettings,
@@ -34,6 +39,8 @@ export interface AppSettings {
   pushPublicKey?: string;
   /** When visits are booked; the defaults when not set. */
   visits?: VisitSettings;
+  /** The business its receipts name, its GST rate and its receipt numbers' shape. */
+  business: BusinessSettings;
 }
 
 /** A setting is missing or malformed; `setting` names it. */
@@ -129,6 +136,22 @@ function promiseHoursOf(raw: Record<string, unknown>): number | undefined {
   return hours;
 }
 
+/** The business settings as an object, or as its JSON text from a build's environment. */
+function businessOf(raw: Record<string, unknown>): BusinessSettings {
+  let value = raw.business;
+  if (typeof value === 'string' && value !== '') {
+    try {
+      value = JSON.parse(value) as unknown;
+    } catch {
+      throw new SettingsError('business', 'The setting "business" is not valid JSON.');
+    }
+  }
+  const business = businessSettingsOf(value ?? undefined);
+  const problem = businessSettingsProblem(business);
+  if (problem !== null) throw new SettingsError('business', problem);
+  return business;
+}
+
 /** The visit settings as the server hands them over, or as JSON text from the environment. */
 function visitsOf(raw: Record<string, unknown>): VisitSettings | undefined {
   const value = raw.visits;
@@ -195,6 +218,7 @@ export function parseAppSettings(input: unknown): AppSettings {
     ...(promiseHours === undefined ? {} : { promiseHours }),
     ...(pushPublicKey === undefined ? {} : { pushPublicKey }),
     ...(visits === undefined ? {} : { visits }),
+    business: businessOf(raw),
   };
 }
 

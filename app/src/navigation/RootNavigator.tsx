@@ -21,6 +21,8 @@ const Page2 = customerPage('Page2');
 const ProductsScreen = customerPage('ProductsScreen');
 const Items = customerPage('Items');
 const RequestTimeline = customerPage('RequestTimeline');
+// A receipt is the customer's page; the office opens it too, from its payments.
+const Receipt = customerPage('Receipt');
 
 // The staff pages, each for its one role.
 const AdminOrderDetails = staffRoute('admin', adminPage('OrderDetails'));
@@ -29,6 +31,8 @@ const AdminChat = staffRoute('admin', adminPage('Chatwithcustomer'));
 const AdminImageFull = staffRoute('admin', adminPage('ImageFull'));
 const AdminWorkBoard = staffRoute('admin', adminPage('WorkBoard'));
 const WorkerQuoteEntry = staffRoute('worker', workerPage('QDetails'));
+const AdminPayments = staffRoute('admin', adminPage('OfficePayments'));
+const AdminStatementMatching = staffRoute('admin', adminPage('StatementMatching'));
 
 export function RootNavigator() {
   return (
@@ -52,6 +56,9 @@ export function RootNavigator() {
         <Stack.Screen name="/imgfull" component={AdminImageFull} />
         <Stack.Screen name="/request-timeline" component={RequestTimeline} />
         <Stack.Screen name="/work-board" component={AdminWorkBoard} />
+        <Stack.Screen name="/receipt" component={Receipt} />
+        <Stack.Screen name="/office-payments" component={AdminPayments} />
+        <Stack.Screen name="/statement-matching" component={AdminStatementMatching} />
       </Stack.Navigator>
       {/* Over every route, whichever role is signed in. */}
       <OfflineBanner />

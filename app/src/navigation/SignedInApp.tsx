@@ -16,7 +16,7 @@ import type { AuthUser } from '../backend/port';
 import { SessionProvider } from '../hooks/SessionProvider';
 import { appTheme, navigationTheme } from '../theme';
 import { OrderSheetProvider } from './OrderSheetProvider';
-import { VisitPromptProvider } from '../screens/visits/VisitPromptProvider';
+import { VisitPromptProvider } from './VisitPromptProvider';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
 

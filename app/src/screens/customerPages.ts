@@ -11,6 +11,7 @@ export { Notifications } from './notification/Notifications';
 export { RequestTimeline } from './orderHistory/RequestTimeline';
 export { AmountEnter } from './payment/AmountEnter';
 export { PaymentHistory } from './paymentHistory/PaymentHistory';
+export { Receipt } from './receipt/Receipt';
 export { SearchScreen } from './search/SearchScreen';
 export { IndividualCategory } from './subServiceProdPage/IndividualCategory';
 export { SubCategory } from './subServiceProdPage/SubCategory';

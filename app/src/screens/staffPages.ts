@@ -7,6 +7,8 @@ export { ImageFull } from './admin/ImageFull';
 export { OrderDetails } from './admin/OrderDetails';
 export { QuoteDetails } from './admin/QuoteDetails';
 export { WorkBoard } from './admin/WorkBoard';
+export { OfficePayments } from './backOffice/OfficePayments';
+export { StatementMatching } from './backOffice/StatementMatching';
 export { Chatwithcustomer } from './chatScreen/Chatwithcustomer';
 
 export { QDetails } from './worker/QDetails';

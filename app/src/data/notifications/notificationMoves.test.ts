@@ -1,3 +1,4 @@
+import { DEFAULT_BUSINESS } from '@tavrine/protocol';
 import { decidePayment, claimUpiPayment } from '../payments/paymentSequences';
 import { sendChatMessage } from '../chat/chatSequences';
 import { bookVisit, cancelRequest } from '../visits/visitSequences';
@@ -262,8 +263,9 @@ const cases: ActionCase[] = [
   },
   ...(['received', 'rejected'] as const).map((decision) => ({
     name: `a claim marked ${decision} tells the customer`,
-    docs: { [`payments/${claim.id}`]: claim.data },
-    act: (backend: Backend) => decidePayment(backend, claimRecord(), decision, now),
+    docs: { [`payments/${claim.id}`]: claim.data, [`users/${uid}`]: profile },
+    act: (backend: Backend) =>
+      decidePayment(backend, claimRecord(), decision, DEFAULT_BUSINESS, now),
     expected: [
       {
         recipient: uid,
@@ -384,9 +386,13 @@ const cases: ActionCase[] = [
     name: 'deciding a payment already decided tells nobody',
     docs: {},
     act: (backend) =>
-      decidePayment(backend, { ...claimRecord(), state: 'received' }, 'rejected', now).catch(
-        () => undefined,
-      ),
+      decidePayment(
+        backend,
+        { ...claimRecord(), state: 'received' },
+        'rejected',
+        DEFAULT_BUSINESS,
+        now,
+      ).catch(() => undefined),
     expected: [],
   },
   {

@@ -41,6 +41,7 @@ import { PriceForm } from './PriceForm';
 import { PaymentSummaryLine } from './PaymentSummaryLine';
 import { RemoveDialog } from './RemoveDialog';
 import { CenteredState } from '../staff/CenteredState';
+import { BackOfficeBar } from '../backOffice/BackOfficeBar';
 import { tapTargets } from '../../widgets/tapTargets';
 import { useRatings } from '../../hooks/useVisits';
 import { starsText } from '../../data/visits/visitBoard';
@@ -217,6 +218,7 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
         {payments.status === 'ready' ? (
           <PaymentSummaryLine summary={payments.data.summary} />
         ) : null}
+        <BackOfficeBar />
         <BoardSearchBar search={search} onChange={setSearch} />
         <FlatList
           data={lines}

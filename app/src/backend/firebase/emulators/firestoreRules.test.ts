@@ -417,7 +417,7 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
               set(
                 actor(role),
                 await existing(),
-                { state: 'received', receivedAt: new Date() },
+                { state: 'rejected', rejectedAt: new Date() },
                 true,
               ),
             delete: async (role) => actor(role).documents.delete(await existing()),
@@ -905,11 +905,11 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
         expected: 'permission-denied',
       },
       {
-        name: 'payment: the administrator decides a claim already received',
+        name: 'payment: the administrator decides a claim already rejected',
         act: async () => {
           const path = paymentPath();
           await customer().documents.set(path, claim());
-          await clients.admin.documents.update(path, { state: 'received', receivedAt: new Date() });
+          await clients.admin.documents.update(path, { state: 'rejected', rejectedAt: new Date() });
           return clients.admin.documents.update(path, {
             state: 'rejected',
             rejectedAt: new Date(),
