@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decrypt } from 'http_ece';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PUSH_TTL_SECONDS } from '../src/push/webPushDelivery';
+import { endpointAllowed, PUSH_TTL_SECONDS } from '../src/push/webPushDelivery';
 import { RawClient, startTestServer, type TestServer } from './helpers';
 
 interface Received {
@@ -279,5 +279,21 @@ describe('browser push of new notifications', () => {
     await claim();
     await push.arrival('/ok', sent + 1);
     expect(push.received.filter((each) => each.path === '/ok')).toHaveLength(sent + 1);
+  });
+});
+
+describe('the push services the server posts to', () => {
+  it.each([
+    ['https://fcm.googleapis.com/fcm/send/abc', true],
+    ['https://updates.push.services.mozilla.com/wpush/v2/abc', true],
+    ['http://fcm.googleapis.com/fcm/send/abc', false],
+    ['https://127.0.0.1:8443/abc', false],
+    ['https://10.0.0.7/abc', false],
+    ['https://[::1]/abc', false],
+    ['https://localhost/abc', false],
+    ['https://printer.localhost/abc', false],
+    ['not an address', false],
+  ])('%s → %s', (endpoint, allowed) => {
+    expect(endpointAllowed(endpoint, false)).toBe(allowed);
   });
 });

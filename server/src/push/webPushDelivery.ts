@@ -38,7 +38,7 @@ export interface PushStore {
 
 /** A real push service has a host name; an address literal or localhost would let a stored
  *  subscription make the server post to machines of its own network. */
-function endpointAllowed(endpoint: string, allowAddresses: boolean): boolean {
+export function endpointAllowed(endpoint: string, allowAddresses: boolean): boolean {
   let url: URL;
   try {
     url = new URL(endpoint);
