@@ -9,6 +9,7 @@ import {
   type WireWrite,
   type WireWriteFields,
 } from '@tavrine/protocol';
+import { AppliedActions } from './appliedActions';
 import type { Db } from './database';
 import { ApiError, denied, invalid } from './errors';
 import { newDocumentId } from './ids';
@@ -84,7 +85,13 @@ export class Documents {
   private readonly selectChildren;
   private readonly upsert;
   private readonly remove;
-  private readonly applyAll: (actor: Actor, writes: WireWrite[]) => Change[];
+  private readonly applyAll: (
+    actor: Actor,
+    writes: WireWrite[],
+    action: string | undefined,
+    result: unknown,
+  ) => { changes: Change[]; result: unknown };
+  private readonly applied: AppliedActions;
   private readonly chatMessages: RateLimit;
 
   constructor(
@@ -113,8 +120,17 @@ export class Documents {
        ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, updated_at = excluded.updated_at`,
     );
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
-    this.applyAll = db.transaction((actor: Actor, writes: WireWrite[]) =>
-      this.apply(actor, writes),
+    this.applied = new AppliedActions(db);
+    this.applyAll = db.transaction(
+      (actor: Actor, writes: WireWrite[], action: string | undefined, result: unknown) => {
+        // An action already applied for this account writes nothing and answers as it did.
+        const of = action !== undefined && actor.uid !== null ? { uid: actor.uid, action } : null;
+        const earlier = of && this.applied.earlier(of);
+        if (earlier) return { changes: [], result: earlier.result };
+        const changes = this.apply(actor, writes);
+        if (of) this.applied.record(of, result);
+        return { changes, result };
+      },
     );
   }
 
@@ -140,17 +156,23 @@ export class Documents {
     return row?.fields ?? null;
   }
 
-  add(actor: Actor, collection: string, data: WireWriteFields): string {
+  /** Returns the new document's id; for a repeated action, the id its first add made. */
+  add(actor: Actor, collection: string, data: WireWriteFields, action?: string): string {
     locateCollection(collection);
     const id = newDocumentId();
-    this.write(actor, [{ op: 'set', path: `${collection}/${id}`, data }]);
-    return id;
+    const answer = this.write(actor, [{ op: 'set', path: `${collection}/${id}`, data }], action, {
+      id,
+    }) as { id: string };
+    return answer.id;
   }
 
-  /** Applies the writes as one transaction: all land, or none does and the reason is thrown. */
-  write(actor: Actor, writes: WireWrite[]): void {
-    const changes = this.applyAll(actor, writes);
-    this.onCommit(changes);
+  /** Applies the writes as one transaction: all land, or none does and the reason is thrown.
+   *  With an action id, the writes land once per account; the answer is `result` the first
+   *  time and that same first answer on every repeat. */
+  write(actor: Actor, writes: WireWrite[], action?: string, result: unknown = null): unknown {
+    const outcome = this.applyAll(actor, writes, action, result);
+    this.onCommit(outcome.changes);
+    return outcome.result;
   }
 
   /** Evaluates every write on the documents in memory, then stores each changed document
@@ -216,7 +238,12 @@ export class Documents {
       throw new ApiError('not-found', `No document to update: ${located.path}`, 404);
     }
     const mode = write.op === 'update' ? 'update' : write.merge ? 'merge' : 'replace';
-    const after = this.seal(located.collection, located.path, before, applyFields(before, write.data, mode));
+    const after = this.seal(
+      located.collection,
+      located.path,
+      before,
+      applyFields(before, write.data, mode),
+    );
     const rule = before === null ? rules.create : rules.update;
     if (!rule?.(actor, target, before, after, current)) throw denied();
     return after;

@@ -237,10 +237,11 @@ export class ClientConnection implements SessionHolder {
       case 'get':
         return new StoredDocument(documents.get(this.actor, request.path));
       case 'write':
-        documents.write(this.actor, request.writes);
-        return null;
+        return documents.write(this.actor, request.writes, request.action);
       case 'add':
-        return { id: documents.add(this.actor, request.collection, request.data) };
+        return {
+          id: documents.add(this.actor, request.collection, request.data, request.action),
+        };
       case 'unsubscribe':
         this.subscriptions.stop(request.subscription);
         return null;
