@@ -19,7 +19,7 @@ import {
   documentId,
   FieldPath,
   getDoc,
-  getFirestore,
+  initializeFirestore,
   limit,
   onSnapshot,
   orderBy,
@@ -42,15 +42,19 @@ import {
   uploadBytes,
 } from 'firebase/storage';
 
-import type {
-  AuthUser,
-  Backend,
-  BatchWrite,
-  DocumentSnapshot,
-  QuerySpec,
-  WriteData,
+import {
+  BackendError,
+  UNAVAILABLE,
+  type AuthUser,
+  type Backend,
+  type BatchWrite,
+  type DocumentSnapshot,
+  type QuerySpec,
+  type WriteData,
 } from '../port';
+import { commitOnce, recordAction } from './appliedActions';
 import { authPersistence } from './authPersistence';
+import { firestoreCache } from './firestoreCache';
 import { networkConnection } from './networkConnection';
 import { networkState } from './networkState';
 import { mapErrors, SIGN_IN_DEADLINE_MS, toBackendError, withinDeadline } from './errors';
@@ -140,7 +144,16 @@ export function createFirebaseBackend(
 ): FirebaseBackend {
   const app = newApp(config);
   const auth = initializeAuth(app, { persistence: authPersistence() });
-  const db = getFirestore(app);
+  const db = initializeFirestore(app, { localCache: firestoreCache() });
+  const connection = networkConnection(networkState);
+  // The SDK would keep a write made offline in its queue and leave its promise waiting; the
+  // port fails it at once instead, and the app's outbox keeps it (see port.ts).
+  const online = () => {
+    if (!connection.isOnline()) {
+      throw new BackendError(UNAVAILABLE, 'No connection. Nothing was saved; please try again.');
+    }
+  };
+  const signedInUid = () => auth.currentUser?.uid;
   const storage = getStorage(app);
   if (emulators.auth)
     connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
@@ -189,16 +202,42 @@ export function createFirebaseBackend(
           (error) => onError(toBackendError(error)),
         ),
       set: (path, data, options) =>
-        mapErrors(() => setDoc(doc(db, path), toSdkData(data), { merge: options?.merge ?? false })),
-      update: (path, data) => mapErrors(() => update(doc(db, path), data)),
-      add: (path, data) =>
-        mapErrors(async () => (await addDoc(collection(db, path), toSdkData(data))).id),
-      delete: (path) => mapErrors(() => deleteDoc(doc(db, path))),
-      batch: (writes) =>
-        mapErrors(() => {
+        mapErrors(async () => {
+          online();
+          await setDoc(doc(db, path), toSdkData(data), { merge: options?.merge ?? false });
+        }),
+      update: (path, data) =>
+        mapErrors(async () => {
+          online();
+          await update(doc(db, path), data);
+        }),
+      add: (path, data, options) =>
+        mapErrors(async () => {
+          online();
+          const action = options?.action;
+          if (action === undefined) return (await addDoc(collection(db, path), toSdkData(data))).id;
+          // The new document is named by the action, so even a replay lands on the same one.
+          const uid = signedInUid();
+          const batch = writeBatch(db);
+          batch.set(doc(db, path, action), toSdkData(data));
+          recordAction(db, batch, uid, action, action);
+          return (await commitOnce(db, batch, uid ?? '', action)).id ?? action;
+        }),
+      delete: (path) =>
+        mapErrors(async () => {
+          online();
+          await deleteDoc(doc(db, path));
+        }),
+      batch: (writes, options) =>
+        mapErrors(async () => {
+          online();
           const batch = writeBatch(db);
           for (const write of writes) addToBatch(db, batch, write);
-          return batch.commit();
+          const action = options?.action;
+          if (action === undefined) return batch.commit();
+          const uid = signedInUid();
+          recordAction(db, batch, uid, action);
+          await commitOnce(db, batch, uid ?? '', action);
         }),
     },
     storage: {
@@ -211,7 +250,7 @@ export function createFirebaseBackend(
     // No server of this deployment opens gateway orders yet: the checkout opens without one
     // and the record is kept as the hosted rules take it, for the administrator to reconcile.
     cardOrders: { open: async () => null },
-    connection: networkConnection(networkState),
+    connection,
     close: () => deleteApp(app),
   };
 }

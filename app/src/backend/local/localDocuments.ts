@@ -8,7 +8,14 @@ import {
   type WireQuery,
   type WireWrite,
 } from '@tavrine/protocol';
-import type { BatchWrite, DocumentStore, QueryDocument, QuerySnapshot, QuerySpec } from '../port';
+import type {
+  BatchWrite,
+  DocumentStore,
+  QueryDocument,
+  QuerySnapshot,
+  QuerySpec,
+  WriteOptions,
+} from '../port';
 import type { LiveHandlers, LocalConnection } from './LocalConnection';
 import { decodeFields, encodeWriteData } from './wireValues';
 
@@ -88,9 +95,9 @@ function queryResultFromPushes(
 }
 
 export function localDocuments(connection: LocalConnection): DocumentStore {
-  async function write(writes: BatchWrite[]): Promise<void> {
+  async function write(writes: BatchWrite[], options?: WriteOptions): Promise<void> {
     const encoded = writes.map(toWireWrite);
-    await connection.request({ op: 'write', writes: encoded });
+    await connection.request({ op: 'write', writes: encoded, action: options?.action });
   }
 
   return {
@@ -122,18 +129,19 @@ export function localDocuments(connection: LocalConnection): DocumentStore {
     async update(path, data) {
       await write([{ op: 'update', path, data }]);
     },
-    async add(collection, data) {
+    async add(collection, data, options) {
       const encoded = encodeWriteData(data);
       const result = await connection.request<ResultOf['add']>({
         op: 'add',
         collection,
         data: encoded,
+        action: options?.action,
       });
       return result.id;
     },
     async delete(path) {
       await write([{ op: 'delete', path }]);
     },
-    batch: (writes) => write(writes),
+    batch: (writes, options) => write(writes, options),
   };
 }
