@@ -101,12 +101,12 @@ export interface DocumentStore {
     onError: (error: BackendError) => void,
   ): Unsubscribe;
   /** Replaces the document (or, with merge, writes only the given fields). */
-  set(path: string, data: WriteData, options?: { merge?: boolean }): Promise<void>;
+  set(path: string, data: WriteData, options?: { merge?: boolean } & WriteOptions): Promise<void>;
   /** Writes the given fields; fails when the document does not exist. */
-  update(path: string, data: WriteData): Promise<void>;
+  update(path: string, data: WriteData, options?: WriteOptions): Promise<void>;
   /** Adds a document with a generated id and returns that id. */
   add(collection: string, data: WriteData, options?: WriteOptions): Promise<string>;
-  delete(path: string): Promise<void>;
+  delete(path: string, options?: WriteOptions): Promise<void>;
   /** All writes land together or none does. */
   batch(writes: BatchWrite[], options?: WriteOptions): Promise<void>;
 }

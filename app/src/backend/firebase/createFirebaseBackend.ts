@@ -49,6 +49,7 @@ import {
   type Backend,
   type BatchWrite,
   type DocumentSnapshot,
+  type DocumentStore,
   type QuerySpec,
   type WriteData,
 } from '../port';
@@ -160,6 +161,69 @@ export function createFirebaseBackend(
   if (emulators.firestore) connectFirestoreEmulator(db, ...hostAndPort(emulators.firestore));
   if (emulators.storage) connectStorageEmulator(storage, ...hostAndPort(emulators.storage));
 
+  const documents: DocumentStore = {
+    get: (path) => mapErrors(async () => toSnapshot(await getDoc(doc(db, path)))),
+    watchDocument: (path, onNext, onError) =>
+      onSnapshot(
+        doc(db, path),
+        (snapshot) => onNext(toSnapshot(snapshot)),
+        (error) => onError(toBackendError(error)),
+      ),
+    watchQuery: (spec, onNext, onError) =>
+      onSnapshot(
+        toQuery(db, spec),
+        (snapshot) =>
+          onNext({
+            docs: snapshot.docs.map((each) => ({ id: each.id, data: fromSdkData(each.data()) })),
+          }),
+        (error) => onError(toBackendError(error)),
+      ),
+    set: (path, data, options) =>
+      options?.action === undefined
+        ? mapErrors(async () => {
+            online();
+            await setDoc(doc(db, path), toSdkData(data), { merge: options?.merge ?? false });
+          })
+        : documents.batch([{ op: 'set', path, data, merge: options.merge }], options),
+    update: (path, data, options) =>
+      options?.action === undefined
+        ? mapErrors(async () => {
+            online();
+            await update(doc(db, path), data);
+          })
+        : documents.batch([{ op: 'update', path, data }], options),
+    add: (path, data, options) =>
+      mapErrors(async () => {
+        online();
+        const action = options?.action;
+        if (action === undefined) return (await addDoc(collection(db, path), toSdkData(data))).id;
+        // The new document is named by the action, so even a replay lands on the same one.
+        const uid = signedInUid();
+        const batch = writeBatch(db);
+        batch.set(doc(db, path, action), toSdkData(data));
+        recordAction(db, batch, uid, action, action);
+        return (await commitOnce(db, batch, uid ?? '', action)).id ?? action;
+      }),
+    delete: (path, options) =>
+      options?.action === undefined
+        ? mapErrors(async () => {
+            online();
+            await deleteDoc(doc(db, path));
+          })
+        : documents.batch([{ op: 'delete', path }], options),
+    batch: (writes, options) =>
+      mapErrors(async () => {
+        online();
+        const batch = writeBatch(db);
+        for (const write of writes) addToBatch(db, batch, write);
+        const action = options?.action;
+        if (action === undefined) return batch.commit();
+        const uid = signedInUid();
+        recordAction(db, batch, uid, action);
+        await commitOnce(db, batch, uid ?? '', action);
+      }),
+  };
+
   return {
     auth: {
       signUp: (email, password) =>
@@ -184,62 +248,7 @@ export function createFirebaseBackend(
       onAuthStateChanged: (listener) =>
         onAuthStateChanged(auth, (user) => listener(user ? toAuthUser(user) : null)),
     },
-    documents: {
-      get: (path) => mapErrors(async () => toSnapshot(await getDoc(doc(db, path)))),
-      watchDocument: (path, onNext, onError) =>
-        onSnapshot(
-          doc(db, path),
-          (snapshot) => onNext(toSnapshot(snapshot)),
-          (error) => onError(toBackendError(error)),
-        ),
-      watchQuery: (spec, onNext, onError) =>
-        onSnapshot(
-          toQuery(db, spec),
-          (snapshot) =>
-            onNext({
-              docs: snapshot.docs.map((each) => ({ id: each.id, data: fromSdkData(each.data()) })),
-            }),
-          (error) => onError(toBackendError(error)),
-        ),
-      set: (path, data, options) =>
-        mapErrors(async () => {
-          online();
-          await setDoc(doc(db, path), toSdkData(data), { merge: options?.merge ?? false });
-        }),
-      update: (path, data) =>
-        mapErrors(async () => {
-          online();
-          await update(doc(db, path), data);
-        }),
-      add: (path, data, options) =>
-        mapErrors(async () => {
-          online();
-          const action = options?.action;
-          if (action === undefined) return (await addDoc(collection(db, path), toSdkData(data))).id;
-          // The new document is named by the action, so even a replay lands on the same one.
-          const uid = signedInUid();
-          const batch = writeBatch(db);
-          batch.set(doc(db, path, action), toSdkData(data));
-          recordAction(db, batch, uid, action, action);
-          return (await commitOnce(db, batch, uid ?? '', action)).id ?? action;
-        }),
-      delete: (path) =>
-        mapErrors(async () => {
-          online();
-          await deleteDoc(doc(db, path));
-        }),
-      batch: (writes, options) =>
-        mapErrors(async () => {
-          online();
-          const batch = writeBatch(db);
-          for (const write of writes) addToBatch(db, batch, write);
-          const action = options?.action;
-          if (action === undefined) return batch.commit();
-          const uid = signedInUid();
-          recordAction(db, batch, uid, action);
-          await commitOnce(db, batch, uid ?? '', action);
-        }),
-    },
+    documents,
     storage: {
       upload: (path, bytes, contentType) =>
         mapErrors(async () => {

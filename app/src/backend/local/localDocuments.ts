@@ -124,10 +124,10 @@ export function localDocuments(connection: LocalConnection): DocumentStore {
       });
     },
     async set(path, data, setOptions) {
-      await write([{ op: 'set', path, data, merge: setOptions?.merge === true }]);
+      await write([{ op: 'set', path, data, merge: setOptions?.merge === true }], setOptions);
     },
-    async update(path, data) {
-      await write([{ op: 'update', path, data }]);
+    async update(path, data, options) {
+      await write([{ op: 'update', path, data }], options);
     },
     async add(collection, data, options) {
       const encoded = encodeWriteData(data);
@@ -139,8 +139,8 @@ export function localDocuments(connection: LocalConnection): DocumentStore {
       });
       return result.id;
     },
-    async delete(path) {
-      await write([{ op: 'delete', path }]);
+    async delete(path, options) {
+      await write([{ op: 'delete', path }], options);
     },
     batch: (writes, options) => write(writes, options),
   };
