@@ -4,16 +4,23 @@ import { createContext, useContext, useState, useSyncExternalStore } from 'react
 import { useBackend } from '../backend/BackendProvider';
 import { Outbox, type ActionEntry, type OutboxEntry } from '../data/outbox/Outbox';
 import { memoryOutboxStorage } from '../platform/outboxStoragePort';
-import { useUserdataWithoutSubscribing } from '../models/useUserdata';
+import { SharedStateContext } from '../models/SharedStateProvider';
 
 export const OutboxContext = createContext<Outbox | null>(null);
 
 const none: readonly OutboxEntry[] = [];
+
+/** The customer's outbox, or null where none is provided. */
+export function useOutbox(): Outbox | null {
+  return useContext(OutboxContext);
+}
 const noChange = () => () => undefined;
 
-/** The outbox's entries, drawn again on every change. */
-export function useOutboxEntries(): readonly OutboxEntry[] {
-  const outbox = useContext(OutboxContext);
+/** The outbox's entries (the provided one's, unless another is given), drawn again on every
+ *  change. */
+export function useOutboxEntries(from?: Outbox): readonly OutboxEntry[] {
+  const provided = useContext(OutboxContext);
+  const outbox = from ?? provided;
   return useSyncExternalStore(
     outbox ? (listener) => outbox.subscribe(listener) : noChange,
     () => outbox?.snapshot ?? none,
@@ -21,8 +28,11 @@ export function useOutboxEntries(): readonly OutboxEntry[] {
 }
 
 /** The actions not yet sent, of the kinds given. */
-export function useWaitingActions(kinds: readonly ActionEntry['action']['kind'][]): ActionEntry[] {
-  return useOutboxEntries().filter(
+export function useWaitingActions(
+  kinds: readonly ActionEntry['action']['kind'][],
+  from?: Outbox,
+): ActionEntry[] {
+  return useOutboxEntries(from).filter(
     (entry): entry is ActionEntry => entry.type === 'action' && kinds.includes(entry.action.kind),
   );
 }
@@ -40,14 +50,14 @@ export function useWaitingCount(): number {
 export function useSendingOutbox(): Outbox {
   const provided = useContext(OutboxContext);
   const backend = useBackend();
-  const userdata = useUserdataWithoutSubscribing();
+  const shared = useContext(SharedStateContext);
   const [own] = useState(
     () =>
       new Outbox({
         backend,
         storage: memoryOutboxStorage(),
-        uid: userdata.uid,
-        effects: { setOrder: (line) => userdata.setOrder(line) },
+        uid: backend.auth.currentUser()?.uid ?? '',
+        effects: { setOrder: (line) => shared?.userdata().setOrder(line) },
       }),
   );
   return provided ?? own;

@@ -130,7 +130,7 @@ export class Outbox {
   ): Promise<SendOutcome> {
     const id = newPaymentRecordId();
     if (onUpload) this.progress.set(id, onUpload);
-    const paths = picturePathsOf(action, this.options.uid, pictures.length);
+    const paths = picturePathsOf(action, pictures.length);
     const made: OutboxEntry[] = [
       ...pictures.map((picture, position): PictureEntry => ({
         type: 'picture',

@@ -55,9 +55,10 @@ export interface ConfirmedEffects {
 }
 
 /** The storage paths of a request's pictures, by position: the names its sequence gives them. */
-export function picturePathsOf(action: QueuedAction, uid: string, count: number): string[] {
+export function picturePathsOf(action: QueuedAction, count: number): string[] {
   if (action.kind !== 'quoteRequest' && action.kind !== 'directOrder') return [];
   const clock = readClock(new Date(action.at));
+  const { uid } = action.customer;
   return Array.from({ length: count }, (_unused, position) =>
     picturePath(pictureObjectName({ position, itemName: action.request.itemName, clock, uid })),
   );

@@ -24,6 +24,7 @@ import { usePendingUpiClaims } from '../payment/pendingUpiClaims';
 import { type UpiPayment, UpiPaymentPage } from '../payment/UpiPaymentPage';
 import { OrderEntryCard } from './OrderEntryCard';
 import { OrderPaymentState } from './OrderPaymentState';
+import { WaitingActions } from '../../widgets/outbox/WaitingActions';
 
 export function OrderHistory() {
   const userdata = useUserdataWithoutSubscribing();
@@ -39,6 +40,7 @@ export function OrderHistory() {
 
   return (
     <View style={styles.page} testID="order-history">
+      <WaitingActions kinds={['directOrder', 'orderQuote', 'upiClaim']} />
       {entries.length === 0 ? (
         <View style={styles.centered}>
           <Text>You havent placed any orders</Text>

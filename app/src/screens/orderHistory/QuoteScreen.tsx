@@ -5,14 +5,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
-import { useBackend } from '../../backend/BackendProvider';
 import { quoteUserPath } from '../../data/layout';
 import { type QuoteEntry, quoteEntries } from '../../data/requests/quotesList';
 import { type RequestStatus, statusOfRequest } from '../../data/requests/requestStatus';
-import { orderQuote } from '../../data/requests/requestSequences';
 import { useDocument } from '../../hooks/useDocument';
 import { useRequestStatuses } from '../../hooks/useRequestStatuses';
 import { useSubmitGuard } from '../../hooks/useSubmitGuard';
+import { useSendingOutbox, useWaitingActions } from '../../hooks/useOutbox';
+import { SAVED_TO_SEND_TEXT } from '../../data/outbox/outboxTexts';
+import { WaitingActions } from '../../widgets/outbox/WaitingActions';
 import { useUserdata } from '../../models/useUserdata';
 import type { RootStackParamList } from '../../navigation/routes';
 import { failureText } from '../../data/failureText';
@@ -37,7 +38,7 @@ function Centered({ children, testID }: { children: ReactNode; testID: string })
 }
 
 export function QuoteScreen() {
-  const backend = useBackend();
+  const outbox = useSendingOutbox();
   const userdata = useUserdata();
   const { uid, address } = userdata;
   const quotes = useDocument(uid === '' ? null : quoteUserPath(uid));
@@ -47,6 +48,11 @@ export function QuoteScreen() {
     navigation.navigate('/request-timeline', { key: status.key });
   const [snack, setSnack] = useState<Snack | null>(null);
   const { guard } = useSubmitGuard();
+  const ordering = new Set(
+    useWaitingActions(['orderQuote'], outbox).flatMap((waiting) =>
+      waiting.action.kind === 'orderQuote' ? [waiting.action.quote.requestId] : [],
+    ),
+  );
 
   const showSnack = (text: string, duration = SNACK_MS) =>
     setSnack((previous) => ({ text, duration, serial: (previous?.serial ?? 0) + 1 }));
@@ -57,17 +63,21 @@ export function QuoteScreen() {
       return;
     }
     showSnack('Please wait........', WAIT_SNACK_MS);
-    try {
-      await orderQuote(backend, userdata, {
+    const { name, ph } = userdata;
+    const outcome = await outbox.send({
+      kind: 'orderQuote',
+      customer: { uid, name, address, ph },
+      quote: {
         requestId: entry.requestId,
         requestLine: entry.requestLine,
         amount: entry.amount ?? '',
-      });
-    } catch (error) {
-      showSnack(`The order was not placed. ${failureText(error)}`);
+      },
+    });
+    if (outcome.kind === 'refused') {
+      showSnack(`The order was not placed. ${failureText(outcome.error)}`);
       return;
     }
-    showSnack('Order Placed Successfully!!!!');
+    showSnack(outcome.kind === 'sent' ? 'Order Placed Successfully!!!!' : SAVED_TO_SEND_TEXT);
   }
 
   let body;
@@ -90,7 +100,10 @@ export function QuoteScreen() {
       </Centered>
     );
   } else {
-    const entries = quoteEntries(quotes.data.data);
+    // A quote ordered while offline waits on the orders tab, not here.
+    const entries = quoteEntries(quotes.data.data).filter(
+      (entry) => !ordering.has(entry.requestId),
+    );
     body =
       entries.length === 0 ? (
         <Centered testID="quotes-empty">
@@ -113,6 +126,7 @@ export function QuoteScreen() {
 
   return (
     <View style={styles.page} testID="quote-screen">
+      <WaitingActions kinds={['quoteRequest']} />
       {body}
       <Snackbar
         key={snack?.serial}
