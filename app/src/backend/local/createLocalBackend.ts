@@ -23,6 +23,9 @@ export interface LocalBackendOptions {
   sessionStore: SessionStore;
 }
 
+/** How long a start waits for the server before it shows the remembered account. */
+export const START_WITHOUT_SERVER_MS = 3000;
+
 export interface LocalBackend extends Backend {
   /** Closes the connection for good (tests, or a settings change). */
   close(): void;
@@ -54,6 +57,8 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     (online) => signal.set(online),
   );
 
+  const offlineStart = setTimeout(() => void session.startWithoutServer(), START_WITHOUT_SERVER_MS);
+
   return {
     auth: session.auth(connection),
     documents: localDocuments(connection),
@@ -61,6 +66,9 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     cardOrders: localCardOrders(http),
     testPayments: localTestPayments(http),
     connection: signal.connection,
-    close: () => connection.close(),
+    close: () => {
+      clearTimeout(offlineStart);
+      connection.close();
+    },
   };
 }
