@@ -146,6 +146,7 @@ describe('the outbox across a reload in each state', () => {
     const { backend, open } = setup();
     const first = await open();
     expect(await first.send(message('once'))).toEqual({ kind: 'sent' });
+    expect(shown(first)).toEqual([]);
     first.stop();
     const second = await open();
     await second.drain();

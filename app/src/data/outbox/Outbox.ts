@@ -152,7 +152,9 @@ export class Outbox {
       },
     ];
     for (const entry of made) await this.keep(entry);
-    this.entries = [...this.entries, ...made];
+    // A drain may have read them back from storage meanwhile.
+    const ids = new Set(made.map((entry) => entry.id));
+    this.entries = [...this.entries.filter((entry) => !ids.has(entry.id)), ...made];
     this.changed();
     const outcome = new Promise<SendOutcome>((resolve) => this.waiting.set(id, resolve));
     if (!this.options.backend.connection.isOnline()) this.settle(id, { kind: 'waiting' });
@@ -274,9 +276,8 @@ export class Outbox {
     await this.move(action, 'confirmed');
     for (const picture of pictures) await this.options.storage.remove(this.options.uid, picture.id);
     await this.options.storage.remove(this.options.uid, action.id);
-    this.entries = this.entries.filter(
-      (entry) => entry !== action && !pictures.includes(entry as PictureEntry),
-    );
+    const gone = new Set([action.id, ...pictures.map((picture) => picture.id)]);
+    this.entries = this.entries.filter((entry) => !gone.has(entry.id));
     this.changed();
     this.settle(action.id, { kind: 'sent' });
     return true;
