@@ -103,6 +103,7 @@ test.describe('offline, as a customer sees it', () => {
       await expect(page.getByText('Damp patch by the window', { exact: false })).toBeVisible();
 
       // In a thread opened online, a message sent offline shows as waiting, then as sent.
+      await openTab(page, 'home');
       await page.getByTestId('main-chat').click();
       await expect(page.getByTestId('chat-empty')).toBeVisible();
       await cut(context);

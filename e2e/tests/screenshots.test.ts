@@ -1,9 +1,7 @@
 // Walks the app at a phone's size and keeps a picture of each main screen, for the README:
 // always in the test's results, and in docs/screenshots when UPDATE_SCREENSHOTS=1 is set.
 // It runs on a server of its own, so no other test's orders show up in the pictures.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Page, TestInfo } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import {
   addPicture,
   backToMainScreen,
@@ -13,12 +11,11 @@ import {
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
-import { repository } from '../support/paths';
+import { keepReadmeScreenshot as keepScreenshot } from '../support/readmeScreenshots';
 import { openQuoteRequest, signInStaff } from '../support/staff';
 import { serverStore } from '../support/store';
 
 const phone = { width: 412, height: 915 };
-const committedFolder = join(repository, 'docs', 'screenshots');
 
 let server: OwnServer;
 
@@ -35,25 +32,6 @@ const { firstStoredId, storedIds } = serverStore(() => server.dataDir);
 async function openPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport: phone });
   return context.newPage();
-}
-
-/** Waits for pictures and icon fonts, so no screenshot shows a half-drawn screen. */
-async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((image) =>
-        image.complete ? undefined : new Promise((done) => image.addEventListener('loadend', done)),
-      ),
-    );
-  });
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-  if (process.env.UPDATE_SCREENSHOTS === '1') {
-    mkdirSync(committedFolder, { recursive: true });
-    copyFileSync(path, join(committedFolder, `${name}.png`));
-  }
 }
 
 test('the main screens at a phone size', async ({ browser }, testInfo) => {
