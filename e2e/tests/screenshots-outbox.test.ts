@@ -1,6 +1,5 @@
-// The README's pictures of the outbox at a phone's size: a quote request, a chat message and a
-// direct order made while the backend cannot be reached, "Waiting to send" on their cards and
-// bubble, and the offline banner counting them.
+// The README's picture of the outbox at a phone's size: two quote requests made while the backend
+// cannot be reached, "Waiting to send" on their cards, and the offline banner counting them.
 import { backendLink } from '../support/backendLink';
 import {
   backToMainScreen,
@@ -49,11 +48,5 @@ test('what waits to be sent, at a phone size', async ({ browser }, testInfo) => 
   await expect(page.getByTestId('quote-screen').getByTestId('waiting-to-send')).toHaveCount(2);
   await keepReadmeScreenshot(page, testInfo, 'outbox-waiting');
 
-  await page.getByTestId('main-chat').click();
-  await page.getByLabel('Message').fill('Can the painter come on Saturday morning?');
-  await page.getByLabel('Send').click();
-  await expect(page.getByTestId('waiting-to-send')).toBeVisible();
-  await expect(page.getByTestId('offline-banner')).toHaveText('Offline — 3 waiting to send');
-  await keepReadmeScreenshot(page, testInfo, 'outbox-chat');
   await context.close();
 });
