@@ -4,6 +4,7 @@ import {
   createRecordingBackend,
   type RecordingBackend,
 } from '../../../test-support/recordingBackend';
+import { plainLines } from '../errorText';
 import { Outbox, type ActionEntry } from './Outbox';
 import { nextState, type OutboxEvent, type OutboxState } from './outboxStates';
 import type { QueuedAction } from './queuedActions';
@@ -163,12 +164,12 @@ describe('the outbox across a reload in each state', () => {
     let refusals = 2;
     backend.failWhen((call) =>
       call.op === 'add' && refusals-- > 0
-        ? new BackendError('resource-exhausted', 'Messages are being sent too quickly.')
+        ? new BackendError('permission-denied', 'Missing or insufficient permissions.')
         : undefined,
     );
     backend.setOnline(true);
     await first.drain();
-    const refused = { state: 'refused', reason: 'Messages are being sent too quickly.' };
+    const refused = { state: 'refused', reason: plainLines['permission-denied'] };
     expect(shown(first)).toEqual([refused, refused]);
     first.stop();
 
@@ -183,6 +184,23 @@ describe('the outbox across a reload in each state', () => {
 
     const third = await open();
     expect(shown(third)).toEqual([]);
+  });
+
+  it('keeps an action the backend asks to wait with (a rate limit) queued, and sends it later', async () => {
+    const { backend, open } = setup();
+    let limited = 1;
+    backend.failWhen((call) =>
+      call.op === 'add' && limited-- > 0
+        ? new BackendError('resource-exhausted', 'Messages are being sent too quickly.')
+        : undefined,
+    );
+    const first = await open();
+    expect(await first.send(message('later'))).toEqual({ kind: 'waiting' });
+    expect(shown(first)).toEqual([{ state: 'queued', reason: undefined }]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await first.drain();
+    expect(shown(first)).toEqual([]);
+    expect(messagesStored(backend)).toBe(1);
   });
 
   it('uploads each picture as its own entry first, and holds back only the action whose picture is refused', async () => {

@@ -62,9 +62,14 @@ export interface OutboxOptions {
 
 const RETRY_MS = 3000;
 
-/** Not sent (no connection, or no answer): sending it again later is safe. */
+/** Not sent (no connection, or no answer), or the backend asked to wait (a rate limit):
+ *  sending it again later is safe. */
 function didNotReach(error: unknown): boolean {
-  return !(error instanceof BackendError) || error.code === UNAVAILABLE;
+  return (
+    !(error instanceof BackendError) ||
+    error.code === UNAVAILABLE ||
+    error.code === 'resource-exhausted'
+  );
 }
 
 export class Outbox {
