@@ -1,4 +1,4 @@
-// The README's pictures: kept in the test's results, and in docs/screenshots when
+// The README's pictures: always kept in the test's results, and in docs/screenshots when
 // UPDATE_SCREENSHOTS=1 is set.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,11 +8,7 @@ import { repository } from './paths';
 const committedFolder = join(repository, 'docs', 'screenshots');
 
 /** Waits for pictures and icon fonts, so no screenshot shows a half-drawn screen. */
-export async function keepReadmeScreenshot(
-  page: Page,
-  testInfo: TestInfo,
-  name: string,
-): Promise<void> {
+export async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all(

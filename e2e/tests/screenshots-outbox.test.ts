@@ -10,7 +10,7 @@ import {
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
-import { keepReadmeScreenshot } from '../support/readmeScreenshots';
+import { keepScreenshot } from '../support/readmeScreenshots';
 
 const phone = { width: 412, height: 915 };
 const noticed = { timeout: 15_000 };
@@ -46,7 +46,7 @@ test('what waits to be sent, at a phone size', async ({ browser }, testInfo) => 
   await openTab(page, 'quote');
   await expect(page.getByTestId('offline-banner')).toHaveText('Offline — 2 waiting to send');
   await expect(page.getByTestId('quote-screen').getByTestId('waiting-to-send')).toHaveCount(2);
-  await keepReadmeScreenshot(page, testInfo, 'outbox-waiting');
+  await keepScreenshot(page, testInfo, 'outbox-waiting');
 
   await context.close();
 });

@@ -8,10 +8,11 @@ import {
   openTab,
   saveDetails,
   signUpCustomer,
+  skipVisitTime,
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
-import { keepReadmeScreenshot as keepScreenshot } from '../support/readmeScreenshots';
+import { keepScreenshot } from '../support/readmeScreenshots';
 import { openQuoteRequest, signInStaff } from '../support/staff';
 import { serverStore } from '../support/store';
 
@@ -72,6 +73,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await customer.getByTestId('order-sheet-brand-1').fill('UltraTech');
   await customer.getByTestId('order-sheet-buy').click();
   await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
+  await skipVisitTime(customer);
   await backToMainScreen(customer);
 
   const administrator = await signInStaff(
@@ -116,6 +118,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await openTab(customer, 'quote');
   await customer.getByTestId('quote-place-order').click();
   await expect.poll(() => storedIds('orders')).toHaveLength(2);
+  await skipVisitTime(customer);
 
   // The support chat, from the customer's side, after the administrator answered.
   await openTab(customer, 'home');
@@ -169,6 +172,7 @@ test('the payment screens at a phone size', async ({ browser }, testInfo) => {
     await customer.getByTestId('order-sheet-quantity').fill('10 bags');
     await customer.getByTestId('order-sheet-buy').click();
     await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
+    await skipVisitTime(customer);
     await backToMainScreen(customer);
 
     await openTab(customer, 'orders');
@@ -177,7 +181,7 @@ test('the payment screens at a phone size', async ({ browser }, testInfo) => {
     await customer.getByLabel('Crew name').fill('Ravi');
     await customer.getByTestId('price-enter-pay').click();
     await expect(customer.getByTestId('upi-qr')).toBeVisible();
-    await customer.getByLabel('UPI transaction reference').fill('412345678901');
+    await customer.getByLabel('UTR of the payment').fill('412345678901');
     await keepScreenshot(customer, testInfo, 'upi-qr');
     // Headless Chromium holds this tab's input after the hand-over: pressed from inside.
     await customer.getByTestId('upi-claim').dispatchEvent('click');

@@ -34,6 +34,7 @@ import {
   type Query,
   type WriteBatch,
 } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import {
   connectStorageEmulator,
   getDownloadURL,
@@ -55,6 +56,7 @@ import {
 } from '../port';
 import { commitOnce, recordAction } from './appliedActions';
 import { authPersistence } from './authPersistence';
+import { callableCardOrders, callableTestPayments } from './cardPaymentCalls';
 import { firestoreCache } from './firestoreCache';
 import { networkConnection } from './networkConnection';
 import { networkState } from './networkState';
@@ -66,6 +68,7 @@ export interface FirebaseEmulators {
   auth?: string;
   firestore?: string;
   storage?: string;
+  functions?: string;
 }
 
 function hostAndPort(address: string): [string, number] {
@@ -156,10 +159,12 @@ export function createFirebaseBackend(
   };
   const signedInUid = () => auth.currentUser?.uid;
   const storage = getStorage(app);
+  const functions = getFunctions(app);
   if (emulators.auth)
     connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
   if (emulators.firestore) connectFirestoreEmulator(db, ...hostAndPort(emulators.firestore));
   if (emulators.storage) connectStorageEmulator(storage, ...hostAndPort(emulators.storage));
+  if (emulators.functions) connectFunctionsEmulator(functions, ...hostAndPort(emulators.functions));
 
   const documents: DocumentStore = {
     get: (path) => mapErrors(async () => toSnapshot(await getDoc(doc(db, path)))),
@@ -256,9 +261,9 @@ export function createFirebaseBackend(
           return getDownloadURL(result.ref);
         }),
     },
-    // No server of this deployment opens gateway orders yet: the checkout opens without one
-    // and the record is kept as the hosted rules take it, for the administrator to reconcile.
-    cardOrders: { open: async () => null },
+    cardOrders: callableCardOrders(functions),
+    // The functions sign nothing with a live key: the test checkout's success is refused then.
+    testPayments: callableTestPayments(functions),
     connection,
     close: () => deleteApp(app),
   };

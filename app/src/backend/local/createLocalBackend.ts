@@ -57,13 +57,15 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     (online) => signal.set(online),
   );
 
+  const documents = localDocuments(connection);
   const offlineStart = setTimeout(() => void session.startWithoutServer(), START_WITHOUT_SERVER_MS);
 
   return {
     auth: session.auth(connection),
-    documents: localDocuments(connection),
+    documents,
     storage: localPictureStorage(http),
-    cardOrders: localCardOrders(http),
+    // The server seals a card record as it commits the batch.
+    cardOrders: { ...localCardOrders(http), record: (writes) => documents.batch(writes) },
     testPayments: localTestPayments(http),
     connection: signal.connection,
     close: () => {

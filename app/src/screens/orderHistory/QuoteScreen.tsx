@@ -8,6 +8,9 @@ import { Snackbar, Text } from 'react-native-paper';
 import { quoteUserPath } from '../../data/layout';
 import { type QuoteEntry, quoteEntries } from '../../data/requests/quotesList';
 import { type RequestStatus, statusOfRequest } from '../../data/requests/requestStatus';
+import { orderKey, statusKeyOfOrder } from '../../data/requests/requestKeys';
+import { ItemKind } from '../../data/records';
+import { useAskForVisit } from '../../widgets/visits/VisitPromptContext';
 import { useDocument } from '../../hooks/useDocument';
 import { useRequestStatuses } from '../../hooks/useRequestStatuses';
 import { useSubmitGuard } from '../../hooks/useSubmitGuard';
@@ -53,6 +56,7 @@ export function QuoteScreen() {
       waiting.action.kind === 'orderQuote' ? [waiting.action.quote.requestId] : [],
     ),
   );
+  const askForVisit = useAskForVisit();
 
   const showSnack = (text: string, duration = SNACK_MS) =>
     setSnack((previous) => ({ text, duration, serial: (previous?.serial ?? 0) + 1 }));
@@ -77,7 +81,12 @@ export function QuoteScreen() {
       showSnack(`The order was not placed. ${failureText(outcome.error)}`);
       return;
     }
-    showSnack(outcome.kind === 'sent' ? 'Order Placed Successfully!!!!' : SAVED_TO_SEND_TEXT);
+    if (outcome.kind !== 'sent') {
+      showSnack(SAVED_TO_SEND_TEXT);
+      return;
+    }
+    showSnack('Order Placed Successfully!!!!');
+    askForVisit?.(statusKeyOfOrder(orderKey(uid, entry.requestId)), String(ItemKind.service));
   }
 
   let body;

@@ -6,12 +6,15 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { failureText } from '../../data/failureText';
 import { SAVED_TO_SEND_TEXT } from '../../data/outbox/outboxTexts';
-import type { ItemKind } from '../../data/records';
+import { type ItemKind, requestId } from '../../data/records';
 import type { UploadProgress } from '../../data/requests/requestSequences';
 import { useCloseAfterWrite } from '../../hooks/useCloseAfterWrite';
 import { useSendingOutbox } from '../../hooks/useOutbox';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import { pickGalleryPicture } from '../../platform/imagePicker';
+import { orderKey, statusKeyOfOrder } from '../../data/requests/requestKeys';
+import { readClock } from '../../data/dates';
+import { useAskForVisit } from '../visits/VisitPromptContext';
 import type { PickedPicture } from '../../platform/pickedPicture';
 
 const PROCESSING_TEXT = 'Processing......';
@@ -36,6 +39,7 @@ export function useOrderRequest(kind: ItemKind, name: string, onClose: () => voi
   const [brands, setBrands] = useState(['', '', '']);
   const [status, setStatus] = useState<SendStatus | null>(null);
   const { shown, closeAfterWrite } = useCloseAfterWrite();
+  const askForVisit = useAskForVisit();
 
   const show = (next: SendStatus) => {
     if (shown.current) setStatus(next);
@@ -61,12 +65,13 @@ export function useOrderRequest(kind: ItemKind, name: string, onClose: () => voi
     const onUpload: UploadProgress = (index, total) =>
       show({ text: PROCESSING_TEXT, upload: { index, total } });
     const { uid, name: customerName, address, ph } = userdata;
+    const at = Date.now();
     const outcome = await outbox.send(
       {
         kind: mode === 'order' ? 'directOrder' : 'quoteRequest',
         customer: { uid, name: customerName, address, ph },
         request: { itemKind: kind, itemName: name, description, quantity, brands: [...brands] },
-        at: Date.now(),
+        at,
       },
       pictures.map(({ bytes, contentType }) => ({ bytes, contentType })),
       onUpload,
@@ -78,10 +83,17 @@ export function useOrderRequest(kind: ItemKind, name: string, onClose: () => voi
     // Kept on the device until the connection is back: the sheet closes as after a success,
     // and the request shows as waiting to be sent until it has been.
     show({ text: outcome.kind === 'sent' ? PLACED_TEXT : SAVED_TO_SEND_TEXT, upload: null });
+    // A visit time is asked for an order the backend has; one still waiting gets it later.
+    const ordered =
+      mode === 'order' && outcome.kind === 'sent'
+        ? statusKeyOfOrder(orderKey(uid, requestId(readClock(new Date(at)))))
+        : null;
     // Still busy until the sheet closes: a tap meanwhile would send the request once more.
     await closeAfterWrite(() => {
       Keyboard.dismiss();
       onClose();
+      // The order is placed as it always was; only then is its visit time asked for.
+      if (ordered !== null) askForVisit?.(ordered, String(kind));
     });
   }
 
