@@ -140,7 +140,7 @@ describe('the outbox across a reload in each state', () => {
     expect(shown(second)).toEqual([{ state: 'sending', reason: undefined }]);
     expect(actionIds).toHaveLength(2);
     expect(actionIds[1]).toBe(actionIds[0]);
-    expect(actionIds[0]).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(actionIds[0]).toMatch(/^[A-Za-z0-9]{20}-0$/);
   });
 
   it('sent: nothing is kept, so nothing is shown or sent after the reload', async () => {
@@ -184,6 +184,24 @@ describe('the outbox across a reload in each state', () => {
 
     const third = await open();
     expect(shown(third)).toEqual([]);
+  });
+
+  it("gives each write of an action's sequence its own id, the same on every send", async () => {
+    const { backend, open, actionIds } = setup();
+    let lost = 1;
+    backend.failWhen((call) =>
+      call.op === 'update' && lost-- > 0
+        ? new BackendError('unavailable', 'No answer.')
+        : undefined,
+    );
+    const first = await open();
+    await first.send({ kind: 'profileEdit', uid, details: { name: 'B', address: 'C', ph: '1' } });
+    await first.send(message('two writes'));
+    await first.drain();
+    const [edit, editAgain, add, lastread] = actionIds;
+    expect(editAgain).toBe(edit);
+    expect([edit, add, lastread].map((id) => id?.slice(-2))).toEqual(['-0', '-0', '-1']);
+    expect(lastread?.slice(0, -2)).toBe(add?.slice(0, -2));
   });
 
   it('keeps an action the backend asks to wait with (a rate limit) queued, and sends it later', async () => {

@@ -29,6 +29,13 @@ export function summaryOf(action: QueuedAction): ActionSummary {
         title: 'Your details',
         detail: `${action.details.name}, ${action.details.address}, ${action.details.ph}`,
       };
+    case 'visitTime':
+      return { title: 'Visit time', detail: new Date(action.slot.start).toLocaleString() };
+    case 'rating':
+      return {
+        title: 'Your rating',
+        detail: `${action.stars} of 5 stars ${action.comment}`.trim(),
+      };
     case 'upiClaim':
       return { title: 'UPI payment', detail: `Rs.${action.amount} paid` };
   }

@@ -15,7 +15,9 @@ import { picturePath, type MessageSender } from '../layout';
 import { claimUpiPayment } from '../payments/paymentSequences';
 import { saveDetails, type PersonalDetails } from '../profile/profileSequences';
 import { pictureObjectName } from '../records';
-import type { OrderKey } from '../requests/requestKeys';
+import type { OrderKey, StatusKey } from '../requests/requestKeys';
+import { bookVisit, rateJob } from '../visits/visitSequences';
+import type { VisitSettings } from '@tavrine/protocol/visits';
 import {
   orderQuote,
   placeDirectOrder,
@@ -39,6 +41,22 @@ export type QueuedAction =
   | { kind: 'orderQuote'; customer: CustomerContact; quote: QuotedRequest }
   | { kind: 'chatMessage'; threadId: string; text: string; sender: MessageSender; at: number }
   | { kind: 'profileEdit'; uid: string; details: PersonalDetails }
+  | {
+      kind: 'visitTime';
+      key: StatusKey;
+      /** The slot, its times in milliseconds (kept as plain data on every platform). */
+      slot: { id: string; start: number; end: number };
+      settings: VisitSettings;
+    }
+  | {
+      kind: 'rating';
+      key: StatusKey;
+      customer: string;
+      stars: number;
+      comment: string;
+      /** Whether the job had a rating already, which this one changes. */
+      given: boolean;
+    }
   | {
       kind: 'upiClaim';
       uid: string;
@@ -70,14 +88,13 @@ function taggedBackend(
   action: string,
   addresses: ReadonlyMap<string, string>,
 ): Backend {
-  // Only the first write carries the id: a later one (the chat's "lastread") writes the same
-  // value however often it runs, and a second write under the same id would count as a repeat.
-  let tagged = false;
-  const tag = (): WriteOptions | undefined => {
-    if (tagged) return undefined;
-    tagged = true;
-    return { action };
-  };
+  // Each write of the sequence carries an id of its own, derived from the action's in the
+  // order the sequence makes them: a second write under the same id would count as a repeat
+  // (the chat's message and its "lastread"; a visit booked again after another client took the
+  // place counted, whose refused try kept no id). Run again, the sequence makes the same writes
+  // in the same order, or none where what it reads shows they landed.
+  let written = 0;
+  const tag = (): WriteOptions => ({ action: `${action}-${written++}` });
   const { documents } = backend;
   const once: DocumentStore = {
     ...documents,
@@ -147,6 +164,15 @@ export async function sendQueuedAction(
     case 'profileEdit':
       // The shared state took the details when they were queued.
       await saveDetails(via, { uid: action.uid, setNameAdd: () => undefined }, action.details);
+      return;
+    case 'visitTime': {
+      const { id, start, end } = action.slot;
+      const slot = { id, start: new Date(start), end: new Date(end) };
+      await bookVisit(via, action.key, slot, action.settings, { by: 'customer' });
+      return;
+    }
+    case 'rating':
+      await rateJob(via, action.key, action.customer, action, action.given);
       return;
     case 'upiClaim':
       await claimUpiPayment(via, { ...action, now: new Date() });
