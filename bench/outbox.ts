@@ -1,7 +1,8 @@
 // The outbox after a reconnect: 200 actions queued while the backend could not be reached (150
 // chat messages and 50 quote requests with a picture each, so 50 pictures), read back by the app
 // after a reload, then drained once the backend is back. Times the drain from the reconnect to
-// the last document stored, each action from its write leaving the page to its answer (p99),
+// the last document stored, each write sent under an action id from leaving the page to its
+// answer (p99; a chat message makes two, its message and its "lastread"),
 // counts what the server stored twice (target 0), and the page's JavaScript heap before and
 // after. Prints figures; asserts nothing.
 //   npx tsx bench/outbox.ts
@@ -246,7 +247,7 @@ async function main(): Promise<void> {
       `  time to drain: ${ms(drained)} (${(drained / ACTIONS).toFixed(1)} ms per action)`,
     );
     console.log(
-      `  per action, write sent to its answer: median ${ms(median(answered))}, p99 ${ms(percentile(answered, 0.99))} over ${answered.length} answers`,
+      `  each write sent under an action id, to its answer: median ${ms(median(answered))}, p99 ${ms(percentile(answered, 0.99))} over ${answered.length} answers`,
     );
     console.log(`  pictures stored: ${uploads} of ${REQUESTS}`);
     console.log(`  documents stored twice: ${verdict(duplicates, 0, 'at most')}`);
