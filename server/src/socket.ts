@@ -92,7 +92,7 @@ export class ClientConnection implements SessionHolder {
       },
       () => this.actor,
       (message) => this.send(message),
-      { flush: () => this.outbox.flushEarly() },
+      { flush: () => this.outbox.flush() },
     );
     // A protocol error of the client's (a bad frame) closes its socket; nothing to log.
     socket.on('error', () => undefined);
@@ -238,6 +238,8 @@ export class ClientConnection implements SessionHolder {
       this.unsettledWrites -= 1;
       if (error) this.refuse(request.id, error);
       else this.respond(request.id, result);
+      // The answer leaves now, before the pushes of the commit and whatever waits to go out.
+      this.outbox.flush();
       if (this.unsettledWrites === 0) this.caughtUp();
     };
     try {
