@@ -1,8 +1,16 @@
 // Search over the built-in catalogue while typing; a result opens the order sheet with the
-// kind digit and the name exactly as stored.
+// kind digit and the name exactly as stored. A keystroke redraws at once only the rows that fit
+// on the screen; the rows below it take their new entries in the render that follows, which the
+// next keystroke may set aside.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+} from 'react-native';
 import { IconButton } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +18,7 @@ import {
   entryKind,
   entryName,
   noSearchMatchText,
+  sameEntries,
   showList,
   type SearchEntry,
 } from '../../data/catalogue/search';
@@ -24,19 +33,35 @@ import { SearchResultRow } from './SearchResultRow';
 // drawn instead of unmounting them and drawing fresh ones, pictures included.
 const keyByPosition = (_entry: SearchEntry, at: number) => String(at);
 
+/** A row is at least its mark and its padding high. */
+const ROW_PADDING = 24;
+
+/** What the list shows: the entries, and the typed text while it matches nothing. */
+interface Shown {
+  results: SearchEntry[];
+  /** Null before the first keystroke and whenever something matches. */
+  unmatched: string | null;
+}
+
+const nothingYet: Shown = { results: [], unmatched: null };
+
+/** The same state while the rows and the no-match text stay as they are: a keystroke that
+ *  changes neither ("pip" to "pipe") then draws nothing again. */
+function shownAfter(shown: Shown, typed: string, results: SearchEntry[]): Shown {
+  const unmatched = results.length === 0 && typed !== '' ? typed : null;
+  if (unmatched === shown.unmatched && sameEntries(results, shown.results)) return shown;
+  return { results, unmatched };
+}
+
 export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'>) {
   const records = useServicedetails().getserviceprodmodel();
   const openOrderSheet = useOpenOrderSheet();
   const window = useWindowDimensions();
   // Empty until the first keystroke; from then on every edit lists the whole current text.
-  const [results, setResults] = useState<SearchEntry[]>([]);
-  const [query, setQuery] = useState('');
+  const [{ results, unmatched }, setShown] = useState(nothingYet);
 
   const onChangeText = useCallback(
-    (typed: string) => {
-      setQuery(typed);
-      setResults(showList(records, typed));
-    },
+    (typed: string) => setShown((shown) => shownAfter(shown, typed, showList(records, typed))),
     [records],
   );
   const open = useCallback(
@@ -44,6 +69,28 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
     [openOrderSheet],
   );
   const markSize = 0.15 * window.width;
+  const onScreen = Math.ceil(window.height / (markSize + ROW_PADDING));
+  const settled = useDeferredValue(results);
+  const listed = useMemo(
+    () =>
+      settled === results || results.length <= onScreen
+        ? results
+        : results.map((entry, at) => (at < onScreen ? entry : (settled[at] ?? entry))),
+    [results, settled, onScreen],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<SearchEntry>) => (
+      <SearchResultRow entry={item} at={index} markSize={markSize} onOpen={open} />
+    ),
+    [markSize, open],
+  );
+  const noMatch = useMemo(
+    () =>
+      unmatched === null ? null : (
+        <EmptyStateLine text={noSearchMatchText(unmatched)} testID="search-no-match" />
+      ),
+    [unmatched],
+  );
   const field = useRef<TextInput>(null);
   // The field takes the focus whenever the screen comes to the front.
   useFocusEffect(
@@ -53,9 +100,12 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
     }, []),
   );
 
-  return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="search-screen">
-      <Animated.View sharedTransitionTag={route.params?.tag} style={styles.bar}>
+  const tag = route.params?.tag;
+  // The bar is the same element while the screen only lists new results, so a keystroke draws
+  // the rows alone.
+  const bar = useMemo(
+    () => (
+      <Animated.View sharedTransitionTag={tag} style={styles.bar}>
         <IconButton
           icon="arrow-left"
           iconColor="black"
@@ -76,23 +126,24 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
           testID="search-field"
         />
       </Animated.View>
+    ),
+    [tag, navigation, onChangeText],
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="search-screen">
+      {bar}
       <FlatList
-        data={results}
+        data={listed}
         keyExtractor={keyByPosition}
-        renderItem={({ item, index }) => (
-          <SearchResultRow entry={item} at={index} markSize={markSize} onOpen={open} />
-        )}
+        renderItem={renderItem}
         contentContainerStyle={styles.results}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={5}
-        ListEmptyComponent={
-          // Before the first keystroke the list is simply empty; an empty query lists everything.
-          query === '' ? null : (
-            <EmptyStateLine text={noSearchMatchText(query)} testID="search-no-match" />
-          )
-        }
+        // Before the first keystroke the list is simply empty; an empty query lists everything.
+        ListEmptyComponent={noMatch}
         testID="search-results"
       />
     </SafeAreaView>
