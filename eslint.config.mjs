@@ -133,6 +133,18 @@ const adapterZones = layers.flatMap((owner) =>
   }),
 );
 
+/** The shell reaches a page only through the part of the role that opens it, so a page added
+ *  to the route table never lands in what every signed-in user downloads. */
+const partZones = [
+  {
+    target: 'app/src/navigation',
+    from: 'app/src/screens',
+    except: ['./auth', './mainScreen/MainScreen.tsx', './rolePages.ts'],
+    message:
+      'A page loads with the part of its role: export it from screens/customerPages.ts or screens/staffPages.ts and name it with customerPage, adminPage or workerPage (screens/rolePages.ts).',
+  },
+];
+
 /** Each layer's SDK rule: the SDKs another layer wraps are not for it. */
 const sdkRules = layers.map((layer) => ({
   files: filesOf(layer),
@@ -169,6 +181,7 @@ export default tseslint.config(
       '**/.expo/**',
       '**/test-results/**',
       '**/playwright-report/**',
+      'functions/lib/**',
       'app/babel.config.js',
       'app/jest.config.js',
       'app/jest.emulators.config.js',
@@ -224,7 +237,7 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { basePath: import.meta.dirname, zones: [...layerZones, ...adapterZones] },
+        { basePath: import.meta.dirname, zones: [...layerZones, ...adapterZones, ...partZones] },
       ],
     },
   },

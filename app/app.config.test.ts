@@ -1,4 +1,5 @@
 import type { ConfigContext } from 'expo/config';
+import { DEFAULT_BUSINESS } from '@tavrine/protocol';
 import appSettingNames from '@tavrine/protocol/appSettingNames.json';
 import appConfig from './app.config';
 import { parseAppSettings } from './src/config/settings';
@@ -12,6 +13,16 @@ const fromEnvironment: Record<string, [variable: string, text: string, read: unk
   merchantUpiId: ['TAVRINE_MERCHANT_UPI_ID', 'shop@bank', 'shop@bank'],
   merchantPayeeName: ['TAVRINE_MERCHANT_PAYEE_NAME', 'SHOP NAME', 'SHOP NAME'],
   promiseHours: ['TAVRINE_PROMISE_HOURS', '6', 6],
+  business: [
+    'TAVRINE_BUSINESS',
+    JSON.stringify({ gstin: '27ABCDE1234F1Z5', state: 'Maharashtra' }),
+    { ...DEFAULT_BUSINESS, gstin: '27ABCDE1234F1Z5', state: 'Maharashtra' },
+  ],
+  visits: [
+    'TAVRINE_VISITS',
+    '{"visitsPerSlot":3,"timeZone":"Asia/Dubai"}',
+    expect.objectContaining({ visitsPerSlot: 3, timeZone: 'Asia/Dubai', slotHours: 2 }),
+  ],
 };
 
 function builtSettings(environment: Record<string, string>) {

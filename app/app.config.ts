@@ -75,6 +75,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
+    // A receipt is shared as a PDF file through the phone's share sheet.
+    'expo-sharing',
   ],
   extra: {
     ...config.extra,

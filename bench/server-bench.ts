@@ -1,4 +1,5 @@
-// Local backend benchmark: live fan-out latency, write throughput against raw SQLite, the
+// Local backend benchmark: live fan-out latency from the writer's send, write throughput against
+// raw SQLite (rounds side by side, min / median / max), the
 // server's peak memory, its memory while one client floods it with reads of a large document,
 // another client's read latency while 500-write batches run, and the server's memory and another
 // client's read latency while 200 connections stall and while 7,200 live queries of one large
@@ -11,6 +12,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { Client, now } from './support/protocolClient';
 import { loopback } from './support/loopback';
 import { residentBytes, startBenchServer } from './support/serverProcess';
 
@@ -20,6 +22,7 @@ const WRITES_PER_SECOND = 100;
 const FAN_OUT_SECONDS = 10;
 const WRITERS = 8;
 const THROUGHPUT_SECONDS = 5;
+const THROUGHPUT_ROUNDS = 3;
 const IN_FLIGHT_PER_WRITER = 16;
 const FLOOD_GETS = 560;
 const FLOOD_SUBSCRIPTIONS = 500;
@@ -37,74 +40,6 @@ const CROWD_TIMEOUT_SECONDS = 120;
 const BYSTANDER_ADDRESS = '127.4.0.1';
 
 const here = fileURLToPath(import.meta.url);
-const now = () => performance.timeOrigin + performance.now();
-
-/** A minimal protocol client: requests by id, pushes handed to a callback. */
-class Client {
-  private nextId = 1;
-  private readonly waiting = new Map<number, (message: Record<string, unknown>) => void>();
-  onPush: (message: Record<string, unknown>, at: number) => void = () => undefined;
-
-  private constructor(private readonly socket: WebSocket) {
-    socket.on('message', (raw) => {
-      const at = now();
-      const frame = JSON.parse(raw.toString()) as
-        Record<string, unknown> | Record<string, unknown>[];
-      for (const message of Array.isArray(frame) ? frame : [frame]) this.handle(message, at);
-    });
-  }
-
-  private handle(message: Record<string, unknown>, at: number): void {
-    const id = message.id as number | undefined;
-    const resolveRequest = id !== undefined ? this.waiting.get(id) : undefined;
-    if (resolveRequest) {
-      this.waiting.delete(id!);
-      resolveRequest(message);
-    } else {
-      this.onPush(message, at);
-    }
-  }
-
-  static connect(url: string, localAddress?: string): Promise<Client> {
-    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`, { localAddress });
-    return new Promise((resolveClient, reject) => {
-      socket.once('open', () => resolveClient(new Client(socket)));
-      socket.once('error', reject);
-    });
-  }
-
-  async call(op: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-    const id = this.nextId++;
-    const answer = await new Promise<Record<string, unknown>>((resolveAnswer) => {
-      this.waiting.set(id, resolveAnswer);
-      this.socket.send(JSON.stringify({ id, op, ...body }));
-    });
-    if (!answer.ok) throw new Error(JSON.stringify(answer.error));
-    return answer.result as Record<string, unknown>;
-  }
-
-  /** Sends many requests in one write on the connection, without waiting for answers. */
-  flood(requests: Record<string, unknown>[]): void {
-    const socket = this.socket as unknown as { _socket: { cork(): void; uncork(): void } };
-    socket._socket.cork();
-    for (const request of requests) {
-      this.socket.send(JSON.stringify({ id: this.nextId++, ...request }));
-    }
-    socket._socket.uncork();
-  }
-
-  closed(): Promise<{ code: number; reason: string }> {
-    return new Promise((resolveClosed) =>
-      this.socket.once('close', (code, reason) =>
-        resolveClosed({ code, reason: reason.toString() }),
-      ),
-    );
-  }
-
-  close(): void {
-    this.socket.close();
-  }
-}
 
 const profileOf = (email: string) => ({
   address: '',
@@ -486,7 +421,7 @@ async function fanOut(url: string, adminToken: string) {
     email: `bench-writer-${Date.now()}@example.com`,
     password: 'bench-secret',
   })) as { user: { uid: string } };
-  const acknowledged = new Map<string, { sent: number; acked: number }>();
+  const acknowledged = new Map<string, { sent: number }>();
   const total = WRITES_PER_SECOND * FAN_OUT_SECONDS;
   const start = now();
   const pending: Promise<void>[] = [];
@@ -499,13 +434,12 @@ async function fanOut(url: string, adminToken: string) {
     pending.push(
       writer
         .call('write', { writes: [{ op: 'set', path: `orders/${id}`, data: {} }] })
-        .then(() => void acknowledged.set(id, { sent, acked: now() })),
+        .then(() => void acknowledged.set(id, { sent })),
     );
   }
   await Promise.all(pending);
   await sleep(500);
 
-  const fromAck: number[] = [];
   const fromSend: number[] = [];
   let delivered = 0;
   await Promise.all(
@@ -518,7 +452,6 @@ async function fanOut(url: string, adminToken: string) {
               const write = acknowledged.get(id);
               if (!write) continue;
               for (const at of times) {
-                fromAck.push(at - write.acked);
                 fromSend.push(at - write.sent);
                 delivered += 1;
               }
@@ -530,9 +463,8 @@ async function fanOut(url: string, adminToken: string) {
     ),
   );
   writer.close();
-  fromAck.sort((a, b) => a - b);
   fromSend.sort((a, b) => a - b);
-  return { total, delivered, expected: total * SUBSCRIBERS, fromAck, fromSend };
+  return { total, delivered, expected: total * SUBSCRIBERS, fromSend };
 }
 
 async function throughput(url: string) {
@@ -589,8 +521,8 @@ async function throughput(url: string) {
   return acknowledgedWrites / seconds;
 }
 
-function rawSqliteInsertsPerSecond(folder: string): number {
-  const db = new Database(join(folder, 'raw.sqlite'));
+function rawSqliteInsertsPerSecond(folder: string, round: number): number {
+  const db = new Database(join(folder, `raw-${round}.sqlite`));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec('CREATE TABLE t (path TEXT PRIMARY KEY, fields TEXT NOT NULL)');
@@ -623,8 +555,14 @@ async function main(): Promise<void> {
     const live = await fanOut(server.url, token);
     const fanOutRss = peakRssMb(server.pid());
     console.log(`Throughput: ${WRITERS} clients, set + array union, ${THROUGHPUT_SECONDS} s…`);
-    const writesPerSecond = await throughput(server.url);
-    const rawPerSecond = rawSqliteInsertsPerSecond(server.dataDir);
+    // Side by side, round after round: the server's rate, then raw SQLite's.
+    const rates: { writes: number; raw: number }[] = [];
+    for (let round = 0; round < THROUGHPUT_ROUNDS; round += 1) {
+      rates.push({
+        writes: await throughput(server.url),
+        raw: rawSqliteInsertsPerSecond(server.dataDir, round),
+      });
+    }
     const rss = peakRssMb(server.pid());
     admin.close();
     console.log(
@@ -649,20 +587,32 @@ async function main(): Promise<void> {
     console.log(
       `  live fan-out     delivered ${live.delivered} of ${live.expected} changes (${live.total} writes × ${SUBSCRIBERS} subscribers)`,
     );
+    // From the writer's send: its answer may come before or after the pushes, so a figure from
+    // the answer would say nothing of how long the listeners wait.
     console.log(
-      `    ack → delivery   p50 ${ms(percentile(live.fromAck, 50))}   p99 ${ms(percentile(live.fromAck, 99))}   (target p99 ≤ 50 ms)`,
+      `    send → delivery  p50 ${ms(percentile(live.fromSend, 50))}   p99 ${ms(percentile(live.fromSend, 99))}   (target p99 ≤ 50 ms)`,
+    );
+    const spread = (values: number[], digits: number) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return `${sorted[0]!.toFixed(digits)} / ${sorted[Math.floor(sorted.length / 2)]!.toFixed(digits)} / ${sorted.at(-1)!.toFixed(digits)}`;
+    };
+    console.log(
+      `  writes           ${spread(
+        rates.map((rate) => rate.writes),
+        0,
+      )} acknowledged writes/s (8 clients, set + array union; min / median / max of ${THROUGHPUT_ROUNDS} rounds)`,
     );
     console.log(
-      `    send → delivery  p50 ${ms(percentile(live.fromSend, 50))}   p99 ${ms(percentile(live.fromSend, 99))}`,
+      `  raw SQLite       ${spread(
+        rates.map((rate) => rate.raw),
+        0,
+      )} autocommit inserts/s (better-sqlite3, same machine, each right after a round)`,
     );
     console.log(
-      `  writes           ${writesPerSecond.toFixed(0)} acknowledged writes/s (8 clients, set + array union)`,
-    );
-    console.log(
-      `  raw SQLite       ${rawPerSecond.toFixed(0)} autocommit inserts/s (better-sqlite3, same machine, same run)`,
-    );
-    console.log(
-      `    ratio            ${(writesPerSecond / rawPerSecond).toFixed(3)}   (target ≥ 0.2)`,
+      `    ratio            ${spread(
+        rates.map((rate) => rate.writes / rate.raw),
+        3,
+      )}   (round by round; target ≥ 1.0)`,
     );
     console.log(
       `  server peak RSS  ${rss.toFixed(1)} MB   (target ≤ 200 MB; ${idleRss.toFixed(1)} MB after start-up, ${fanOutRss.toFixed(1)} MB after the fan-out)`,

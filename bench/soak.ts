@@ -39,6 +39,7 @@ import {
   requestQuote,
   type ItemRequest,
 } from '../app/src/data/requests/requestSequences';
+import { REQUEST_STATUS_COLLECTION } from '../app/src/data/requests/requestStatus';
 import { boardQueries } from '../app/src/data/requests/workBoard';
 import { workerQueueQueries, workerQueueRows } from '../app/src/data/requests/workerQueue';
 import { signUpCustomer } from '../app/src/data/profile/signUp';
@@ -356,7 +357,11 @@ async function main() {
   const storedOf = (name: string) => stored.get(name) ?? [];
   const storedOrders = storedOf('administrator "orders"');
   const storedQuoteAdmin = storedOf('administrator "quote_admin"');
-  const storedStatuses = storedOf('administrator work board');
+  // The board's lists hold the first statuses of each state only: every status is read whole.
+  const storedStatuses = await storedResult(admin, {
+    kind: 'collection',
+    collection: REQUEST_STATUS_COLLECTION,
+  });
   clearInterval(sampler);
   rssSamples.push({ at: Date.now() - started, bytes: residentBytes(server.pid()) });
 

@@ -3,11 +3,13 @@
 // Chromium, on loopback and on links throttled by Chromium's network emulation. Prints every
 // figure as a ratio to the blank app; asserts nothing.
 //   npx tsx bench/startup.ts [--today <web export of an earlier build>] [--no-android]
+//                            [--link <part of a link's name>]…
 // With --today, an earlier export is measured in the same run, for the figures whose yardstick
-// is the app as it was (sign-in → home).
+// is the app as it was (sign-in → home, the download after sign-in of each role).
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -34,6 +36,8 @@ interface Link {
   typingAtOnce?: number;
   /** Chromium's network emulation; none on loopback. */
   conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+  /** Chromium's CPU throttling: a phone this many times slower than this machine. */
+  cpuSlowdown?: number;
   loads: number;
   warm: boolean;
   /** What a customer should wait at most from the tap on "Sign in" to the home. */
@@ -42,6 +46,13 @@ interface Link {
 
 const links: [Link, ...Link[]] = [
   { name: 'loopback', loads: 10, warm: true, typingAtOnce: 5 },
+  {
+    name: 'loopback, CPU ×4 (a mid-range phone)',
+    cpuSlowdown: 4,
+    loads: 6,
+    warm: false,
+    signInTargetMs: 350,
+  },
   {
     name: '4G (40 ms, 9 Mbit/s)',
     conditions: { latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 },
@@ -141,10 +152,13 @@ function pageWatcher(target: { selector: string; needsEnabled: boolean }): strin
       state.transferred = transferred();
       note('ready', readyAt);
     }
-    const home = document.querySelector('[data-testid="screen-MainScreen"]');
+    const home = document.querySelector(
+      '[data-testid="screen-MainScreen"], [data-testid="screen-AdminScreen"], [data-testid="screen-QuoteEnter"]');
     if (home && state.homeShown === undefined && laidOut(home)) {
       state.homeShown = performance.now();
-      state.homeTransferred = transferred().all;
+      const atHome = transferred();
+      state.homeTransferred = atHome.all;
+      state.homeScripts = atHome.scriptUrls;
       afterPaint('homePainted');
     }
     // The icons are drawn once their font is in (before it, an icon is a blank).
@@ -186,6 +200,8 @@ interface BenchState {
   homeShown?: number;
   homePainted?: number;
   homeTransferred?: number;
+  /** The scripts run by the time a role's home appeared. */
+  homeScripts?: string[];
   iconsShown?: number;
   iconsPainted?: number;
 }
@@ -224,10 +240,14 @@ async function openPage(context: BrowserContext, subject: Subject, link: Link): 
   const page = await context.newPage();
   listenForNotes(page);
   await page.addInitScript({ content: pageWatcher(targets[subject]) });
-  if (link.conditions) {
+  if (link.conditions || link.cpuSlowdown) {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.conditions });
+    if (link.conditions) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.conditions });
+    }
+    if (link.cpuSlowdown)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: link.cpuSlowdown });
   }
   return page;
 }
@@ -259,6 +279,8 @@ interface Load {
     clickToIconsMs: number | null;
     /** Everything the browser transferred from the navigation to the home painted. */
     bytesToHome: number;
+    /** The scripts run after the form was ready, by the time the home appeared. */
+    scriptsAfterForm: string[];
     longTasksWhileTyping: number[];
     worstKeyDelayMs: number;
   };
@@ -311,6 +333,7 @@ async function coldLoad(
         clickToHomeMs: after.homePainted! - after.clicked!,
         clickToIconsMs: iconsPainted ? after.iconsPainted! - after.clicked! : null,
         bytesToHome: after.homeTransferred!,
+        scriptsAfterForm: after.homeScripts!.filter((script) => !load.scriptUrls.includes(script)),
         longTasksWhileTyping: after.longTasks
           .filter(
             (task) => task.start + task.duration > typedDuring.from && task.start < typedDuring.to,
@@ -468,7 +491,13 @@ async function main() {
       ),
     ) as Record<Subject, Buffer[]>;
 
-    for (const link of links) {
+    // With --link, only the links named (the other figures are measured all the same).
+    const named = process.argv.flatMap((argument, index) =>
+      process.argv[index - 1] === '--link' ? [argument] : [],
+    );
+    for (const link of links.filter(
+      (candidate) => named.length === 0 || named.some((part) => candidate.name.includes(part)),
+    )) {
       const cold = Object.fromEntries(subjects.map((subject) => [subject, [] as Load[]])) as Record<
         Subject,
         Load[]
@@ -650,6 +679,46 @@ async function main() {
       console.log(
         `  ${library} in the initial JavaScript: ${found.length === 0 ? 'absent' : `PRESENT (${found.join(', ')})`}`,
       );
+    }
+
+    console.log(
+      "\nThe download after sign-in, by role (loopback, typing at once): the scripts run after the form was ready, by the time the role's home appeared",
+    );
+    const roleAccounts = (subject: Subject): [string, Account][] => [
+      ['customer', accounts[subject]],
+      ['administrator', servers[subject].staff.administrator],
+      ['worker', servers[subject].staff.worker],
+    ];
+    // Texts only the consoles, the animation library or the Firebase SDK carry.
+    const notForCustomers = {
+      "the administrator's console": 'screen-AdminScreen',
+      "the worker's console": 'screen-QuoteEnter',
+      'the animation library': '[Reanimated]',
+      'the Firebase SDK': '@firebase/',
+    };
+    for (const subject of apps) {
+      for (const [role, account] of roleAccounts(subject)) {
+        const load = await coldLoad(browser, urls[subject], subject, loopback, account, 'at once');
+        const scripts = load.signIn!.scriptsAfterForm.map((script) =>
+          readFileSync(join(webDirs[subject]!, new URL(script).pathname)),
+        );
+        const size = sizes(scripts);
+        const target =
+          role === 'customer'
+            ? `; ratio to the blank app's initial JavaScript ${ratio(size.gzip, js.baseline.gzip)}; ${verdict(size.gzip / 1024 / 250, 1, 'at most')} of 250 KiB`
+            : '';
+        console.log(
+          `  ${subject.padEnd(9)} ${role.padEnd(13)} ${size.count} file(s), ${kib(size.raw)} raw, ${kib(size.gzip)} gzip${target}`,
+        );
+        if (role !== 'customer') continue;
+        const text = scripts.map((bytes) => bytes.toString('utf8')).join('\n');
+        const held = Object.entries(notForCustomers)
+          .filter(([, marker]) => text.includes(marker))
+          .map(([what]) => what);
+        console.log(
+          `    in the customer's download: ${held.length === 0 ? 'no console, no animation library, no Firebase SDK' : held.join(', ')}`,
+        );
+      }
     }
 
     if (!process.argv.includes('--no-android')) {

@@ -16,7 +16,16 @@
 // `npm test` starts this file as a child process through startEmulators() and stops it again.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
@@ -266,6 +275,78 @@ async function startStorage() {
   return stoppable(server);
 }
 
+/** The Firestore and Auth emulators as the Functions emulator's remote ones. */
+function remoteEmulators(addresses) {
+  const info = (name, address) => {
+    const colon = address.lastIndexOf(':');
+    return { name, host: address.slice(0, colon), port: Number(address.slice(colon + 1)) };
+  };
+  return { firestore: info('firestore', addresses.firestore), auth: info('auth', addresses.auth) };
+}
+
+// A test key: the functions open their orders with the gateway's twin and sign test successes.
+const functionsKeyId = 'rzp_test_emulators';
+
+/**
+ * The Functions emulator, serving a bundle of functions/ from this run's folder with this run's
+ * parameters (the staff uids, a test key id) and a key secret of this run, reading and writing
+ * the Firestore emulator and trusting the Auth emulator's accounts. The bundle's packages are
+ * the workspace's.
+ */
+async function startFunctions(folder, addresses, staff) {
+  const source = join(folder, 'functions');
+  mkdirSync(join(source, 'lib'), { recursive: true });
+  const { buildFunctions } = await import(pathToFileURL(join(root, 'functions', 'build.mjs')).href);
+  await buildFunctions(join(source, 'lib', 'index.js'));
+  copyFileSync(join(root, 'functions', 'package.json'), join(source, 'package.json'));
+  symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'), 'dir');
+  writeFileSync(
+    join(source, '.env.local'),
+    `PAYMENT_KEY_ID=${functionsKeyId}\nADMIN_UID=${staff.administrator.uid}\nWORKER_UID=${staff.worker.uid}\n`,
+  );
+  writeFileSync(
+    join(source, '.secret.local'),
+    `PAYMENT_KEY_SECRET=${randomBytes(24).toString('hex')}\n`,
+    { mode: 0o600 },
+  );
+  const { FunctionsEmulator } = firebaseToolsModule('functionsEmulator');
+  const server = await listeningServer();
+  const emulator = new FunctionsEmulator({
+    projectId,
+    projectDir: root,
+    host,
+    port: server.address().port,
+    emulatableBackends: [
+      { functionsDir: source, env: {}, secretEnv: [], codebase: 'default', runtime: 'nodejs20' },
+    ],
+    remoteEmulators: remoteEmulators(addresses),
+    adminSdkConfig: { projectId, storageBucket: `${projectId}.appspot.com` },
+    verbosity: 'QUIET',
+  });
+  // The callables' addresses are built from the registered emulator's address.
+  const { EmulatorRegistry } = firebaseToolsModule('registry');
+  EmulatorRegistry.set(emulator.getName(), emulator);
+  server.on('request', emulator.createHubServer());
+  const served = stoppable(server);
+  try {
+    // A bundle that fails to load is logged and served as no functions at all.
+    await emulator.connect();
+    const loaded = emulator.getTriggerDefinitions().map((trigger) => trigger.entryPoint);
+    if (loaded.length === 0) throw new Error('the functions did not load (see the lines above)');
+  } catch (error) {
+    await emulator.stop().catch(() => undefined);
+    await served.stop();
+    throw error;
+  }
+  return {
+    port: served.port,
+    stop: async () => {
+      await emulator.stop();
+      await served.stop();
+    },
+  };
+}
+
 const jsonOf = (body) => {
   try {
     return JSON.parse(body);
@@ -289,6 +370,12 @@ const identities = [
     key: 'storage',
     path: '/v0',
     is: (body) => jsonOf(body)?.emulator === 'storage',
+  },
+  {
+    name: 'Functions',
+    key: 'functions',
+    path: '/backends',
+    is: (body) => Array.isArray(jsonOf(body)?.backends),
   },
 ];
 
@@ -350,6 +437,7 @@ async function serve(folder, log) {
     const auth = await started(startAuth());
     const storage = await started(startStorage());
     addresses = { auth, firestore: await firestore, storage };
+    addresses.functions = await started(startFunctions(folder, addresses, staff));
     await checkEmulators(addresses);
 
     // Compiling replaces the emulator's rules, so the Firestore rules go last and stay.
@@ -437,8 +525,10 @@ async function runAsProcess(asChild) {
   if (asChild) {
     console.log(JSON.stringify({ file }));
   } else {
-    const { auth, firestore, storage } = running.description;
-    console.log(`Auth ${auth}, Firestore ${firestore}, Storage ${storage}. Stop with Ctrl-C.`);
+    const { auth, firestore, storage, functions } = running.description;
+    console.log(
+      `Auth ${auth}, Firestore ${firestore}, Storage ${storage}, Functions ${functions}. Stop with Ctrl-C.`,
+    );
     console.log(`export ${emulatorsVariable}=${file}`);
   }
 }

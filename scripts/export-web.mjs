@@ -2,6 +2,7 @@
 // since the last export (a hash of them is kept beside the export). Node built-ins only, but
 // for the font subsetter the export itself runs.
 //   node scripts/export-web.mjs [--force]
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -12,6 +13,7 @@ import {
   openSync,
   readdirSync,
   readFileSync,
+  rmSync,
   writeFileSync,
 } from 'node:fs';
 import { dirname, extname, join, relative, sep } from 'node:path';
@@ -129,6 +131,43 @@ export async function precompress(folder) {
 }
 
 /**
+ * Shapes the page's scripts. Metro puts the code that two or more later parts share into a
+ * file of its own and loads it, with Metro's runtime split off into one more file, from the
+ * page at start-up. The shared file is taken off the page instead and named in it, so it loads
+ * with the first later part (see sharedCode.web.ts); the runtime goes back to the front of the
+ * start-up script, which stays the page's one script.
+ */
+export function shapeStartScripts(folder) {
+  const scriptFolder = join(folder, '_expo', 'static', 'js', 'web');
+  const page = join(folder, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  const tag = (prefix) =>
+    new RegExp(`\\s*<script src="/_expo/static/js/web/(${prefix}-[0-9a-f]+\\.js)"[^>]*></script>`);
+  const runtime = tag('__expo-metro-runtime').exec(html);
+  const entry = tag('index').exec(html);
+  if (runtime && entry) {
+    const code = Buffer.concat([
+      readFileSync(join(scriptFolder, runtime[1])),
+      Buffer.from('\n'),
+      readFileSync(join(scriptFolder, entry[1])),
+    ]);
+    const name = `index-${createHash('md5').update(code).digest('hex')}.js`;
+    writeFileSync(join(scriptFolder, name), code);
+    rmSync(join(scriptFolder, runtime[1]));
+    rmSync(join(scriptFolder, entry[1]));
+    html = html.replace(runtime[0], '').replace(entry[1], name);
+  }
+  const shared = tag('__common').exec(html);
+  if (shared) {
+    html = html.replace(
+      shared[0],
+      `\n    <meta name="shared-part" content="/_expo/static/js/web/${shared[1]}" />`,
+    );
+  }
+  writeFileSync(page, html);
+}
+
+/**
  * Names two scripts and the icon font in index.html: the chunk of the screens after sign-in and
  * the font, so the sign-in screen can have the browser fetch them at low priority once the form
  * is shown (see preloadWhenIdle.ts), and the start-up script, which a service worker keeps compiled for the
@@ -216,6 +255,7 @@ export async function exportWeb({ force = false, log = console.log, logFile } = 
     }
   }
   await subsetIconFont(webDir);
+  shapeStartScripts(webDir);
   nameScripts(webDir);
   await precompress(webDir);
   writeFileSync(stampFile, `${wanted}\n`);

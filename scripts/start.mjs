@@ -1,9 +1,11 @@
-// `npm start`: installs what is missing, exports the web app when it changed, and serves it
-// with the local backend (SQLite data in ./data) on one 127.0.0.1 port. One line per stage;
-// the long steps write their output into logs/, shown only when they fail.
+// `npm start`: installs what is missing, exports the web app and bundles the local backend when
+// they changed (both at once), and serves the app with the bundled backend (SQLite data in
+// ./data) on one 127.0.0.1 port. One line per stage; the long steps write their output into
+// logs/, shown only when they fail.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { bundleServer } from './bundle-server.mjs';
 import { exportWeb, webExportIsCurrent } from './export-web.mjs';
 import {
   ensureInstalled,
@@ -18,6 +20,12 @@ import {
 
 ensureSupportedNode();
 await ensureInstalled();
+
+// Settled (never rejected) so that a failure is told once the export's own lines are out.
+const bundled = bundleServer().then(
+  (entry) => ({ entry }),
+  (error) => ({ error }),
+);
 
 if (webExportIsCurrent()) {
   stage('The web app is up to date.');
@@ -34,17 +42,17 @@ if (webExportIsCurrent()) {
   done(`log: ${exportLog}`);
 }
 
+const bundle = await bundled;
+if (bundle.error) fail(`Bundling the local backend failed: ${bundle.error.message}`);
+
 const dataDir = process.env.TAVRINE_DATA_DIR ?? join(root, 'data');
 stage(`Starting the local backend (data folder: ${dataDir})…`);
-const server = spawn(
-  process.execPath,
-  [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'main.ts')],
-  {
-    cwd: root,
-    stdio: ['inherit', 'pipe', 'inherit'],
-    env: { ...process.env, TAVRINE_DATA_DIR: dataDir, TAVRINE_WEB_DIR: join(root, 'app', 'dist') },
-  },
-);
+// Source maps make a stack trace name the TypeScript file and line, not the bundle's.
+const server = spawn(process.execPath, ['--enable-source-maps', bundle.entry], {
+  cwd: root,
+  stdio: ['inherit', 'pipe', 'inherit'],
+  env: { ...process.env, TAVRINE_DATA_DIR: dataDir, TAVRINE_WEB_DIR: join(root, 'app', 'dist') },
+});
 
 // The server prints its address and the staff file on separate lines; the guide says both
 // again, so only its other lines are passed on.

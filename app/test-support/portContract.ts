@@ -1,7 +1,42 @@
 // The behaviour every adapter of the port must show, as one jest suite that takes a way to
 // make backends. The local adapter runs it against a real server; the Firebase adapter can
 // run it against emulators.
-import { arrayUnion, BackendError, type AuthUser, type Backend } from '../src/backend/port';
+import {
+  DEFAULT_BUSINESS,
+  financialYearOf,
+  receiptCounterPath,
+  receiptNumber,
+} from '@tavrine/protocol';
+import {
+  arrayUnion,
+  BackendError,
+  type AuthUser,
+  type Backend,
+  type BatchWrite,
+  type QuerySnapshot,
+} from '../src/backend/port';
+import {
+  DEFAULT_VISIT_SETTINGS,
+  horizonDays,
+  type Slot,
+  slotReason,
+  slotsOfDay,
+} from '@tavrine/protocol/visits';
+import {
+  cardPaymentRecord,
+  gatewayReceiptOf,
+  newPaymentRecordId,
+  parsePaymentRecord,
+  paymentPath,
+  type PaymentRecord,
+} from '../src/data/payments/paymentRecords';
+import { claimUpiPayment, decidePayment } from '../src/data/payments/paymentSequences';
+import { receivePayment } from '../src/data/payments/receiptSequence';
+import { nth } from './nth';
+import { storedOrderKey, storedStatusKey } from '../src/data/requests/requestKeys';
+import { slotCountPath, visitPath } from '../src/data/visits/visitRecords';
+import { bookVisit } from '../src/data/visits/visitSequences';
+import { SLOT_TAKEN_TEXT } from '../src/data/visits/visitTexts';
 
 export interface ContractTarget {
   /** A new, signed-out backend instance (its own connection and session). */
@@ -10,8 +45,6 @@ export interface ContractTarget {
   administrator: { email: string; password: string };
   /** Fetches a download address (Node's fetch by default). */
   fetch?: typeof fetch;
-  /** Whether the backend opens gateway orders for card payments, or opens none. */
-  cardOrders: 'opened' | 'none';
 }
 
 let emailCounter = 0;
@@ -374,16 +407,130 @@ export function describePortContract(name: string, target: () => ContractTarget)
       });
     });
 
-    describe('card orders', () => {
-      it("opens an order of the amount for the customer's own order key, or none where the backend opens none", async () => {
-        const order = await customer.cardOrders.open('12.5', `${uid}~16-05-2021 14:03:27`);
-        if (target().cardOrders === 'none') {
-          expect(order).toBeNull();
-          return;
+    describe('receipts', () => {
+      let office: Backend[] = [];
+      const claims = async (count: number): Promise<PaymentRecord[]> => {
+        const records: PaymentRecord[] = [];
+        for (let index = 0; index < count; index += 1) {
+          const recordId = newPaymentRecordId();
+          await claimUpiPayment(customer, {
+            uid,
+            request: storedOrderKey(`${uid}~16-05-2021 14:03:27`),
+            amount: '1180',
+            reference: '412345678901',
+            recordId,
+          });
+          const stored = await nth(office, 0).documents.get(paymentPath(recordId));
+          const record = parsePaymentRecord(recordId, stored.data ?? {});
+          if (record === null) throw new Error('The claim was not stored.');
+          records.push(record);
         }
+        return records;
+      };
+      const lastNumber = async () => {
+        const counter = await nth(office, 0).documents.get(
+          receiptCounterPath(financialYearOf(new Date())),
+        );
+        return Number(counter.data?.sequence ?? 0);
+      };
+
+      beforeAll(async () => {
+        const { email, password } = target().administrator;
+        office = [open(), open()];
+        for (const backend of office) await backend.auth.signIn(email, password);
+      });
+
+      it('gives two administrators marking at once distinct consecutive numbers, and a rejected claim none', async () => {
+        const records = await claims(3);
+        const [first, second, rejected] = [nth(records, 0), nth(records, 1), nth(records, 2)];
+        const last = await lastNumber();
+        await decidePayment(nth(office, 0), rejected, 'rejected', DEFAULT_BUSINESS);
+        const numbers = await Promise.all([
+          receivePayment(nth(office, 0), first, DEFAULT_BUSINESS),
+          receivePayment(nth(office, 1), second, DEFAULT_BUSINESS),
+        ]);
+        const year = financialYearOf(new Date());
+        expect([...numbers].sort()).toEqual(
+          [last + 1, last + 2].map((n) =>
+            receiptNumber(DEFAULT_BUSINESS.receiptShape, year, String(n)),
+          ),
+        );
+        expect(await lastNumber()).toBe(last + 2);
+        // The customer reads its receipts through its own records, with the tax kept.
+        const mine = await next<QuerySnapshot>(
+          (onNext, onError) =>
+            customer.documents.watchQuery(
+              { kind: 'whereEqual', collection: 'payments', field: 'customer', value: uid },
+              onNext,
+              onError,
+            ),
+          (snapshot) => snapshot.docs.filter((doc) => doc.data.receipt !== undefined).length >= 2,
+        );
+        const issued = mine.docs
+          .map((doc) => parsePaymentRecord(doc.id, doc.data))
+          .filter((record) => record?.id === first.id || record?.id === second.id);
+        expect(issued.map((record) => record?.receipt?.gstRate)).toEqual(['18', '18']);
+      });
+
+      it('refuses a receipt without its counter, a counter that skips, and a number given twice', async () => {
+        const records = await claims(2);
+        const [claim, other] = [nth(records, 0), nth(records, 1)];
+        const admin = nth(office, 0);
+        const year = financialYearOf(new Date());
+        const sequence = String((await lastNumber()) + 1);
+        const receipt = {
+          number: `T-${sequence}`,
+          year,
+          sequence,
+          name: '',
+          address: '',
+          phone: '9876543210',
+          job: 'Payment towards services',
+          gstRate: '18',
+          supplyState: 'Karnataka',
+          intraState: true,
+        };
+        const received = (id: string, fields = receipt) => ({
+          op: 'update' as const,
+          path: paymentPath(id),
+          data: { state: 'received', receivedAt: new Date(), receipt: fields },
+        });
+        const counter = (seq: string, payment: string) => ({
+          op: 'set' as const,
+          path: receiptCounterPath(year),
+          data: { sequence: seq, payment },
+        });
+        const attempts = [
+          [received(claim.id)],
+          [
+            received(claim.id, { ...receipt, sequence: String(Number(sequence) + 1) }),
+            counter(String(Number(sequence) + 1), claim.id),
+          ],
+          [received(claim.id), counter(sequence, other.id)],
+          [counter(sequence, claim.id)],
+          [received(claim.id), received(other.id), counter(sequence, claim.id)],
+        ];
+        for (const writes of attempts) {
+          expect((await rejection(admin.documents.batch(writes))).code).toBe('permission-denied');
+        }
+        await admin.documents.batch([received(claim.id), counter(sequence, claim.id)]);
+        expect(String(await lastNumber())).toBe(sequence);
+      });
+    });
+
+    describe('card payments', () => {
+      let admin: Backend;
+      beforeAll(async () => {
+        admin = open();
+        const { email, password } = target().administrator;
+        await admin.auth.signIn(email, password);
+      });
+
+      it("opens an order of the amount for the customer's own order key, and no other", async () => {
+        const order = await customer.cardOrders.open('12.5', `${uid}~16-05-2021 14:03:27`);
         expect(order).toEqual({ orderId: expect.stringMatching(/\S/), amountPaise: 1250 });
         const second = await customer.cardOrders.open('12.5');
-        expect(second?.orderId).not.toBe(order?.orderId);
+        expect(second.orderId).not.toBe(order.orderId);
         const refused = [
           () =>
             customer.cardOrders.open('12.5', 'Zz3dEfGh1jKlMnOpQrStUvWxYz12~16-05-2021 14:03:27'),
@@ -395,6 +542,158 @@ export function describePortContract(name: string, target: () => ContractTarget)
         );
         expect(codes).toEqual(['permission-denied', 'invalid-argument', 'unauthenticated']);
       });
+
+      /** The test checkout's success of an order opened for the customer, signed by the backend. */
+      async function signedSuccess(amount: string, request?: string) {
+        const order = await customer.cardOrders.open(amount, request);
+        return gatewayReceiptOf(await customer.testPayments!.signTestSuccess(order.orderId));
+      }
+
+      /** The writes the app makes of a success, with the record changed as given. */
+      function successWrites(
+        receipt: ReturnType<typeof gatewayReceiptOf>,
+        amount: string,
+        change: { amount?: string; signature?: string; request?: string } = {},
+      ) {
+        const paid = change.amount ?? amount;
+        const line = `Rs.${paid} paid on 16-05-2021 14:05:11`;
+        const path = `payments/${newPaymentRecordId()}`;
+        const record = cardPaymentRecord({
+          customer: uid,
+          request: change.request === undefined ? undefined : storedOrderKey(change.request),
+          amount: paid,
+          line,
+          receipt: { ...receipt, signature: change.signature ?? receipt.signature },
+          now: new Date(Date.UTC(2021, 4, 16, 8, 35, 11)),
+        });
+        const writes: BatchWrite[] = [
+          { op: 'update', path: `users/${uid}`, data: { payment_history: arrayUnion(line) } },
+          { op: 'set', path, data: record },
+        ];
+        return { path, line, writes };
+      }
+
+      it('stores a signed success of its own order as paid and verified, beside its payment line', async () => {
+        const request = `${uid}~16-05-2021 14:03:27`;
+        const receipt = await signedSuccess('1500', request);
+        const { path, line, writes } = successWrites(receipt, '1500', { request });
+        await customer.cardOrders.record(writes);
+        const stored = await admin.documents.get(path);
+        expect(stored.data).toMatchObject({ state: 'paid', verified: true, amount: '1500', line });
+        expect((await customer.documents.get(`users/${uid}`)).data?.payment_history).toContain(
+          line,
+        );
+        // A retried write that had landed changes nothing.
+        await customer.cardOrders.record(writes);
+        expect((await admin.documents.get(path)).data).toEqual(stored.data);
+        // The test checkout signs one success per order.
+        const signedAgain = customer.testPayments!.signTestSuccess(receipt.orderId!);
+        expect((await rejection(signedAgain)).code).toBe('permission-denied');
+      });
+
+      it.each<[string, { amount?: string; signature?: string; request?: string }]>([
+        ['re-amounted', { amount: '1' }],
+        ['with a forged signature', { signature: 'ab'.repeat(32) }],
+        ['for an order key its order was not opened for', { request: 'mine' }],
+      ])('keeps a success %s, but unverified', async (_case, change) => {
+        const receipt = await signedSuccess('1500');
+        const request = change.request && `${uid}~${change.request}`;
+        const { path, writes } = successWrites(receipt, '1500', { ...change, request });
+        await customer.cardOrders.record(writes);
+        expect((await admin.documents.get(path)).data).toMatchObject({
+          state: 'unverified',
+          verified: false,
+        });
+      });
+
+      it('refuses a replayed success: one payment id makes one record', async () => {
+        const receipt = await signedSuccess('1500');
+        const first = successWrites(receipt, '1500');
+        await customer.cardOrders.record(first.writes);
+        const replay = successWrites(receipt, '1500');
+        expect((await rejection(customer.cardOrders.record(replay.writes))).code).toBe(
+          'permission-denied',
+        );
+        expect((await admin.documents.get(replay.path)).exists).toBe(false);
+        expect((await admin.documents.get(first.path)).data).toMatchObject({ verified: true });
+      });
+    });
+
+    describe('visit places', () => {
+      /** A customer of its own with an order placed, ready to book its visit. */
+      async function orderingCustomer(index: number) {
+        const backend = open();
+        const email = uniqueEmail();
+        const { uid: own } = await backend.auth.signUp(email, 'secret-12');
+        const time = `09:${String(index).padStart(2, '0')}:00`;
+        await backend.documents.batch([
+          { op: 'set', path: `orders/${own}~18-05-2021 ${time}`, data: {} },
+          {
+            op: 'set',
+            path: `request_status/${own}~18-05-2021~${time}`,
+            data: {
+              customer: own,
+              name: 'Asha',
+              item: 'Tap repair',
+              kind: '1',
+              state: 'ordered',
+              orderedAt: new Date(),
+            },
+          },
+        ]);
+        return { backend, key: storedStatusKey(`${own}~18-05-2021~${time}`) };
+      }
+
+      /** The first slots of the horizon that nobody has booked yet. */
+      async function emptySlots(count: number): Promise<Slot[]> {
+        const now = new Date();
+        const found: Slot[] = [];
+        for (const day of horizonDays(now, DEFAULT_VISIT_SETTINGS)) {
+          for (const slot of slotsOfDay(day, DEFAULT_VISIT_SETTINGS)) {
+            if (slotReason(slot, 0, now, DEFAULT_VISIT_SETTINGS) !== 'open') continue;
+            const counted = await customer.documents.get(slotCountPath(slot.id));
+            if (!counted.exists || counted.data?.booked === '0') found.push(slot);
+            if (found.length === count) return found;
+          }
+        }
+        throw new Error('No empty slots in the horizon.');
+      }
+
+      const booked = async (slot: Slot) =>
+        Number((await customer.documents.get(slotCountPath(slot.id))).data?.booked ?? 0);
+
+      it('lets exactly as many customers as a slot has places book it, however they race', async () => {
+        const places = DEFAULT_VISIT_SETTINGS.visitsPerSlot;
+        const racers = await Promise.all(
+          Array.from({ length: places + 4 }, (_, index) => orderingCustomer(index)),
+        );
+        const [slot, other] = await emptySlots(2);
+        const outcomes = await Promise.allSettled(
+          racers.map(({ backend, key }) =>
+            bookVisit(backend, key, slot!, DEFAULT_VISIT_SETTINGS, { by: 'customer' }),
+          ),
+        );
+        expect(outcomes.filter((each) => each.status === 'fulfilled')).toHaveLength(places);
+        for (const each of outcomes) {
+          if (each.status === 'rejected') {
+            expect((each.reason as Error).message).toBe(SLOT_TAKEN_TEXT);
+          }
+        }
+        expect(await booked(slot!)).toBe(places);
+
+        // A loser books another slot, then cannot move into the full one: it keeps its place.
+        const loser = racers[outcomes.findIndex((each) => each.status === 'rejected')]!;
+        await bookVisit(loser.backend, loser.key, other!, DEFAULT_VISIT_SETTINGS, {
+          by: 'customer',
+        });
+        await expect(
+          bookVisit(loser.backend, loser.key, slot!, DEFAULT_VISIT_SETTINGS, { by: 'customer' }),
+        ).rejects.toThrow(SLOT_TAKEN_TEXT);
+        const visit = await loser.backend.documents.get(visitPath(loser.key));
+        expect(visit.data?.slot).toBe(other!.id);
+        expect(await booked(other!)).toBe(1);
+        expect(await booked(slot!)).toBe(places);
+      }, 60_000);
     });
 
     describe('pictures', () => {

@@ -131,6 +131,16 @@ export function createRecordingBackend(
     notify();
   }
 
+  async function batch(writes: BatchWrite[]): Promise<void> {
+    record({ op: 'batch', writes });
+    if (updateGate && writes.some((each) => each.op === 'update')) await updateGate;
+    const staged = new Map(docs);
+    for (const each of writes) applyWrite(staged, each);
+    docs.clear();
+    for (const [path, data] of staged) docs.set(path, data);
+    notify();
+  }
+
   const reachability = createConnectionSignal(true);
 
   return {
@@ -174,6 +184,7 @@ export function createRecordingBackend(
       async open(amount) {
         return { orderId: `order_${++nextId}`, amountPaise: Math.round(Number(amount) * 100) };
       },
+      record: batch,
     },
     storage: {
       async upload(path, _bytes, contentType) {
@@ -206,15 +217,7 @@ export function createRecordingBackend(
         notify();
         return id;
       },
-      async batch(writes) {
-        record({ op: 'batch', writes });
-        if (updateGate && writes.some((each) => each.op === 'update')) await updateGate;
-        const staged = new Map(docs);
-        for (const each of writes) applyWrite(staged, each);
-        docs.clear();
-        for (const [path, data] of staged) docs.set(path, data);
-        notify();
-      },
+      batch,
     },
   };
 }

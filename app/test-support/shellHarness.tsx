@@ -2,6 +2,7 @@
 // sends itself, so the gate can be seen before, between and after them.
 import { render } from '@testing-library/react-native';
 import type { AuthUser, Backend } from '../src/backend/port';
+import { DEFAULT_BUSINESS } from '@tavrine/protocol';
 import type { AppSettings } from '../src/config/settings';
 import { createRecordingBackend, type RecordingBackend } from './recordingBackend';
 import { Shell } from '../src/navigation/Shell';
@@ -19,6 +20,7 @@ export const testSettings: AppSettings = {
   backend: 'local',
   serverUrl: 'http://127.0.0.1:8080',
   checkout: 'test',
+  business: DEFAULT_BUSINESS,
 };
 
 export interface ControlledBackend extends RecordingBackend {

@@ -89,5 +89,12 @@ export async function orderCement(page: Page): Promise<void> {
   await page.getByTestId('order-sheet-quantity').fill('10 bags');
   await page.getByTestId('order-sheet-buy').click();
   await expect(page.getByTestId('order-sheet-title')).toHaveCount(0);
+  await skipVisitTime(page);
   await backToMainScreen(page);
+}
+
+/** "Later" on the visit-time question that follows an order: the journey goes on without one. */
+export async function skipVisitTime(page: Page): Promise<void> {
+  await page.getByTestId('slot-picker-later').click();
+  await expect(page.getByTestId('slot-picker-sheet')).toHaveCount(0);
 }

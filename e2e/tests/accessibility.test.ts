@@ -6,6 +6,7 @@ import {
   backToMainScreen,
   customerPhone,
   openTab,
+  skipVisitTime,
   uniqueEmail,
 } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
@@ -149,6 +150,7 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
   await customer.getByTestId('order-sheet-quantity').fill('10 bags');
   await customer.getByTestId('order-sheet-buy').click();
   await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
+  await skipVisitTime(customer);
   await backToMainScreen(customer);
 
   await openTab(customer, 'quote');

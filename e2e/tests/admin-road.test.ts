@@ -10,6 +10,7 @@ import {
   openTab,
   saveDetails,
   signUpCustomer,
+  skipVisitTime,
 } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 import { keepScreenshot } from '../support/screenshots';
@@ -115,6 +116,7 @@ test.describe('administration and the quote worker', () => {
     await quote.getByTestId('quote-place-order').click();
     const orderKey = `${customer.uid}~${date} ${time}`;
     await expect.poll(() => storedIds('orders', customer.uid)).toEqual([orderKey]);
+    await skipVisitTime(customer.page);
 
     // 6: listed as a new order; details, the picture full-screen, "Accept Order".
     await admin.page.getByTestId('tab-orders').click();
@@ -154,6 +156,7 @@ test.describe('administration and the quote worker', () => {
     await customer.page.getByTestId('order-sheet-description').fill('Front door');
     await customer.page.getByTestId('order-sheet-buy').click();
     await expect(customer.page.getByTestId('order-sheet-title')).toHaveCount(0);
+    await skipVisitTime(customer.page);
     const orderKey = firstStoredId('orders', customer.uid);
     // An order key is the uid and the request id, joined by the one "~".
     const requestId = orderKey.slice(orderKey.indexOf('~') + 1);

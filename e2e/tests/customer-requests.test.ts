@@ -8,6 +8,7 @@ import {
   openPaintingSheet,
   openTab,
   signUpCustomer,
+  skipVisitTime,
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
 import { keepScreenshot } from '../support/screenshots';
@@ -95,6 +96,7 @@ test('a new customer asks for a quote with pictures, orders cement and opens the
   await page.getByTestId('order-sheet-buy').click();
   await expect(page.getByTestId('order-sheet-message')).toHaveText('Order Placed Successfully !!!');
   await expect(page.getByTestId('order-sheet-title')).toHaveCount(0);
+  await skipVisitTime(page);
   await backToMainScreen(page);
 
   await openTab(page, 'orders');

@@ -1,7 +1,8 @@
 // The same web build on the hosted path: its settings name the Firebase backend and point it at
-// the Auth, Firestore and Storage emulators that `npm test` started. A customer signs up and
-// asks for a quote with a picture, the worker quotes it, the customer orders it and the
-// administrator accepts the order, all through the Firebase adapter.
+// the Auth, Firestore, Storage and Functions emulators that `npm test` started. A customer signs
+// up and asks for a quote with a picture, the worker quotes it, the customer orders it, the
+// administrator accepts the order and the customer pays it by card, the functions verifying
+// the payment, all through the Firebase adapter.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import {
@@ -11,6 +12,7 @@ import {
   openTab,
   saveDetails,
   signUpCustomer,
+  skipVisitTime,
 } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 import { serverUrl } from '../support/server';
@@ -21,6 +23,7 @@ interface EmulatorSetup {
   auth: string;
   firestore: string;
   storage: string;
+  functions: string;
   staff: Record<'administrator' | 'worker', { uid: string; email: string; password: string }>;
 }
 
@@ -40,6 +43,28 @@ async function storedIds(collection: string, prefix: string): Promise<string[]> 
   return (body.documents ?? [])
     .map((document) => decodeURIComponent(document.name.split('/').pop()!))
     .filter((id) => id.startsWith(prefix));
+}
+
+/** The payment records of a customer, read past the rules. */
+async function paymentRecords(uid: string) {
+  const { firestore, projectId } = setup!;
+  const response = await fetch(
+    `http://${firestore}/v1/projects/${projectId}/databases/(default)/documents/payments?pageSize=1000`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  const body = (await response.json()) as {
+    documents?: { fields: Record<string, { stringValue?: string; booleanValue?: boolean }> }[];
+  };
+  return (body.documents ?? [])
+    .map(({ fields }) =>
+      Object.fromEntries(
+        Object.entries(fields).map(([name, value]) => [
+          name,
+          value.stringValue ?? value.booleanValue,
+        ]),
+      ),
+    )
+    .filter((record) => record.customer === uid);
 }
 
 /** The order lines in a customer's profile, read past the rules. */
@@ -72,7 +97,7 @@ async function uidOf(email: string): Promise<string> {
 /** A browser context whose app settings choose the Firebase backend on the emulators. */
 async function hostedContext(browser: Browser) {
   const served = (await (await fetch(`${serverUrl()}/app-settings.json`)).json()) as object;
-  const { auth, firestore, storage, projectId, staff } = setup!;
+  const { auth, firestore, storage, functions, projectId, staff } = setup!;
   const settings = {
     ...served,
     adminUid: staff.administrator.uid,
@@ -83,7 +108,7 @@ async function hostedContext(browser: Browser) {
       projectId,
       appId: 'emulator',
       storageBucket: `${projectId}.appspot.com`,
-      emulators: { auth, firestore, storage },
+      emulators: { auth, firestore, storage, functions },
     },
   };
   // The local server's content policy admits connections to itself only; a hosted deployment
@@ -126,7 +151,10 @@ test.describe('the hosted backend on the Firebase emulators', () => {
     expect(response.ok).toBe(true);
   });
 
-  test('a quote request with a picture from sign-up to an accepted order', async ({ browser }) => {
+  test('a quote request with a picture from sign-up to an accepted order paid by card', async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
     const admin = await staffPage(browser, 'administrator', 'screen-AdminScreen');
     const worker = await staffPage(browser, 'worker', 'screen-QuoteEnter');
     const customer = await hostedContext(browser);
@@ -160,6 +188,7 @@ test.describe('the hosted backend on the Firebase emulators', () => {
     await quote.getByTestId('quote-place-order').click();
     const orderKey = `${uid}~${date} ${time}`;
     await expect.poll(() => storedIds('orders', uid)).toEqual([orderKey]);
+    await skipVisitTime(customer.page);
     // The rules let the order line through only with the worker's amount as its price.
     const [orderLine] = await orderHistory(uid);
     expect(orderLine).toMatch(new RegExp(`^~${date} ${time}~Patch painting~.*~2500$`));
@@ -177,6 +206,28 @@ test.describe('the hosted backend on the Firebase emulators', () => {
     await expect(orderRow).toHaveCount(0);
     expect(await storedIds('onprocess', uid)).toEqual([orderKey]);
     expect(await storedIds('orders', uid)).toEqual([]);
+
+    // The functions open the gateway order, sign the test checkout's success and store it.
+    await openTab(customer.page, 'orders');
+    const entry = customer.page.getByTestId('order-entry');
+    await entry.getByTestId('order-pay-card').click();
+    await customer.page.getByLabel('Amount to pay in rupees').fill('2500');
+    await customer.page.getByTestId('amount-pay').click();
+    await customer.page.getByTestId('test-checkout-success').click();
+    await expect(customer.page.getByText('Payment was Successfully!!!!')).toBeVisible();
+    await expect(customer.page.getByTestId('payment-record-saving')).toHaveCount(0);
+    await customer.page.getByTestId('amount-cancel').click();
+    await expect(entry.getByTestId('order-payment-state')).toHaveText(['Paid by card · Rs.2500']);
+    expect(await paymentRecords(uid)).toEqual([
+      expect.objectContaining({
+        method: 'card',
+        amount: '2500',
+        state: 'paid',
+        verified: true,
+        request: orderKey,
+        gatewayOrderId: expect.stringMatching(/^order_test_/),
+      }),
+    ]);
 
     for (const opened of [admin, worker, customer]) await opened.context.close();
   });

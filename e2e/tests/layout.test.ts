@@ -8,6 +8,7 @@ import {
   openTab,
   saveDetails,
   signUpCustomer,
+  skipVisitTime,
 } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 
@@ -51,6 +52,7 @@ test('the upload status clears the buttons, and three pictures of an order show 
     { timeout: 30_000 },
   );
   await page.unroute('**/files/**');
+  await skipVisitTime(page);
 
   while (!(await page.getByTestId('screen-MainScreen').isVisible())) await page.goBack();
   await openTab(page, 'orders');

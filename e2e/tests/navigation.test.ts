@@ -170,7 +170,7 @@ test('where an app takes the link the UPI page closes and the order offers "I ha
   await entry.getByTestId('order-upi-claim').dispatchEvent('click');
   await expect(page.getByTestId('upi-handed-over')).toBeVisible();
   await expect(page.getByTestId('upi-amount-words')).toHaveText('Rupees Six Hundred Fifty only');
-  await page.getByTestId('upi-claim').dispatchEvent('click');
+  await page.getByTestId('upi-claim-without-utr').dispatchEvent('click');
   await expect(page.getByTestId('upi-claim-recorded')).toBeVisible();
   await page.getByTestId('upi-done').dispatchEvent('click');
   await expect(entry.getByTestId('order-payment-state')).toHaveText(['Payment claimed · Rs.650']);

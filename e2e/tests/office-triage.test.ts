@@ -12,6 +12,7 @@ import {
   orderCement,
   saveDetails,
   signUpCustomer,
+  skipVisitTime,
 } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
@@ -204,6 +205,7 @@ test('a request the worker quoted from its queue is not offered as new on the co
   await openTab(customer.page, 'quote');
   await customer.page.getByTestId('quote-entry').getByTestId('quote-place-order').click();
   await expect(customer.page.getByText('Order Placed Successfully!!!!')).toBeVisible();
+  await skipVisitTime(customer.page);
   await expect(quoteRow.getByTestId('quote-row-settled')).toHaveText(
     'Ordered by the customer · not new',
   );

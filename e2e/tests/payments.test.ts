@@ -64,7 +64,7 @@ test('a customer pays an order by card and by UPI, the administrator confirms th
   await expect(page.getByTestId('upi-qr')).toBeVisible();
   await expect(page.getByTestId('upi-payee')).toHaveText('TAVRINE HOME SERVICES');
   await expect(page.getByTestId('upi-amount-words')).toHaveText('Rupees Eight Hundred only');
-  await page.getByLabel('UPI transaction reference').fill('412345678901');
+  await page.getByLabel('UTR of the payment').fill('412345678901');
   await keepScreenshot(page, testInfo, 'upi-qr.png');
   // Headless Chromium keeps this tab's pointer and key input behind its unseen question whether
   // to hand the link to another app, for good: the page's own buttons are pressed from inside

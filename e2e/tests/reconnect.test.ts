@@ -10,6 +10,7 @@ import {
   openTab,
   saveDetails,
   signUpCustomer,
+  skipVisitTime,
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
@@ -191,6 +192,7 @@ test('every client rides out a server restart without a reload or a lost write',
   await expect(quote.getByTestId('quote-price')).toHaveText('Estimated Cost : Rs.2750');
   await quote.getByTestId('quote-place-order').click();
   await expect(customer.getByText('Order Placed Successfully!!!!')).toBeVisible();
+  await skipVisitTime(customer);
   await openTab(customer, 'home');
   await customer.getByTestId('main-chat').click();
   await expect(customer.getByTestId('message-other').getByTestId('message-text')).toHaveText([

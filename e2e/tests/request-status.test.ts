@@ -11,6 +11,7 @@ import {
   openTab,
   saveDetails,
   signUpCustomer,
+  skipVisitTime,
 } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
@@ -112,6 +113,7 @@ test.describe.serial('request status', () => {
     await expect(quoteCard.getByTestId('quote-price')).toHaveText('Estimated Cost : Rs.2500');
     await quoteCard.getByTestId('quote-place-order').click();
     await expect(customer.getByText('Order Placed Successfully!!!!')).toBeVisible();
+    await skipVisitTime(customer);
 
     // The board lists it as a new order waiting; accepting it takes it to "In progress".
     await openBoard(admin.page);

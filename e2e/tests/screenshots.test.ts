@@ -1,24 +1,22 @@
 // Walks the app at a phone's size and keeps a picture of each main screen, for the README:
 // always in the test's results, and in docs/screenshots when UPDATE_SCREENSHOTS=1 is set.
 // It runs on a server of its own, so no other test's orders show up in the pictures.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Page, TestInfo } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import {
   addPicture,
   backToMainScreen,
   openTab,
   saveDetails,
   signUpCustomer,
+  skipVisitTime,
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
 import { startOwnServer, type OwnServer } from '../support/ownServer';
-import { repository } from '../support/paths';
+import { keepScreenshot } from '../support/readmeScreenshots';
 import { openQuoteRequest, signInStaff } from '../support/staff';
 import { serverStore } from '../support/store';
 
 const phone = { width: 412, height: 915 };
-const committedFolder = join(repository, 'docs', 'screenshots');
 
 let server: OwnServer;
 
@@ -35,25 +33,6 @@ const { firstStoredId, storedIds } = serverStore(() => server.dataDir);
 async function openPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport: phone });
   return context.newPage();
-}
-
-/** Waits for pictures and icon fonts, so no screenshot shows a half-drawn screen. */
-async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((image) =>
-        image.complete ? undefined : new Promise((done) => image.addEventListener('loadend', done)),
-      ),
-    );
-  });
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-  if (process.env.UPDATE_SCREENSHOTS === '1') {
-    mkdirSync(committedFolder, { recursive: true });
-    copyFileSync(path, join(committedFolder, `${name}.png`));
-  }
 }
 
 test('the main screens at a phone size', async ({ browser }, testInfo) => {
@@ -94,6 +73,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await customer.getByTestId('order-sheet-brand-1').fill('UltraTech');
   await customer.getByTestId('order-sheet-buy').click();
   await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
+  await skipVisitTime(customer);
   await backToMainScreen(customer);
 
   const administrator = await signInStaff(
@@ -138,6 +118,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   await openTab(customer, 'quote');
   await customer.getByTestId('quote-place-order').click();
   await expect.poll(() => storedIds('orders')).toHaveLength(2);
+  await skipVisitTime(customer);
 
   // The support chat, from the customer's side, after the administrator answered.
   await openTab(customer, 'home');
@@ -191,6 +172,7 @@ test('the payment screens at a phone size', async ({ browser }, testInfo) => {
     await customer.getByTestId('order-sheet-quantity').fill('10 bags');
     await customer.getByTestId('order-sheet-buy').click();
     await expect(customer.getByTestId('order-sheet-title')).toHaveCount(0);
+    await skipVisitTime(customer);
     await backToMainScreen(customer);
 
     await openTab(customer, 'orders');
@@ -199,7 +181,7 @@ test('the payment screens at a phone size', async ({ browser }, testInfo) => {
     await customer.getByLabel('Crew name').fill('Ravi');
     await customer.getByTestId('price-enter-pay').click();
     await expect(customer.getByTestId('upi-qr')).toBeVisible();
-    await customer.getByLabel('UPI transaction reference').fill('412345678901');
+    await customer.getByLabel('UTR of the payment').fill('412345678901');
     await keepScreenshot(customer, testInfo, 'upi-qr');
     // Headless Chromium holds this tab's input after the hand-over: pressed from inside.
     await customer.getByTestId('upi-claim').dispatchEvent('click');

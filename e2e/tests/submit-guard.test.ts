@@ -8,6 +8,7 @@ import {
   openTab,
   saveDetails,
   signUpCustomer,
+  skipVisitTime,
 } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 
@@ -33,6 +34,8 @@ test.describe('submitting at a phone size', () => {
       await expect(message).toHaveText('Order Placed Successfully !!!');
       await expect(page.getByTestId('order-sheet-title')).toHaveCount(0);
       await expect(page.getByText(/was not sent/)).toHaveCount(0);
+      // A direct order is then asked its visit time.
+      if (button === 'order-sheet-buy') await skipVisitTime(page);
 
       await backToMainScreen(page);
       await openTab(page, tab);

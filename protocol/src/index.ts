@@ -175,3 +175,14 @@ export function queryResult(query: WireQuery, docs: WireDocument[]): WireDocumen
 }
 
 export * from './states';
+export * from './receipts';
+
+/** What the card payment checks keep beside the documents: the gateway orders opened, the
+ *  payment ids recorded, and each customer's recent openings. The local server keeps them in
+ *  tables of its own; a hosted deployment's functions in these collections, which no rule
+ *  opens to a client. */
+export const CardPaymentCollections = {
+  cardOrders: 'card_orders',
+  paymentIds: 'card_payment_ids',
+  orderOpenings: 'card_order_openings',
+} as const;

@@ -289,6 +289,13 @@ export const TestCheckoutAsk = Type.Object(
   { additionalProperties: false },
 );
 
+/** A card success as the app stores it: its record, and the payment line it adds to the
+ *  customer's profile, which a hosted deployment's function checks and writes. */
+export const CardPaymentAsk = Type.Object(
+  { writes: Type.Array(WireWrite, { minItems: 1, maxItems: 2 }) },
+  { additionalProperties: false },
+);
+
 /** What the test checkout's success hands the app, signed as the gateway signs it. */
 export const TestCheckoutSuccess = Type.Object({
   razorpay_order_id: Type.String(),
@@ -297,6 +304,19 @@ export const TestCheckoutSuccess = Type.Object({
 });
 
 /** The settings the server hands the web app; nothing else, never a secret. */
+/** A day's opening and closing time, or null when closed. */
+const OpeningHours = Type.Union([Type.Tuple([Type.String(), Type.String()]), Type.Null()]);
+
+export const VisitSettingsAnswer = Type.Object({
+  openingHours: Type.Record(Type.String(), OpeningHours),
+  slotHours: Type.Number(),
+  visitsPerSlot: Type.Number(),
+  leadHours: Type.Number(),
+  horizonDays: Type.Number(),
+  cutoffHours: Type.Number(),
+  timeZone: Type.String(),
+});
+
 export const AppSettings = Type.Object({
   adminUid: Type.String(),
   workerUid: Type.String(),
@@ -304,6 +324,17 @@ export const AppSettings = Type.Object({
   merchantUpiId: Type.String(),
   merchantPayeeName: Type.String(),
   promiseHours: Type.Optional(Type.Number()),
+  business: Type.Optional(
+    Type.Object({
+      name: Type.Optional(Type.String()),
+      address: Type.Optional(Type.String()),
+      gstin: Type.Optional(Type.String()),
+      state: Type.Optional(Type.String()),
+      gstRate: Type.Optional(Type.String()),
+      receiptShape: Type.Optional(Type.String()),
+    }),
+  ),
+  visits: Type.Optional(VisitSettingsAnswer),
   backend: Type.Literal('local'),
   serverUrl: Type.String(),
   checkout: Type.Literal('test'),

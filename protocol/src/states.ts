@@ -51,7 +51,18 @@ export const requestMoves: readonly RequestMove[] = [
   { from: 'quoted', to: 'cancelled', by: 'admin' },
   { from: 'ordered', to: 'cancelled', by: 'admin' },
   { from: 'accepted', to: 'cancelled', by: 'admin' },
+  // The customer calls a request off; with a booked visit only until the change cut-off, which
+  // the visit's own rules hold.
+  { from: 'requested', to: 'cancelled', by: 'customer' },
+  { from: 'with_worker', to: 'cancelled', by: 'customer' },
+  { from: 'quoted', to: 'cancelled', by: 'customer' },
+  { from: 'ordered', to: 'cancelled', by: 'customer' },
+  { from: 'accepted', to: 'cancelled', by: 'customer' },
 ];
+
+/** The field in which a cancelled request keeps the reason given, which the customer sees. */
+export const REQUEST_REASON_FIELD = 'reason';
+export const MAX_REQUEST_REASON_LENGTH = 200;
 
 /** A quoted amount: whole rupees from 1, optionally with paise, of at most this many digits
  *  before the point. */

@@ -2,10 +2,11 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { chmodSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { MAX_MESSAGE_BYTES } from '@tavrine/protocol';
+import { businessSettingsOf, MAX_MESSAGE_BYTES } from '@tavrine/protocol';
+import { parseVisitSettings } from '@tavrine/protocol/visits';
 import { Accounts } from './accounts';
 import { AddressBudgets } from './addressBudgets';
-import { openDatabase } from './database';
+import { checkpointInBackground, openDatabase } from './database';
 import { Documents } from './documents';
 import { ApiError, toWireError } from './errors';
 import { Files } from './files';
@@ -62,8 +63,13 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
     adminUid: options.adminUid,
     workerUid: options.workerUid,
   });
-  const staff = { adminUid: settings.adminUid, workerUid: settings.workerUid };
+  const staff = {
+    adminUid: settings.adminUid,
+    workerUid: settings.workerUid,
+    visits: parseVisitSettings(settings.visits),
+  };
   const db = openDatabase(dataDir);
+  const stopCheckpoints = checkpointInBackground(db, logError);
   const accounts = new Accounts(db, {
     signUpsPerHour: options.signUpsPerHour ?? settings.signUpsPerHour ?? DEFAULT_SIGN_UPS_PER_HOUR,
     sessionLifetimeMs: (settings.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS,
@@ -71,25 +77,33 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   const staffFile = await seedStaffAccounts(dataDir, settings, accounts);
   const gatewaySecret = gatewaySecretOf(settings);
   const cardOrders = new CardOrders(db);
+  const business = businessSettingsOf(settings.business);
   const limits = customerLimits(settings);
+  const budgets = connectionLimits(settings);
+  const output = new OutputBudget(budgets.unsentBytes);
   const documents = new Documents(
     db,
     (changes) => {
-      // The writes have committed: a fault while telling the listeners must not turn the
-      // writer's answer into a failure.
+      // The writers' answers leave first, then the pushes, both at once rather than a turn
+      // later. The writes have committed and been answered: a fault while telling the
+      // listeners must not reach the writers.
+      output.flushNow();
       try {
         live.publish(changes);
       } catch (error) {
         logError(error);
       }
+      output.flushNow();
     },
-    (collection, path, before, after) =>
-      sealPaymentRecord(gatewaySecret, cardOrders, collection, path, before, after),
+    (collection, path, before, after, context) =>
+      sealPaymentRecord(gatewaySecret, cardOrders, collection, path, before, after, {
+        business,
+        context,
+      }),
     limits.chatMessagesPerMinute,
   );
   const live = new LiveQueries(documents);
   const files = new Files(db, dataDir, limits);
-  const budgets = connectionLimits(settings);
   const sessions = new OpenSessions(accounts);
   const services: SocketServices = {
     accounts,
@@ -98,7 +112,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
     staff,
     sessions,
     addresses: new AddressBudgets(budgets),
-    output: new OutputBudget(budgets.unsentBytes),
+    output,
     logError,
   };
   /** Who sends an HTTP request, by the session its bearer token names. */
@@ -110,6 +124,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   return {
     settings,
     db,
+    stopCheckpoints,
     services,
     sessions,
     files,
@@ -143,8 +158,18 @@ function answerErrors(app: FastifyInstance, logError: (error: unknown) => void) 
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const logError = options.logError ?? ((error: unknown) => console.error(error));
-  const { settings, db, services, sessions, files, staffFile, gatewaySecret, cardOrders, actorOf } =
-    await openBackend(options, logError);
+  const {
+    settings,
+    db,
+    stopCheckpoints,
+    services,
+    sessions,
+    files,
+    staffFile,
+    gatewaySecret,
+    cardOrders,
+    actorOf,
+  } = await openBackend(options, logError);
   const host = options.host ?? '127.0.0.1';
 
   const app = Fastify({
@@ -192,6 +217,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sessions.stop();
       for (const client of app.websocketServer.clients) client.terminate();
       await app.close();
+      await stopCheckpoints();
       db.close();
     },
   };

@@ -4,7 +4,7 @@
 import type { WireQuery } from '@tavrine/protocol';
 import { mayRead } from './documents';
 import { ApiError, denied, invalid } from './errors';
-import type { LiveQueries, Subscriber } from './live';
+import type { Listener, LiveQueries, Subscriber } from './live';
 import type { Outgoing } from './outbox';
 import type { Actor } from './rules';
 
@@ -33,6 +33,8 @@ export class ConnectionSubscriptions {
     private readonly budget: LiveQueryBudget,
     private readonly actor: () => Actor,
     private readonly send: (message: Outgoing) => void,
+    /** Its pushes of one change, made for all its live queries, leave together. */
+    private readonly listener: Listener,
   ) {}
 
   /** Throws what the client is told when it may not open this subscription; otherwise takes
@@ -54,6 +56,10 @@ export class ConnectionSubscriptions {
   start(id: number, query: WireQuery): void {
     const subscriber: Subscriber = {
       sub: id,
+      listener: this.listener,
+      user: () => this.actor().uid,
+      // Opening it has just decided its right to read.
+      decidedFor: this.actor().uid,
       mayRead: (checked) => mayRead(this.actor(), checked),
       send: (message) => this.send(message),
       fail: (sub, error) => {

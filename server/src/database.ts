@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { chmodSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 export type Db = Database.Database;
 
@@ -63,4 +65,53 @@ function addMissingColumns(db: Db): void {
   if (!sessionColumns.some((column) => column.name === 'last_used_at')) {
     db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER');
   }
+}
+
+/** How often the background thread moves what the log holds into the database file. */
+const CHECKPOINT_EVERY_MS = 100;
+/** Should that thread fall behind or stop, the writing connection checkpoints past this many
+ *  pages of log itself (some 40 MB). */
+const CHECKPOINT_FALLBACK_PAGES = 10_000;
+
+// A thread of its own, with a connection of its own: SQLite lets it copy the log into the
+// database file while the server's connection goes on writing to the log.
+const CHECKPOINTER = `
+const { workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.path);
+db.pragma('busy_timeout = 5000');
+setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // Busy or short of space: the next round, or the writer's own fallback, tries again.
+  }
+}, workerData.everyMs);
+`;
+
+/**
+ * Copies the write-ahead log into the database file from a background thread, so the commits
+ * on the server's thread only append to the log: the copy and its disk flushes no longer hold
+ * up the writes. Committed transactions are as durable as before (they are in the log). Returns
+ * how to stop it.
+ */
+export function checkpointInBackground(
+  db: Db,
+  logError: (error: unknown) => void,
+): () => Promise<void> {
+  db.pragma(`wal_autocheckpoint = ${CHECKPOINT_FALLBACK_PAGES}`);
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: {
+      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+      path: db.name,
+      everyMs: CHECKPOINT_EVERY_MS,
+    },
+  });
+  worker.unref();
+  // Without the thread the writer's own checkpoints keep the log bounded; the server goes on.
+  worker.on('error', logError);
+  return async () => {
+    await worker.terminate();
+  };
 }

@@ -14,13 +14,26 @@ import { ApiError, denied, invalid } from './errors';
 import { newDocumentId } from './ids';
 import { rulesFor, type Actor, type CollectionRules, type Target } from './rules';
 import { RateLimit } from './throttle';
-import { applyFields, MAX_DOCUMENT_BYTES } from './values';
+import { applyFields, isArrayUnion } from './values';
+import { jsonTextBytesAtMost, WriteTurn, type Change, type Staged } from './writeTurn';
 
-export interface Change {
-  path: string;
-  collection: string;
-  id: string;
-  after: WireFields | null;
+export type { Change };
+
+/** Told once a client's writes have committed (error null), or why none of them landed. */
+export type Settled = (error: unknown) => void;
+
+interface QueuedWrite {
+  actor: Actor;
+  writes: WireWrite[];
+  settled: Settled;
+}
+
+/** What a seal may do beside its own document, inside the same transaction: read another
+ *  document as the batch has left it, and store one of its own making (a receipt counter),
+ *  which the settle rules see with the rest of the batch. */
+export interface SealContext {
+  read(path: string): WireFields | null;
+  store(path: string, fields: WireFields): void;
 }
 
 /** Turns a write's result into what is stored, before the rules see it. */
@@ -29,6 +42,7 @@ export type WriteSeal = (
   path: string,
   before: WireFields | null,
   after: WireFields | null,
+  context: SealContext,
 ) => WireFields | null;
 
 interface Located {
@@ -78,17 +92,53 @@ export function mayRead(actor: Actor, query: WireQuery): boolean {
 const isStaff = (actor: Actor) =>
   actor.uid === actor.staff.adminUid || actor.uid === actor.staff.workerUid;
 
+/** At most how many bytes a write that only appends list elements adds to a document's JSON
+ *  text; null when it does anything else. */
+function appendedBytesAtMost(
+  write: WireWrite,
+  before: WireFields | null,
+  after: WireFields | null,
+): number | null {
+  if (write.op === 'delete' || (write.op === 'set' && !write.merge)) return null;
+  if (before === null || after === null) return null;
+  let bytes = 0;
+  for (const [name, value] of Object.entries(write.data)) {
+    if (!isArrayUnion(value)) return null;
+    const old = before[name];
+    const list = after[name];
+    if (!Array.isArray(list)) return null;
+    const kept = Array.isArray(old) ? old.length : 0;
+    // A field the document lacked (or held as something else) comes with its name.
+    if (!Array.isArray(old)) bytes += jsonTextBytesAtMost(name) + 3;
+    for (let index = kept; index < list.length; index += 1) {
+      const element = list[index];
+      if (typeof element !== 'string') return null;
+      bytes += jsonTextBytesAtMost(element) + 1;
+    }
+  }
+  return bytes;
+}
+
 export class Documents {
   private readonly selectOne;
   private readonly selectStored;
   private readonly selectChildren;
   private readonly upsert;
   private readonly remove;
-  private readonly applyAll: (actor: Actor, writes: WireWrite[]) => Change[];
+  private readonly begin;
+  private readonly commit;
+  private readonly rollback;
+  private readonly savepoint;
+  private readonly release;
+  private readonly rollbackToSavepoint;
   private readonly chatMessages: RateLimit;
+  /** Writes received since the last turn's commit, applied together in the next. */
+  private queued: QueuedWrite[] = [];
 
   constructor(
-    db: Db,
+    private readonly db: Db,
+    /** Told what each turn changed, once its transaction has committed and every writer has
+     *  been answered. */
     private readonly onCommit: (changes: Change[]) => void,
     private readonly seal: WriteSeal,
     chatMessagesPerMinute: number,
@@ -103,7 +153,7 @@ export class Documents {
           429,
         ),
     );
-    this.selectOne = db.prepare('SELECT fields FROM documents WHERE path = ?');
+    this.selectOne = db.prepare('SELECT fields FROM documents WHERE path = ?').pluck();
     this.selectStored = db.prepare(
       'SELECT CAST(fields AS BLOB) AS fields FROM documents WHERE path = ?',
     );
@@ -113,14 +163,17 @@ export class Documents {
        ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, updated_at = excluded.updated_at`,
     );
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
-    this.applyAll = db.transaction((actor: Actor, writes: WireWrite[]) =>
-      this.apply(actor, writes),
-    );
+    this.begin = db.prepare('BEGIN');
+    this.commit = db.prepare('COMMIT');
+    this.rollback = db.prepare('ROLLBACK');
+    this.savepoint = db.prepare('SAVEPOINT one_write');
+    this.release = db.prepare('RELEASE one_write');
+    this.rollbackToSavepoint = db.prepare('ROLLBACK TO one_write');
   }
 
   read(path: string): WireFields | null {
-    const row = this.selectOne.get(path) as { fields: string } | undefined;
-    return row ? (JSON.parse(row.fields) as WireFields) : null;
+    const fields = this.selectOne.get(path) as string | undefined;
+    return fields === undefined ? null : (JSON.parse(fields) as WireFields);
   }
 
   readQuery(query: Exclude<WireQuery, { kind: 'document' }>): WireDocument[] {
@@ -140,62 +193,128 @@ export class Documents {
     return row?.fields ?? null;
   }
 
-  add(actor: Actor, collection: string, data: WireWriteFields): string {
+  /** Adds a document with a new id; `settled` is told the id once it has committed. */
+  add(
+    actor: Actor,
+    collection: string,
+    data: WireWriteFields,
+    settled: (error: unknown, id: string) => void,
+  ): void {
     locateCollection(collection);
     const id = newDocumentId();
-    this.write(actor, [{ op: 'set', path: `${collection}/${id}`, data }]);
-    return id;
+    this.write(actor, [{ op: 'set', path: `${collection}/${id}`, data }], (error) =>
+      settled(error, id),
+    );
   }
 
-  /** Applies the writes as one transaction: all land, or none does and the reason is thrown. */
-  write(actor: Actor, writes: WireWrite[]): void {
-    const changes = this.applyAll(actor, writes);
+  /**
+   * Applies the writes all or none, in the transaction of this turn: every write that arrives
+   * before the turn ends commits with the others, each checked and applied alone. `settled` is
+   * told after the commit, so an answered write is on disk.
+   */
+  write(actor: Actor, writes: WireWrite[], settled: Settled): void {
+    this.queued.push({ actor, writes, settled });
+    if (this.queued.length === 1) setImmediate(() => this.commitTurn());
+  }
+
+  /** One transaction for the writes queued so far, a savepoint for each: a refused write rolls
+   *  back alone. Then every writer is answered, then the listeners are told. */
+  private commitTurn(): void {
+    const queued = this.queued;
+    this.queued = [];
+    const turn = new WriteTurn((path) => (this.selectOne.get(path) as string | undefined) ?? null);
+    /** Why each write was refused, or null for one that landed. */
+    const outcomes: ({ error: unknown } | null)[] = [];
+    let changes: Change[] = [];
+    try {
+      this.begin.run();
+      for (const { actor, writes } of queued) {
+        this.savepoint.run();
+        try {
+          this.applyWrite(actor, writes, turn);
+          this.release.run();
+          outcomes.push(null);
+        } catch (error) {
+          this.rollbackToSavepoint.run();
+          this.release.run();
+          outcomes.push({ error });
+        }
+      }
+      const now = Date.now();
+      changes = turn.store(
+        (path, collection, id, encoded) => this.upsert.run(path, collection, id, encoded, now),
+        (path) => this.remove.run(path),
+      );
+      this.commit.run();
+    } catch (error) {
+      if (this.db.inTransaction) this.rollback.run();
+      for (const { settled } of queued) settled(error);
+      return;
+    }
+    queued.forEach(({ settled }, index) => settled(outcomes[index]?.error ?? null));
     this.onCommit(changes);
   }
 
-  /** Evaluates every write on the documents in memory, then stores each changed document
-   *  once: a batch of many writes to one large document encodes it once, not per write. */
-  private apply(actor: Actor, writes: WireWrite[]): Change[] {
-    const pending = new Map<string, Change>();
-    const loaded = new Map<string, WireFields | null>();
+  /**
+   * The step of one client's writes: each checked by its collection's rules against the
+   * documents as the writes before it have left them, then kept in the turn. All of them, or
+   * none: a refusal throws before the turn keeps anything.
+   */
+  private applyWrite(actor: Actor, writes: WireWrite[], turn: WriteTurn): void {
+    const pending = new Map<string, Staged>();
     const current = (path: string): WireFields | null => {
-      const change = pending.get(path);
-      if (change) return change.after;
-      if (!loaded.has(path)) loaded.set(path, this.read(path));
-      return loaded.get(path) ?? null;
+      const staged = pending.get(path);
+      return staged ? staged.after : turn.current(path);
+    };
+    const context: SealContext = {
+      read: current,
+      store: (path, fields) => {
+        const parsed = parseDocumentPath(path);
+        if (!parsed) throw invalid(`"${path}" is not a document path.`);
+        pending.set(path, {
+          path,
+          collection: parsed.collection,
+          id: parsed.id,
+          after: fields,
+          appended: null,
+        });
+      },
     };
     let messagesSent = 0;
     for (const write of writes) {
       const located = locateDocument(write.path);
       const before = current(located.path);
-      const after = this.evaluate(actor, located, write, before, current);
+      const { after, appended } = this.evaluate(actor, located, write, before, current, context);
       if (located.target.thread !== undefined && before === null && after !== null) {
         messagesSent += 1;
       }
+      const earlier = pending.get(located.path);
       pending.set(located.path, {
         path: located.path,
         collection: located.collection,
         id: located.id,
         after,
+        appended:
+          appended === null || (earlier !== undefined && earlier.appended === null)
+            ? null
+            : (earlier?.appended ?? 0) + appended,
       });
+    }
+    // The documents as they stood before this write: the turn keeps nothing of it until the end.
+    const before = (path: string): WireFields | null => turn.current(path);
+    for (const change of pending.values()) {
+      const entry = rulesFor(change.collection);
+      const settle = entry?.rules.settle;
+      const target = { id: change.id, thread: entry?.thread };
+      if (settle && !settle(actor, target, before(change.path), change.after, current, before)) {
+        throw denied();
+      }
     }
     // Chat is typed by hand: a customer sending faster fills the disk, not a conversation.
     if (messagesSent > 0 && actor.uid !== null && !isStaff(actor)) {
       this.chatMessages.take(actor.uid, messagesSent);
     }
-    const now = Date.now();
-    for (const change of pending.values()) {
-      if (change.after) {
-        const encoded = JSON.stringify(change.after);
-        if (Buffer.byteLength(encoded) > MAX_DOCUMENT_BYTES) {
-          throw invalid(`The document "${change.path}" would be larger than 1 MiB.`);
-        }
-        this.upsert.run(change.path, change.collection, change.id, encoded, now);
-      } else {
-        this.remove.run(change.path);
-      }
-    }
-    return [...pending.values()];
+    turn.keep(pending.values());
   }
 
   private evaluate(
@@ -204,11 +323,12 @@ export class Documents {
     write: WireWrite,
     before: WireFields | null,
     current: (path: string) => WireFields | null,
-  ): WireFields | null {
+    context: SealContext,
+  ): { after: WireFields | null; appended: number | null } {
     const { rules, target } = located;
     if (write.op === 'delete') {
       if (!rules.delete?.(actor, target, before, null, current)) throw denied();
-      return null;
+      return { after: null, appended: null };
     }
     if (write.op === 'update' && before === null) {
       // Only someone who may read the document learns that it is missing.
@@ -216,9 +336,14 @@ export class Documents {
       throw new ApiError('not-found', `No document to update: ${located.path}`, 404);
     }
     const mode = write.op === 'update' ? 'update' : write.merge ? 'merge' : 'replace';
-    const after = this.seal(located.collection, located.path, before, applyFields(before, write.data, mode));
+    const unsealed = applyFields(before, write.data, mode);
+    const after = this.seal(located.collection, located.path, before, unsealed, context);
     const rule = before === null ? rules.create : rules.update;
     if (!rule?.(actor, target, before, after, current)) throw denied();
-    return after;
+    // What the server seals into a record is more than appended elements.
+    return {
+      after,
+      appended: after === unsealed ? appendedBytesAtMost(write, before, after) : null,
+    };
   }
 }

@@ -11,6 +11,9 @@ import type { Change, Documents } from './documents';
 import { denied } from './errors';
 import { SharedBody, type Outgoing } from './outbox';
 
+/** A fan-out hands its pushes to the outboxes for about this long in one turn of the event loop. */
+const DELIVERY_SLICE_MS = 2;
+
 /** Pushes at least this long are encoded once and shared by every subscriber's outbox. */
 const SHARED_FROM_LENGTH = 16 * 1024;
 
@@ -28,9 +31,20 @@ class PushBody {
   }
 }
 
+/** One connection's live queries together: its pushes of a change leave in one frame. */
+export interface Listener {
+  /** Hands what was sent to the network now, rather than at the end of the commit. */
+  flush(): void;
+}
+
 /** Who listens: the socket layer supplies the actor's current read check and the sender. */
 export interface Subscriber {
   sub: number;
+  listener: Listener;
+  /** The user the connection acts for now, the one input of the read rules that can change. */
+  user(): string | null;
+  /** The user whose right to read was last decided (undefined: not decided yet). */
+  decidedFor?: string | null;
   mayRead(query: WireQuery): boolean;
   send(message: Outgoing): void;
   fail(sub: number, error: WireError): void;
@@ -45,9 +59,19 @@ interface Group {
   docs: Map<string, string>;
   /** For a query with a limit: the documents its subscribers hold, the first ones of `docs`. */
   shown?: Map<string, string>;
-  subscribers: Set<Subscriber>;
+  /** By connection, so that each connection's pushes leave together as soon as they are made. */
+  subscribers: Map<Listener, Set<Subscriber>>;
   /** The whole current result as a first push, made when first asked for after a change. */
   full: PushBody | null;
+}
+
+/** A change's push and the subscribers it goes to, as they were when it was made. */
+interface Delivery {
+  group: Group;
+  body: PushBody;
+  listeners: [Listener, Subscriber[]][];
+  /** The first of `listeners` not yet sent to. */
+  next: number;
 }
 
 /** Live queries grouped by query: each change is compared once per query, encoded once (a
@@ -56,8 +80,15 @@ interface Group {
 export class LiveQueries {
   private readonly groups = new Map<string, Group>();
   private readonly byWatchedPath = new Map<string, Set<Group>>();
+  /** Pushes made and not yet handed to every subscriber's outbox, oldest first. */
+  private readonly deliveries: Delivery[] = [];
+  private deliveryScheduled = false;
 
-  constructor(private readonly documents: Documents) {}
+  constructor(
+    private readonly documents: Pick<Documents, 'read' | 'readQuery'>,
+    /** How long a fan-out hands pushes to the outboxes in one turn of the event loop. */
+    private readonly sliceMs = DELIVERY_SLICE_MS,
+  ) {}
 
   subscribe(query: WireQuery, subscriber: Subscriber): () => void {
     const key = JSON.stringify(query);
@@ -65,14 +96,16 @@ export class LiveQueries {
     if (!group) {
       const docs = this.load(query);
       const shown = firstOf(query, docs);
-      group = { key, query, docs, shown, subscribers: new Set(), full: null };
+      group = { key, query, docs, shown, subscribers: new Map(), full: null };
       this.groups.set(key, group);
       const watched = query.kind === 'document' ? query.path : query.collection;
       let set = this.byWatchedPath.get(watched);
       if (!set) this.byWatchedPath.set(watched, (set = new Set()));
       set.add(group);
     }
-    group.subscribers.add(subscriber);
+    let ofListener = group.subscribers.get(subscriber.listener);
+    if (!ofListener) group.subscribers.set(subscriber.listener, (ofListener = new Set()));
+    ofListener.add(subscriber);
     subscriber.send(this.fullBody(group).to(subscriber.sub));
     const joined = group;
     return () => this.leave(joined, subscriber);
@@ -99,32 +132,79 @@ export class LiveQueries {
             : this.queryDelta(group, group.query, groupChanges);
       if (body === null) continue;
       group.full = null;
-      this.deliver(group, new PushBody(body));
+      this.deliveries.push({
+        group,
+        body: new PushBody(body),
+        listeners: [...group.subscribers].map(([listener, subscribers]) => [
+          listener,
+          [...subscribers],
+        ]),
+        next: 0,
+      });
     }
+    this.deliverSome();
   }
 
   /** Re-checks a subscriber's read rule, e.g. after its user signed in or out. */
   recheck(query: WireQuery, subscriber: Subscriber): boolean {
+    subscriber.decidedFor = subscriber.user();
     if (safeMayRead(query, subscriber)) return true;
     subscriber.fail(subscriber.sub, denied().toWire());
     return false;
   }
 
-  private deliver(group: Group, body: PushBody): void {
-    for (const subscriber of [...group.subscribers]) {
-      if (!this.recheck(group.query, subscriber)) {
-        this.leave(group, subscriber);
-        continue;
+  /**
+   * Sends the pushes made so far, in the order made, connection by connection, for at most a
+   * slice of time; the rest of a change's follows in coming turns, so that a request arriving
+   * meanwhile (the writer's next write) is not kept waiting behind a large fan-out. The read rule is asked again
+   * only for a subscriber whose user has changed since it was last decided, as nothing else it
+   * reads can change.
+   */
+  private deliverSome(): void {
+    const until = performance.now() + this.sliceMs;
+    for (let delivery = this.deliveries[0]; delivery; delivery = this.deliveries[0]) {
+      const { group, body, listeners } = delivery;
+      while (delivery.next < listeners.length) {
+        const [listener, subscribers] = listeners[delivery.next++]!;
+        const current = group.subscribers.get(listener);
+        for (const subscriber of subscribers) {
+          // One that left since the change was made is told no more.
+          if (!current?.has(subscriber)) continue;
+          if (
+            subscriber.decidedFor !== subscriber.user() &&
+            !this.recheck(group.query, subscriber)
+          ) {
+            this.leave(group, subscriber);
+            continue;
+          }
+          subscriber.send(body.to(subscriber.sub));
+        }
+        listener.flush();
+        // Behind by more than this change, it goes on until it has caught up: the writes that
+        // arrive meanwhile then commit together and make one push per query, not one each.
+        if (this.deliveries.length === 1 && performance.now() >= until) {
+          this.deliverLater();
+          return;
+        }
       }
-      subscriber.send(body.to(subscriber.sub));
+      this.deliveries.shift();
     }
+  }
+
+  private deliverLater(): void {
+    if (this.deliveryScheduled) return;
+    this.deliveryScheduled = true;
+    setImmediate(() => {
+      this.deliveryScheduled = false;
+      this.deliverSome();
+    });
   }
 
   /** A document query only answers to the commit's last write of it. */
   private documentDelta(group: Group, changes: Change[]): string | null {
     const last = changes.at(-1);
     if (last === undefined) return null;
-    const encoded = last.after === null ? null : JSON.stringify(last.after);
+    const { encoded } = last;
     const previous = group.docs.get('') ?? null;
     if (encoded === previous) return null;
     if (encoded === null) group.docs.delete('');
@@ -137,8 +217,8 @@ export class LiveQueries {
     const removed: string[] = [];
     for (const change of changes) {
       const previous = group.docs.get(change.id);
-      if (change.after && matchesQuery(query, change.after)) {
-        const encoded = JSON.stringify(change.after);
+      if (change.after && change.encoded !== null && matchesQuery(query, change.after)) {
+        const { encoded } = change;
         if (encoded !== previous) {
           group.docs.set(change.id, encoded);
           changed.push(`{"id":${JSON.stringify(change.id)},"data":${encoded}}`);
@@ -197,7 +277,9 @@ export class LiveQueries {
   }
 
   private leave(group: Group, subscriber: Subscriber): void {
-    group.subscribers.delete(subscriber);
+    const ofListener = group.subscribers.get(subscriber.listener);
+    ofListener?.delete(subscriber);
+    if (ofListener?.size === 0) group.subscribers.delete(subscriber.listener);
     if (group.subscribers.size > 0 || this.groups.get(group.key) !== group) return;
     this.groups.delete(group.key);
     const watched = group.query.kind === 'document' ? group.query.path : group.query.collection;

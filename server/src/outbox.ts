@@ -54,24 +54,46 @@ export class OutputBudget {
   private readonly outboxes = new Set<Outbox>();
   /** Outboxes with something to send, in the order they first had it. */
   private flushing: Outbox[] = [];
+  /** Whether a coming turn flushes already. */
+  private scheduled = false;
+  /** Handed to the network since the last flush of all began. */
+  private handedNow = 0;
 
   constructor(private readonly limit: number) {}
 
   /** Flushes the outbox in a coming turn, after those already waiting. */
   schedule(outbox: Outbox): void {
     this.flushing.push(outbox);
-    if (this.flushing.length === 1) setImmediate(() => this.flushSome());
+    this.flushLater();
   }
 
-  private flushSome(): void {
-    let handed = 0;
-    while (handed < FLUSH_LENGTH_PER_TURN) {
+  /** Hands the network what is waiting now, e.g. the answers and pushes of a commit, rather
+   *  than in a coming turn; past the share of one turn the rest waits for the next. */
+  flushNow(): void {
+    this.handedNow = 0;
+    while (this.handedNow < FLUSH_LENGTH_PER_TURN) {
       const outbox = this.flushing.shift();
       if (!outbox) return;
-      handed += outbox.flush();
+      this.handedNow += outbox.flush();
     }
     // The rest waits for the next turn, after what the network has brought in meanwhile.
-    if (this.flushing.length > 0) setImmediate(() => this.flushSome());
+    if (this.flushing.length > 0) this.flushLater();
+  }
+
+  /** Hands one outbox's output to the network before the others', while this moment's share
+   *  lasts; otherwise it leaves in its turn. */
+  flushEarly(outbox: Outbox, length: number): void {
+    if (this.handedNow + length > FLUSH_LENGTH_PER_TURN) return;
+    this.handedNow += outbox.flush();
+  }
+
+  private flushLater(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.flushNow();
+    });
   }
 
   get unsent(): number {
@@ -148,6 +170,11 @@ export class Outbox {
 
   get behind(): boolean {
     return this.unsent > BEHIND_LENGTH || this.sentTotal - this.readTotal > READ_WINDOW;
+  }
+
+  /** Hands what was made to the network now, unless the server has handed much already. */
+  flushEarly(): void {
+    if (this.queued.length > 0) this.budget.flushEarly(this, this.queuedLength);
   }
 
   send(message: Outgoing): void {

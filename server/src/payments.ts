@@ -4,14 +4,22 @@
 // stored as "unverified" for the administrator to decide. A payment id makes one record.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import {
+  type BusinessSettings,
+  financialYearOf,
+  issueReceipt,
+  nextReceiptSequence,
   paymentMoves,
+  receiptCounterPath,
+  receiptJobOf,
   type PaymentState,
   type WireFields,
   type WireValue,
 } from '@tavrine/protocol';
 import type { Db } from './database';
+import type { SealContext } from './documents';
 import { ApiError, denied } from './errors';
 import { randomAlphanumeric } from './ids';
+import type { Actor } from './rules';
 
 export const PAYMENTS = 'payments';
 const TEST_KEY_PREFIX = 'rzp_test_';
@@ -99,12 +107,64 @@ const CARD_AMOUNT = /^\d{1,9}(\.\d{1,2})?$/;
 /** Orders a customer may open in an hour: far more than anyone pays, and a bound on the rows
  *  a hostile account can add. */
 export const CARD_ORDERS_PER_HOUR = 60;
-const HOUR_MS = 3_600_000;
+export const HOUR_MS = 3_600_000;
+
+export const tooManyOrders = () =>
+  new ApiError(
+    'resource-exhausted',
+    'Too many payments were started from your account. Wait an hour, then try again.',
+    429,
+  );
 
 export function amountInPaise(amount: string): number | null {
   if (!CARD_AMOUNT.test(amount)) return null;
   const paise = Math.round(Number(amount) * 100);
   return paise > 0 ? paise : null;
+}
+
+/** The signed-in customer; staff accounts never pay by card. */
+export function payingCustomer(actor: Actor): string {
+  if (actor.uid === null) throw new ApiError('unauthenticated', 'Please sign in.', 401);
+  if (actor.uid === actor.staff.adminUid || actor.uid === actor.staff.workerUid) {
+    throw new ApiError('permission-denied', 'Staff accounts do not pay by card.', 403);
+  }
+  return actor.uid;
+}
+
+/** The order a customer asks to open, as kept beside its gateway order; refused unless the
+ *  amount is one and the order key the customer's own. */
+export function askedCardOrder(
+  customer: string,
+  ask: { amount: string; request?: string },
+): Omit<CardOrder, 'orderId'> & { amountPaise: number } {
+  const amountPaise = amountInPaise(ask.amount);
+  if (amountPaise === null)
+    throw new ApiError('invalid-argument', 'Enter the amount to pay, in rupees.');
+  const request = ask.request ?? null;
+  if (request !== null && !request.startsWith(`${customer}~`)) {
+    throw new ApiError('permission-denied', 'This order is not yours.', 403);
+  }
+  return { customer, amount: ask.amount, amountPaise, request };
+}
+
+export const noOpenOrder = () =>
+  new ApiError('permission-denied', 'This payment has no open order of yours.', 403);
+export const noTestCheckout = () =>
+  new ApiError('not-found', 'There is no test checkout here.', 404);
+export const noGateway = () =>
+  new ApiError('unavailable', 'Card payments need the gateway key secret on the server.', 503);
+
+/** Whether a record is what the order was opened for: its customer, amount and order key. */
+export function orderPays(
+  order: Pick<CardOrder, 'customer' | 'amount' | 'request'>,
+  fields: WireFields,
+): boolean {
+  const request = typeof fields.request === 'string' ? fields.request : null;
+  return (
+    order.customer === fields.customer &&
+    order.amount === fields.amount &&
+    order.request === request
+  );
 }
 
 /**
@@ -161,13 +221,7 @@ export class CardOrders {
   /** Refuses a customer who opened too many orders within the hour. */
   checkRate(customer: string, now = Date.now()): void {
     const { n } = this.countRecent.get(customer, now - HOUR_MS) as { n: number };
-    if (n >= CARD_ORDERS_PER_HOUR) {
-      throw new ApiError(
-        'resource-exhausted',
-        'Too many payments were started from your account. Wait an hour, then try again.',
-        429,
-      );
-    }
+    if (n >= CARD_ORDERS_PER_HOUR) throw tooManyOrders();
   }
 
   add(order: CardOrder): void {
@@ -192,20 +246,16 @@ export class CardOrders {
     const row = this.selectOrder.get(orderId) as
       | { customer: string; amount: string; request: string | null; record: string | null }
       | undefined;
-    if (row === undefined) return false;
-    const request = typeof fields.request === 'string' ? fields.request : null;
-    if (
-      row.customer !== fields.customer ||
-      row.amount !== fields.amount ||
-      row.request !== request
-    ) {
-      return false;
-    }
+    if (row === undefined || !orderPays(row, fields)) return false;
     return this.bindRecord.run(record, orderId, record).changes === 1;
   }
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** What sealing a record asks of the orders and payment ids kept beside the documents: here
+ *  the tables above, on a hosted deployment its function's documents read in a transaction. */
+export type PaymentClaims = Pick<CardOrders, 'claimPayment' | 'bind'>;
 
 /** The table's moves by this server: what a state becomes without a matching signature. */
 const unverifiedFrom = new Map<WireValue | undefined, PaymentState>(
@@ -222,11 +272,12 @@ const unverifiedFrom = new Map<WireValue | undefined, PaymentState>(
  */
 export function sealPaymentRecord(
   secret: string | null,
-  orders: CardOrders,
+  orders: PaymentClaims,
   collection: string,
   path: string,
   before: WireFields | null,
   after: WireFields | null,
+  receipts?: CardReceipts,
 ): WireFields | null {
   if (collection !== PAYMENTS || after === null || after.method !== 'card') return after;
   // An administrator's decision keeps the flag; a customer's write (a new record, or the same
@@ -234,7 +285,9 @@ export function sealPaymentRecord(
   if (before !== null && after.verified !== undefined && before.verified === after.verified) {
     return after;
   }
-  const { verified: _claimed, ...fields } = after;
+  // A receipt comes from this server alone, once: a record written again keeps its own.
+  const { verified: _claimed, receipt: _given, ...fields } = after;
+  if (before?.receipt !== undefined) fields.receipt = before.receipt;
   const orderId = text(fields.gatewayOrderId);
   const paymentId = text(fields.gatewayPaymentId);
   const signature = text(fields.gatewaySignature);
@@ -248,7 +301,51 @@ export function sealPaymentRecord(
     orders.bind(orderId, path, fields);
   const state = verified ? fields.state : (unverifiedFrom.get(fields.state) ?? fields.state);
   // A record without a state keeps none: its rule refuses it as it stands.
-  return state === undefined ? { ...fields, verified } : { ...fields, state, verified };
+  const sealed: WireFields =
+    state === undefined ? { ...fields, verified } : { ...fields, state, verified };
+  if (receipts !== undefined && verified && state === 'paid' && sealed.receipt === undefined) {
+    sealed.receipt = cardReceipt(receipts, path, sealed);
+  }
+  return sealed;
+}
+
+const textOf = (value: WireValue | undefined) => (typeof value === 'string' ? value : '');
+
+/** How a backend issues a verified card payment's receipt in the write that stores it: the
+ *  business's numbering and tax, and the transaction to read the counter from and store it in. */
+export interface CardReceipts {
+  business: BusinessSettings;
+  context: SealContext;
+}
+
+/** A verified card payment's receipt: the next number of the year it was paid in, with its
+ *  counter stored in the same transaction. */
+function cardReceipt(
+  { business, context }: CardReceipts,
+  path: string,
+  record: WireFields,
+): WireValue {
+  const paidAt = (record.paidAt as { ts?: number } | undefined)?.ts ?? Date.now();
+  const year = financialYearOf(paidAt);
+  const counterPath = receiptCounterPath(year);
+  const last = context.read(counterPath)?.sequence;
+  const sequence = nextReceiptSequence(typeof last === 'string' ? last : undefined);
+  const profile = context.read(`users/${textOf(record.customer)}`);
+  const history = Array.isArray(profile?.order_history) ? profile.order_history : [];
+  const request = typeof record.request === 'string' ? record.request : undefined;
+  const receipt = issueReceipt({
+    business,
+    year,
+    sequence,
+    customer: {
+      name: textOf(profile?.name),
+      address: textOf(profile?.address),
+      phone: textOf(profile?.phno),
+    },
+    job: receiptJobOf(history, request),
+  });
+  context.store(counterPath, { sequence, payment: path.slice(`${PAYMENTS}/`.length) });
+  return { map: { ...receipt } };
 }
 
 /** The test checkout's success of an order opened here, signed as the gateway would sign it. */

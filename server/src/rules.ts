@@ -9,6 +9,8 @@ import {
   paymentCreatedState,
   paymentMoves,
   paymentStateTable,
+  MAX_REQUEST_REASON_LENGTH,
+  REQUEST_REASON_FIELD,
   requestMoves,
   requestStateTimeField,
   STATE_TIME_SKEW_MS,
@@ -18,10 +20,15 @@ import {
   type WireQuery,
   type WireValue,
 } from '@tavrine/protocol';
+import { counterPaired, counterShape, receiptPaired, receiptShape } from './receiptRules';
+import type { VisitSettings } from '@tavrine/protocol/visits';
+import { visitCollectionRules, visitFreed } from './visitRules';
 
 export interface Staff {
   adminUid: string;
   workerUid: string;
+  /** The slots visits are booked in; the defaults when not given. */
+  visits?: VisitSettings;
 }
 
 export interface Actor {
@@ -48,12 +55,24 @@ type WriteRule = (
   read: ReadDocument,
 ) => boolean;
 
+/** A check of a document on the batch as it commits: `before` and `readBefore` as the batch
+ *  found them, `after` and `read` as it leaves them (the hosted rules' get and getAfter). */
+type SettleRule = (
+  actor: Actor,
+  target: Target,
+  before: WireFields | null,
+  after: WireFields | null,
+  read: ReadDocument,
+  readBefore: ReadDocument,
+) => boolean;
+
 export interface CollectionRules {
   get?: ReadRule;
   list?: ListRule;
   create?: WriteRule;
   update?: WriteRule;
   delete?: WriteRule;
+  settle?: SettleRule;
 }
 
 const isAdmin = (actor: Actor) => actor.uid !== null && actor.uid === actor.staff.adminUid;
@@ -193,9 +212,9 @@ function customerKey(
 
 // Request status: one document per customer request, keyed uid "~" date "~" time. Its state
 // only moves forward along the shared table, each move by one role.
-const statusMoveBy = new Map<string, StatusActor>(
+const statusMoves = new Set<string>(
   requestMoves.flatMap((move) =>
-    move.from === null ? [] : [[`${move.from}>${move.to}`, move.by]],
+    move.from === null ? [] : [`${move.from}>${move.to}>${move.by}`],
   ),
 );
 const createdStates = new Set<WireValue>(
@@ -281,19 +300,45 @@ function statusAdvanced(
 ): boolean {
   if (!before || !after || !isText(before.state) || !isText(after.state)) return false;
   const role = statusRole(actor);
-  const move = `${before.state}>${after.state}`;
-  if (role === null || statusMoveBy.get(move) !== role) return false;
+  const move = `${before.state}>${after.state}>${role}`;
+  if (role === null || !statusMoves.has(move)) return false;
   if (role === 'customer' && !ownStatusKey(actor, id)) return false;
   if (before.state === after.state) return quoteCorrected(before, after);
   const time = STATE_TIME.get(after.state);
   if (time === undefined) return false;
-  const changing = new Set(['state', time, ...(after.state === 'quoted' ? ['amount'] : [])]);
+  const changing = new Set([
+    'state',
+    time,
+    ...(after.state === 'quoted' ? ['amount'] : []),
+    ...(after.state === REASON_STATE ? [REQUEST_REASON_FIELD] : []),
+  ]);
   if (before[time] !== undefined || !isStateTimeNow(after[time])) return false;
   if (after.state === 'quoted' && (before.amount !== undefined || !isQuoteAmount(after.amount))) {
     return false;
   }
+  const reason = after[REQUEST_REASON_FIELD];
+  if (
+    after.state === REASON_STATE &&
+    reason !== undefined &&
+    !(isText(reason) && reason.length <= MAX_REQUEST_REASON_LENGTH)
+  ) {
+    return false;
+  }
   const names = new Set([...Object.keys(before), ...Object.keys(after)]);
   return [...names].every((name) => changing.has(name) || sameValue(before[name], after[name]));
+}
+
+/** The state a move into which may carry the reason the customer sees. */
+const REASON_STATE = 'cancelled';
+
+/** A cancelled request no longer holds a place in a visit slot. */
+const cancelFrees = (id: string, after: WireFields | null, read: ReadDocument) =>
+  after?.state !== REASON_STATE || visitFreed(id, read);
+
+/** An order is accepted only while its request is not cancelled. */
+function notCancelled(orderKey: string, read: ReadDocument): boolean {
+  const [uid = '', requestId = ''] = orderKey.split('~');
+  return read(`request_status/${uid}~${requestId.replace(' ', '~')}`)?.state !== REASON_STATE;
 }
 
 /** The price the office sets on a direct order: whole rupees, as the payment pages take it. */
@@ -383,6 +428,13 @@ function customerPaymentShape(actor: Actor, after: WireFields | null): boolean {
         'line',
         CARD_TIME,
         ...optional(['request', 'gatewayOrderId', 'gatewaySignature']),
+        // Only this server issues a card payment's receipt, as it finds the signature good.
+        ...(after.receipt !== undefined &&
+        after.state === 'paid' &&
+        after.verified === true &&
+        receiptShape(after.receipt, after[CARD_TIME])
+          ? ['receipt']
+          : []),
       ])
     );
   }
@@ -415,10 +467,13 @@ function paymentDecision(before: WireFields | null, after: WireFields | null): b
     if (before[PAYMENT_REASON_FIELD] !== undefined || !isText(reason)) return false;
     if (reason.trim() === '' || reason.length > MAX_PAYMENT_REASON_LENGTH) return false;
   }
+  // A payment the office has received gets its receipt in the same write.
+  if (entry.settles && !receiptShape(after.receipt, after[stamp])) return false;
   const names = new Set([...Object.keys(before), ...Object.keys(after)]);
   names.delete('state');
   names.delete(stamp);
   if (entry.reason) names.delete(PAYMENT_REASON_FIELD);
+  if (entry.settles && before.receipt === undefined) names.delete('receipt');
   return [...names].every((name) => sameValue(before[name], after[name]));
 }
 
@@ -550,7 +605,8 @@ export const collectionRules = {
     delete: adminOnly,
   },
   onprocess: {
-    create: (actor, _target, _before, after) => isAdmin(actor) && isEmpty(after),
+    create: (actor, { id }, _before, after, read) =>
+      isAdmin(actor) && isEmpty(after) && notCancelled(id, read),
     update: (actor, _target, _before, after) => isAdmin(actor) && isEmpty(after),
   },
   // The worker opens one customer's document by the key it was given; it neither lists the
@@ -599,8 +655,9 @@ export const collectionRules = {
           (isCustomer(actor) && query.field === 'customer' && query.value === actor.uid))),
     create: (actor, target, _before, after, read) =>
       statusCreated(actor, target.id, after, read) && statusWithinBounds(target, after),
-    update: (actor, target, before, after) =>
+    update: (actor, target, before, after, read) =>
       (statusAdvanced(actor, target.id, before, after) || directPriceSet(actor, before, after)) &&
+      cancelFrees(target.id, after, read) &&
       statusWithinBounds(target, after),
     // The administrator removes a request's status, e.g. one a customer wrote to abuse the board.
     delete: adminOnly,
@@ -621,7 +678,19 @@ export const collectionRules = {
       (isAdmin(actor) && paymentDecision(before, after)),
     // The administrator removes a record, e.g. one a customer wrote to abuse the board.
     delete: adminOnly,
+    settle: (_actor, { id }, before, after, read, readBefore) =>
+      receiptPaired(id, before, after, read, readBefore),
   },
+  // One document per financial year: the last receipt number given and to which record.
+  receipt_counters: {
+    get: adminOnly,
+    list: adminOnly,
+    create: (actor, { id }, _before, after) => isAdmin(actor) && counterShape(id, after),
+    update: (actor, { id }, _before, after) => isAdmin(actor) && counterShape(id, after),
+    settle: (_actor, { id }, before, after, read, readBefore) =>
+      counterPaired(id, before, after, read, readBefore),
+  },
+  ...visitCollectionRules,
 } satisfies Record<string, CollectionRules>;
 
 const rulesByCollection: Readonly<Record<string, CollectionRules>> = collectionRules;

@@ -1,8 +1,18 @@
 import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  businessSettingsOf,
+  businessSettingsProblem,
+  type BusinessSettings,
+} from '@tavrine/protocol';
 import appSettingNames from '@tavrine/protocol/appSettingNames.json';
 import type { Accounts } from './accounts';
 import { newUid, randomAlphanumeric } from './ids';
+import {
+  parseVisitSettings,
+  VisitSettingsError,
+  type VisitSettings,
+} from '@tavrine/protocol/visits';
 
 /** The settings file in the data folder; written with defaults on the first start. */
 export interface SettingsFile {
@@ -41,6 +51,9 @@ export interface SettingsFile {
   /** Hours within which a request should be taken up; older ones show as overdue (4 by default,
    *  in the app). */
   promiseHours?: number;
+  /** When visits can be booked: opening hours per weekday, slot length and places, lead time,
+   *  horizon, change cut-off and the business's time zone (see DEFAULT_VISIT_SETTINGS). */
+  visits?: Partial<VisitSettings>;
   adminUid: string;
   workerUid: string;
   paymentKeyId: string;
@@ -48,6 +61,9 @@ export interface SettingsFile {
   paymentKeySecret?: string;
   merchantUpiId: string;
   merchantPayeeName: string;
+  /** The business as its receipts name it (name, address, GSTIN, state), its GST rate and the
+   *  shape of its receipt numbers; what is left out takes the defaults. */
+  business?: Partial<BusinessSettings>;
   staffAccounts: { administrator: { email: string }; worker: { email: string } };
 }
 
@@ -142,6 +158,16 @@ export function loadSettings(
   if (settings.paymentKeySecret !== undefined && typeof settings.paymentKeySecret !== 'string') {
     throw new SettingsError('The setting paymentKeySecret must be a text.');
   }
+  if (settings.business !== undefined) {
+    const problem = businessSettingsProblem(businessSettingsOf(settings.business));
+    if (problem !== null) throw new SettingsError(problem);
+  }
+  try {
+    parseVisitSettings(settings.visits);
+  } catch (error) {
+    if (error instanceof VisitSettingsError) throw new SettingsError(error.message);
+    throw error;
+  }
   const staff = settings.staffAccounts;
   if (typeof staff?.administrator?.email !== 'string' || typeof staff?.worker?.email !== 'string') {
     throw new SettingsError(
@@ -154,7 +180,12 @@ export function loadSettings(
 /** The settings the app reads too: the web app from this server, the Android build from the
  *  environment when it is built (see app.config.ts). Never a secret. */
 export function appSettingsOf(settings: SettingsFile): Record<string, unknown> {
-  const values = settings as unknown as Record<string, unknown>;
+  // The visit settings as the server applies them, defaults filled in, so both read one table.
+  const values: Record<string, unknown> = {
+    ...(settings as unknown as Record<string, unknown>),
+    visits: parseVisitSettings(settings.visits),
+    business: businessSettingsOf(settings.business),
+  };
   return Object.fromEntries(
     appSettingNames.flatMap((name) => (values[name] === undefined ? [] : [[name, values[name]]])),
   );

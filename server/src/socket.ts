@@ -63,9 +63,12 @@ export class ClientConnection implements SessionHolder {
   private used = false;
   private readonly outbox: Outbox;
   private readonly subscriptions: ConnectionSubscriptions;
-  /** Requests read while the outbox was behind, answered once it catches up. */
+  /** Requests read while the outbox was behind or a write was on its way to the disk, answered
+   *  once it catches up and the writes are answered: each request sees the writes before it. */
   private waiting: { raw: RawData; isBinary: boolean }[] = [];
   private waitingBytes = 0;
+  /** Writes handed to the documents and not yet answered. */
+  private unsettledWrites = 0;
   /** Set once the connection is closed or being closed: nothing more is read or sent. */
   private ended = false;
 
@@ -89,6 +92,7 @@ export class ClientConnection implements SessionHolder {
       },
       () => this.actor,
       (message) => this.send(message),
+      { flush: () => this.outbox.flushEarly() },
     );
     // A protocol error of the client's (a bad frame) closes its socket; nothing to log.
     socket.on('error', () => undefined);
@@ -133,39 +137,50 @@ export class ClientConnection implements SessionHolder {
   private receive(raw: RawData, isBinary: boolean): void {
     if (this.ended) return;
     if (this.outbox.behind || this.waiting.length > 0) {
-      this.waiting.push({ raw, isBinary });
-      this.waitingBytes += byteLength(raw);
-      if (this.waiting.length > MAX_WAITING_REQUESTS || this.waitingBytes > MAX_WAITING_BYTES) {
-        this.outbox.cutOff();
-      }
+      this.wait(raw, isBinary);
       return;
     }
-    this.handle(raw, isBinary);
+    if (!this.handle(raw, isBinary)) this.wait(raw, isBinary);
   }
 
-  /** Answers the requests that waited, until the outbox is behind again. */
+  private wait(raw: RawData, isBinary: boolean): void {
+    this.waiting.push({ raw, isBinary });
+    this.waitingBytes += byteLength(raw);
+    if (this.waiting.length > MAX_WAITING_REQUESTS || this.waitingBytes > MAX_WAITING_BYTES) {
+      this.outbox.cutOff();
+    }
+  }
+
+  /** Answers the requests that waited, until the outbox is behind again or one waits for a
+   *  write. */
   private caughtUp(): void {
     while (!this.ended && !this.outbox.behind) {
       const next = this.waiting.shift();
       if (!next) break;
       this.waitingBytes -= byteLength(next.raw);
-      this.handle(next.raw, next.isBinary);
+      if (!this.handle(next.raw, next.isBinary)) {
+        this.waiting.unshift(next);
+        this.waitingBytes += byteLength(next.raw);
+        break;
+      }
     }
   }
 
-  private handle(raw: RawData, isBinary: boolean): void {
+  /** Answers a request, or leaves it for later (false) while a write before it is unanswered. */
+  private handle(raw: RawData, isBinary: boolean): boolean {
     this.used = true;
     try {
-      this.handleMessage(raw, isBinary);
+      return this.handleMessage(raw, isBinary);
     } catch (error) {
       this.refuse(null, error);
+      return true;
     }
   }
 
-  private handleMessage(raw: RawData, isBinary: boolean): void {
+  private handleMessage(raw: RawData, isBinary: boolean): boolean {
     if (byteLength(raw) > MAX_MESSAGE_BYTES) {
       this.refuse(null, invalid('Messages may be at most 1 MB.'));
-      return;
+      return true;
     }
     let message: unknown;
     try {
@@ -173,29 +188,34 @@ export class ClientConnection implements SessionHolder {
       message = JSON.parse(raw.toString());
     } catch {
       this.refuse(null, invalid('Messages must be JSON text.'));
-      return;
+      return true;
     }
     if (typeof message !== 'object' || message === null || Array.isArray(message)) {
       this.refuse(null, invalid('Messages must be JSON objects with "id" and "op".'));
-      return;
+      return true;
     }
     const id = requestId(message as Record<string, unknown>);
     if (id === null) {
       this.refuse(null, invalid('Every request needs a non-negative integer "id".'));
-      return;
+      return true;
     }
     let request: ClientRequest;
     let result: unknown;
     try {
       request = parseRequest(message as Record<string, unknown>);
+      if (request.op === 'write' || request.op === 'add') {
+        this.submit(request);
+        return true;
+      }
+      if (this.unsettledWrites > 0) return false;
       if (request.op === 'subscribe') {
         this.subscribe(request.id, request.query);
-        return;
+        return true;
       }
       result = this.dispatch(request);
     } catch (error) {
       this.refuse(id, error);
-      return;
+      return true;
     }
     // Answers that need no waiting leave at once, so a flood of requests meets the unsent
     // budget while it is read rather than after every answer has been made.
@@ -207,9 +227,35 @@ export class ClientConnection implements SessionHolder {
     } else {
       this.respond(id, result);
     }
+    return true;
   }
 
-  private dispatch(request: Exclude<ClientRequest, { op: 'subscribe' }>): unknown {
+  /** Hands writes to the documents, which answer once this turn's transaction has committed. */
+  private submit(request: Extract<ClientRequest, { op: 'write' | 'add' }>): void {
+    const { documents } = this.services;
+    this.unsettledWrites += 1;
+    const settled = (error: unknown, result: unknown) => {
+      this.unsettledWrites -= 1;
+      if (error) this.refuse(request.id, error);
+      else this.respond(request.id, result);
+      if (this.unsettledWrites === 0) this.caughtUp();
+    };
+    try {
+      if (request.op === 'write') {
+        documents.write(this.actor, request.writes, (error) => settled(error, null));
+      } else {
+        documents.add(this.actor, request.collection, request.data, (error, id) =>
+          settled(error, { id }),
+        );
+      }
+    } catch (error) {
+      settled(error, null);
+    }
+  }
+
+  private dispatch(
+    request: Exclude<ClientRequest, { op: 'subscribe' | 'write' | 'add' }>,
+  ): unknown {
     const { accounts, documents } = this.services;
     switch (request.op) {
       case 'signUp':
@@ -236,11 +282,6 @@ export class ClientConnection implements SessionHolder {
         return null;
       case 'get':
         return new StoredDocument(documents.get(this.actor, request.path));
-      case 'write':
-        documents.write(this.actor, request.writes);
-        return null;
-      case 'add':
-        return { id: documents.add(this.actor, request.collection, request.data) };
       case 'unsubscribe':
         this.subscriptions.stop(request.subscription);
         return null;

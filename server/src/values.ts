@@ -49,7 +49,7 @@ function checkFields(fields: WireWriteFields, depth: number, prefix: string): vo
  *  deeply maps nest. */
 export const checkFieldNames = (data: WireWriteFields) => checkFields(data, 0, '');
 
-function isArrayUnion(value: unknown): value is ArrayUnionValue {
+export function isArrayUnion(value: unknown): value is ArrayUnionValue {
   return isPlainObject(value) && Object.keys(value).length === 1 && 'arrayUnion' in value;
 }
 

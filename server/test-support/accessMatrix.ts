@@ -1,3 +1,5 @@
+import { CardPaymentCollections } from '@tavrine/protocol';
+
 // Who may do what to the documents that belong to one customer, C: for each collection and
 // action, the letters of the roles allowed (- signed out, C the owner, O another customer,
 // A the administrator, W the worker). The local server's rules and the Firestore rules are
@@ -24,7 +26,17 @@ export const accessMatrix: Record<string, Partial<Record<AccessOp, string>>> = {
   request_status: { get: 'CAW', live: 'CAW', create: 'C', update: 'A', delete: 'A' },
   payments: { get: 'A', live: 'CA', create: 'C', update: 'A', delete: 'A' },
   pictures: { get: '-COAW', create: 'C' },
+  // Written by the server's payment checks alone, or by the hosted functions past the rules.
+  ...Object.fromEntries(
+    Object.values(CardPaymentCollections).map((collection) => [
+      collection,
+      { get: '', live: '', create: '', update: '', delete: '' },
+    ]),
+  ),
 };
+
+/** The documents only the card payment checks write, which no client may touch. */
+export const checkedOnlyCollections: readonly string[] = Object.values(CardPaymentCollections);
 
 /** One case per collection, action and role, with whether the table allows it. */
 export function accessCases(collections: string[] = Object.keys(accessMatrix)) {

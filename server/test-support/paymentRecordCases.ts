@@ -24,8 +24,11 @@ export const paymentClaim =
   });
 
 let payments = 0;
-/** A payment id no other case has used: a payment id makes one record. */
-const freshPaymentId = () => `pay_case${String((payments += 1))}`;
+// Emulators keep their documents between runs of the suites.
+const run = Date.now().toString(36);
+/** A payment id no other case has used, in this run or an earlier one against the same
+ *  backend: a payment id makes one record. */
+const freshPaymentId = () => `pay_case${run}${String((payments += 1))}`;
 
 /** A card success beside its payment line, without a gateway signature. */
 export const paymentCard =

@@ -28,6 +28,9 @@ export interface ServerProcessOptions {
   webDir?: string;
   /** Extra options for Node itself, e.g. a heap cap. */
   nodeArguments?: string[];
+  /** What Node runs, e.g. a bundle and its options; the sources through the loader when left
+   *  out. */
+  program?: string[];
   /** New accounts per address and hour. Test journeys sign up far more customers from one
    *  address than a real network would, so the default here is no practical limit. */
   signUpsPerHour?: number;
@@ -97,27 +100,23 @@ function launchServer(
   const tsxLoader = pathToFileURL(
     createRequire(join(options.repository, 'package.json')).resolve('tsx'),
   ).href;
-  const child = spawn(
-    process.execPath,
-    [
-      ...(options.nodeArguments ?? []),
-      '--import',
-      tsxLoader,
-      join(options.repository, 'server', 'src', 'main.ts'),
-    ],
-    {
-      cwd: options.repository,
-      env: {
-        ...process.env,
-        TAVRINE_HOST: '127.0.0.1',
-        TAVRINE_PORT: String(port),
-        TAVRINE_DATA_DIR: dataDir,
-        TAVRINE_WEB_DIR: options.webDir ?? '',
-        TAVRINE_SIGN_UPS_PER_HOUR: String(options.signUpsPerHour ?? 1_000_000),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const program = options.program ?? [
+    '--import',
+    tsxLoader,
+    join(options.repository, 'server', 'src', 'main.ts'),
+  ];
+  const child = spawn(process.execPath, [...(options.nodeArguments ?? []), ...program], {
+    cwd: options.repository,
+    env: {
+      ...process.env,
+      TAVRINE_HOST: '127.0.0.1',
+      TAVRINE_PORT: String(port),
+      TAVRINE_DATA_DIR: dataDir,
+      TAVRINE_WEB_DIR: options.webDir ?? '',
+      TAVRINE_SIGN_UPS_PER_HOUR: String(options.signUpsPerHour ?? 1_000_000),
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const errors = { text: '' };
   child.stderr?.on('data', (chunk: Buffer) => {
     if (errors.text.length < MAX_KEPT_ERROR_OUTPUT) errors.text += chunk.toString();

@@ -3,6 +3,7 @@ import {
   accessCases,
   type AccessOp as Op,
   type AccessRole as Role,
+  checkedOnlyCollections,
 } from '../test-support/accessMatrix';
 import { profile, RawClient, RequestError, startTestServer, type TestServer } from './helpers';
 
@@ -250,7 +251,7 @@ function actions(collection: string): Partial<Record<Op, Act>> {
           set(
             actor(role),
             await existing(),
-            { state: 'received', receivedAt: { ts: Date.now() } },
+            { state: 'rejected', rejectedAt: { ts: Date.now() } },
             true,
           ),
         delete: async (role) => remove(actor(role), await existing()),
@@ -273,8 +274,25 @@ function actions(collection: string): Partial<Record<Op, Act>> {
         },
       };
     default:
+      if (checkedOnlyCollections.includes(collection)) return checkedOnlyActions(collection);
       throw new Error(`no actions for ${collection}`);
   }
+}
+
+/** What a client might try on a document only the payment checks write, here named by the
+ *  customer's uid as a customer's own would be. */
+function checkedOnlyActions(collection: string): Record<Op, Act> {
+  const path = () => `${collection}/${owner().uid!}`;
+  const writes = (role: Role, write: object) =>
+    actor(role).call('write', { writes: [{ path: path(), ...write }] });
+  return {
+    get: (role) => actor(role).call('get', { path: path() }),
+    live: (role) =>
+      live(actor(role), { kind: 'whereEqual', collection, field: 'customer', value: owner().uid }),
+    create: (role) => writes(role, { op: 'set', data: { customer: owner().uid } }),
+    update: (role) => writes(role, { op: 'set', data: { record: 'x' }, merge: true }),
+    delete: (role) => writes(role, { op: 'delete' }),
+  };
 }
 
 beforeAll(async () => {

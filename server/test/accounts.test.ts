@@ -132,11 +132,13 @@ describe('accounts', () => {
     expect(Object.keys(settings).sort()).toEqual([
       'adminUid',
       'backend',
+      'business',
       'checkout',
       'merchantPayeeName',
       'merchantUpiId',
       'paymentKeyId',
       'serverUrl',
+      'visits',
       'workerUid',
     ]);
   });

@@ -16,7 +16,7 @@ const rulesText = readFileSync(
   'utf8',
 );
 
-type Literal = string[] | Record<string, string>;
+type Literal = string[] | Record<string, string | string[]>;
 
 /** The literals returned by the functions between the table markers, by function name. */
 function stateTables(rules: string): Map<string, Literal> {
@@ -35,6 +35,13 @@ function stateTables(rules: string): Map<string, Literal> {
   return tables;
 }
 
+/** Each move with the roles that may make it, in the order the table names them. */
+const rolesByMove = (moves: readonly { from: string | null; to: string; by: string }[]) => {
+  const roles: Record<string, string[]> = {};
+  for (const move of moves) (roles[`${move.from}>${move.to}`] ??= []).push(move.by);
+  return roles;
+};
+
 const movesByRole = (moves: readonly { from: string | null; to: string; by: string }[]) =>
   Object.fromEntries(moves.map((move) => [`${move.from}>${move.to}`, move.by]));
 
@@ -44,7 +51,7 @@ describe('the hosted rules hold the protocol tables', () => {
   it('request states: the time field of each and every move with its role', () => {
     expect(tables.get('requestStateTime')).toEqual(requestStateTimeField);
     expect(tables.get('requestMoves')).toEqual(
-      movesByRole(requestMoves.filter((move) => move.from !== null)),
+      rolesByMove(requestMoves.filter((move) => move.from !== null)),
     );
     const created = requestMoves.filter((move) => move.from === null);
     // The hosted rules let only the customer create, in any of the created states.

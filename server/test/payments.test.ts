@@ -2,6 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  DEFAULT_BUSINESS,
+  financialYearOf,
+  issueReceipt,
+  nextReceiptSequence,
+  receiptCounterPath,
+} from '@tavrine/protocol';
 import { newUid } from '../src/ids';
 import { CARD_ORDERS_PER_HOUR, paymentSignature } from '../src/payments';
 import { paymentCreateCases, paymentReversalCases } from '../test-support/paymentRecordCases';
@@ -88,6 +95,25 @@ async function stored(path: string) {
   return ((await admin.call('get', { path })) as { data: Record<string, unknown> | null }).data;
 }
 
+/** "Mark received" as the administrator's app writes it: the state with its receipt, and the
+ *  year's counter moved on to the record. */
+async function received(path: string, extra: object = {}): Promise<object[]> {
+  const year = financialYearOf(ts.ts);
+  const last = (await stored(receiptCounterPath(year)))?.sequence;
+  const sequence = nextReceiptSequence(typeof last === 'string' ? last : undefined);
+  const receipt = issueReceipt({
+    business: DEFAULT_BUSINESS,
+    year,
+    sequence,
+    customer: { name: 'Asha', address: 'Kochi, Kerala', phone: '98' },
+    job: 'Tile fixing',
+  });
+  return [
+    update(path, { state: 'received', receivedAt: ts, receipt: { map: receipt }, ...extra }),
+    set(receiptCounterPath(year), { sequence, payment: path.split('/')[1] }),
+  ];
+}
+
 beforeAll(async () => {
   server = await startTestServer();
   customer = await RawClient.signedUp(server.url);
@@ -119,6 +145,52 @@ describe('card records and the gateway signature', () => {
       set(path, card(customer.uid!, body, { request })),
     );
     expect(await stored(path)).toMatchObject({ state: 'paid', verified: true });
+  });
+
+  it('issues a verified success its receipt and moves the counter on in the same write, once', async () => {
+    const request = `${customer.uid}~16-05-2021 14:03:27`;
+    await write(
+      customer,
+      update(`users/${customer.uid}`, {
+        name: 'Asha',
+        address: 'Flat 2, Kochi, Kerala',
+        order_history: { arrayUnion: [`~16-05-2021 14:03:27~Tile fixing~x~0`] },
+      }),
+    );
+    const year = financialYearOf(ts.ts);
+    const last = Number((await stored(receiptCounterPath(year)))?.sequence ?? 0);
+    const path = `payments/${recordId()}`;
+    const success = await paidSuccess(customer, { amount: '1500', request });
+    // A receipt of the customer's own making is dropped: only the server issues one.
+    const forged = { receipt: { map: { number: 'TAV/2021-22/000001' } } };
+    const record = card(customer.uid!, success, { request, ...forged });
+    await write(customer, set(path, record));
+    const receipt = {
+      number: `TAV/${year}/${String(last + 1).padStart(6, '0')}`,
+      sequence: String(last + 1),
+      name: 'Asha',
+      job: 'Tile fixing',
+      supplyState: 'Kerala',
+      intraState: false,
+      gstRate: '18',
+    };
+    expect(await stored(path)).toMatchObject({ state: 'paid', receipt: { map: receipt } });
+    expect(await stored(receiptCounterPath(year))).toEqual({
+      sequence: String(last + 1),
+      payment: path.split('/')[1],
+    });
+    // Written again, the record keeps its receipt and takes no second number.
+    await write(customer, set(path, record));
+    expect(await stored(path)).toMatchObject({ receipt: { map: receipt } });
+    expect((await stored(receiptCounterPath(year)))?.sequence).toBe(String(last + 1));
+    // An unsigned success gets none.
+    const unsigned = `payments/${recordId()}`;
+    await write(
+      customer,
+      set(unsigned, card(customer.uid!, { razorpay_payment_id: 'pay_norcpt1' })),
+    );
+    expect(await stored(unsigned)).not.toHaveProperty('receipt');
+    expect((await stored(receiptCounterPath(year)))?.sequence).toBe(String(last + 1));
   });
 
   it.each([
@@ -309,9 +381,9 @@ describe('reversing a paid record', () => {
     expect(await outcome(() => write(customer, update(path, reversed)))).toBe('permission-denied');
     expect(await outcome(() => write(admin, update(path, reversed)))).toBe('ok');
     expect(await stored(path)).toMatchObject({ ...reversed, verified: true, amount: '1500' });
-    expect(
-      await outcome(() => write(admin, update(path, { state: 'received', receivedAt: ts }))),
-    ).toBe('permission-denied');
+    expect(await outcome(async () => write(admin, ...(await received(path))))).toBe(
+      'permission-denied',
+    );
   });
 });
 
@@ -335,13 +407,17 @@ describe('who may write and read payment records', () => {
   it('lets only the administrator decide a claim, once, changing nothing else, or remove it', async () => {
     const path = `payments/${recordId()}`;
     await write(customer, set(path, claim(customer.uid!)));
-    const received = { state: 'received', receivedAt: ts };
-    expect(await outcome(() => write(customer, update(path, received)))).toBe('permission-denied');
-    expect(await outcome(() => write(other, update(path, received)))).toBe('permission-denied');
-    expect(await outcome(() => write(admin, update(path, { ...received, amount: '1' })))).toBe(
-      'permission-denied',
-    );
-    expect(await outcome(() => write(admin, update(path, received)))).toBe('ok');
+    const mark = await received(path);
+    expect(await outcome(() => write(customer, ...mark))).toBe('permission-denied');
+    expect(await outcome(() => write(other, ...mark))).toBe('permission-denied');
+    expect(
+      await outcome(async () => write(admin, ...(await received(path, { amount: '1' })))),
+    ).toBe('permission-denied');
+    // Without its receipt, a payment is not marked received.
+    expect(
+      await outcome(() => write(admin, update(path, { state: 'received', receivedAt: ts }))),
+    ).toBe('permission-denied');
+    expect(await outcome(() => write(admin, ...mark))).toBe('ok');
     expect(
       await outcome(() => write(admin, update(path, { state: 'rejected', rejectedAt: ts }))),
     ).toBe('permission-denied');

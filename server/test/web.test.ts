@@ -26,6 +26,7 @@ beforeAll(async () => {
       paymentKeyId: 'rzp_test_x',
       allowedHosts: ['tavrine.lan'],
       promiseHours: 6,
+      visits: { visitsPerSlot: 3, openingHours: { sun: ['10:00', '14:00'] } },
     }),
   );
   server = await startServer({ dataDir: join(root, 'data'), port: 0, webDir });
@@ -43,17 +44,26 @@ describe('the app settings the web app reads', () => {
       unknown
     >;
     expect(body.promiseHours).toBe(6);
+    // The visit settings with the defaults of what the file leaves out.
+    expect(body.visits).toMatchObject({
+      visitsPerSlot: 3,
+      slotHours: 2,
+      timeZone: 'Asia/Kolkata',
+      openingHours: { sun: ['10:00', '14:00'], mon: ['09:00', '19:00'] },
+    });
     // Every setting the app reads passes the answer's schema.
     expect(Object.keys(body)).toEqual(expect.arrayContaining(appSettingNames));
     expect(Object.keys(body).sort()).toEqual([
       'adminUid',
       'backend',
+      'business',
       'checkout',
       'merchantPayeeName',
       'merchantUpiId',
       'paymentKeyId',
       'promiseHours',
       'serverUrl',
+      'visits',
       'workerUid',
     ]);
   });

@@ -115,12 +115,16 @@ export interface CardOrder {
   amountPaise: number;
 }
 
-/** Where a card payment starts: the backend opens the gateway's order for the signed-in
- *  customer, the amount and the order key, so that a success pays that and nothing else. */
+/** Where a card payment starts and ends: the backend opens the gateway's order for the
+ *  signed-in customer, the amount and the order key, so that a success pays that and nothing
+ *  else, and checks the success's signature as it stores its record. */
 export interface CardOrders {
-  /** `amount`: in rupees, as the payment record writes it. Null where the backend opens no
-   *  orders: the checkout then opens without one. */
-  open(amount: string, request?: string): Promise<CardOrder | null>;
+  /** `amount`: in rupees, as the payment record writes it. */
+  open(amount: string, request?: string): Promise<CardOrder>;
+  /** Stores a success: the writes of its record and of its payment line, together or not at
+   *  all. The backend sets the record's "verified" and keeps it "paid" only with a signature
+   *  that checks out for an order it opened; a payment id makes one record. */
+  record(writes: BatchWrite[]): Promise<void>;
 }
 
 /** A backend that keeps the gateway's key secret signs the test checkout's successes, so

@@ -1,3 +1,4 @@
+import { DEFAULT_BUSINESS } from '@tavrine/protocol';
 import { parseAppSettings, SettingsError, withServerUrl } from './settings';
 
 const valid = {
@@ -25,6 +26,26 @@ describe('app settings', () => {
       backend: 'local',
       serverUrl: '',
       checkout: 'test',
+      business: DEFAULT_BUSINESS,
+    });
+  });
+
+  it.each([
+    [{ gstRate: 'eighteen' }, '"gstRate"'],
+    [{ state: 'Bengaluru' }, '"state"'],
+    [{ receiptShape: 'TAV/{FY}' }, '"receiptShape"'],
+    [{ gstin: ' ' }, '"gstin"'],
+  ])('refuses business settings %j that could not number or tax a receipt', (business, named) => {
+    expect(failureOf({ ...valid, business })?.setting).toBe('business');
+    expect(failureOf({ ...valid, business: JSON.stringify(business) })?.message).toContain(named);
+  });
+
+  it('takes the business settings of a build as JSON text, over the defaults', () => {
+    const business = JSON.stringify({ gstRate: '12', receiptShape: 'R-{FY}-{SEQ}' });
+    expect(parseAppSettings({ ...valid, business }).business).toEqual({
+      ...DEFAULT_BUSINESS,
+      gstRate: '12',
+      receiptShape: 'R-{FY}-{SEQ}',
     });
   });
 
@@ -62,6 +83,8 @@ describe('app settings', () => {
     [{ promiseHours: 0 }, 'promiseHours'],
     [{ promiseHours: 'four' }, 'promiseHours'],
     [{ promiseHours: true }, 'promiseHours'],
+    [{ visits: { openingHours: { fri: ['20:00', '02:00'] } } }, 'visits'],
+    [{ visits: '{not json' }, 'visits'],
   ])('refuses the runtime settings %p', (extra, name) => {
     expect(failureOf({ ...valid, ...extra })?.setting).toBe(name);
   });

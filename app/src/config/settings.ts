@@ -1,6 +1,17 @@
 // The deployment settings every role reads, checked once at start-up so that a missing or
 // malformed value stops the app with a message naming it instead of failing somewhere later.
 import { createContext, useContext } from 'react';
+import {
+  type BusinessSettings,
+  businessSettingsOf,
+  businessSettingsProblem,
+} from '@tavrine/protocol';
+import {
+  DEFAULT_VISIT_SETTINGS,
+  parseVisitSettings,
+  type VisitSettings,
+  VisitSettingsError,
+} from '@tavrine/protocol/visits';
 
 export type BackendKind = 'local' | 'firebase';
 export type CheckoutKind = 'test' | 'gateway';
@@ -24,6 +35,10 @@ export interface AppSettings {
   checkout: CheckoutKind;
   /** Hours within which the office promises to act on a waiting request; 4 when not set. */
   promiseHours?: number;
+  /** When visits are booked; the defaults when not set. */
+  visits?: VisitSettings;
+  /** The business its receipts name, its GST rate and its receipt numbers' shape. */
+  business: BusinessSettings;
 }
 
 /** A setting is missing or malformed; `setting` names it. */
@@ -119,6 +134,34 @@ function promiseHoursOf(raw: Record<string, unknown>): number | undefined {
   return hours;
 }
 
+/** The business settings as an object, or as its JSON text from a build's environment. */
+function businessOf(raw: Record<string, unknown>): BusinessSettings {
+  let value = raw.business;
+  if (typeof value === 'string' && value !== '') {
+    try {
+      value = JSON.parse(value) as unknown;
+    } catch {
+      throw new SettingsError('business', 'The setting "business" is not valid JSON.');
+    }
+  }
+  const business = businessSettingsOf(value ?? undefined);
+  const problem = businessSettingsProblem(business);
+  if (problem !== null) throw new SettingsError('business', problem);
+  return business;
+}
+
+/** The visit settings as the server hands them over, or as JSON text from the environment. */
+function visitsOf(raw: Record<string, unknown>): VisitSettings | undefined {
+  const value = raw.visits;
+  if (value === undefined || value === null || value === '') return undefined;
+  try {
+    return parseVisitSettings(typeof value === 'string' ? JSON.parse(value) : value);
+  } catch (error) {
+    const reason = error instanceof VisitSettingsError ? error.message : 'it is not valid JSON.';
+    throw new SettingsError('visits', `The setting "visits" is malformed: ${reason}`);
+  }
+}
+
 /**
  * Checks the raw settings (from the build configuration or the settings file) and returns
  * them typed. The five deployment values have no defaults; the backend defaults to `local`
@@ -156,6 +199,7 @@ export function parseAppSettings(input: unknown): AppSettings {
     backend === 'local' ? 'test' : 'gateway',
   );
   const promiseHours = promiseHoursOf(raw);
+  const visits = visitsOf(raw);
   return {
     ...deployment,
     backend,
@@ -163,6 +207,8 @@ export function parseAppSettings(input: unknown): AppSettings {
     ...(backend === 'firebase' ? { firebase: firebaseOptionsOf(raw) } : {}),
     checkout,
     ...(promiseHours === undefined ? {} : { promiseHours }),
+    ...(visits === undefined ? {} : { visits }),
+    business: businessOf(raw),
   };
 }
 
@@ -176,6 +222,11 @@ export function withServerUrl(settings: AppSettings, origin: string | undefined)
 }
 
 export const AppSettingsContext = createContext<AppSettings | null>(null);
+
+/** The deployment's visit settings, or the defaults. */
+export function useVisitSettings(): VisitSettings {
+  return useContext(AppSettingsContext)?.visits ?? DEFAULT_VISIT_SETTINGS;
+}
 
 export function useAppSettings(): AppSettings {
   const settings = useContext(AppSettingsContext);

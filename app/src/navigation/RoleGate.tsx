@@ -8,17 +8,18 @@ import type { AuthUser } from '../backend/port';
 import { AppSettingsContext } from '../config/settings';
 import { useUserdataWithoutSubscribing } from '../models/useUserdata';
 import { AuthScreen } from '../screens/auth/AuthScreen';
-import { lazyScreen, preloadLaterScreens } from './lazyScreen';
+import { signedInPart } from './laterParts';
+import { lazyScreen } from '../widgets/lazyScreen';
 import { preloadWhenIdle } from './preloadWhenIdle';
 import { keepStartScriptWhenIdle } from './startScriptCache';
 import { PreloadSignedInPartContext } from './signedInPartPreload';
 import { useStartup } from './startupState';
 
 // The navigator, Paper, the icons and every console: none of it is needed to sign in.
-const SignedInApp = lazyScreen('SignedInApp', 'Opening your account…');
+const SignedInApp = lazyScreen(signedInPart, 'SignedInApp', 'Opening your account…');
 
 function preloadSignedInPart() {
-  preloadLaterScreens().catch(() => undefined);
+  signedInPart.load().catch(() => undefined);
 }
 
 export function RoleGate() {

@@ -1,23 +1,8 @@
 // Registers every named route. The home route is the role gate; the others are pushed on top
-// of it and stay where they are when the gate swaps the home screen.
+// of it and stay where they are when the gate swaps the home screen. Each page loads with the
+// part of the role that opens it (see screens/rolePages).
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Page2 } from '../screens/Page2/Page2';
-import { Items } from '../screens/Products/Items';
-import { ProductsScreen } from '../screens/Products/ProductsScreen';
-import { ImageFull } from '../screens/admin/ImageFull';
-import { OrderDetails } from '../screens/admin/OrderDetails';
-import { QuoteDetails } from '../screens/admin/QuoteDetails';
-import { WorkBoard } from '../screens/admin/WorkBoard';
-import { ChatFromCustomer } from '../screens/chatScreen/ChatFromCustomer';
-import { Chatwithcustomer } from '../screens/chatScreen/Chatwithcustomer';
-import { Notifications } from '../screens/notification/Notifications';
-import { RequestTimeline } from '../screens/orderHistory/RequestTimeline';
-import { AmountEnter } from '../screens/payment/AmountEnter';
-import { PaymentHistory } from '../screens/paymentHistory/PaymentHistory';
-import { SearchScreen } from '../screens/search/SearchScreen';
-import { IndividualCategory } from '../screens/subServiceProdPage/IndividualCategory';
-import { SubCategory } from '../screens/subServiceProdPage/SubCategory';
-import { QDetails } from '../screens/worker/QDetails';
+import { adminPage, customerPage, workerPage } from '../screens/rolePages';
 import { OfflineBanner } from '../widgets/OfflineBanner';
 import { RoleHome } from './RoleHome';
 import { staffRoute } from './StaffRoute';
@@ -25,13 +10,29 @@ import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const SubCategory = customerPage('SubCategory');
+const SearchScreen = customerPage('SearchScreen');
+const Notifications = customerPage('Notifications');
+const IndividualCategory = customerPage('IndividualCategory');
+const AmountEnter = customerPage('AmountEnter');
+const PaymentHistory = customerPage('PaymentHistory');
+const ChatFromCustomer = customerPage('ChatFromCustomer');
+const Page2 = customerPage('Page2');
+const ProductsScreen = customerPage('ProductsScreen');
+const Items = customerPage('Items');
+const RequestTimeline = customerPage('RequestTimeline');
+// A receipt is the customer's page; the office opens it too, from its payments.
+const Receipt = customerPage('Receipt');
+
 // The staff pages, each for its one role.
-const AdminOrderDetails = staffRoute('admin', OrderDetails);
-const AdminQuoteDetails = staffRoute('admin', QuoteDetails);
-const AdminChat = staffRoute('admin', Chatwithcustomer);
-const AdminImageFull = staffRoute('admin', ImageFull);
-const AdminWorkBoard = staffRoute('admin', WorkBoard);
-const WorkerQuoteEntry = staffRoute('worker', QDetails);
+const AdminOrderDetails = staffRoute('admin', adminPage('OrderDetails'));
+const AdminQuoteDetails = staffRoute('admin', adminPage('QuoteDetails'));
+const AdminChat = staffRoute('admin', adminPage('Chatwithcustomer'));
+const AdminImageFull = staffRoute('admin', adminPage('ImageFull'));
+const AdminWorkBoard = staffRoute('admin', adminPage('WorkBoard'));
+const WorkerQuoteEntry = staffRoute('worker', workerPage('QDetails'));
+const AdminPayments = staffRoute('admin', adminPage('OfficePayments'));
+const AdminStatementMatching = staffRoute('admin', adminPage('StatementMatching'));
 
 export function RootNavigator() {
   return (
@@ -55,6 +56,9 @@ export function RootNavigator() {
         <Stack.Screen name="/imgfull" component={AdminImageFull} />
         <Stack.Screen name="/request-timeline" component={RequestTimeline} />
         <Stack.Screen name="/work-board" component={AdminWorkBoard} />
+        <Stack.Screen name="/receipt" component={Receipt} />
+        <Stack.Screen name="/office-payments" component={AdminPayments} />
+        <Stack.Screen name="/statement-matching" component={AdminStatementMatching} />
       </Stack.Navigator>
       {/* Over every route, whichever role is signed in. */}
       <OfflineBanner />

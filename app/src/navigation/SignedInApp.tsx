@@ -16,6 +16,7 @@ import type { AuthUser } from '../backend/port';
 import { SessionProvider } from '../hooks/SessionProvider';
 import { appTheme, navigationTheme } from '../theme';
 import { OrderSheetProvider } from './OrderSheetProvider';
+import { VisitPromptProvider } from './VisitPromptProvider';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
 
@@ -48,9 +49,11 @@ export function SignedInApp({ user }: { user: AuthUser | null }) {
             documentTitle={{ formatter: () => 'TAVRINE' }}
           >
             {/* Around every route, so pushed catalogue pages open the same sheet. */}
-            <OrderSheetProvider>
-              <RootNavigator />
-            </OrderSheetProvider>
+            <VisitPromptProvider>
+              <OrderSheetProvider>
+                <RootNavigator />
+              </OrderSheetProvider>
+            </VisitPromptProvider>
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>

@@ -34,6 +34,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/imgfull': 'imgfull',
       '/request-timeline': 'request-timeline',
       '/work-board': 'work-board',
+      '/receipt': 'receipt',
+      '/office-payments': 'office-payments',
+      '/statement-matching': 'statement-matching',
     },
   },
 };

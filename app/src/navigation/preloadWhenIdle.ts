@@ -3,17 +3,17 @@
 // browser does it at low priority as soon as it is idle. Running it is one long task: it
 // starts only once the chunk is there, at an idle moment, and never within a short while of
 // the user's last key or tap, so no keystroke waits behind it.
-// A native build holds every module already (see lazyScreen).
-import { preloadLaterScreens } from './lazyScreen';
-import { whenIdle, type Cancel } from './whenIdle';
+// A native build holds every module already (see laterPart).
+import { signedInPart } from './laterParts';
+import { whenIdle, type Cancel } from '../platform/whenIdle';
 
 const QUIET_MS = 600;
 const inputEvents = ['keydown', 'pointerdown', 'input'] as const;
 
 /** Has the browser fetch a file whose address the web export writes into the page (the
- *  signed-in part's chunk, the icon font); resolves once it is in the cache (or at once when
- *  the page names none, or it failed: using it then fetches it). */
-function prefetch(name: 'later-part' | 'icon-font'): Promise<void> {
+ *  signed-in part's chunk, the code the later parts share, the icon font); resolves once it is
+ *  in the cache (or at once when the page names none, or it failed: using it then fetches it). */
+function prefetch(name: 'later-part' | 'shared-part' | 'icon-font'): Promise<void> {
   const address = document.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
   if (!address) return Promise.resolve();
   return new Promise((done) => {
@@ -43,7 +43,7 @@ export function preloadWhenIdle(): Cancel {
   };
   const run = () => {
     stop();
-    preloadLaterScreens().catch(() => undefined);
+    signedInPart.load().catch(() => undefined);
   };
   // Before any input the chunk runs at the first idle moment; after it, once input rests.
   const schedule = () => {
@@ -63,7 +63,7 @@ export function preloadWhenIdle(): Cancel {
   const cancelFetch = whenIdle(() => {
     // The font is small: asked for first, so the home's icons do not queue behind its pictures.
     void prefetch('icon-font');
-    void prefetch('later-part').then(() => {
+    void Promise.all([prefetch('shared-part'), prefetch('later-part')]).then(() => {
       fetched = true;
       schedule();
     });

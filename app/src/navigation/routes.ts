@@ -61,6 +61,13 @@ export type RootStackParamList = {
   '/request-timeline': { key: string };
   /** The administrator's board of open work (WorkBoard); from the console's app-bar action. */
   '/work-board': undefined;
+  /** One payment's receipt (Receipt); from the payment history, an order's payments, the
+   *  order details and the office's list of payments. */
+  '/receipt': { payment: string };
+  /** Every payment record with its filters (OfficePayments); from the work board. */
+  '/office-payments': undefined;
+  /** A bank statement matched against the claims (StatementMatching); from the payments. */
+  '/statement-matching': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -3,7 +3,7 @@
 // compiler nor the network. Only an export names its start-up script in the page; a
 // development server's page gets no worker. Browsers without service workers (or a page
 // not served from a secure origin) simply start as before.
-import { whenIdle, type Cancel } from './whenIdle';
+import { whenIdle, type Cancel } from '../platform/whenIdle';
 
 const WORKER = '/start-cache.js';
 

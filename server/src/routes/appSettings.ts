@@ -8,12 +8,15 @@ import {
 } from '@tavrine/protocol/schemas';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { ApiError } from '../errors';
 import {
-  amountInPaise,
+  askedCardOrder,
   type CardOrders,
   isTestKey,
+  noGateway,
+  noOpenOrder,
+  noTestCheckout,
   type OrderGateway,
+  payingCustomer,
   signedTestSuccess,
 } from '../payments';
 import type { Actor } from '../rules';
@@ -53,15 +56,6 @@ export interface CardPayments {
   gateway: OrderGateway | null;
 }
 
-/** The signed-in customer; staff accounts never pay by card. */
-function payingCustomer(actor: Actor): string {
-  if (actor.uid === null) throw new ApiError('unauthenticated', 'Please sign in.', 401);
-  if (actor.uid === actor.staff.adminUid || actor.uid === actor.staff.workerUid) {
-    throw new ApiError('permission-denied', 'Staff accounts do not pay by card.', 403);
-  }
-  return actor.uid;
-}
-
 /** The settings the web app reads at start, the gateway orders a card payment opens with,
  *  and the test checkout's signed successes. */
 export function registerAppSettingsRoutes(
@@ -94,24 +88,12 @@ export function registerAppSettingsRoutes(
     async (request, reply) => {
       const customer = payingCustomer(actorOf(request));
       const gateway = payments.gateway;
-      if (gateway === null) {
-        throw new ApiError(
-          'unavailable',
-          'Card payments need the gateway key secret on the server.',
-          503,
-        );
-      }
-      const { amount } = request.body;
-      const amountPaise = amountInPaise(amount);
-      if (amountPaise === null)
-        throw new ApiError('invalid-argument', 'Enter the amount to pay, in rupees.');
-      const orderKey = request.body.request ?? null;
-      if (orderKey !== null && !orderKey.startsWith(`${customer}~`)) {
-        throw new ApiError('permission-denied', 'This order is not yours.', 403);
-      }
-      payments.orders.checkRate(customer);
-      const { id } = await gateway.createOrder(amountPaise, customer);
-      payments.orders.add({ orderId: id, customer, amount, request: orderKey });
+      if (gateway === null) throw noGateway();
+      const asked = askedCardOrder(customer, request.body);
+      payments.orders.checkRate(asked.customer);
+      const { id } = await gateway.createOrder(asked.amountPaise, asked.customer);
+      const { amountPaise, ...order } = asked;
+      payments.orders.add({ orderId: id, ...order });
       return reply.header('Cache-Control', 'no-store').send({ orderId: id, amountPaise });
     },
   );
@@ -126,14 +108,10 @@ export function registerAppSettingsRoutes(
     },
     async (request, reply) => {
       const secret = payments.secret;
-      if (secret === null || !isTestKey(settings.paymentKeyId)) {
-        throw new ApiError('not-found', 'There is no test checkout here.', 404);
-      }
+      if (secret === null || !isTestKey(settings.paymentKeyId)) throw noTestCheckout();
       const customer = payingCustomer(actorOf(request));
       const { orderId } = request.body;
-      if (!payments.orders.takeTestSigning(orderId, customer)) {
-        throw new ApiError('permission-denied', 'This payment has no open order of yours.', 403);
-      }
+      if (!payments.orders.takeTestSigning(orderId, customer)) throw noOpenOrder();
       return reply.header('Cache-Control', 'no-store').send(signedTestSuccess(secret, orderId));
     },
   );

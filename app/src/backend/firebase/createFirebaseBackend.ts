@@ -34,6 +34,7 @@ import {
   type Query,
   type WriteBatch,
 } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import {
   connectStorageEmulator,
   getDownloadURL,
@@ -51,6 +52,7 @@ import type {
   WriteData,
 } from '../port';
 import { authPersistence } from './authPersistence';
+import { callableCardOrders, callableTestPayments } from './cardPaymentCalls';
 import { networkConnection } from './networkConnection';
 import { networkState } from './networkState';
 import { mapErrors, SIGN_IN_DEADLINE_MS, toBackendError, withinDeadline } from './errors';
@@ -61,6 +63,7 @@ export interface FirebaseEmulators {
   auth?: string;
   firestore?: string;
   storage?: string;
+  functions?: string;
 }
 
 function hostAndPort(address: string): [string, number] {
@@ -142,10 +145,12 @@ export function createFirebaseBackend(
   const auth = initializeAuth(app, { persistence: authPersistence() });
   const db = getFirestore(app);
   const storage = getStorage(app);
+  const functions = getFunctions(app);
   if (emulators.auth)
     connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
   if (emulators.firestore) connectFirestoreEmulator(db, ...hostAndPort(emulators.firestore));
   if (emulators.storage) connectStorageEmulator(storage, ...hostAndPort(emulators.storage));
+  if (emulators.functions) connectFunctionsEmulator(functions, ...hostAndPort(emulators.functions));
 
   return {
     auth: {
@@ -208,9 +213,9 @@ export function createFirebaseBackend(
           return getDownloadURL(result.ref);
         }),
     },
-    // No server of this deployment opens gateway orders yet: the checkout opens without one
-    // and the record is kept as the hosted rules take it, for the administrator to reconcile.
-    cardOrders: { open: async () => null },
+    cardOrders: callableCardOrders(functions),
+    // The functions sign nothing with a live key: the test checkout's success is refused then.
+    testPayments: callableTestPayments(functions),
     connection: networkConnection(networkState),
     close: () => deleteApp(app),
   };

@@ -31,8 +31,10 @@ const messageOfCode = new Map<string, string>(Object.entries(messages));
 export function toBackendError(error: unknown): BackendError {
   if (error instanceof BackendError) return error;
   if (error instanceof FirebaseError) {
-    const sdkCode = error.code.replace(/^firestore\//, '');
+    // A callable's refusal keeps its function's code and text.
+    const sdkCode = error.code.replace(/^(firestore|functions)\//, '');
     const code = oneCodeFor.get(sdkCode) ?? sdkCode;
+    if (error.code.startsWith('functions/')) return new BackendError(code, error.message);
     return new BackendError(code, messageOfCode.get(code) ?? error.message);
   }
   return new BackendError('unknown', error instanceof Error ? error.message : String(error));

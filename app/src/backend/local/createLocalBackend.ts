@@ -54,11 +54,13 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     (online) => signal.set(online),
   );
 
+  const documents = localDocuments(connection);
   return {
     auth: session.auth(connection),
-    documents: localDocuments(connection),
+    documents,
     storage: localPictureStorage(http),
-    cardOrders: localCardOrders(http),
+    // The server seals a card record as it commits the batch.
+    cardOrders: { ...localCardOrders(http), record: (writes) => documents.batch(writes) },
     testPayments: localTestPayments(http),
     connection: signal.connection,
     close: () => connection.close(),

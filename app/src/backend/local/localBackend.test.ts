@@ -47,7 +47,6 @@ describePortContract('local server', () => ({
   newBackend: localBackend,
   administrator,
   fetch: nodeHttpFetch,
-  cardOrders: 'opened',
 }));
 
 function authEvent(backend: Backend, accept: (user: AuthUser | null) => boolean = () => true) {

@@ -6,22 +6,10 @@ import {
   type WireDocument,
   type WireFields,
   type WireQuery,
-  type WireWrite,
 } from '@tavrine/protocol';
 import type { BatchWrite, DocumentStore, QueryDocument, QuerySnapshot, QuerySpec } from '../port';
 import type { LiveHandlers, LocalConnection } from './LocalConnection';
-import { decodeFields, encodeWriteData } from './wireValues';
-
-function toWireWrite(write: BatchWrite): WireWrite {
-  switch (write.op) {
-    case 'set':
-      return { op: 'set', path: write.path, data: encodeWriteData(write.data), merge: write.merge };
-    case 'update':
-      return { op: 'update', path: write.path, data: encodeWriteData(write.data) };
-    case 'delete':
-      return { op: 'delete', path: write.path };
-  }
-}
+import { decodeFields, encodeWriteData, toWireWrite } from '../wireValues';
 
 function toWireQuery(query: QuerySpec): WireQuery {
   return { ...query };

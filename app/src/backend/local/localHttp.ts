@@ -75,7 +75,7 @@ async function postJson(http: LocalHttp, route: string, body: object, failure: s
   return answer;
 }
 
-export function localCardOrders(http: LocalHttp): CardOrders {
+export function localCardOrders(http: LocalHttp): Pick<CardOrders, 'open'> {
   return {
     async open(amount, request) {
       const ask = request === undefined ? { amount } : { amount, request };

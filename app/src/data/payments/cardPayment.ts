@@ -49,7 +49,7 @@ export async function openCardPayment(
   start: CardPaymentStart,
 ): Promise<void> {
   const order = await backend.cardOrders.open(cardAmountText(start.amount), start.request);
-  await checkout.open(checkoutOptions(start.keyId, start.amount, start.contact, order?.orderId));
+  await checkout.open(checkoutOptions(start.keyId, start.amount, start.contact, order.orderId));
 }
 
 /** Failures that trying again cannot mend: the write is refused as it is. */

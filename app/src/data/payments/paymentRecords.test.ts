@@ -1,3 +1,4 @@
+import { DEFAULT_BUSINESS } from '@tavrine/protocol';
 import { BackendError, type DocumentData, type QueryDocument } from '../../backend/port';
 import { customerStateText, gatewayReceiptOf, paymentRecordsOf } from './paymentRecords';
 import { claimUpiPayment, decidePayment, reversePayment } from './paymentSequences';
@@ -119,7 +120,11 @@ describe('the record each way of paying writes', () => {
     { amount: '', reference: '', message: 'Enter the amount you paid, in rupees.' },
     { amount: '0', reference: '', message: 'Enter the amount you paid, in rupees.' },
     { amount: 'abc', reference: '', message: 'Enter the amount you paid, in rupees.' },
-    { amount: '10', reference: 'x'.repeat(65), message: 'at most 64 characters' },
+    ...['x'.repeat(65), '41234567890', '4123456789012', 'UTR412345678'].map((reference) => ({
+      amount: '10',
+      reference,
+      message: 'The UTR has 12 digits',
+    })),
   ])('refuses the claim "$amount" / $reference.length characters', async (typed) => {
     const backend = createRecordingBackend();
     await expect(claimUpiPayment(backend, { uid, ...typed })).rejects.toThrow(typed.message);
@@ -158,16 +163,37 @@ describe('reading and deciding records', () => {
     expect(records[0]?.verified).toBe(true);
   });
 
-  it('marks a claim received with its time and nothing else', async () => {
+  it('marks a claim received with its time and its receipt, the counter moved on in the same batch', async () => {
     const claimed = nth(docs, 0);
     const claim = nth(paymentRecordsOf([{ ...claimed, id: recordId }]), 0);
-    const backend = createRecordingBackend({ [`payments/${recordId}`]: claimed.data });
-    await decidePayment(backend, claim, 'received', at(9));
-    expect(backend.calls).toEqual([
+    const backend = createRecordingBackend({
+      [`payments/${recordId}`]: claimed.data,
+      [`users/${uid}`]: { name: 'Asha', address: 'Kochi, Kerala', phno: '98', order_history: [] },
+      'receipt_counters/2021-22': { sequence: '41', payment: 'X'.repeat(20) },
+    });
+    await decidePayment(backend, claim, 'received', DEFAULT_BUSINESS, at(9));
+    const receipt = expect.objectContaining({
+      number: 'TAV/2021-22/000042',
+      sequence: '42',
+      name: 'Asha',
+      intraState: false,
+      supplyState: 'Kerala',
+    });
+    expect(backend.calls.filter((call) => call.op !== 'get')).toEqual([
       {
-        op: 'update',
-        path: `payments/${recordId}`,
-        data: { state: 'received', receivedAt: at(9) },
+        op: 'batch',
+        writes: [
+          {
+            op: 'update',
+            path: `payments/${recordId}`,
+            data: { state: 'received', receivedAt: at(9), receipt },
+          },
+          {
+            op: 'set',
+            path: 'receipt_counters/2021-22',
+            data: { sequence: '42', payment: recordId },
+          },
+        ],
       },
     ]);
   });
@@ -175,7 +201,9 @@ describe('reading and deciding records', () => {
   it('does not decide a payment twice', async () => {
     const paid = nth(paymentRecordsOf([{ ...nth(docs, 1), id: recordId }]), 0);
     const backend = createRecordingBackend();
-    await expect(decidePayment(backend, paid, 'rejected')).rejects.toThrow('already been decided');
+    await expect(decidePayment(backend, paid, 'rejected', DEFAULT_BUSINESS)).rejects.toThrow(
+      'already been decided',
+    );
     expect(backend.calls).toEqual([]);
   });
 

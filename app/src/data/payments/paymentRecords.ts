@@ -11,6 +11,8 @@ import type {
 import { BackendError } from '../../backend/port';
 import {
   isPaymentState,
+  RECEIPT_FIELD_NAMES,
+  type ReceiptFields,
   PAYMENT_REASON_FIELD,
   paymentCreatedState,
   paymentStateTable,
@@ -43,6 +45,8 @@ export const PaymentFields = {
   reason: PAYMENT_REASON_FIELD,
   /** The payment line a card record stands beside. */
   line: 'line',
+  /** The receipt issued as the payment was received (or a card payment verified). */
+  receipt: 'receipt',
   createdAt: 'createdAt',
 } as const;
 
@@ -55,8 +59,6 @@ export const PaymentMethods = {
 export function paymentStateTimeField(state: PaymentState): string {
   return paymentStateTable[state].timeField;
 }
-
-export const MAX_REFERENCE_LENGTH = 64;
 
 export function paymentPath(id: string): string {
   if (!/^[A-Za-z0-9]{20}$/.test(id)) {
@@ -194,6 +196,25 @@ export interface PaymentRecord {
   at?: Date;
   /** When the customer paid or claimed it. */
   madeAt?: Date;
+  receipt?: ReceiptFields;
+  /** When the receipt was issued: when the payment was received or paid. */
+  receiptAt?: Date;
+}
+
+function receiptOf(value: FieldValue | undefined): ReceiptFields | undefined {
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    Array.isArray(value) ||
+    value instanceof Date
+  ) {
+    return undefined;
+  }
+  const fields = value as Record<string, FieldValue>;
+  const complete = RECEIPT_FIELD_NAMES.every((name) =>
+    name === 'intraState' ? typeof fields[name] === 'boolean' : typeof fields[name] === 'string',
+  );
+  return complete ? (fields as unknown as ReceiptFields) : undefined;
 }
 
 function dateOf(value: FieldValue | undefined): Date | undefined {
@@ -226,7 +247,16 @@ export function parsePaymentRecord(id: string, data: DocumentData): PaymentRecor
     madeAt:
       dateOf(data[PaymentFields.createdAt]) ??
       dateOf(data[paymentStateTimeField(paymentCreatedState(method))]),
+    ...receiptWithDate(data),
   };
+}
+
+function receiptWithDate(data: DocumentData): Pick<PaymentRecord, 'receipt' | 'receiptAt'> {
+  const receipt = receiptOf(data[PaymentFields.receipt]);
+  if (receipt === undefined) return {};
+  const at =
+    dateOf(data[paymentStateTimeField('received')]) ?? dateOf(data[paymentStateTimeField('paid')]);
+  return { receipt, receiptAt: at };
 }
 
 /** The records of a query result, newest first. */

@@ -1,6 +1,11 @@
 // The payments' write sequences: a card payment's line and record, the customer's report of a
 // UPI payment, and the administrator's decision on a payment that awaits one.
-import { isPaymentMove, isReversible, MAX_PAYMENT_REASON_LENGTH } from '@tavrine/protocol';
+import {
+  type BusinessSettings,
+  isPaymentMove,
+  isReversible,
+  MAX_PAYMENT_REASON_LENGTH,
+} from '@tavrine/protocol';
 import { arrayUnion, type Backend, BackendError } from '../../backend/port';
 import { parseAmount } from './amounts';
 import { readClock } from '../dates';
@@ -8,7 +13,6 @@ import { profilePath, ProfileFields } from '../layout';
 import {
   cardPaymentRecord,
   type GatewayReceipt,
-  MAX_REFERENCE_LENGTH,
   newPaymentRecordId,
   type PaymentRecord,
   paymentPath,
@@ -16,15 +20,26 @@ import {
   paymentStateTimeField,
   upiClaimRecord,
 } from './paymentRecords';
+import { receivePayment } from './receiptSequence';
 import { paymentLine } from '../records';
 import type { OrderKey } from '../requests/requestKeys';
 
-/** Why a claim cannot be recorded as typed, or null when it can. */
+/** The UPI transaction's 12-digit reference number (UTR), which the payer's app shows and the
+ *  bank's statement lists beside the credit. */
+export const UTR_PATTERN = /^[0-9]{12}$/;
+
+/** "I have paid" with no UTR typed: the customer may claim without one, but says so. */
+export const UTR_MISSING =
+  'Enter the 12-digit UTR from your UPI app, or choose "I don\'t have it".';
+
+/** Why a claim cannot be recorded as typed, or null when it can: an amount above zero, and a
+ *  UTR of 12 digits unless the customer claims without one. */
 export function upiClaimProblem(amount: string, reference: string): string | null {
   const parsed = parseAmount(amount);
   if (parsed === null || !(parsed.value > 0)) return 'Enter the amount you paid, in rupees.';
-  if (reference.trim().length > MAX_REFERENCE_LENGTH) {
-    return `The reference may be at most ${MAX_REFERENCE_LENGTH} characters.`;
+  const utr = reference.replace(/\s+/g, '');
+  if (utr !== '' && !UTR_PATTERN.test(utr)) {
+    return "The UTR has 12 digits: find it in your UPI app's details of this payment.";
   }
   return null;
 }
@@ -53,7 +68,7 @@ export async function claimUpiPayment(backend: Backend, claim: UpiClaim): Promis
       customer: claim.uid,
       request: claim.request,
       amount: String(parseAmount(claim.amount)!.value),
-      reference: claim.reference,
+      reference: claim.reference.replace(/\s+/g, ''),
       now: claim.now ?? new Date(),
     }),
   );
@@ -62,15 +77,21 @@ export async function claimUpiPayment(backend: Backend, claim: UpiClaim): Promis
 
 export type PaymentDecision = 'received' | 'rejected';
 
-/** "Mark received" / "Reject": the state and the time it was reached, nothing else. */
+/** "Mark received" / "Reject": the state and the time it was reached, and for a payment
+ *  received its receipt, numbered by the business's settings. */
 export async function decidePayment(
   backend: Backend,
   record: PaymentRecord,
   decision: PaymentDecision,
+  business: BusinessSettings,
   now: Date = new Date(),
 ): Promise<void> {
   if (!isPaymentMove(record.state, decision, 'admin')) {
     throw new BackendError('failed-precondition', 'This payment has already been decided.');
+  }
+  if (decision === 'received') {
+    await receivePayment(backend, record, business, now);
+    return;
   }
   await backend.documents.update(paymentPath(record.id), {
     [PaymentFields.state]: decision,
@@ -117,7 +138,7 @@ export interface CardPaymentDetails {
 
 /**
  * A successful gateway payment: its line in the payment history of the given profile and its
- * payment record, together or not at all.
+ * payment record, together or not at all, stored by the backend that checks its signature.
  */
 export async function recordPayment(
   backend: Backend,
@@ -135,7 +156,7 @@ export async function recordPayment(
     receipt: details.receipt,
     now,
   });
-  await backend.documents.batch([
+  await backend.cardOrders.record([
     {
       op: 'update',
       path: profilePath(uid),

@@ -1,4 +1,5 @@
 import { initialAmount, upiLink } from './upiLink';
+import { namesReference, upiOrderReference } from './upiReference';
 
 const payment = {
   merchantUpiId: 'tavrine@okbank',
@@ -41,6 +42,43 @@ describe('UPI link', () => {
     expect(query.getAll('am')).toEqual([typed.amount]);
     expect(query.getAll('cu')).toEqual(['INR']);
     expect(query.get('tn')).toBe(`tavrine crewname ${typed.crewName}, my id name ${payment.uid}`);
+  });
+});
+
+describe('the UPI link of an order', () => {
+  const orderKey = `${payment.uid}~16-05-2021 14:03:27`;
+
+  it('adds the order reference as "tr" and names it at the end of the note, the rest as before', () => {
+    const reference = upiOrderReference(orderKey);
+    const link = upiLink({ ...payment, crewName: 'Ravi', amount: '1500', reference });
+    expect(link).toBe(
+      'upi://pay?pa=tavrine@okbank&pn=TAVRINE%20HOME%20SERVICES' +
+        `&tn=tavrine%20crewname%20Ravi,%20my%20id%20name%20${payment.uid},%20order%20${reference}` +
+        `&am=1500&cu=INR&tr=${reference}`,
+    );
+    expect(queryOf(link).getAll('tr')).toEqual([reference]);
+  });
+
+  it('gives each order a reference of its own, the same every time, of letters and digits', () => {
+    const keys = Array.from({ length: 2000 }, (_, index) => {
+      const second = String(index % 60).padStart(2, '0');
+      const minute = String(Math.floor(index / 60) % 60).padStart(2, '0');
+      return `${payment.uid}~16-05-2021 14:${minute}:${second}`;
+    });
+    const references = keys.map(upiOrderReference);
+    expect(new Set(references).size).toBe(keys.length);
+    expect(upiOrderReference(orderKey)).toBe(upiOrderReference(orderKey));
+    for (const reference of references) expect(reference).toMatch(/^TAV[0-9A-Z]{11}$/);
+    expect(upiOrderReference(`${'X'.repeat(28)}~16-05-2021 14:03:27`)).not.toBe(
+      upiOrderReference(orderKey),
+    );
+  });
+
+  it('finds the reference in a narration whatever the bank did to its case and separators', () => {
+    const reference = upiOrderReference(orderKey);
+    const spaced = `${reference.slice(0, 5)} ${reference.slice(5)}`.toLowerCase();
+    expect(namesReference(`UPI/CR/412345678901/ASHA/order ${spaced}`, reference)).toBe(true);
+    expect(namesReference('UPI/CR/412345678901/ASHA/order', reference)).toBe(false);
   });
 });
 

@@ -16,6 +16,8 @@ export interface UpiPayment {
   crewName: string;
   uid: string;
   amount: string;
+  /** The order's reference, when the link pays an order: its "tr", also named in the note. */
+  reference?: string;
 }
 
 /**
@@ -29,12 +31,14 @@ function queryValue(value: string): string {
 
 export function upiLink(payment: UpiPayment): string {
   const note = `tavrine crewname ${payment.crewName.trim()}, my id name ${payment.uid}`;
+  const { reference } = payment;
   return (
     `upi://pay?pa=${payment.merchantUpiId}` +
     `&pn=${queryValue(payment.merchantPayeeName)}` +
-    `&tn=${queryValue(note)}` +
+    `&tn=${queryValue(reference === undefined ? note : `${note}, order ${reference}`)}` +
     `&am=${queryValue(payment.amount.trim())}` +
-    '&cu=INR'
+    '&cu=INR' +
+    (reference === undefined ? '' : `&tr=${queryValue(reference)}`)
   );
 }
 

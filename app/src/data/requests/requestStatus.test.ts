@@ -22,6 +22,11 @@ const allowed: [RequestState | null, RequestState, StatusActor][] = [
   ['quoted', 'cancelled', 'admin'],
   ['ordered', 'cancelled', 'admin'],
   ['accepted', 'cancelled', 'admin'],
+  ['requested', 'cancelled', 'customer'],
+  ['with_worker', 'cancelled', 'customer'],
+  ['quoted', 'cancelled', 'customer'],
+  ['ordered', 'cancelled', 'customer'],
+  ['accepted', 'cancelled', 'customer'],
 ];
 
 const actors: StatusActor[] = ['customer', 'worker', 'admin'];

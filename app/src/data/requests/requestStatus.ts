@@ -7,6 +7,7 @@ import { BackendError } from '../../backend/port';
 import { parseRequestId, type ItemKind } from '../records';
 import { statusKey, type StatusKey, storedStatusKey } from './requestKeys';
 import {
+  REQUEST_REASON_FIELD,
   RequestStates,
   requestMoves,
   requestStateTimeField,
@@ -27,6 +28,8 @@ export const StatusFields = {
   amount: 'amount',
   /** The price the office set on a direct order. */
   price: 'price',
+  /** Why the request was cancelled, as the customer or the office gave it. */
+  reason: REQUEST_REASON_FIELD,
 } as const;
 
 export function isRequestMove(
@@ -47,6 +50,8 @@ export interface RequestStatus {
   amount: string | null;
   /** The price the office set on a direct order; null until it does. */
   price: string | null;
+  /** Why it was cancelled; null without a reason. */
+  reason: string | null;
   /** When each reached state was reached. */
   reached: Partial<Record<RequestState, Date>>;
 }
@@ -70,6 +75,7 @@ export function parseRequestStatus(
   }
   const amount = data[StatusFields.amount];
   const price = data[StatusFields.price];
+  const reason = data[StatusFields.reason];
   return {
     key: storedStatusKey(id),
     customer: text(data[StatusFields.customer]),
@@ -79,6 +85,7 @@ export function parseRequestStatus(
     state,
     amount: typeof amount === 'string' ? amount : null,
     price: typeof price === 'string' ? price : null,
+    reason: typeof reason === 'string' ? reason : null,
     reached,
   };
 }

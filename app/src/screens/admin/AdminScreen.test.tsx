@@ -55,12 +55,13 @@ describe('administrator console', () => {
     });
     await settle();
     // Beside the three tabs only the work board entry, which counts waiting requests (one
-    // query per state the board shows).
+    // query per state the board shows) and late visits.
     expect(watched.map((query) => query.collection).sort()).toEqual([
       'messages',
       'orders',
       'quote_admin',
       ...Array<string>(6).fill('request_status'),
+      'visits',
     ]);
     watched = [];
 

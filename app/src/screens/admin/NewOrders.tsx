@@ -1,6 +1,7 @@
 import { Collections } from '../../data/layout';
 import { orderRowSubtitle, orderRowTitle } from '../../data/requests/staffRecords';
 import { ConsoleTab } from './ConsoleTab';
+import { OrderRowNote } from './OrderRowNote';
 
 const query = { kind: 'collection', collection: Collections.orders } as const;
 
@@ -12,6 +13,7 @@ export function NewOrders({ onOpen }: { onOpen: (orderKey: string) => void }) {
       subtitle={orderRowSubtitle}
       onOpen={onOpen}
       emptyText="No new order is waiting."
+      Note={OrderRowNote}
       testID="orders"
     />
   );

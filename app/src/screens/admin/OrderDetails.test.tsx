@@ -13,6 +13,8 @@ import { openLink } from '../../platform/linkLauncher';
 import { appTheme } from '../../theme';
 import { OrderDetails } from './OrderDetails';
 import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
+import { testSettings } from '../../../test-support/shellHarness';
+import { AppSettingsContext } from '../../config/settings';
 import { plainLines } from '../../data/errorText';
 import { nth } from '../../../test-support/nth';
 
@@ -202,17 +204,19 @@ describe('order details opened with another "page"', () => {
     await render(
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
-          <BackendProvider backend={createRecordingBackend(stored)}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen
-                  name="/home-screen"
-                  component={OrderDetails}
-                  initialParams={{ uid: key, page }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </BackendProvider>
+          <AppSettingsContext.Provider value={testSettings}>
+            <BackendProvider backend={createRecordingBackend(stored)}>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen
+                    name="/home-screen"
+                    component={OrderDetails}
+                    initialParams={{ uid: key, page }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </BackendProvider>
+          </AppSettingsContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>,
     );
@@ -258,7 +262,7 @@ describe('the payments of the order', () => {
 
   const texts = () => screen.getAllByTestId('order-payment-text').map((row) => row.props.children);
 
-  it('lists them below the order and marks a claim received in one write', async () => {
+  it('lists them below the order and marks a claim received with its receipt in one batch', async () => {
     const backend = await openOrder(withPayments);
     expect(texts()).toEqual([
       'UPI Rs.2500 · Claimed by the customer · Ref 4123 · Customer paid 16-05-2021 15:30:00',
@@ -268,11 +272,29 @@ describe('the payments of the order', () => {
     backend.calls.length = 0;
     await fireEvent.press(screen.getByTestId('payment-mark-received'));
     await settle();
-    expect(backend.calls).toEqual([
+    expect(backend.calls.filter((call) => call.op !== 'get')).toEqual([
       {
-        op: 'update',
-        path: 'payments/ClaimClaimClaimClaim',
-        data: { state: 'received', receivedAt: expect.any(Date) },
+        op: 'batch',
+        writes: [
+          {
+            op: 'update',
+            path: 'payments/ClaimClaimClaimClaim',
+            data: {
+              state: 'received',
+              receivedAt: expect.any(Date),
+              receipt: expect.objectContaining({
+                sequence: '1',
+                name: 'Asha',
+                job: 'Tile fixing, Wall painting',
+              }),
+            },
+          },
+          {
+            op: 'set',
+            path: expect.stringMatching(/^receipt_counters\/\d{4}-\d{2}$/),
+            data: { sequence: '1', payment: 'ClaimClaimClaimClaim' },
+          },
+        ],
       },
     ]);
     // The customer's time stays beside the office's decision.

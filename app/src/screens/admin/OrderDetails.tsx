@@ -11,7 +11,9 @@ import {
   selectOrderLines,
 } from '../../data/requests/staffRecords';
 import { ProfileFields } from '../../data/layout';
-import type { OrderKey } from '../../data/requests/requestKeys';
+import { asOrderKey, type OrderKey, statusKeyOfOrder } from '../../data/requests/requestKeys';
+import { useRequestCancelled } from '../../hooks/useRequestCancelled';
+import { OfficeVisitPanel } from '../visits/OfficeVisitPanel';
 import { acceptOrder } from '../../data/requests/requestSequences';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
@@ -35,7 +37,11 @@ export function OrderDetails({ navigation, route }: ScreenProps<'/home-screen'>)
   const theme = useAppTheme();
   const backend = useBackend();
   const key = typeof route.params?.uid === 'string' ? route.params.uid : '';
-  const showsAccept = route.params?.page === 1;
+  const orderKey = asOrderKey(key);
+  const statusKey = orderKey === null ? null : statusKeyOfOrder(orderKey);
+  // A cancelled order is not offered for acceptance (the rules refuse it too).
+  const cancelled = useRequestCancelled(statusKey);
+  const showsAccept = route.params?.page === 1 && !cancelled;
   const target = useMemo(() => orderDetailsTarget(key), [key]);
   const snack = useSnack();
   const { busy, runOnce, close } = useCloseOnce();
@@ -99,6 +105,9 @@ export function OrderDetails({ navigation, route }: ScreenProps<'/home-screen'>)
                 />
                 {acceptButton(order)}
               </ButtonRow>
+              {statusKey !== null ? (
+                <OfficeVisitPanel statusKey={statusKey} onDone={snack.show} />
+              ) : null}
               <DirectOrderPrice order={order} onFailure={snack.show} />
               <OrderPayments request={order} onFailure={snack.show} />
             </ScrollView>

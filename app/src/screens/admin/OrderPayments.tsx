@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
+import { useAppSettings } from '../../config/settings';
 import {
   awaitsDecision,
   isReversible,
@@ -21,6 +22,7 @@ import { errorText } from '../../data/errorText';
 import { PageButton } from '../staff/PageButton';
 import { PaymentReversal } from './PaymentReversal';
 import { RemovePaymentButton } from './RemovePaymentButton';
+import { ReceiptLink } from '../receipt/ReceiptLink';
 
 const DECISION_FAILED = 'The payment was not updated. Please try again.';
 
@@ -33,6 +35,7 @@ export function OrderPayments({
   onFailure: (message: string) => void;
 }) {
   const backend = useBackend();
+  const { business } = useAppSettings();
   const result = useQuery(requestPaymentsQuery(request));
   const [deciding, setDeciding] = useState<ReadonlySet<string>>(new Set());
 
@@ -40,7 +43,7 @@ export function OrderPayments({
     if (deciding.has(record.id)) return;
     setDeciding((current) => new Set(current).add(record.id));
     try {
-      await decidePayment(backend, record, decision);
+      await decidePayment(backend, record, decision, business);
     } catch (error) {
       onFailure(errorText(error, DECISION_FAILED));
     } finally {
@@ -85,6 +88,7 @@ export function OrderPayments({
               ) : isReversible(record.state) ? (
                 <PaymentReversal record={record} onFailure={onFailure} />
               ) : null}
+              <ReceiptLink record={record} />
               <RemovePaymentButton record={record} onFailure={onFailure} />
             </Card.Content>
           </Card>

@@ -10,7 +10,7 @@ import {
   quoteContact,
   quoteDetailsTarget,
 } from '../../data/requests/staffRecords';
-import type { QuoteKey } from '../../data/requests/requestKeys';
+import { asQuoteKey, type QuoteKey, statusKeyOfQuote } from '../../data/requests/requestKeys';
 import { acceptQuote } from '../../data/requests/requestSequences';
 import type { ScreenProps } from '../../navigation/routes';
 import { ButtonRow } from '../staff/ButtonRow';
@@ -24,6 +24,7 @@ import { RequestLineRow } from '../staff/RequestLineRow';
 import { useCloseOnce } from '../staff/useCloseOnce';
 import { useSnack } from '../staff/useSnack';
 import { describeFailure } from '../../data/errorText';
+import { useRequestCancelled } from '../../hooks/useRequestCancelled';
 
 export function QuoteDetails({ route }: ScreenProps<'/quotedetails-screen'>) {
   const backend = useBackend();
@@ -31,6 +32,9 @@ export function QuoteDetails({ route }: ScreenProps<'/quotedetails-screen'>) {
   const target = useMemo(() => quoteDetailsTarget(key), [key]);
   const snack = useSnack();
   const { busy, runOnce, close } = useCloseOnce();
+  const quoteKey = asQuoteKey(key);
+  // A cancelled request is not offered for acceptance.
+  const cancelled = useRequestCancelled(quoteKey === null ? null : statusKeyOfQuote(quoteKey));
 
   // The page closes whether the delete succeeded or not; a failed one leaves the row listed.
   const accept = (quote: QuoteKey) =>
@@ -45,12 +49,14 @@ export function QuoteDetails({ route }: ScreenProps<'/quotedetails-screen'>) {
   const buttons = (quote: QuoteKey) => (
     <ButtonRow>
       <PageButton label="Copy ID" onPress={() => void snack.copy(key)} testID="copy-id" />
-      <PageButton
-        label="Accept"
-        onPress={() => accept(quote)}
-        loading={busy}
-        testID="accept-quote"
-      />
+      {cancelled ? null : (
+        <PageButton
+          label="Accept"
+          onPress={() => accept(quote)}
+          loading={busy}
+          testID="accept-quote"
+        />
+      )}
     </ButtonRow>
   );
 

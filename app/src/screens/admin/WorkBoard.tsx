@@ -42,7 +42,11 @@ import { PriceForm } from './PriceForm';
 import { PaymentSummaryLine } from './PaymentSummaryLine';
 import { RemoveDialog } from './RemoveDialog';
 import { CenteredState } from '../staff/CenteredState';
+import { BackOfficeBar } from '../backOffice/BackOfficeBar';
 import { tapTargets } from '../../widgets/tapTargets';
+import { useRatings } from '../../hooks/useVisits';
+import { starsText } from '../../data/visits/visitBoard';
+import { VisitBoardPanel } from '../visits/VisitBoardPanel';
 
 type SectionKey = 'waiting' | 'inProgress' | 'done';
 
@@ -102,6 +106,7 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
   const now = useNow();
   const { board, statuses, promiseHours } = useWorkBoard(now);
   const payments = useJobPayments(statuses);
+  const ratings = useRatings();
   const jobs = payments.status === 'ready' ? payments.data.byOrderKey : null;
   const [search, setSearch] = useState<BoardSearch>(noSearch);
   const customers = useMemo(
@@ -185,6 +190,10 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
       // The position is in the test id only, so a row that moves is not drawn again.
       const payment = jobs === null ? undefined : rowPayment(jobs, item.row.key);
       const priceable = takesDirectPrice(item.row) && payment?.state !== 'paid';
+      const rating =
+        item.section === 'done' && ratings.status === 'ready'
+          ? ratings.data.get(item.row.key)
+          : undefined;
       return (
         <View testID={`board-${item.section}-row-${item.index}`}>
           <BoardRowItem
@@ -197,10 +206,15 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
             payment={payment}
             onSetPrice={priceable && jobs !== null ? setPricing : undefined}
           />
+          {rating ? (
+            <Text style={styles.rating} testID="board-done-rating">
+              {`${starsText(rating.stars)} ${rating.comment}`}
+            </Text>
+          ) : null}
         </View>
       );
     },
-    [now, open, markDoneRow, marking, jobs],
+    [now, open, markDoneRow, marking, jobs, ratings],
   );
 
   let body;
@@ -217,8 +231,15 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
         {payments.status === 'ready' ? (
           <PaymentSummaryLine summary={payments.data.summary} />
         ) : null}
+        <BackOfficeBar />
         <BoardSearchBar search={search} onChange={setSearch} />
-        <FlatList data={lines} keyExtractor={lineKey} renderItem={renderLine} testID="board-list" />
+        <FlatList
+          data={lines}
+          keyExtractor={lineKey}
+          renderItem={renderLine}
+          ListHeaderComponent={<VisitBoardPanel now={now} statuses={statuses} />}
+          testID="board-list"
+        />
       </>
     );
   }
@@ -286,6 +307,7 @@ const styles = StyleSheet.create({
   header: { backgroundColor: grey[100], paddingHorizontal: 16, paddingVertical: 8 },
   empty: { paddingHorizontal: 16, paddingVertical: 12, color: grey[600] },
   muted: { color: grey[600] },
+  rating: { paddingHorizontal: 16, paddingBottom: 8, color: '#F9A825' },
   sheet: {
     backgroundColor: '#FFFFFF',
     margin: 24,

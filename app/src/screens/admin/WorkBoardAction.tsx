@@ -7,14 +7,30 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge } from 'react-native-paper';
 import { useNow } from '../../hooks/useNow';
 import { useWorkBoard } from '../../hooks/useWorkBoard';
+import { useMemo } from 'react';
+import { lateVisits, statusesByKey } from '../../data/visits/visitBoard';
+import { useAllVisits } from '../../hooks/useVisits';
 import { tapTargets } from '../../widgets/tapTargets';
 
 export function WorkBoardAction({ onOpen }: { onOpen: () => void }) {
-  const { board } = useWorkBoard(useNow(), useIsFocused());
-  const waiting = board.status === 'ready' ? board.data.waiting.length : 0;
-  const overdue = board.status === 'ready' ? board.data.overdue : 0;
+  const now = useNow();
+  const focused = useIsFocused();
+  const { board, statuses } = useWorkBoard(now, focused);
+  const visits = useAllVisits(focused);
+  // A visit whose window ended without "Mark done" needs the office as much as waiting work.
+  const late = useMemo(
+    () =>
+      visits.status === 'ready' && statuses.status === 'ready'
+        ? lateVisits(visits.data, statusesByKey(statuses.data.docs), now)
+        : 0,
+    [visits, statuses, now],
+  );
+  const waiting = (board.status === 'ready' ? board.data.waiting.length : 0) + late;
+  const overdue = (board.status === 'ready' ? board.data.overdue : 0) + late;
   const label =
-    board.status === 'ready' ? `Work board, ${waiting} waiting, ${overdue} overdue` : 'Work board';
+    board.status === 'ready'
+      ? `Work board, ${waiting} waiting, ${overdue} overdue${late > 0 ? `, ${late} late` : ''}`
+      : 'Work board';
   return (
     <View>
       <Appbar.Action

@@ -7,12 +7,14 @@ import { loadProfile } from '../../data/profile/profileLoad';
 import { useSession } from '../../hooks/useSession';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import { HomeScreen } from '../homepage/HomeScreen';
-import { OrderHistory } from '../orderHistory/OrderHistory';
-import { QuoteScreen } from '../orderHistory/QuoteScreen';
-import { ProfileScreen } from '../profile/ProfileScreen';
+import { customerPage } from '../rolePages';
 import { createCustomerTabs } from './CustomerTabs';
 
 const Tabs = createCustomerTabs();
+// The other tabs come with the customer's part, which loads while the home is shown.
+const QuoteScreen = customerPage('QuoteScreen');
+const OrderHistory = customerPage('OrderHistory');
+const ProfileScreen = customerPage('ProfileScreen');
 
 export function MainScreen() {
   const backend = useBackend();

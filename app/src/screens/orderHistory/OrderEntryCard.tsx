@@ -19,9 +19,12 @@ export interface OrderEntryCardProps {
   onOpen?: (status: RequestStatus) => void;
   /** Shown under the price: the order's payments. */
   payments?: ReactNode;
+  /** The visit's window, or what the order still asks of the customer. */
+  visitNote?: string | null;
 }
 
-export function OrderEntryCard({ entry, onPay, status, onOpen, payments }: OrderEntryCardProps) {
+export function OrderEntryCard(props: OrderEntryCardProps) {
+  const { entry, onPay, status, onOpen, payments, visitNote } = props;
   // The pictures may run on under "Pay", which sits at the top of its fifth: three thumbnails
   // then fit beside each other instead of the third being cut off.
   const [payWidth, setPayWidth] = useState(0);
@@ -43,6 +46,11 @@ export function OrderEntryCard({ entry, onPay, status, onOpen, payments }: Order
               {status?.price != null ? (
                 <Text style={styles.setPrice} testID="order-set-price">
                   {directPriceText(status.price)}
+                </Text>
+              ) : null}
+              {visitNote ? (
+                <Text style={styles.setPrice} testID="order-visit">
+                  {visitNote}
                 </Text>
               ) : null}
               {payments}

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackendError } from '../../backend/port';
 import { qrDrawing } from '../../data/payments/upiQr';
+import { UTR_MISSING } from '../../data/payments/paymentSequences';
+import { upiOrderReference } from '../../data/payments/upiReference';
 import {
   createRecordingBackend,
   type RecordingBackend,
@@ -59,9 +61,11 @@ describe('orders tab', () => {
     expect(screen.getByTestId('price-enter-amount')).toHaveDisplayValue(amount);
   });
 
+  const quotedReference = upiOrderReference(`${uid}~06-03-2021 10:00:00`);
   const quotedLink =
     'upi://pay?pa=tavrine@okbank&pn=TAVRINE%20HOME%20SERVICES' +
-    `&tn=tavrine%20crewname%20Ravi%26am%3D1,%20my%20id%20name%20${uid}&am=2500&cu=INR`;
+    `&tn=tavrine%20crewname%20Ravi%26am%3D1,%20my%20id%20name%20${uid},%20order%20${quotedReference}` +
+    `&am=2500&cu=INR&tr=${quotedReference}`;
 
   async function payQuoted(backend: RecordingBackend) {
     await renderOrders([quoted], backend);
@@ -87,8 +91,15 @@ describe('orders tab', () => {
     expect(screen.queryByTestId('upi-qr')).toBeNull();
     await fireEvent.press(screen.getByTestId('upi-show-qr'));
     expect(screen.getByTestId('upi-qr-modules').props.d).toBe(qrDrawing(quotedLink).path);
+    expect(screen.getByTestId('upi-order-reference')).toHaveTextContent(
+      `Order reference ${quotedReference}`,
+    );
 
+    // "I have paid" wants the UTR; the customer without one says so.
     await fireEvent.press(screen.getByTestId('upi-claim'));
+    expect(screen.getByTestId('upi-claim-error')).toHaveTextContent(UTR_MISSING);
+    expect(records(backend)).toEqual([]);
+    await fireEvent.press(screen.getByTestId('upi-claim-without-utr'));
     expect(await screen.findByTestId('upi-claim-recorded')).toBeOnTheScreen();
     expect(records(backend)).toEqual([
       expect.objectContaining({
@@ -115,7 +126,13 @@ describe('orders tab', () => {
     expect(screen.getByTestId('upi-amount-words')).toHaveTextContent(
       'Rupees Two Thousand Five Hundred only',
     );
-    await fireEvent.changeText(screen.getByTestId('upi-reference'), ' 412345678901 ');
+    for (const typed of ['41234567890', '4123456789012', '41234567890A']) {
+      await fireEvent.changeText(screen.getByTestId('upi-reference'), typed);
+      await fireEvent.press(screen.getByTestId('upi-claim'));
+      expect(screen.getByTestId('upi-claim-error')).toHaveTextContent(/The UTR has 12 digits/);
+    }
+    expect(records(backend)).toEqual([]);
+    await fireEvent.changeText(screen.getByTestId('upi-reference'), ' 4123 4567 8901 ');
     await fireEvent.press(screen.getByTestId('upi-claim'));
     await screen.findByTestId('upi-claim-recorded');
     expect(records(backend)).toEqual([
@@ -154,13 +171,13 @@ describe('orders tab', () => {
     await fireEvent.changeText(screen.getByTestId('price-enter-amount'), '1800');
     await fireEvent.press(screen.getByTestId('price-enter-pay'));
     await act(async () => {});
-    await fireEvent.changeText(screen.getByTestId('upi-reference'), 'UTR1');
+    await fireEvent.changeText(screen.getByTestId('upi-reference'), '412345678901');
     await fireEvent.press(screen.getByTestId('upi-claim'));
     expect(
       await screen.findByText(/not recorded: No connection to the server\./),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('upi-qr')).toBeOnTheScreen();
-    expect(screen.getByTestId('upi-reference')).toHaveDisplayValue('UTR1');
+    expect(screen.getByTestId('upi-reference')).toHaveDisplayValue('412345678901');
     expect(records(backend)).toEqual([]);
   });
 

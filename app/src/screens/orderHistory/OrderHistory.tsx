@@ -23,6 +23,9 @@ import { upiOrderText } from '../../data/payments/upiLink';
 import { usePendingUpiClaims } from '../payment/pendingUpiClaims';
 import { type UpiPayment, UpiPaymentPage } from '../payment/UpiPaymentPage';
 import { OrderEntryCard } from './OrderEntryCard';
+import { useVisitSettings } from '../../config/settings';
+import { cardVisitNote } from '../../data/visits/visitTexts';
+import { useCustomerRatings, useCustomerVisits } from '../../hooks/useVisits';
 import { OrderPaymentState } from './OrderPaymentState';
 
 export function OrderHistory() {
@@ -32,6 +35,9 @@ export function OrderHistory() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const entries = orderEntries(userdata.orders);
   const statuses = useRequestStatuses(userdata.uid);
+  const visitSettings = useVisitSettings();
+  const visits = useCustomerVisits(userdata.uid === '' ? null : userdata.uid);
+  const rated = useCustomerRatings(userdata.uid);
   const openTimeline = (status: RequestStatus) =>
     navigation.navigate('/request-timeline', { key: status.key });
   const payments = useQuery(userdata.uid === '' ? null : customerPaymentsQuery(userdata.uid));
@@ -61,6 +67,12 @@ export function OrderHistory() {
                 entry={entry}
                 status={status}
                 onOpen={openTimeline}
+                visitNote={cardVisitNote(
+                  status?.state,
+                  status && visits.status === 'ready' ? visits.data.get(status.key) : undefined,
+                  status !== undefined && rated.status === 'ready' && rated.data.has(status.key),
+                  visitSettings,
+                )}
                 payments={
                   <OrderPaymentState
                     records={recordsOfRequest(records, order)}

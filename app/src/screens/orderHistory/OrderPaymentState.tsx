@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { tapTargets } from '../../widgets/tapTargets';
 import { customerStateText, type PaymentRecord } from '../../data/payments/paymentRecords';
+import { ReceiptLink } from '../receipt/ReceiptLink';
 
 export interface OrderPaymentStateProps {
   /** This order's records, newest first. */
@@ -24,13 +25,15 @@ export function OrderPaymentState({ records, onPayByCard, onClaim }: OrderPaymen
   return (
     <View style={styles.block} testID="order-payments">
       {records.map((record) => (
-        <Text
-          key={record.id}
-          style={[styles.state, { color: stateColours[record.state] ?? '#E65100' }]}
-          testID="order-payment-state"
-        >
-          {`${customerStateText(record)} · Rs.${record.amount}`}
-        </Text>
+        <View key={record.id}>
+          <Text
+            style={[styles.state, { color: stateColours[record.state] ?? '#E65100' }]}
+            testID="order-payment-state"
+          >
+            {`${customerStateText(record)} · Rs.${record.amount}`}
+          </Text>
+          <ReceiptLink record={record} />
+        </View>
       ))}
       {onClaim ? (
         <Button

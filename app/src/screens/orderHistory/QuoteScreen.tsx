@@ -10,6 +10,9 @@ import { quoteUserPath } from '../../data/layout';
 import { type QuoteEntry, quoteEntries } from '../../data/requests/quotesList';
 import { type RequestStatus, statusOfRequest } from '../../data/requests/requestStatus';
 import { orderQuote } from '../../data/requests/requestSequences';
+import { statusKeyOfOrder } from '../../data/requests/requestKeys';
+import { ItemKind } from '../../data/records';
+import { useAskForVisit } from '../../widgets/visits/VisitPromptContext';
 import { useDocument } from '../../hooks/useDocument';
 import { useRequestStatuses } from '../../hooks/useRequestStatuses';
 import { useSubmitGuard } from '../../hooks/useSubmitGuard';
@@ -47,6 +50,7 @@ export function QuoteScreen() {
     navigation.navigate('/request-timeline', { key: status.key });
   const [snack, setSnack] = useState<Snack | null>(null);
   const { guard } = useSubmitGuard();
+  const askForVisit = useAskForVisit();
 
   const showSnack = (text: string, duration = SNACK_MS) =>
     setSnack((previous) => ({ text, duration, serial: (previous?.serial ?? 0) + 1 }));
@@ -57,8 +61,9 @@ export function QuoteScreen() {
       return;
     }
     showSnack('Please wait........', WAIT_SNACK_MS);
+    let placed;
     try {
-      await orderQuote(backend, userdata, {
+      placed = await orderQuote(backend, userdata, {
         requestId: entry.requestId,
         requestLine: entry.requestLine,
         amount: entry.amount ?? '',
@@ -68,6 +73,7 @@ export function QuoteScreen() {
       return;
     }
     showSnack('Order Placed Successfully!!!!');
+    askForVisit?.(statusKeyOfOrder(placed.key), String(ItemKind.service));
   }
 
   let body;

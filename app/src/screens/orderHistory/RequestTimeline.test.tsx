@@ -1,3 +1,4 @@
+import { DEFAULT_BUSINESS } from '@tavrine/protocol';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -221,7 +222,12 @@ describe('request status for the customer', () => {
     expect(screen.queryAllByTestId('order-payment-state')).toHaveLength(0);
 
     const id = await act(() =>
-      claimUpiPayment(backend, { uid, request: order.key, amount: '800', reference: 'UTR1' }),
+      claimUpiPayment(backend, {
+        uid,
+        request: order.key,
+        amount: '800',
+        reference: '412345678901',
+      }),
     );
     await waitFor(() =>
       expect(screen.getByTestId('order-payment-state')).toHaveTextContent(
@@ -233,6 +239,7 @@ describe('request status for the customer', () => {
         administrator,
         { id, customer: uid, method: 'upi', amount: '800', state: 'claimed' },
         'received',
+        DEFAULT_BUSINESS,
       ),
     );
     await waitFor(() =>
@@ -261,7 +268,7 @@ describe('request status for the customer', () => {
     expect(screen.getByTestId('screen-RequestTimeline')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByTestId('order-upi-claim'));
-    await fireEvent.press(screen.getByTestId('upi-claim'));
+    await fireEvent.press(screen.getByTestId('upi-claim-without-utr'));
     expect(await screen.findByTestId('upi-claim-recorded')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('upi-done'));
     await waitFor(() =>

@@ -12,6 +12,8 @@ import { grey } from '../../theme';
 import { OrderPaymentState } from './OrderPaymentState';
 import { PictureRow } from './PictureRow';
 import { StatusChip } from './StatusChip';
+import { CustomerVisitPanel } from '../visits/CustomerVisitPanel';
+import { RatingPanel } from '../visits/RatingPanel';
 
 export interface TimelineDetailsProps {
   requestId: string;
@@ -56,6 +58,8 @@ export function TimelineDetails(props: TimelineDetailsProps) {
           ))}
         </Card>
       )}
+      {current !== null ? <CustomerVisitPanel status={current} onChat={props.onChat} /> : null}
+      {current?.state === 'done' ? <RatingPanel status={current} /> : null}
       {current?.amount != null ? (
         <Text style={styles.amount} testID="timeline-amount">
           {`Estimated Cost : Rs.${current.amount}`}

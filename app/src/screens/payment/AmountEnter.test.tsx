@@ -105,6 +105,7 @@ describe('AmountEnter with the test checkout', () => {
     const backend = customerBackend();
     const asks: [string, string | undefined][] = [];
     backend.cardOrders = {
+      ...backend.cardOrders,
       async open(amount, request) {
         asks.push([amount, request]);
         return { orderId: 'order_test_1', amountPaise: 250000 };
@@ -148,6 +149,7 @@ describe('AmountEnter with the test checkout', () => {
   it('tells why the payment could not start when the backend opens no order, and opens nothing', async () => {
     const backend = customerBackend();
     backend.cardOrders = {
+      ...backend.cardOrders,
       open: async () => {
         throw new BackendError('permission-denied', 'Staff accounts do not pay by card.');
       },

@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppSettings } from '../../config/settings';
 import type { OrderKey } from '../../data/requests/requestKeys';
 import { initialAmount, upiAmountProblem, upiLink } from '../../data/payments/upiLink';
+import { upiOrderReference } from '../../data/payments/upiReference';
 import { openLink } from '../../platform/linkLauncher';
 import { grey } from '../../theme';
 import { forgetHandOver, type HandedOverLink, rememberHandOver } from './pendingUpiClaims';
@@ -51,6 +52,7 @@ export function PriceEnter(props: PriceEnterProps) {
       crewName: crewInput,
       uid,
       amount,
+      reference: request === undefined ? undefined : upiOrderReference(request),
     });
     setHandover({ link, amount, handedOver: null });
     const handedOver = await openLink(link);

@@ -9,7 +9,12 @@ import { useBackend } from '../../backend/BackendProvider';
 import { amountInWords } from '../../data/payments/amountWords';
 import { parseAmount } from '../../data/payments/amounts';
 import { newPaymentRecordId } from '../../data/payments/paymentRecords';
-import { claimUpiPayment, upiClaimProblem } from '../../data/payments/paymentSequences';
+import {
+  claimUpiPayment,
+  upiClaimProblem,
+  UTR_MISSING,
+} from '../../data/payments/paymentSequences';
+import { upiOrderReference } from '../../data/payments/upiReference';
 import type { OrderKey } from '../../data/requests/requestKeys';
 import { grey } from '../../theme';
 import { QrCode } from '../../widgets/QrCode';
@@ -49,8 +54,13 @@ export function UpiPaymentStep(props: UpiPaymentStepProps) {
   const recordId = useRef(newPaymentRecordId());
   const words = amountInWords(paidAmount);
 
-  async function _claim() {
-    const problem = upiClaimProblem(paidAmount, reference);
+  async function _claim(withUtr: boolean) {
+    const utr = withUtr ? reference : '';
+    if (withUtr && reference.trim() === '') {
+      setClaim({ status: 'failed', message: UTR_MISSING });
+      return;
+    }
+    const problem = upiClaimProblem(paidAmount, utr);
     if (problem !== null) {
       setClaim({ status: 'failed', message: problem });
       return;
@@ -61,7 +71,7 @@ export function UpiPaymentStep(props: UpiPaymentStepProps) {
         uid: props.uid,
         request: props.request,
         amount: paidAmount,
-        reference,
+        reference: utr,
         recordId: recordId.current,
       });
       setClaim({ status: 'recorded' });
@@ -136,27 +146,44 @@ export function UpiPaymentStep(props: UpiPaymentStepProps) {
           </Text>
         </View>
       )}
+      {props.request === undefined ? null : (
+        <Text style={[styles.centred, styles.muted]} testID="upi-order-reference">
+          {`Order reference ${upiOrderReference(props.request)}`}
+        </Text>
+      )}
       {props.handedOver === null ? null : (
         <>
+          <Text style={styles.centred}>
+            Your UPI app shows a 12-digit UTR (UPI reference number) with the payment.
+          </Text>
           <TextInput
             style={styles.input}
             value={reference}
             onChangeText={setReference}
-            placeholder="UPI transaction reference (optional)"
-            accessibilityLabel="UPI transaction reference"
-            autoCapitalize="none"
+            placeholder="12-digit UTR"
+            accessibilityLabel="UTR of the payment"
+            keyboardType="number-pad"
+            maxLength={16}
             testID="upi-reference"
           />
           <Button
             mode="contained"
             buttonColor={grey[800]}
             textColor="#FFFFFF"
-            onPress={() => void _claim()}
+            onPress={() => void _claim(true)}
             loading={claim.status === 'saving'}
             disabled={claim.status === 'saving'}
             testID="upi-claim"
           >
             I have paid
+          </Button>
+          <Button
+            mode="text"
+            onPress={() => void _claim(false)}
+            disabled={claim.status === 'saving'}
+            testID="upi-claim-without-utr"
+          >
+            I don't have it
           </Button>
           <HelperText type="error" visible={claim.status === 'failed'} testID="upi-claim-error">
             {claim.status === 'failed' ? claim.message : ''}

@@ -1,3 +1,5 @@
+import { NavigationContext } from '@react-navigation/native';
+import { DEFAULT_BUSINESS, issueReceipt } from '@tavrine/protocol';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { BackendProvider } from '../../backend/BackendProvider';
@@ -31,7 +33,9 @@ async function renderHistory(backend: RecordingBackend, signedInUid = uid) {
         <BackendProvider backend={backend}>
           <SessionProvider user={backend.auth.currentUser()}>
             <SharedStateContext.Provider value={{ userdata: () => userdata }}>
-              <PaymentHistory {...props} />
+              <NavigationContext.Provider value={navigation as never}>
+                <PaymentHistory {...props} />
+              </NavigationContext.Provider>
             </SharedStateContext.Provider>
           </SessionProvider>
         </BackendProvider>
@@ -122,10 +126,19 @@ describe('PaymentHistory', () => {
         state: 'received',
         reference: '4123',
         receivedAt: at,
+        receipt: {
+          ...issueReceipt({
+            business: DEFAULT_BUSINESS,
+            year: '2021-22',
+            sequence: '12',
+            customer: { name: 'Asha', address: '', phone: '98' },
+            job: 'Payment towards services',
+          }),
+        },
       },
       'payments/c': { customer: 'SomeoneElse', method: 'upi', amount: '9', state: 'claimed' },
     });
-    await renderHistory(backend);
+    const { navigation } = await renderHistory(backend);
     expect(await screen.findByTestId('payment-records')).toBeOnTheScreen();
     expect(shownLines()).toEqual(lines);
     expect(screen.getAllByTestId('payment-line-state').map((row) => row.props.children)).toEqual([
@@ -134,8 +147,12 @@ describe('PaymentHistory', () => {
     const reported = screen.getAllByTestId('payment-record');
     expect(reported).toHaveLength(1);
     expect(reported[0]).toHaveTextContent(
-      'UPI Rs.2500 · 17-05-2021 09:30:00Payment received · Ref 4123',
+      'UPI Rs.2500 · 17-05-2021 09:30:00Payment received · Ref 4123Receipt TAV/2021-22/000012',
     );
+    // Only the record with a receipt offers it.
+    expect(screen.getAllByTestId('receipt-open')).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('receipt-open'));
+    expect(navigation.navigate).toHaveBeenCalledWith('/receipt', { payment: 'b' });
   });
 
   it('opens the payment for this customer with no amount proposed', async () => {

@@ -19,6 +19,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
 import { EmptyStateLine } from '../../widgets/EmptyStateLine';
 import { PaymentRecordRow } from './PaymentRecordRow';
+import { ReceiptLink } from '../receipt/ReceiptLink';
 import { tapTargets } from '../../widgets/tapTargets';
 
 export const NO_PAYMENTS_TEXT = 'No payments yet. Payments you make appear here.';
@@ -61,9 +62,12 @@ export function PaymentHistory({ navigation }: ScreenProps<'/Payment-History'>) 
                 {item}
               </Text>
               {record === undefined ? null : (
-                <Text style={styles.lineState} testID="payment-line-state">
-                  {customerStateText(record)}
-                </Text>
+                <>
+                  <Text style={styles.lineState} testID="payment-line-state">
+                    {customerStateText(record)}
+                  </Text>
+                  <ReceiptLink record={record} />
+                </>
               )}
               <Divider />
             </View>

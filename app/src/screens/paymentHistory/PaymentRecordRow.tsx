@@ -9,6 +9,7 @@ import {
   type PaymentRecord,
 } from '../../data/payments/paymentRecords';
 import { grey } from '../../theme';
+import { ReceiptLink } from '../receipt/ReceiptLink';
 
 function recordWhen(record: PaymentRecord): string {
   if (record.at === undefined) return '';
@@ -27,6 +28,7 @@ export function PaymentRecordRow({ record }: { record: PaymentRecord }) {
           {customerStateText(record)}
           {record.reference === undefined ? '' : ` · Ref ${record.reference}`}
         </Text>
+        <ReceiptLink record={record} />
       </View>
       <Divider />
     </View>

@@ -12,7 +12,6 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import Animated from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   entryKind,
@@ -26,6 +25,7 @@ import { useServicedetails } from '../../models/useServicedetails';
 import type { ScreenProps } from '../../navigation/routes';
 import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';
 import { EmptyStateLine } from '../../widgets/EmptyStateLine';
+import { HeroView } from '../../widgets/searchBox/HeroView';
 import { grey } from '../../theme';
 import { SearchResultRow } from './SearchResultRow';
 
@@ -105,7 +105,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
   // the rows alone.
   const bar = useMemo(
     () => (
-      <Animated.View sharedTransitionTag={tag} style={styles.bar}>
+      <HeroView tag={tag} style={styles.bar}>
         <IconButton
           icon="arrow-left"
           iconColor="black"
@@ -125,7 +125,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
           onChangeText={onChangeText}
           testID="search-field"
         />
-      </Animated.View>
+      </HeroView>
     ),
     [tag, navigation, onChangeText],
   );

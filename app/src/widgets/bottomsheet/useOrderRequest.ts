@@ -16,6 +16,8 @@ import {
 import { useCloseAfterWrite } from '../../hooks/useCloseAfterWrite';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import { pickGalleryPicture } from '../../platform/imagePicker';
+import { statusKeyOfOrder } from '../../data/requests/requestKeys';
+import { useAskForVisit } from '../visits/VisitPromptContext';
 import type { PickedPicture } from '../../platform/pickedPicture';
 
 const PROCESSING_TEXT = 'Processing......';
@@ -40,6 +42,7 @@ export function useOrderRequest(kind: ItemKind, name: string, onClose: () => voi
   const [brands, setBrands] = useState(['', '', '']);
   const [status, setStatus] = useState<SendStatus | null>(null);
   const { shown, closeAfterWrite } = useCloseAfterWrite();
+  const askForVisit = useAskForVisit();
 
   const show = (next: SendStatus) => {
     if (shown.current) setStatus(next);
@@ -72,9 +75,11 @@ export function useOrderRequest(kind: ItemKind, name: string, onClose: () => voi
     };
     const onUpload: UploadProgress = (index, total) =>
       show({ text: PROCESSING_TEXT, upload: { index, total } });
+    let ordered: ReturnType<typeof statusKeyOfOrder> | null = null;
     try {
       if (mode === 'order') {
-        await placeDirectOrder(backend, userdata, request, { onUpload });
+        const placed = await placeDirectOrder(backend, userdata, request, { onUpload });
+        ordered = statusKeyOfOrder(placed.key);
       } else {
         await requestQuote(backend, userdata, request, { onUpload });
       }
@@ -87,6 +92,8 @@ export function useOrderRequest(kind: ItemKind, name: string, onClose: () => voi
     await closeAfterWrite(() => {
       Keyboard.dismiss();
       onClose();
+      // The order is placed as it always was; only then is its visit time asked for.
+      if (ordered !== null) askForVisit?.(ordered, String(kind));
     });
   }
 

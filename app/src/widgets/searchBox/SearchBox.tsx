@@ -1,19 +1,19 @@
 // The home tab's search entry. On native the card flies into the search screen's title bar
-// (same tag there); where shared transitions are off, Reanimated ignores the tag.
+// (same tag there; see HeroView).
 import MaterialCommunityIcons from '../icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Animated from 'react-native-reanimated';
 import type { RootStackParamList } from '../../navigation/routes';
 import { grey } from '../../theme';
+import { HeroView } from './HeroView';
 
 export const SEARCH_BOX_TAG = 'searchbox';
 
 export function SearchBox() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
-    <Animated.View sharedTransitionTag={SEARCH_BOX_TAG} style={styles.card}>
+    <HeroView tag={SEARCH_BOX_TAG} style={styles.card}>
       <Pressable
         style={styles.press}
         onPress={() => navigation.navigate('/search-screen', { tag: SEARCH_BOX_TAG })}
@@ -25,7 +25,7 @@ export function SearchBox() {
         <MaterialCommunityIcons name="magnify" size={24} color={grey[700]} />
         <Text style={styles.hint}>Search for services/product</Text>
       </Pressable>
-    </Animated.View>
+    </HeroView>
   );
 }
 

@@ -19,6 +19,7 @@ export interface EmulatorSetup {
   auth: string;
   firestore: string;
   storage: string;
+  functions: string;
   staff: { administrator: StaffAccount; worker: StaffAccount };
 }
 
@@ -46,6 +47,11 @@ export function emulatorBackend(setup: EmulatorSetup): FirebaseBackend {
       appId: 'emulator',
       storageBucket: `${setup.projectId}.appspot.com`,
     },
-    { auth: setup.auth, firestore: setup.firestore, storage: setup.storage },
+    {
+      auth: setup.auth,
+      firestore: setup.firestore,
+      storage: setup.storage,
+      functions: setup.functions,
+    },
   );
 }

@@ -34,6 +34,5 @@ if (emulatorSetup) {
   describePortContract('firebase adapter', () => ({
     newBackend: () => emulatorBackend(setup),
     administrator: setup.staff.administrator,
-    cardOrders: 'none',
   }));
 }

@@ -6,6 +6,7 @@ import {
   accessCases,
   type AccessOp,
   type AccessRole,
+  checkedOnlyCollections,
 } from '@tavrine/server/test-support/accessMatrix';
 import {
   createdStatus,
@@ -107,18 +108,40 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
     claimedAt: new Date(),
     ...extra,
   });
+  // A payment id makes one record.
   const card = (extra: WriteData = {}): WriteData => ({
     customer: C,
     method: 'card',
     amount: '1500',
     state: 'paid',
-    gatewayPaymentId: 'pay_1',
+    gatewayPaymentId: `pay_${run}${(counter += 1)}`,
     line: 'Rs.1500 paid on 16-05-2021 14:05:11',
     createdAt: new Date(),
     paidAt: new Date(),
     ...extra,
   });
   const passwords: Partial<Record<AccessRole, { email: string; password: string }>> = {};
+  /** A card record as the app stores one: through the functions, which check and write it. */
+  const recordCard = (client: FirebaseBackend, path: string, data: WriteData) =>
+    client.cardOrders.record([{ op: 'set', path, data }]);
+  /** A paid card record of customer C: a success of the test checkout, signed for an order the
+   *  functions opened. */
+  async function paidCard(): Promise<string> {
+    const customer = clients.customer;
+    const order = await customer.cardOrders.open('1500');
+    const signed = await customer.testPayments!.signTestSuccess(order.orderId);
+    const path = paymentPath();
+    await recordCard(
+      customer,
+      path,
+      card({
+        gatewayPaymentId: signed.razorpay_payment_id!,
+        gatewayOrderId: signed.razorpay_order_id!,
+        gatewaySignature: signed.razorpay_signature!,
+      }),
+    );
+    return path;
+  }
 
   /** A new client signed in as the role: its cache holds nothing another case wrote, so a
    *  live query's first answer comes from the rules, not from documents cached locally. */
@@ -380,15 +403,36 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
               set(
                 actor(role),
                 await existing(),
-                { state: 'received', receivedAt: new Date() },
+                { state: 'rejected', rejectedAt: new Date() },
                 true,
               ),
             delete: async (role) => actor(role).documents.delete(await existing()),
           };
         }
         default:
+          if (checkedOnlyCollections.includes(collection)) return checkedOnlyActions(collection);
           throw new Error(`no actions for ${collection}`);
       }
+    }
+
+    /** What a client might try on a document only the functions write: customer C's own
+     *  recent openings, or an order or payment id named like it. */
+    function checkedOnlyActions(collection: string): Record<AccessOp, Act> {
+      const path = () => `${collection}/${C}`;
+      return {
+        get: (role) => actor(role).documents.get(path()),
+        live: async (role) =>
+          live(await freshAs(role), (client, onNext, onError) =>
+            client.documents.watchQuery(
+              { kind: 'whereEqual', collection, field: 'customer', value: C },
+              onNext,
+              onError,
+            ),
+          ),
+        create: (role) => set(actor(role), path(), { customer: C }),
+        update: (role) => set(actor(role), path(), { record: 'x' }, true),
+        delete: (role) => actor(role).documents.delete(path()),
+      };
     }
 
     // Pictures are left out: the storage emulator cannot evaluate storage.rules here.
@@ -402,6 +446,7 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
       'messages/<thread>/messages',
       'request_status',
       'payments',
+      ...checkedOnlyCollections,
     ];
 
     it.each(accessCases(documentCollections))(
@@ -762,49 +807,59 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
         },
         expected: 'permission-denied',
       },
+      // A card record goes through the functions, as the app sends it; a claim is written.
       ...paymentCreateCases.map(({ name, data, expected }) => ({
         name: `payment: the customer creates ${name}`,
-        act: () =>
-          customer().documents.set(
-            paymentPath(),
-            data({ customer: C, other: O, at: () => new Date() }) as WriteData,
-          ),
+        act: () => {
+          const record = data({ customer: C, other: O, at: () => new Date() }) as WriteData;
+          return record.method === 'card'
+            ? recordCard(customer(), paymentPath(), record)
+            : customer().documents.set(paymentPath(), record);
+        },
         expected,
       })),
       {
-        // The server drops a client's "verified" and sets its own; Firestore refuses the field.
-        name: 'payment: the customer creates a card record that says it was verified (hosted: refused)',
-        act: () => customer().documents.set(paymentPath(), card({ verified: 'yes' })),
+        name: 'payment: the customer writes a card record itself, past the functions',
+        act: () => customer().documents.set(paymentPath(), card()),
         expected: 'permission-denied',
       },
       {
-        // The server stores an unsigned card success "unverified", which the administrator
-        // may reject; Firestore stores it "paid", which nobody can move.
-        name: 'payment: the administrator rejects an unsigned card success (hosted: refused)',
+        name: 'payment: the customer writes a verified record again elsewhere, past the functions',
+        act: async () => {
+          const record = await clients.admin.documents.get(await paidCard());
+          return customer().documents.set(paymentPath(), record.data as WriteData);
+        },
+        expected: 'permission-denied',
+      },
+      {
+        // The functions drop a client's "verified" and set their own, as the server does.
+        name: 'payment: the customer sends a card record that says it was verified',
+        act: () => recordCard(customer(), paymentPath(), card({ verified: true })),
+        expected: 'ok',
+      },
+      {
+        // Stored "unverified", having no signature that checks out.
+        name: 'payment: the administrator rejects an unsigned card success',
         act: async () => {
           const path = paymentPath();
-          await customer().documents.set(path, card());
+          await recordCard(customer(), path, card());
           return clients.admin.documents.update(path, {
             state: 'rejected',
             rejectedAt: new Date(),
           });
         },
-        expected: 'permission-denied',
+        expected: 'ok',
       },
       ...paymentReversalCases.map(({ name, update, expected }) => ({
         name: `payment: the administrator writes ${name} on a paid card record`,
-        act: async () => {
-          const path = paymentPath();
-          await customer().documents.set(path, card());
-          return clients.admin.documents.update(path, update(new Date()) as WriteData);
-        },
+        act: async () =>
+          clients.admin.documents.update(await paidCard(), update(new Date()) as WriteData),
         expected,
       })),
       {
         name: 'payment: the customer reverses its own paid card record',
         act: async () => {
-          const path = paymentPath();
-          await customer().documents.set(path, card());
+          const path = await paidCard();
           return customer().documents.update(path, {
             state: 'reversed',
             reversedAt: new Date(),
@@ -818,7 +873,7 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
         act: async () => {
           const staff = await freshAs(who);
           const uid = staff.auth.currentUser()!.uid;
-          return staff.documents.set(paymentPath(), card({ customer: uid }));
+          return recordCard(staff, paymentPath(), card({ customer: uid }));
         },
         expected: 'permission-denied' as const,
       })),
@@ -836,11 +891,11 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
         expected: 'permission-denied',
       },
       {
-        name: 'payment: the administrator decides a claim already received',
+        name: 'payment: the administrator decides a claim already rejected',
         act: async () => {
           const path = paymentPath();
           await customer().documents.set(path, claim());
-          await clients.admin.documents.update(path, { state: 'received', receivedAt: new Date() });
+          await clients.admin.documents.update(path, { state: 'rejected', rejectedAt: new Date() });
           return clients.admin.documents.update(path, {
             state: 'rejected',
             rejectedAt: new Date(),

@@ -5,7 +5,7 @@
 import type { KeyboardEvent } from 'react';
 import { brandColours } from '../colours';
 import { insertStyleSheet, textReset, viewReset } from '../webStyleSheet.web';
-import { Spinner } from '../widgets/Spinner.web';
+import { Spinner } from './Spinner.web';
 
 insertStyleSheet(
   'screen-loading-style',

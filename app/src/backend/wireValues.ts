@@ -1,11 +1,20 @@
-import type { WireFields, WireValue, WireWriteFields, WireWriteValue } from '@tavrine/protocol';
+// Field values and writes in the protocol's JSON form: what the local server takes over its
+// socket, and the hosted deployment's functions as the argument of a call.
+import type {
+  WireFields,
+  WireValue,
+  WireWrite,
+  WireWriteFields,
+  WireWriteValue,
+} from '@tavrine/protocol';
 import {
+  type BatchWrite,
   BackendError,
   isArrayUnion,
   type DocumentData,
   type FieldValue,
   type WriteData,
-} from '../port';
+} from './port';
 
 function encodeValue(value: FieldValue, field: string): WireValue {
   if (typeof value === 'string' || typeof value === 'boolean') return value;
@@ -45,4 +54,18 @@ export function decodeFields(fields: WireFields): DocumentData {
   const data: DocumentData = {};
   for (const [name, value] of Object.entries(fields)) data[name] = decodeValue(value);
   return data;
+}
+
+export function toWireWrite(write: BatchWrite): WireWrite {
+  switch (write.op) {
+    case 'set': {
+      // A call's arguments carry a field left undefined as null, which no "merge" may be.
+      const set = { op: 'set', path: write.path, data: encodeWriteData(write.data) } as const;
+      return write.merge === undefined ? set : { ...set, merge: write.merge };
+    }
+    case 'update':
+      return { op: 'update', path: write.path, data: encodeWriteData(write.data) };
+    case 'delete':
+      return { op: 'delete', path: write.path };
+  }
 }
