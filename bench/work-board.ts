@@ -462,8 +462,8 @@ async function main() {
     const passers: Passer[] = [];
     try {
       await admin.auth.signIn(
-        server.staff.administrator.email,
-        server.staff.administrator.password,
+        heapServer.staff.administrator.email,
+        heapServer.staff.administrator.password,
       );
       for (let index = 0; index < PASSERS; index += 1) {
         const passer: Passer = { backend: backendFor(heapServer.url), uid: '', lastSecond: 0 };
