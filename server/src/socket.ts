@@ -244,10 +244,19 @@ export class ClientConnection implements SessionHolder {
     };
     try {
       if (request.op === 'write') {
-        documents.write(this.actor, request.writes, (error) => settled(error, null));
+        documents.write(
+          this.actor,
+          request.writes,
+          (error, earlier) => settled(error, earlier ? earlier.result : null),
+          request.action === undefined ? undefined : { id: request.action, result: null },
+        );
       } else {
-        documents.add(this.actor, request.collection, request.data, (error, id) =>
-          settled(error, { id }),
+        documents.add(
+          this.actor,
+          request.collection,
+          request.data,
+          (error, id) => settled(error, { id }),
+          request.action,
         );
       }
     } catch (error) {

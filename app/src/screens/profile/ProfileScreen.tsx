@@ -6,11 +6,15 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackend } from '../../backend/BackendProvider';
+import { signOutDevice } from '../../data/notifications/pushDevices';
 import { useUserdata } from '../../models/useUserdata';
 import { grey } from '../../theme';
 import { SheetModal } from '../../widgets/bottomsheet/SheetModal';
 import { Editdata } from '../../widgets/EditUserData/Editdata';
 import { RaisedGradientButton } from '../../widgets/RaisedGradientButton';
+import { useWaitingCount } from '../../hooks/useOutbox';
+import { SignOutWaitingDialog } from '../../widgets/outbox/SignOutWaitingDialog';
+import { WaitingActions } from '../../widgets/outbox/WaitingActions';
 
 const APP_BAR_HEIGHT = 56;
 const lightGrey = { colors: [grey[200], grey[300]] as const };
@@ -51,7 +55,12 @@ export function ProfileScreen() {
   const { height, width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [editing, setEditing] = useState(false);
+  const [askingSignOut, setAskingSignOut] = useState(false);
+  const waiting = useWaitingCount();
   const { name, address, ph, uid } = userdata;
+  // A failed sign-out leaves the customer signed in; there is nothing to show.
+  // This browser's push subscription goes first; a failed sign-out leaves the customer signed in.
+  const signOut = () => void signOutDevice(backend, uid).catch(() => undefined);
 
   return (
     <View style={styles.page} testID="profile-screen">
@@ -85,14 +94,23 @@ export function ProfileScreen() {
             />
             <RaisedGradientButton
               gradient={lightGrey}
-              // A failed sign-out leaves the customer signed in; there is nothing to show.
-              onPressed={() => void backend.auth.signOut().catch(() => undefined)}
+              onPressed={() => (waiting > 0 ? setAskingSignOut(true) : signOut())}
               testID="profile-logout"
               child={<Text style={styles.buttonText}>Logout</Text>}
             />
           </View>
         </Card.Content>
       </Card>
+      <WaitingActions kinds={['profileEdit']} />
+      <SignOutWaitingDialog
+        waiting={waiting}
+        visible={askingSignOut}
+        onCancel={() => setAskingSignOut(false)}
+        onSignOut={() => {
+          setAskingSignOut(false);
+          signOut();
+        }}
+      />
       <SheetModal
         visible={editing}
         onDismiss={() => setEditing(false)}

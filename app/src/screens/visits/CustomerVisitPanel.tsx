@@ -7,9 +7,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { beforeCutoff, slotOfId } from '@tavrine/protocol/visits';
 import { useBackend } from '../../backend/BackendProvider';
+import { useStaffIds } from '../../config/settings';
 import { useVisitSettings } from '../../hooks/useVisitSettings';
 import type { RequestState, RequestStatus } from '../../data/requests/requestStatus';
-import { bookVisit, cancelRequest } from '../../data/visits/visitSequences';
+import { cancelRequest } from '../../data/visits/visitSequences';
+import { unlessRefused, visitTimeAction } from '../../data/outbox/visitActions';
+import { useSendingOutbox, useWaitingActions } from '../../hooks/useOutbox';
+import { WaitingActionCard } from '../../widgets/outbox/WaitingActionCard';
 import {
   CHOOSE_TIME_TEXT,
   pastCutoffText,
@@ -39,7 +43,12 @@ export function CustomerVisitPanel({
   onChat: () => void;
 }) {
   const backend = useBackend();
+  const outbox = useSendingOutbox();
+  const waiting = useWaitingActions(['visitTime'], outbox).filter(
+    (entry) => entry.action.kind === 'visitTime' && entry.action.key === status.key,
+  );
   const settings = useVisitSettings();
+  const staff = useStaffIds();
   const now = useNow();
   const visit = useVisit(status.key);
   const [picking, setPicking] = useState(false);
@@ -104,6 +113,9 @@ export function CustomerVisitPanel({
             </Button>
           </View>
         ) : null}
+        {waiting.map((entry) => (
+          <WaitingActionCard key={entry.id} entry={entry} />
+        ))}
       </Card.Content>
       <SlotPickerModal
         visible={picking}
@@ -111,7 +123,7 @@ export function CustomerVisitPanel({
         current={current}
         laterLabel="Close"
         onPick={async (slot) => {
-          await bookVisit(backend, status.key, slot, settings, { by: 'customer' });
+          unlessRefused(await outbox.send(visitTimeAction(status.key, slot, settings)));
           setPicking(false);
         }}
         onClose={() => setPicking(false)}
@@ -122,7 +134,7 @@ export function CustomerVisitPanel({
         confirmLabel="Cancel request"
         reasonRequired={false}
         onConfirm={async (reason) => {
-          await cancelRequest(backend, status.key, { by: 'customer', reason });
+          await cancelRequest(backend, status.key, { by: 'customer', reason, staff });
           setCancelling(false);
         }}
         onClose={() => setCancelling(false)}
