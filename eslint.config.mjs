@@ -243,6 +243,11 @@ export default tseslint.config(
   },
   ...sdkRules,
   {
+    // The outbox's phone storage keeps its entries in the same app storage as the session.
+    files: ['app/src/platform/outboxStorage.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': [

@@ -287,6 +287,68 @@ export function describePortContract(name: string, target: () => ContractTarget)
       });
     });
 
+    describe('actions sent with the id they were queued under', () => {
+      const nameOf = async () => (await customer.documents.get(`users/${uid}`)).data?.name;
+      const rename = (name: string) => [
+        { op: 'update' as const, path: `users/${uid}`, data: { name } },
+      ];
+
+      it('writes an action sent twice once: the repeat resolves and changes nothing', async () => {
+        const action = `rename-${Date.now()}`;
+        await customer.documents.batch(rename('Sent once'), { action });
+        await customer.documents.batch(rename('Changed since'));
+
+        await customer.documents.batch(rename('Sent once'), { action });
+        expect(await nameOf()).toBe('Changed since');
+      });
+
+      it('answers an add sent twice with the first id and stores one document', async () => {
+        const action = `message-${Date.now()}`;
+        const collection = `messages/${uid}/messages`;
+        const message = {
+          text: 'Once',
+          createdAt: new Date(Date.UTC(2021, 4, 1)),
+          user: 'customer',
+        };
+        const first = await customer.documents.add(collection, message, { action });
+        const second = await customer.documents.add(collection, message, { action });
+        expect(second).toBe(first);
+
+        const seen = watch<string[]>((onNext, onError) =>
+          customer.documents.watchQuery(
+            { kind: 'collection', collection },
+            (snapshot) =>
+              onNext(snapshot.docs.filter((doc) => doc.data.text === 'Once').map((doc) => doc.id)),
+            onError,
+          ),
+        );
+        expect(await seen.first).toEqual([first]);
+        seen.stop();
+      });
+
+      it('writes nothing of a refused action, keeps its id unused, and says why', async () => {
+        const action = `refused-${Date.now()}`;
+        const line = `~18-05-2021 10:00:00~Tile fixing~refused ${action}~0`;
+        const refused = await rejection(
+          customer.documents.batch(
+            [
+              { op: 'update', path: `users/${uid}`, data: { order_history: arrayUnion(line) } },
+              { op: 'set', path: `onprocess/${uid}~18-05-2021 10:00:00`, data: {} },
+            ],
+            { action },
+          ),
+        );
+        expect(refused.code).toBe('permission-denied');
+        expect(refused.message.length).toBeGreaterThan(0);
+        expect((await customer.documents.get(`users/${uid}`)).data?.order_history).not.toContain(
+          line,
+        );
+
+        await customer.documents.batch(rename('After the refusal'), { action });
+        expect(await nameOf()).toBe('After the refusal');
+      });
+    });
+
     describe('live queries', () => {
       it("delivers a document's current fields, then every change", async () => {
         const path = `users/${uid}`;

@@ -1,12 +1,13 @@
 // A customer whose network is cut while the app's socket is still open, at a phone's size: the
-// offline banner shows within a few seconds, a request and a chat message fail at once with what
-// was chosen and typed kept, and a chat opened meanwhile says it is offline. Two ways of losing
+// offline banner shows within a few seconds, a request and a chat message made meanwhile wait on
+// the device and go once the link is back, and a chat opened meanwhile says it is offline. Two ways of losing
 // the network: the browser knows it (its offline mode), or the link goes silent without a word
 // (the socket stays open and carries nothing), which only the connection's heartbeat can tell.
 import type { BrowserContext, Page } from '@playwright/test';
 import {
   backToMainScreen,
   openPaintingSheet,
+  openTab,
   saveDetails,
   signUpCustomer,
 } from '../support/customer';
@@ -61,7 +62,7 @@ test.describe('offline, as a customer sees it', () => {
   ];
 
   for (const { name, cut, restore } of cuts) {
-    test(`${name}: the banner shows and writes fail at once, keeping what was typed`, async ({
+    test(`${name}: the banner shows and what is made meanwhile waits, then goes`, async ({
       browser,
       baseURL,
     }) => {
@@ -82,41 +83,49 @@ test.describe('offline, as a customer sees it', () => {
       await cut(context);
       await expect(page.getByTestId('offline-banner')).toBeVisible(noticed);
 
-      // The request without pictures fails at once and the sheet keeps its choices.
+      // The request is kept on the device: the sheet says so and closes, the quotes tab shows
+      // it waiting, the banner counts it, and it goes once the link is back.
       await page.getByTestId('order-sheet-quote').click();
-      await expect(page.getByTestId('order-sheet-message')).not.toHaveText('Processing......', {
+      await expect(page.getByTestId('order-sheet-message')).toHaveText(/^Saved on this device/, {
         timeout: 3_000,
       });
-      await expect(page.getByTestId('order-sheet-message')).not.toHaveText(
-        'Order Placed Successfully !!!',
+      await expect(page.getByTestId('order-sheet-title')).toHaveCount(0);
+      await expect(page.getByTestId('offline-banner')).toHaveText('Offline — 1 waiting to send');
+      await backToMainScreen(page);
+      await openTab(page, 'quote');
+      await expect(page.getByTestId('waiting-action-text')).toHaveText(
+        'Quote request: Damp patch by the window',
       );
-      await expect(page.getByTestId('order-sheet-description')).toHaveValue(
-        'Damp patch by the window',
-      );
-
-      // Back online; then, in a thread opened online, a message sent offline stays in the field.
+      await expect(page.getByTestId('waiting-to-send')).toHaveText('Waiting to send');
       await restore(context);
       await expect(page.getByTestId('offline-banner')).toHaveCount(0, noticed);
-      await backToMainScreen(page);
+      await expect(page.getByTestId('waiting-action')).toHaveCount(0, noticed);
+      await expect(page.getByText('Damp patch by the window', { exact: false })).toBeVisible();
+
+      // In a thread opened online, a message sent offline shows as waiting, then as sent.
+      await openTab(page, 'home');
       await page.getByTestId('main-chat').click();
       await expect(page.getByTestId('chat-empty')).toBeVisible();
       await cut(context);
       await expect(page.getByTestId('offline-banner')).toBeVisible(noticed);
       await page.getByLabel('Message').fill('Are you open on Sunday?');
       await page.getByLabel('Send').click();
-      await expect(page.getByTestId('chat-send-error')).toContainText('Not sent:', {
-        timeout: 3_000,
-      });
-      await expect(page.getByLabel('Message')).toHaveValue('Are you open on Sunday?');
+      await expect(page.getByTestId('waiting-to-send')).toBeVisible({ timeout: 3_000 });
+      await expect(page.getByLabel('Message')).toHaveValue('');
       await expect(page.getByTestId('message-own')).toHaveCount(0);
+      await restore(context);
+      await expect(page.getByTestId('message-own')).toHaveText(/Are you open on Sunday\?/, noticed);
+      await expect(page.getByTestId('waiting-action')).toHaveCount(0);
 
       // The chat opened offline says so instead of spinning, and opens once the link is back.
       await page.getByLabel('Back').click();
+      await cut(context);
+      await expect(page.getByTestId('offline-banner')).toBeVisible(noticed);
       await page.getByTestId('main-chat').click();
       await expect(page.getByTestId('chat-offline')).toBeVisible();
       await restore(context);
       await expect(page.getByTestId('offline-banner')).toHaveCount(0, noticed);
-      await expect(page.getByTestId('chat-empty')).toBeVisible(noticed);
+      await expect(page.getByTestId('message-own')).toBeVisible(noticed);
       test.info().annotations.push({
         type: 'sockets closed by the cut',
         description: closedSockets.length ? closedSockets.join(', ') : 'none',

@@ -142,6 +142,13 @@ export const WireWrite = Type.Union(
 );
 export type WireWrite = Static<typeof WireWrite>;
 
+/** The id a client gave an action when it queued it: a write carrying one is applied once per
+ *  account, and a repeat is answered with the first answer. */
+export const ActionId = Type.String({
+  pattern: '^[A-Za-z0-9_-]{8,64}$',
+  refusal: '"action" must be 8 to 64 letters, digits, "-" or "_".',
+});
+
 /** A request's id, which its answer carries. */
 export const RequestId = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
 
@@ -179,8 +186,13 @@ export const ClientRequests = {
       maxItems: MAX_BATCH_WRITES,
       refusal: `A write needs 1 to ${MAX_BATCH_WRITES} operations.`,
     }),
+    action: Type.Optional(ActionId),
   }),
-  add: request('add', { collection: CollectionPath, data: WireWriteFields }),
+  add: request('add', {
+    collection: CollectionPath,
+    data: WireWriteFields,
+    action: Type.Optional(ActionId),
+  }),
   subscribe: request('subscribe', { query: WireQuery }),
   unsubscribe: request('unsubscribe', {
     subscription: Type.Integer({ minimum: 0, refusal: '"subscription" must be a request id.' }),

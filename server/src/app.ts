@@ -84,10 +84,9 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   const documents = new Documents(
     db,
     (changes) => {
-      // The writers' answers leave first, then the pushes, both at once rather than a turn
-      // later. The writes have committed and been answered: a fault while telling the
-      // listeners must not reach the writers.
-      output.flushNow();
+      // The writers have had their answers; the pushes start at once rather than a turn
+      // later. The writes have committed: a fault while telling the listeners must not reach
+      // the writers.
       try {
         live.publish(changes);
       } catch (error) {

@@ -9,6 +9,7 @@ import {
   type WireWrite,
   type WireWriteFields,
 } from '@tavrine/protocol';
+import { AppliedActions } from './appliedActions';
 import type { Db } from './database';
 import { ApiError, denied, invalid } from './errors';
 import { newDocumentId } from './ids';
@@ -19,13 +20,16 @@ import { jsonTextBytesAtMost, WriteTurn, type Change, type Staged } from './writ
 
 export type { Change };
 
-/** Told once a client's writes have committed (error null), or why none of them landed. */
-export type Settled = (error: unknown) => void;
+/** Told once a client's writes have committed (error null), or why none of them landed; for an
+ *  action applied before, with the answer it had then (and nothing written now). */
+export type Settled = (error: unknown, earlier?: { result: unknown }) => void;
 
 interface QueuedWrite {
   actor: Actor;
   writes: WireWrite[];
   settled: Settled;
+  /** The id the client queued the writes under, and the answer to record with it. */
+  action?: { id: string; result: unknown };
 }
 
 /** What a seal may do beside its own document, inside the same transaction: read another
@@ -132,6 +136,7 @@ export class Documents {
   private readonly release;
   private readonly rollbackToSavepoint;
   private readonly chatMessages: RateLimit;
+  private readonly applied: AppliedActions;
   /** Writes received since the last turn's commit, applied together in the next. */
   private queued: QueuedWrite[] = [];
 
@@ -163,6 +168,7 @@ export class Documents {
        ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, updated_at = excluded.updated_at`,
     );
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.applied = new AppliedActions(db);
     this.begin = db.prepare('BEGIN');
     this.commit = db.prepare('COMMIT');
     this.rollback = db.prepare('ROLLBACK');
@@ -193,17 +199,22 @@ export class Documents {
     return row?.fields ?? null;
   }
 
-  /** Adds a document with a new id; `settled` is told the id once it has committed. */
+  /** Adds a document with a new id; `settled` is told the id once it has committed (for an
+   *  action applied before, the id its first add made). */
   add(
     actor: Actor,
     collection: string,
     data: WireWriteFields,
     settled: (error: unknown, id: string) => void,
+    action?: string,
   ): void {
     locateCollection(collection);
     const id = newDocumentId();
-    this.write(actor, [{ op: 'set', path: `${collection}/${id}`, data }], (error) =>
-      settled(error, id),
+    this.write(
+      actor,
+      [{ op: 'set', path: `${collection}/${id}`, data }],
+      (error, earlier) => settled(error, earlier ? (earlier.result as { id: string }).id : id),
+      action === undefined ? undefined : { id: action, result: { id } },
     );
   }
 
@@ -212,8 +223,13 @@ export class Documents {
    * before the turn ends commits with the others, each checked and applied alone. `settled` is
    * told after the commit, so an answered write is on disk.
    */
-  write(actor: Actor, writes: WireWrite[], settled: Settled): void {
-    this.queued.push({ actor, writes, settled });
+  write(
+    actor: Actor,
+    writes: WireWrite[],
+    settled: Settled,
+    action?: { id: string; result: unknown },
+  ): void {
+    this.queued.push({ actor, writes, settled, action });
     if (this.queued.length === 1) setImmediate(() => this.commitTurn());
   }
 
@@ -223,17 +239,24 @@ export class Documents {
     const queued = this.queued;
     this.queued = [];
     const turn = new WriteTurn((path) => (this.selectOne.get(path) as string | undefined) ?? null);
-    /** Why each write was refused, or null for one that landed. */
-    const outcomes: ({ error: unknown } | null)[] = [];
+    /** Why each write was refused, the earlier answer of a repeated action, or null for one
+     *  that landed. */
+    const outcomes: ({ error: unknown } | { earlier: { result: unknown } } | null)[] = [];
     let changes: Change[] = [];
     try {
       this.begin.run();
-      for (const { actor, writes } of queued) {
+      for (const { actor, writes, action } of queued) {
         this.savepoint.run();
         try {
-          this.applyWrite(actor, writes, turn);
+          // An action this account has had applied writes nothing and is answered as it was.
+          const of = action && actor.uid !== null ? { uid: actor.uid, action: action.id } : null;
+          const earlier = of ? this.applied.earlier(of) : undefined;
+          if (!earlier) {
+            this.applyWrite(actor, writes, turn);
+            if (of) this.applied.record(of, action?.result);
+          }
           this.release.run();
-          outcomes.push(null);
+          outcomes.push(earlier ? { earlier } : null);
         } catch (error) {
           this.rollbackToSavepoint.run();
           this.release.run();
@@ -251,7 +274,11 @@ export class Documents {
       for (const { settled } of queued) settled(error);
       return;
     }
-    queued.forEach(({ settled }, index) => settled(outcomes[index]?.error ?? null));
+    queued.forEach(({ settled }, index) => {
+      const outcome = outcomes[index] ?? null;
+      if (outcome && 'earlier' in outcome) settled(null, outcome.earlier);
+      else settled(outcome?.error ?? null);
+    });
     this.onCommit(changes);
   }
 

@@ -11,8 +11,8 @@ import type { Change, Documents } from './documents';
 import { denied } from './errors';
 import { SharedBody, type Outgoing } from './outbox';
 
-/** A fan-out hands its pushes to the outboxes for about this long in one turn of the event loop. */
-const DELIVERY_SLICE_MS = 2;
+/** A change's first pushes leave as soon as each connection's are made, for about this long. */
+const EARLY_FLUSH_MS = 1;
 
 /** Pushes at least this long are encoded once and shared by every subscriber's outbox. */
 const SHARED_FROM_LENGTH = 16 * 1024;
@@ -65,29 +65,17 @@ interface Group {
   full: PushBody | null;
 }
 
-/** A change's push and the subscribers it goes to, as they were when it was made. */
-interface Delivery {
-  group: Group;
-  body: PushBody;
-  listeners: [Listener, Subscriber[]][];
-  /** The first of `listeners` not yet sent to. */
-  next: number;
-}
-
 /** Live queries grouped by query: each change is compared once per query, encoded once (a
  *  large push as one buffer that every subscriber's outbox shares), and sent to every
  *  subscriber still allowed to read it. */
 export class LiveQueries {
   private readonly groups = new Map<string, Group>();
   private readonly byWatchedPath = new Map<string, Set<Group>>();
-  /** Pushes made and not yet handed to every subscriber's outbox, oldest first. */
-  private readonly deliveries: Delivery[] = [];
-  private deliveryScheduled = false;
 
   constructor(
     private readonly documents: Pick<Documents, 'read' | 'readQuery'>,
-    /** How long a fan-out hands pushes to the outboxes in one turn of the event loop. */
-    private readonly sliceMs = DELIVERY_SLICE_MS,
+    /** For how long after a change its pushes leave connection by connection as made. */
+    private readonly earlyMs = EARLY_FLUSH_MS,
   ) {}
 
   subscribe(query: WireQuery, subscriber: Subscriber): () => void {
@@ -132,17 +120,8 @@ export class LiveQueries {
             : this.queryDelta(group, group.query, groupChanges);
       if (body === null) continue;
       group.full = null;
-      this.deliveries.push({
-        group,
-        body: new PushBody(body),
-        listeners: [...group.subscribers].map(([listener, subscribers]) => [
-          listener,
-          [...subscribers],
-        ]),
-        next: 0,
-      });
+      this.deliver(group, new PushBody(body));
     }
-    this.deliverSome();
   }
 
   /** Re-checks a subscriber's read rule, e.g. after its user signed in or out. */
@@ -154,50 +133,25 @@ export class LiveQueries {
   }
 
   /**
-   * Sends the pushes made so far, in the order made, connection by connection, for at most a
-   * slice of time; the rest of a change's follows in coming turns, so that a request arriving
-   * meanwhile (the writer's next write) is not kept waiting behind a large fan-out. The read rule is asked again
-   * only for a subscriber whose user has changed since it was last decided, as nothing else it
-   * reads can change.
+   * Sends the push to every subscriber, connection by connection: those reached in the first
+   * moments have it handed to the network at once; the rest leave with the flush that follows,
+   * a slice at a time, so that requests arriving meanwhile are answered in between and pushes
+   * made meanwhile join the ones still waiting. The read rule is asked again only for a
+   * subscriber whose user has changed since it was last decided, as nothing else it reads can
+   * change.
    */
-  private deliverSome(): void {
-    const until = performance.now() + this.sliceMs;
-    for (let delivery = this.deliveries[0]; delivery; delivery = this.deliveries[0]) {
-      const { group, body, listeners } = delivery;
-      while (delivery.next < listeners.length) {
-        const [listener, subscribers] = listeners[delivery.next++]!;
-        const current = group.subscribers.get(listener);
-        for (const subscriber of subscribers) {
-          // One that left since the change was made is told no more.
-          if (!current?.has(subscriber)) continue;
-          if (
-            subscriber.decidedFor !== subscriber.user() &&
-            !this.recheck(group.query, subscriber)
-          ) {
-            this.leave(group, subscriber);
-            continue;
-          }
-          subscriber.send(body.to(subscriber.sub));
+  private deliver(group: Group, body: PushBody): void {
+    const early = performance.now() + this.earlyMs;
+    for (const [listener, subscribers] of [...group.subscribers]) {
+      for (const subscriber of [...subscribers]) {
+        if (subscriber.decidedFor !== subscriber.user() && !this.recheck(group.query, subscriber)) {
+          this.leave(group, subscriber);
+          continue;
         }
-        listener.flush();
-        // Behind by more than this change, it goes on until it has caught up: the writes that
-        // arrive meanwhile then commit together and make one push per query, not one each.
-        if (this.deliveries.length === 1 && performance.now() >= until) {
-          this.deliverLater();
-          return;
-        }
+        subscriber.send(body.to(subscriber.sub));
       }
-      this.deliveries.shift();
+      if (performance.now() < early) listener.flush();
     }
-  }
-
-  private deliverLater(): void {
-    if (this.deliveryScheduled) return;
-    this.deliveryScheduled = true;
-    setImmediate(() => {
-      this.deliveryScheduled = false;
-      this.deliverSome();
-    });
   }
 
   /** A document query only answers to the commit's last write of it. */

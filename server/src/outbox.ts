@@ -25,6 +25,8 @@ const RELIEVED_SHARE = 0.75;
 /** Outboxes hand the network about this much in one turn of the event loop at most, so that
  *  copying a large push to many sockets never keeps other clients' requests waiting long. */
 const FLUSH_LENGTH_PER_TURN = 8 * 1024 * 1024;
+/** … and for about this long: a fan-out to many connections goes on in the turns after. */
+const FLUSH_SLICE_MS = 2;
 
 /** Encoded bytes sent as they are: a push encoded once for every subscriber, each with its own
  *  short head, or a stored document read straight from the database. */
@@ -56,10 +58,12 @@ export class OutputBudget {
   private flushing: Outbox[] = [];
   /** Whether a coming turn flushes already. */
   private scheduled = false;
-  /** Handed to the network since the last flush of all began. */
-  private handedNow = 0;
 
-  constructor(private readonly limit: number) {}
+  constructor(
+    private readonly limit: number,
+    /** How long one flush hands output to the network at most. */
+    private readonly sliceMs = FLUSH_SLICE_MS,
+  ) {}
 
   /** Flushes the outbox in a coming turn, after those already waiting. */
   schedule(outbox: Outbox): void {
@@ -67,24 +71,18 @@ export class OutputBudget {
     this.flushLater();
   }
 
-  /** Hands the network what is waiting now, e.g. the answers and pushes of a commit, rather
-   *  than in a coming turn; past the share of one turn the rest waits for the next. */
+  /** Hands the network what is waiting now, e.g. the pushes of a commit, rather than in a
+   *  coming turn, in the order it was made: for a slice of time or a share of output at most,
+   *  the rest in the turns after, so that requests arriving meanwhile are answered in between
+   *  (and pushes made meanwhile join the ones still waiting). */
   flushNow(): void {
-    this.handedNow = 0;
-    while (this.handedNow < FLUSH_LENGTH_PER_TURN) {
-      const outbox = this.flushing.shift();
-      if (!outbox) return;
-      this.handedNow += outbox.flush();
+    const until = performance.now() + this.sliceMs;
+    let handed = 0;
+    for (let outbox = this.flushing.shift(); outbox; outbox = this.flushing.shift()) {
+      handed += outbox.flush();
+      if (handed >= FLUSH_LENGTH_PER_TURN || performance.now() >= until) break;
     }
-    // The rest waits for the next turn, after what the network has brought in meanwhile.
     if (this.flushing.length > 0) this.flushLater();
-  }
-
-  /** Hands one outbox's output to the network before the others', while this moment's share
-   *  lasts; otherwise it leaves in its turn. */
-  flushEarly(outbox: Outbox, length: number): void {
-    if (this.handedNow + length > FLUSH_LENGTH_PER_TURN) return;
-    this.handedNow += outbox.flush();
   }
 
   private flushLater(): void {
@@ -170,11 +168,6 @@ export class Outbox {
 
   get behind(): boolean {
     return this.unsent > BEHIND_LENGTH || this.sentTotal - this.readTotal > READ_WINDOW;
-  }
-
-  /** Hands what was made to the network now, unless the server has handed much already. */
-  flushEarly(): void {
-    if (this.queued.length > 0) this.budget.flushEarly(this, this.queuedLength);
   }
 
   send(message: Outgoing): void {

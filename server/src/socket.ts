@@ -92,7 +92,7 @@ export class ClientConnection implements SessionHolder {
       },
       () => this.actor,
       (message) => this.send(message),
-      { flush: () => this.outbox.flushEarly() },
+      { flush: () => this.outbox.flush() },
     );
     // A protocol error of the client's (a bad frame) closes its socket; nothing to log.
     socket.on('error', () => undefined);
@@ -238,14 +238,25 @@ export class ClientConnection implements SessionHolder {
       this.unsettledWrites -= 1;
       if (error) this.refuse(request.id, error);
       else this.respond(request.id, result);
+      // The answer leaves now, before the pushes of the commit and whatever waits to go out.
+      this.outbox.flush();
       if (this.unsettledWrites === 0) this.caughtUp();
     };
     try {
       if (request.op === 'write') {
-        documents.write(this.actor, request.writes, (error) => settled(error, null));
+        documents.write(
+          this.actor,
+          request.writes,
+          (error, earlier) => settled(error, earlier ? earlier.result : null),
+          request.action === undefined ? undefined : { id: request.action, result: null },
+        );
       } else {
-        documents.add(this.actor, request.collection, request.data, (error, id) =>
-          settled(error, { id }),
+        documents.add(
+          this.actor,
+          request.collection,
+          request.data,
+          (error, id) => settled(error, { id }),
+          request.action,
         );
       }
     } catch (error) {

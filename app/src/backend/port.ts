@@ -67,6 +67,27 @@ export type BatchWrite =
 
 export type Unsubscribe = () => void;
 
+/**
+ * How an action the app queued while offline is sent: with the id made when it was queued.
+ * The backend applies a write carrying an action id at most once per signed-in account, in the
+ * same step as the write itself: a repeat (after a lost answer, a reload during sending, a second
+ * tab, a restarted server) resolves as the first did, an add with the id the first one made, and
+ * writes nothing. A refused write keeps nothing, its action id neither, so the action may be sent
+ * again; it rejects with a BackendError whose message says why.
+ *
+ * Offline: while `connection.isOnline()` is false a write rejects at once with code
+ * "unavailable" and writes nothing. A write already on its way when the connection drops rejects
+ * with "unavailable" too, and may or may not have landed: only an action id makes sending it
+ * again safe.
+ */
+export interface WriteOptions {
+  /** 8 to 64 letters, digits, "-" or "_"; made once, when the action is queued. */
+  action?: string;
+}
+
+/** The code of a write that did not reach the backend (or whose answer did not come back). */
+export const UNAVAILABLE = 'unavailable';
+
 export interface DocumentStore {
   get(path: string): Promise<DocumentSnapshot>;
   watchDocument(
@@ -80,14 +101,14 @@ export interface DocumentStore {
     onError: (error: BackendError) => void,
   ): Unsubscribe;
   /** Replaces the document (or, with merge, writes only the given fields). */
-  set(path: string, data: WriteData, options?: { merge?: boolean }): Promise<void>;
+  set(path: string, data: WriteData, options?: { merge?: boolean } & WriteOptions): Promise<void>;
   /** Writes the given fields; fails when the document does not exist. */
-  update(path: string, data: WriteData): Promise<void>;
+  update(path: string, data: WriteData, options?: WriteOptions): Promise<void>;
   /** Adds a document with a generated id and returns that id. */
-  add(collection: string, data: WriteData): Promise<string>;
-  delete(path: string): Promise<void>;
+  add(collection: string, data: WriteData, options?: WriteOptions): Promise<string>;
+  delete(path: string, options?: WriteOptions): Promise<void>;
   /** All writes land together or none does. */
-  batch(writes: BatchWrite[]): Promise<void>;
+  batch(writes: BatchWrite[], options?: WriteOptions): Promise<void>;
 }
 
 export interface AuthUser {

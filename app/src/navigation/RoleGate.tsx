@@ -5,9 +5,11 @@
 import { useEffect, useState } from 'react';
 import { BackendProvider } from '../backend/BackendProvider';
 import type { AuthUser } from '../backend/port';
+import { roleOf } from '../config/roles';
 import { AppSettingsContext } from '../config/settings';
 import { useUserdataWithoutSubscribing } from '../models/useUserdata';
 import { AuthScreen } from '../screens/auth/AuthScreen';
+import { preloadPagesOf } from '../screens/rolePages';
 import { signedInPart } from './laterParts';
 import { lazyScreen } from '../widgets/lazyScreen';
 import { preloadWhenIdle } from './preloadWhenIdle';
@@ -34,6 +36,7 @@ export function RoleGate() {
     if (!started) return;
     return started.backend.auth.onAuthStateChanged((reported) => {
       userdata.startSession(reported?.uid ?? '');
+      if (reported) preloadPagesOf(roleOf(reported.uid, started.settings));
       setUser(reported);
       if (reported) setSignedInPartShown(true);
     });

@@ -13,6 +13,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 import type { AuthUser } from '../backend/port';
+import { OutboxProvider } from '../hooks/OutboxProvider';
 import { SessionProvider } from '../hooks/SessionProvider';
 import { appTheme, navigationTheme } from '../theme';
 import { OrderSheetProvider } from './OrderSheetProvider';
@@ -41,22 +42,24 @@ const paperSettings = {
 export function SignedInApp({ user }: { user: AuthUser | null }) {
   return (
     <SessionProvider user={user}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <NavigationContainer
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={{ formatter: () => 'TAVRINE' }}
-          >
-            {/* Around every route, so pushed catalogue pages open the same sheet. */}
-            <VisitPromptProvider>
-              <OrderSheetProvider>
-                <RootNavigator />
-              </OrderSheetProvider>
-            </VisitPromptProvider>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <OutboxProvider>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          <PaperProvider theme={appTheme} settings={paperSettings}>
+            <NavigationContainer
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'TAVRINE' }}
+            >
+              {/* Around every route, so pushed catalogue pages open the same sheet. */}
+              <VisitPromptProvider>
+                <OrderSheetProvider>
+                  <RootNavigator />
+                </OrderSheetProvider>
+              </VisitPromptProvider>
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </OutboxProvider>
     </SessionProvider>
   );
 }

@@ -6,6 +6,7 @@
 // The home tab comes with the signed-in part itself. A new page goes into the module of the
 // role that opens it and is named where it is shown through customerPage, adminPage or
 // workerPage.
+import type { Role } from '../config/roles';
 import { laterPart } from '../widgets/laterPart';
 import { lazyScreen } from '../widgets/lazyScreen';
 
@@ -13,7 +14,13 @@ type CustomerPages = typeof import('./customerPages');
 type StaffPages = typeof import('./staffPages');
 
 export const customerPart = laterPart(() => import('./customerPages'));
-export const staffPart = laterPart(() => import('./staffPages'));
+const staffPart = laterPart(() => import('./staffPages'));
+
+/** For a staff account, starts fetching its console as soon as it has signed in, beside the
+ *  signed-in part rather than after it. A customer's part waits for the home to be shown. */
+export function preloadPagesOf(role: Role): void {
+  if (role !== 'customer') staffPart.load().catch(() => undefined);
+}
 
 export function customerPage<N extends keyof CustomerPages>(name: N): CustomerPages[N] {
   return lazyScreen(customerPart, name, 'Opening the page…');

@@ -3,7 +3,9 @@
 // pass through it to whatever lies below.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { offlineWaitingText } from '../data/outbox/outboxTexts';
 import { useOnline } from '../hooks/useOnline';
+import { useWaitingCount } from '../hooks/useOutbox';
 import { grey } from '../theme';
 
 export const OFFLINE_TEXT = 'Offline — reconnecting…';
@@ -12,6 +14,7 @@ export const OFFLINE_BANNER_DELAY_MS = 1500;
 
 export function OfflineBanner() {
   const online = useOnline();
+  const waiting = useWaitingCount();
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
@@ -23,7 +26,7 @@ export function OfflineBanner() {
   return (
     <View style={styles.overlay}>
       <View style={styles.pill} testID="offline-banner" accessibilityLiveRegion="polite">
-        <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+        <Text style={styles.text}>{waiting > 0 ? offlineWaitingText(waiting) : OFFLINE_TEXT}</Text>
       </View>
     </View>
   );

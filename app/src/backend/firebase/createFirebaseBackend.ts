@@ -19,7 +19,7 @@ import {
   documentId,
   FieldPath,
   getDoc,
-  getFirestore,
+  initializeFirestore,
   limit,
   onSnapshot,
   orderBy,
@@ -43,16 +43,21 @@ import {
   uploadBytes,
 } from 'firebase/storage';
 
-import type {
-  AuthUser,
-  Backend,
-  BatchWrite,
-  DocumentSnapshot,
-  QuerySpec,
-  WriteData,
+import {
+  BackendError,
+  UNAVAILABLE,
+  type AuthUser,
+  type Backend,
+  type BatchWrite,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type QuerySpec,
+  type WriteData,
 } from '../port';
+import { commitOnce, recordAction } from './appliedActions';
 import { authPersistence } from './authPersistence';
 import { callableCardOrders, callableTestPayments } from './cardPaymentCalls';
+import { firestoreCache } from './firestoreCache';
 import { networkConnection } from './networkConnection';
 import { networkState } from './networkState';
 import { mapErrors, SIGN_IN_DEADLINE_MS, toBackendError, withinDeadline } from './errors';
@@ -143,7 +148,16 @@ export function createFirebaseBackend(
 ): FirebaseBackend {
   const app = newApp(config);
   const auth = initializeAuth(app, { persistence: authPersistence() });
-  const db = getFirestore(app);
+  const db = initializeFirestore(app, { localCache: firestoreCache() });
+  const connection = networkConnection(networkState);
+  // The SDK would keep a write made offline in its queue and leave its promise waiting; the
+  // port fails it at once instead, and the app's outbox keeps it (see port.ts).
+  const online = () => {
+    if (!connection.isOnline()) {
+      throw new BackendError(UNAVAILABLE, 'No connection. Nothing was saved; please try again.');
+    }
+  };
+  const signedInUid = () => auth.currentUser?.uid;
   const storage = getStorage(app);
   const functions = getFunctions(app);
   if (emulators.auth)
@@ -151,6 +165,69 @@ export function createFirebaseBackend(
   if (emulators.firestore) connectFirestoreEmulator(db, ...hostAndPort(emulators.firestore));
   if (emulators.storage) connectStorageEmulator(storage, ...hostAndPort(emulators.storage));
   if (emulators.functions) connectFunctionsEmulator(functions, ...hostAndPort(emulators.functions));
+
+  const documents: DocumentStore = {
+    get: (path) => mapErrors(async () => toSnapshot(await getDoc(doc(db, path)))),
+    watchDocument: (path, onNext, onError) =>
+      onSnapshot(
+        doc(db, path),
+        (snapshot) => onNext(toSnapshot(snapshot)),
+        (error) => onError(toBackendError(error)),
+      ),
+    watchQuery: (spec, onNext, onError) =>
+      onSnapshot(
+        toQuery(db, spec),
+        (snapshot) =>
+          onNext({
+            docs: snapshot.docs.map((each) => ({ id: each.id, data: fromSdkData(each.data()) })),
+          }),
+        (error) => onError(toBackendError(error)),
+      ),
+    set: (path, data, options) =>
+      options?.action === undefined
+        ? mapErrors(async () => {
+            online();
+            await setDoc(doc(db, path), toSdkData(data), { merge: options?.merge ?? false });
+          })
+        : documents.batch([{ op: 'set', path, data, merge: options.merge }], options),
+    update: (path, data, options) =>
+      options?.action === undefined
+        ? mapErrors(async () => {
+            online();
+            await update(doc(db, path), data);
+          })
+        : documents.batch([{ op: 'update', path, data }], options),
+    add: (path, data, options) =>
+      mapErrors(async () => {
+        online();
+        const action = options?.action;
+        if (action === undefined) return (await addDoc(collection(db, path), toSdkData(data))).id;
+        // The new document is named by the action, so even a replay lands on the same one.
+        const uid = signedInUid();
+        const batch = writeBatch(db);
+        batch.set(doc(db, path, action), toSdkData(data));
+        recordAction(db, batch, uid, action, action);
+        return (await commitOnce(db, batch, uid ?? '', action)).id ?? action;
+      }),
+    delete: (path, options) =>
+      options?.action === undefined
+        ? mapErrors(async () => {
+            online();
+            await deleteDoc(doc(db, path));
+          })
+        : documents.batch([{ op: 'delete', path }], options),
+    batch: (writes, options) =>
+      mapErrors(async () => {
+        online();
+        const batch = writeBatch(db);
+        for (const write of writes) addToBatch(db, batch, write);
+        const action = options?.action;
+        if (action === undefined) return batch.commit();
+        const uid = signedInUid();
+        recordAction(db, batch, uid, action);
+        await commitOnce(db, batch, uid ?? '', action);
+      }),
+  };
 
   return {
     auth: {
@@ -176,36 +253,7 @@ export function createFirebaseBackend(
       onAuthStateChanged: (listener) =>
         onAuthStateChanged(auth, (user) => listener(user ? toAuthUser(user) : null)),
     },
-    documents: {
-      get: (path) => mapErrors(async () => toSnapshot(await getDoc(doc(db, path)))),
-      watchDocument: (path, onNext, onError) =>
-        onSnapshot(
-          doc(db, path),
-          (snapshot) => onNext(toSnapshot(snapshot)),
-          (error) => onError(toBackendError(error)),
-        ),
-      watchQuery: (spec, onNext, onError) =>
-        onSnapshot(
-          toQuery(db, spec),
-          (snapshot) =>
-            onNext({
-              docs: snapshot.docs.map((each) => ({ id: each.id, data: fromSdkData(each.data()) })),
-            }),
-          (error) => onError(toBackendError(error)),
-        ),
-      set: (path, data, options) =>
-        mapErrors(() => setDoc(doc(db, path), toSdkData(data), { merge: options?.merge ?? false })),
-      update: (path, data) => mapErrors(() => update(doc(db, path), data)),
-      add: (path, data) =>
-        mapErrors(async () => (await addDoc(collection(db, path), toSdkData(data))).id),
-      delete: (path) => mapErrors(() => deleteDoc(doc(db, path))),
-      batch: (writes) =>
-        mapErrors(() => {
-          const batch = writeBatch(db);
-          for (const write of writes) addToBatch(db, batch, write);
-          return batch.commit();
-        }),
-    },
+    documents,
     storage: {
       upload: (path, bytes, contentType) =>
         mapErrors(async () => {
@@ -216,7 +264,7 @@ export function createFirebaseBackend(
     cardOrders: callableCardOrders(functions),
     // The functions sign nothing with a live key: the test checkout's success is refused then.
     testPayments: callableTestPayments(functions),
-    connection: networkConnection(networkState),
+    connection,
     close: () => deleteApp(app),
   };
 }

@@ -23,6 +23,9 @@ export interface LocalBackendOptions {
   sessionStore: SessionStore;
 }
 
+/** How long a start waits for the server before it shows the remembered account. */
+export const START_WITHOUT_SERVER_MS = 3000;
+
 export interface LocalBackend extends Backend {
   /** Closes the connection for good (tests, or a settings change). */
   close(): void;
@@ -55,6 +58,8 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
   );
 
   const documents = localDocuments(connection);
+  const offlineStart = setTimeout(() => void session.startWithoutServer(), START_WITHOUT_SERVER_MS);
+
   return {
     auth: session.auth(connection),
     documents,
@@ -63,6 +68,9 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     cardOrders: { ...localCardOrders(http), record: (writes) => documents.batch(writes) },
     testPayments: localTestPayments(http),
     connection: signal.connection,
-    close: () => connection.close(),
+    close: () => {
+      clearTimeout(offlineStart);
+      connection.close();
+    },
   };
 }

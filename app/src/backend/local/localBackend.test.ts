@@ -63,6 +63,23 @@ let counter = 0;
 const email = () => `local${Date.now()}.${(counter += 1)}@example.com`;
 
 describe('local adapter', () => {
+  it('shows the stored session signed in while the server cannot be reached, until it answers', async () => {
+    const store = memorySessionStore();
+    const user = await localBackend(store).auth.signUp(email(), 'secret-12');
+    await server.stop();
+    try {
+      const offline = localBackend(store);
+      expect(await authEvent(offline)).toEqual(user);
+      expect(offline.connection.isOnline()).toBe(false);
+    } finally {
+      await server.restart();
+    }
+    const stale = memorySessionStore();
+    await stale.save('revoked-or-made-up');
+    await stale.saveUser?.(user);
+    expect(await authEvent(localBackend(stale), (shown) => shown === null)).toBeNull();
+  }, 30_000);
+
   it('restores a stored session as its first auth event, and forgets a revoked one', async () => {
     const store = memorySessionStore();
     const first = localBackend(store);

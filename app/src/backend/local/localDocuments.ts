@@ -7,7 +7,14 @@ import {
   type WireFields,
   type WireQuery,
 } from '@tavrine/protocol';
-import type { BatchWrite, DocumentStore, QueryDocument, QuerySnapshot, QuerySpec } from '../port';
+import type {
+  BatchWrite,
+  DocumentStore,
+  QueryDocument,
+  QuerySnapshot,
+  QuerySpec,
+  WriteOptions,
+} from '../port';
 import type { LiveHandlers, LocalConnection } from './LocalConnection';
 import { decodeFields, encodeWriteData, toWireWrite } from '../wireValues';
 
@@ -76,9 +83,9 @@ function queryResultFromPushes(
 }
 
 export function localDocuments(connection: LocalConnection): DocumentStore {
-  async function write(writes: BatchWrite[]): Promise<void> {
+  async function write(writes: BatchWrite[], options?: WriteOptions): Promise<void> {
     const encoded = writes.map(toWireWrite);
-    await connection.request({ op: 'write', writes: encoded });
+    await connection.request({ op: 'write', writes: encoded, action: options?.action });
   }
 
   return {
@@ -105,23 +112,24 @@ export function localDocuments(connection: LocalConnection): DocumentStore {
       });
     },
     async set(path, data, setOptions) {
-      await write([{ op: 'set', path, data, merge: setOptions?.merge === true }]);
+      await write([{ op: 'set', path, data, merge: setOptions?.merge === true }], setOptions);
     },
-    async update(path, data) {
-      await write([{ op: 'update', path, data }]);
+    async update(path, data, options) {
+      await write([{ op: 'update', path, data }], options);
     },
-    async add(collection, data) {
+    async add(collection, data, options) {
       const encoded = encodeWriteData(data);
       const result = await connection.request<ResultOf['add']>({
         op: 'add',
         collection,
         data: encoded,
+        action: options?.action,
       });
       return result.id;
     },
-    async delete(path) {
-      await write([{ op: 'delete', path }]);
+    async delete(path, options) {
+      await write([{ op: 'delete', path }], options);
     },
-    batch: (writes) => write(writes),
+    batch: (writes, options) => write(writes, options),
   };
 }

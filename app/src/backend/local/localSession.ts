@@ -12,6 +12,8 @@ export interface LocalSession {
   resume(send: <T>(body: RequestBody) => Promise<T>): Promise<void>;
   /** Drops the session: signed out, here or by the server. */
   forget(): void;
+  /** Shows the stored session's account signed in while the server has not answered. */
+  startWithoutServer(): Promise<void>;
   /** The port's authentication over the connection. */
   auth(connection: LocalConnection): Auth;
 }
@@ -22,18 +24,31 @@ export function createLocalSession(sessionStore: SessionStore): LocalSession {
   let known = false;
   const listeners = new Set<(user: AuthUser | null) => void>();
   const storedToken = sessionStore.load().catch(() => null);
+  const storedUser = sessionStore.loadUser?.().catch(() => null) ?? Promise.resolve(null);
 
   function announce(next: AuthUser | null): void {
     const changed = !known || next?.uid !== user?.uid;
     user = next;
     known = true;
+    if (next !== null) sessionStore.saveUser?.(next).catch(() => undefined);
     if (changed) for (const listener of [...listeners]) listener(next);
   }
 
   function forget(): void {
     token = null;
     sessionStore.save(null).catch(() => undefined);
+    sessionStore.saveUser?.(null).catch(() => undefined);
     announce(null);
+  }
+
+  /** The server has not answered since the start: the account of the stored session is shown
+   *  signed in meanwhile, so what it made offline can be seen and added to. The server confirms
+   *  it, or ends it, once it answers. */
+  async function startWithoutServer(): Promise<void> {
+    const [kept, keptUser] = await Promise.all([storedToken, storedUser]);
+    if (known || kept === null || keptUser === null) return;
+    token = kept;
+    announce(keptUser);
   }
 
   async function resume(send: <T>(body: RequestBody) => Promise<T>): Promise<void> {
@@ -89,5 +104,5 @@ export function createLocalSession(sessionStore: SessionStore): LocalSession {
     };
   }
 
-  return { token: () => token, resume, forget, auth };
+  return { token: () => token, resume, forget, startWithoutServer, auth };
 }

@@ -79,6 +79,9 @@ export type UploadProgress = (index: number, total: number) => void;
 export interface RequestOptions {
   /** The one clock reading the request's texts come from; the device clock by default. */
   now?: Date;
+  /** When the status is written; `now` by default. A request sent from the outbox keeps the
+   *  clock reading of when it was made, while its status is dated when it is sent. */
+  statusAt?: Date;
   onUpload?: UploadProgress;
 }
 
@@ -147,7 +150,7 @@ export async function placeDirectOrder(
     await readStatus(backend, status),
     { key: status, ...newRequestOf(customer, request) },
     'ordered',
-    now,
+    options.statusAt ?? now,
   );
   await backend.documents.batch([
     {
@@ -181,7 +184,7 @@ export async function requestQuote(
     await readStatus(backend, status),
     { key: status, ...newRequestOf(customer, request) },
     'requested',
-    now,
+    options.statusAt ?? now,
   );
   await backend.documents.batch([
     {

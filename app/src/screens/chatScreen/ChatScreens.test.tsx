@@ -206,10 +206,36 @@ describe('chat screens', () => {
     expect(sentAt('no time')).toBeNull();
   });
 
-  it('puts the typed text back with a short error when the message is not stored', async () => {
+  it.each([
+    ['customer', 'permission-denied'],
+    ['support', 'permission-denied'],
+    ['support', 'unavailable'],
+  ] as const)(
+    'on the %s side puts the typed text back with a short error when the add fails (%s)',
+    async (side, code) => {
+      const backend = chatBackend(thread);
+      backend.failWhen((call) =>
+        call.op === 'add' ? new BackendError(code, 'Not stored.') : undefined,
+      );
+      await renderChat(backend, side);
+      await backend.deliver([]);
+      await fireEvent.changeText(screen.getByLabelText('Message'), '  hello  ');
+      await fireEvent.press(screen.getByLabelText('Send'));
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+      expect(screen.getByLabelText('Message')).toHaveDisplayValue('  hello  ');
+      expect(screen.getByTestId('chat-send-error')).toHaveTextContent(
+        `Not sent: ${plainLines[code]}`,
+      );
+      await fireEvent.changeText(screen.getByLabelText('Message'), '  hello again');
+      expect(screen.queryByTestId('chat-send-error')).toBeNull();
+    },
+  );
+
+  it("keeps a customer's message that did not reach the server as waiting to send", async () => {
     const backend = chatBackend(thread);
+    let failures = 1;
     backend.failWhen((call) =>
-      call.op === 'add'
+      call.op === 'add' && failures-- > 0
         ? new BackendError('unavailable', 'No connection to the server.')
         : undefined,
     );
@@ -217,13 +243,11 @@ describe('chat screens', () => {
     await backend.deliver([]);
     await fireEvent.changeText(screen.getByLabelText('Message'), '  hello  ');
     await fireEvent.press(screen.getByLabelText('Send'));
-    await act(async () => {});
-    expect(screen.getByLabelText('Message')).toHaveDisplayValue('  hello  ');
-    expect(screen.getByTestId('chat-send-error')).toHaveTextContent(
-      `Not sent: ${plainLines.unavailable}`,
-    );
-    await fireEvent.changeText(screen.getByLabelText('Message'), '  hello again');
-    expect(screen.queryByTestId('chat-send-error')).toBeNull();
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(screen.getByLabelText('Message')).toHaveDisplayValue('');
+    expect(screen.getByTestId('waiting-action-text')).toHaveTextContent('hello');
+    expect(screen.getByTestId('waiting-to-send')).toHaveTextContent('Waiting to send');
+    expect(backend.calls.filter((call) => call.op === 'add')).toHaveLength(1);
   });
 
   it('shows "Something went wrong" without the input bar when the query fails', async () => {

@@ -14,6 +14,9 @@ import { useAppTheme } from '../../theme';
 import { EmptyStateLine } from '../../widgets/EmptyStateLine';
 import { ChatInputBar } from './ChatInputBar';
 import { MessageBubble } from './MessageBubble';
+import { useSendingOutbox, useWaitingActions } from '../../hooks/useOutbox';
+import { WaitingActionCard } from '../../widgets/outbox/WaitingActionCard';
+import type { ActionEntry } from '../../data/outbox/Outbox';
 import { tapTargets } from '../../widgets/tapTargets';
 
 export const CHAT_QUERY_FAILED = 'Something went wrong';
@@ -53,6 +56,21 @@ export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
   const online = useOnline();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const outbox = useSendingOutbox();
+  // The customer's messages wait in the outbox while they cannot be sent; support's need the
+  // connection, as every staff action does.
+  const waiting = useWaitingActions(['chatMessage'], outbox).filter(
+    (entry) =>
+      side === 'customer' &&
+      entry.action.kind === 'chatMessage' &&
+      entry.action.threadId === threadId,
+  );
+
+  const putBack = (typed: string, failure: unknown) => {
+    // Whatever was typed since comes after the unsent text, so nothing is lost.
+    setText((current) => (current === '' ? typed : `${typed}\n${current}`));
+    setError(unsentMessage(failure));
+  };
 
   function _send() {
     // An empty message tells support nothing and would only flag the thread as unanswered.
@@ -60,14 +78,33 @@ export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
     const typed = text;
     setText('');
     setError(null);
-    sendChatMessage(backend, { threadId, text: typed, sender: senderOf[side] }).catch(
-      (failure: unknown) => {
-        // Whatever was typed since comes after the unsent text, so nothing is lost.
-        setText((current) => (current === '' ? typed : `${typed}\n${current}`));
-        setError(unsentMessage(failure));
-      },
-    );
+    if (side !== 'customer') {
+      sendChatMessage(backend, { threadId, text: typed, sender: senderOf[side] }).catch(
+        (failure: unknown) => putBack(typed, failure),
+      );
+      return;
+    }
+    void outbox
+      .send({ kind: 'chatMessage', threadId, text: typed, sender: senderOf[side], at: Date.now() })
+      .then((outcome) => {
+        if (outcome.kind === 'refused') putBack(typed, outcome.error);
+      });
   }
+
+  const inputBar = (
+    <ChatInputBar
+      text={text}
+      onChangeText={(next) => {
+        setText(next);
+        setError(null);
+      }}
+      onSend={_send}
+      canSend={text.trim() !== ''}
+      error={error}
+    />
+  );
+  type Row = { waiting: ActionEntry } | { shown: ReturnType<typeof shownMessage> };
+  const rowKey = (row: Row) => ('waiting' in row ? `waiting-${row.waiting.id}` : row.shown.id);
 
   let body;
   if (messages.status === 'error') {
@@ -79,44 +116,55 @@ export function ChatThread({ threadId, side, title, onBack }: ChatThreadProps) {
   } else if (messages.status === 'loading') {
     // The thread opens by itself once the connection is back; till then it says why it waits.
     body = (
-      <View style={styles.centre}>
-        {online ? (
-          <ActivityIndicator />
-        ) : (
-          <Text style={styles.offline} testID="chat-offline">
-            {CHAT_OFFLINE_TEXT}
-          </Text>
-        )}
-      </View>
+      <>
+        <View style={styles.centre}>
+          {online ? (
+            <ActivityIndicator />
+          ) : (
+            <Text style={styles.offline} testID="chat-offline">
+              {CHAT_OFFLINE_TEXT}
+            </Text>
+          )}
+        </View>
+        {/* A customer may write while offline: the message waits in the outbox. */}
+        {!online && side === 'customer' ? (
+          <>
+            {[...waiting].reverse().map((entry) => (
+              <WaitingActionCard key={entry.id} entry={entry} bubble />
+            ))}
+            {inputBar}
+          </>
+        ) : null}
+      </>
     );
   } else {
     body = (
       <>
-        {messages.data.docs.length === 0 ? (
+        {messages.data.docs.length === 0 && waiting.length === 0 ? (
           // Outside the list: an inverted list would draw its empty line upside down.
           <View style={styles.emptyThread}>
             <EmptyStateLine text={emptyThreadText[side]} testID="chat-empty" />
           </View>
         ) : (
-          <FlatList
+          <FlatList<Row>
             inverted
-            data={messages.data.docs.map((doc) => shownMessage(side, doc.id, doc.data))}
-            keyExtractor={(message) => message.id}
-            renderItem={({ item }) => <MessageBubble message={item} />}
+            data={[
+              ...[...waiting].reverse().map((entry) => ({ waiting: entry })),
+              ...messages.data.docs.map((doc) => ({ shown: shownMessage(side, doc.id, doc.data) })),
+            ]}
+            keyExtractor={rowKey}
+            renderItem={({ item }) =>
+              'waiting' in item ? (
+                <WaitingActionCard entry={item.waiting} bubble />
+              ) : (
+                <MessageBubble message={item.shown} />
+              )
+            }
             contentContainerStyle={styles.list}
             testID="chat-messages"
           />
         )}
-        <ChatInputBar
-          text={text}
-          onChangeText={(next) => {
-            setText(next);
-            setError(null);
-          }}
-          onSend={_send}
-          canSend={text.trim() !== ''}
-          error={error}
-        />
+        {inputBar}
       </>
     );
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackendError } from '../../backend/port';
 import { qrDrawing } from '../../data/payments/upiQr';
 import { UTR_MISSING } from '../../data/payments/paymentSequences';
@@ -158,11 +158,31 @@ describe('orders tab', () => {
     },
   );
 
-  it('keeps what was typed when the claim from the QR code is not recorded', async () => {
+  it('keeps what was typed when the claim from the QR code is refused', async () => {
     launcher.mockResolvedValueOnce(false);
     const backend = createRecordingBackend();
     backend.failWhen((call) =>
-      call.op === 'set'
+      call.op === 'set' ? new BackendError('permission-denied', 'Not allowed.') : undefined,
+    );
+    await renderOrders([direct], backend);
+    await fireEvent.press(screen.getByTestId('order-pay'));
+    await fireEvent.changeText(screen.getByTestId('price-enter-amount'), '1800');
+    await fireEvent.press(screen.getByTestId('price-enter-pay'));
+    await act(async () => {});
+    await fireEvent.changeText(screen.getByTestId('upi-reference'), '412345678901');
+    await fireEvent.press(screen.getByTestId('upi-claim'));
+    expect(await screen.findByText(/not recorded: Not allowed\./)).toBeOnTheScreen();
+    expect(screen.getByTestId('upi-qr')).toBeOnTheScreen();
+    expect(screen.getByTestId('upi-reference')).toHaveDisplayValue('412345678901');
+    expect(records(backend)).toEqual([]);
+  });
+
+  it('keeps a claim that did not reach the server as waiting to send, and records it once later', async () => {
+    launcher.mockResolvedValueOnce(false);
+    const backend = createRecordingBackend();
+    let failures = 1;
+    backend.failWhen((call) =>
+      call.op === 'set' && failures-- > 0
         ? new BackendError('unavailable', 'No connection to the server.')
         : undefined,
     );
@@ -173,12 +193,9 @@ describe('orders tab', () => {
     await act(async () => {});
     await fireEvent.changeText(screen.getByTestId('upi-reference'), '412345678901');
     await fireEvent.press(screen.getByTestId('upi-claim'));
-    expect(
-      await screen.findByText(/not recorded: No connection to the server\./),
-    ).toBeOnTheScreen();
-    expect(screen.getByTestId('upi-qr')).toBeOnTheScreen();
-    expect(screen.getByTestId('upi-reference')).toHaveDisplayValue('412345678901');
+    expect(await screen.findByTestId('upi-claim-waiting')).toHaveTextContent(/Waiting to send/);
     expect(records(backend)).toEqual([]);
+    await waitFor(() => expect(records(backend)).toHaveLength(1), { timeout: 6000 });
   });
 
   it("shows the order's payments live and opens the card payment for the order", async () => {

@@ -27,6 +27,7 @@ import { useVisitSettings } from '../../config/settings';
 import { cardVisitNote } from '../../data/visits/visitTexts';
 import { useCustomerRatings, useCustomerVisits } from '../../hooks/useVisits';
 import { OrderPaymentState } from './OrderPaymentState';
+import { WaitingActions } from '../../widgets/outbox/WaitingActions';
 
 export function OrderHistory() {
   const userdata = useUserdataWithoutSubscribing();
@@ -45,6 +46,7 @@ export function OrderHistory() {
 
   return (
     <View style={styles.page} testID="order-history">
+      <WaitingActions kinds={['directOrder', 'orderQuote', 'upiClaim']} />
       {entries.length === 0 ? (
         <View style={styles.centered}>
           <Text>You havent placed any orders</Text>

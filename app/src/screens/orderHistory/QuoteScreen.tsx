@@ -5,17 +5,18 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
-import { useBackend } from '../../backend/BackendProvider';
 import { quoteUserPath } from '../../data/layout';
 import { type QuoteEntry, quoteEntries } from '../../data/requests/quotesList';
 import { type RequestStatus, statusOfRequest } from '../../data/requests/requestStatus';
-import { orderQuote } from '../../data/requests/requestSequences';
-import { statusKeyOfOrder } from '../../data/requests/requestKeys';
+import { orderKey, statusKeyOfOrder } from '../../data/requests/requestKeys';
 import { ItemKind } from '../../data/records';
 import { useAskForVisit } from '../../widgets/visits/VisitPromptContext';
 import { useDocument } from '../../hooks/useDocument';
 import { useRequestStatuses } from '../../hooks/useRequestStatuses';
 import { useSubmitGuard } from '../../hooks/useSubmitGuard';
+import { useSendingOutbox, useWaitingActions } from '../../hooks/useOutbox';
+import { SAVED_TO_SEND_TEXT } from '../../data/outbox/outboxTexts';
+import { WaitingActions } from '../../widgets/outbox/WaitingActions';
 import { useUserdata } from '../../models/useUserdata';
 import type { RootStackParamList } from '../../navigation/routes';
 import { failureText } from '../../data/failureText';
@@ -40,7 +41,7 @@ function Centered({ children, testID }: { children: ReactNode; testID: string })
 }
 
 export function QuoteScreen() {
-  const backend = useBackend();
+  const outbox = useSendingOutbox();
   const userdata = useUserdata();
   const { uid, address } = userdata;
   const quotes = useDocument(uid === '' ? null : quoteUserPath(uid));
@@ -50,6 +51,11 @@ export function QuoteScreen() {
     navigation.navigate('/request-timeline', { key: status.key });
   const [snack, setSnack] = useState<Snack | null>(null);
   const { guard } = useSubmitGuard();
+  const ordering = new Set(
+    useWaitingActions(['orderQuote'], outbox).flatMap((waiting) =>
+      waiting.action.kind === 'orderQuote' ? [waiting.action.quote.requestId] : [],
+    ),
+  );
   const askForVisit = useAskForVisit();
 
   const showSnack = (text: string, duration = SNACK_MS) =>
@@ -61,19 +67,26 @@ export function QuoteScreen() {
       return;
     }
     showSnack('Please wait........', WAIT_SNACK_MS);
-    let placed;
-    try {
-      placed = await orderQuote(backend, userdata, {
+    const { name, ph } = userdata;
+    const outcome = await outbox.send({
+      kind: 'orderQuote',
+      customer: { uid, name, address, ph },
+      quote: {
         requestId: entry.requestId,
         requestLine: entry.requestLine,
         amount: entry.amount ?? '',
-      });
-    } catch (error) {
-      showSnack(`The order was not placed. ${failureText(error)}`);
+      },
+    });
+    if (outcome.kind === 'refused') {
+      showSnack(`The order was not placed. ${failureText(outcome.error)}`);
+      return;
+    }
+    if (outcome.kind !== 'sent') {
+      showSnack(SAVED_TO_SEND_TEXT);
       return;
     }
     showSnack('Order Placed Successfully!!!!');
-    askForVisit?.(statusKeyOfOrder(placed.key), String(ItemKind.service));
+    askForVisit?.(statusKeyOfOrder(orderKey(uid, entry.requestId)), String(ItemKind.service));
   }
 
   let body;
@@ -96,7 +109,10 @@ export function QuoteScreen() {
       </Centered>
     );
   } else {
-    const entries = quoteEntries(quotes.data.data);
+    // A quote ordered while offline waits on the orders tab, not here.
+    const entries = quoteEntries(quotes.data.data).filter(
+      (entry) => !ordering.has(entry.requestId),
+    );
     body =
       entries.length === 0 ? (
         <Centered testID="quotes-empty">
@@ -119,6 +135,7 @@ export function QuoteScreen() {
 
   return (
     <View style={styles.page} testID="quote-screen">
+      <WaitingActions kinds={['quoteRequest']} />
       {body}
       <Snackbar
         key={snack?.serial}

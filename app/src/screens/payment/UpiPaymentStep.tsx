@@ -5,16 +5,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
-import { useBackend } from '../../backend/BackendProvider';
+import { SAVED_TO_SEND_TEXT, WAITING_TO_SEND_TEXT } from '../../data/outbox/outboxTexts';
 import { amountInWords } from '../../data/payments/amountWords';
 import { parseAmount } from '../../data/payments/amounts';
 import { newPaymentRecordId } from '../../data/payments/paymentRecords';
-import {
-  claimUpiPayment,
-  upiClaimProblem,
-  UTR_MISSING,
-} from '../../data/payments/paymentSequences';
+import { upiClaimProblem, UTR_MISSING } from '../../data/payments/paymentSequences';
 import { upiOrderReference } from '../../data/payments/upiReference';
+import { useSendingOutbox } from '../../hooks/useOutbox';
 import type { OrderKey } from '../../data/requests/requestKeys';
 import { grey } from '../../theme';
 import { QrCode } from '../../widgets/QrCode';
@@ -38,12 +35,14 @@ type ClaimState =
   | { status: 'idle' }
   | { status: 'saving' }
   | { status: 'failed'; message: string }
-  | { status: 'recorded' };
+  | { status: 'recorded' }
+  /** Kept on the device, to be sent once online. */
+  | { status: 'waiting' };
 
 const QR_SIZE = 240;
 
 export function UpiPaymentStep(props: UpiPaymentStepProps) {
-  const backend = useBackend();
+  const outbox = useSendingOutbox();
   const paidAmount = props.amount;
   const [reference, setReference] = useState('');
   const [claim, setClaim] = useState<ClaimState>({ status: 'idle' });
@@ -66,20 +65,34 @@ export function UpiPaymentStep(props: UpiPaymentStepProps) {
       return;
     }
     setClaim({ status: 'saving' });
-    try {
-      await claimUpiPayment(backend, {
-        uid: props.uid,
-        request: props.request,
-        amount: paidAmount,
-        reference: utr,
-        recordId: recordId.current,
-      });
-      setClaim({ status: 'recorded' });
-      props.onRecorded();
-    } catch (error) {
+    const outcome = await outbox.send({
+      kind: 'upiClaim',
+      uid: props.uid,
+      request: props.request,
+      amount: paidAmount,
+      reference: utr,
+      recordId: recordId.current,
+    });
+    if (outcome.kind === 'refused') {
+      const { error } = outcome;
       const reason = error instanceof Error ? error.message : String(error);
       setClaim({ status: 'failed', message: `Your payment was not recorded: ${reason}` });
+      return;
     }
+    setClaim({ status: outcome.kind === 'sent' ? 'recorded' : 'waiting' });
+    if (outcome.kind === 'sent') props.onRecorded();
+  }
+
+  if (claim.status === 'waiting') {
+    return (
+      <View style={styles.step} testID="upi-claim-waiting">
+        <Text style={styles.heading}>{WAITING_TO_SEND_TEXT}</Text>
+        <Text style={styles.centred}>{SAVED_TO_SEND_TEXT}</Text>
+        <Button mode="contained" onPress={props.onDone} testID="upi-done">
+          Done
+        </Button>
+      </View>
+    );
   }
 
   if (claim.status === 'recorded') {

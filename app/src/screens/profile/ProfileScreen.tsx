@@ -11,6 +11,9 @@ import { grey } from '../../theme';
 import { SheetModal } from '../../widgets/bottomsheet/SheetModal';
 import { Editdata } from '../../widgets/EditUserData/Editdata';
 import { RaisedGradientButton } from '../../widgets/RaisedGradientButton';
+import { useWaitingCount } from '../../hooks/useOutbox';
+import { SignOutWaitingDialog } from '../../widgets/outbox/SignOutWaitingDialog';
+import { WaitingActions } from '../../widgets/outbox/WaitingActions';
 
 const APP_BAR_HEIGHT = 56;
 const lightGrey = { colors: [grey[200], grey[300]] as const };
@@ -51,7 +54,11 @@ export function ProfileScreen() {
   const { height, width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [editing, setEditing] = useState(false);
+  const [askingSignOut, setAskingSignOut] = useState(false);
+  const waiting = useWaitingCount();
   const { name, address, ph, uid } = userdata;
+  // A failed sign-out leaves the customer signed in; there is nothing to show.
+  const signOut = () => void backend.auth.signOut().catch(() => undefined);
 
   return (
     <View style={styles.page} testID="profile-screen">
@@ -85,14 +92,23 @@ export function ProfileScreen() {
             />
             <RaisedGradientButton
               gradient={lightGrey}
-              // A failed sign-out leaves the customer signed in; there is nothing to show.
-              onPressed={() => void backend.auth.signOut().catch(() => undefined)}
+              onPressed={() => (waiting > 0 ? setAskingSignOut(true) : signOut())}
               testID="profile-logout"
               child={<Text style={styles.buttonText}>Logout</Text>}
             />
           </View>
         </Card.Content>
       </Card>
+      <WaitingActions kinds={['profileEdit']} />
+      <SignOutWaitingDialog
+        waiting={waiting}
+        visible={askingSignOut}
+        onCancel={() => setAskingSignOut(false)}
+        onSignOut={() => {
+          setAskingSignOut(false);
+          signOut();
+        }}
+      />
       <SheetModal
         visible={editing}
         onDismiss={() => setEditing(false)}

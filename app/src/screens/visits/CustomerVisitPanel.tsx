@@ -9,7 +9,10 @@ import { beforeCutoff, slotOfId } from '@tavrine/protocol/visits';
 import { useBackend } from '../../backend/BackendProvider';
 import { useVisitSettings } from '../../config/settings';
 import type { RequestState, RequestStatus } from '../../data/requests/requestStatus';
-import { bookVisit, cancelRequest } from '../../data/visits/visitSequences';
+import { cancelRequest } from '../../data/visits/visitSequences';
+import { unlessRefused, visitTimeAction } from '../../data/outbox/visitActions';
+import { useSendingOutbox, useWaitingActions } from '../../hooks/useOutbox';
+import { WaitingActionCard } from '../../widgets/outbox/WaitingActionCard';
 import {
   CHOOSE_TIME_TEXT,
   pastCutoffText,
@@ -39,6 +42,10 @@ export function CustomerVisitPanel({
   onChat: () => void;
 }) {
   const backend = useBackend();
+  const outbox = useSendingOutbox();
+  const waiting = useWaitingActions(['visitTime'], outbox).filter(
+    (entry) => entry.action.kind === 'visitTime' && entry.action.key === status.key,
+  );
   const settings = useVisitSettings();
   const now = useNow();
   const visit = useVisit(status.key);
@@ -104,6 +111,9 @@ export function CustomerVisitPanel({
             </Button>
           </View>
         ) : null}
+        {waiting.map((entry) => (
+          <WaitingActionCard key={entry.id} entry={entry} />
+        ))}
       </Card.Content>
       <SlotPickerModal
         visible={picking}
@@ -111,7 +121,7 @@ export function CustomerVisitPanel({
         current={current}
         laterLabel="Close"
         onPick={async (slot) => {
-          await bookVisit(backend, status.key, slot, settings, { by: 'customer' });
+          unlessRefused(await outbox.send(visitTimeAction(status.key, slot, settings)));
           setPicking(false);
         }}
         onClose={() => setPicking(false)}

@@ -3,12 +3,12 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
-import { useBackend } from '../../backend/BackendProvider';
+import { SAVED_TO_SEND_TEXT } from '../../data/outbox/outboxTexts';
+import { useSendingOutbox } from '../../hooks/useOutbox';
 import { errorText } from '../../data/errorText';
 import type { RequestStatus } from '../../data/requests/requestStatus';
 import { starsText } from '../../data/visits/visitBoard';
 import { MAX_RATING_COMMENT_LENGTH, ratingEditable } from '../../data/visits/visitRecords';
-import { rateJob } from '../../data/visits/visitSequences';
 import { useNow } from '../../hooks/useNow';
 import { useRating } from '../../hooks/useVisits';
 import { fieldStyles, PLACEHOLDER_COLOUR } from '../../widgets/fieldStyles';
@@ -17,7 +17,7 @@ import { StarPicker } from '../../widgets/visits/StarPicker';
 const RATE_FAILED = 'The rating was not saved. Please try again.';
 
 export function RatingPanel({ status }: { status: RequestStatus }) {
-  const backend = useBackend();
+  const outbox = useSendingOutbox();
   const now = useNow();
   const rating = useRating(status.key);
   const given = rating.status === 'ready' ? rating.data : null;
@@ -34,14 +34,17 @@ export function RatingPanel({ status }: { status: RequestStatus }) {
   async function send() {
     setBusy(true);
     setNote(null);
-    try {
-      await rateJob(backend, status.key, status.customer, { stars, comment }, given !== null);
-      setNote('Thank you for your rating.');
-    } catch (error) {
-      setNote(errorText(error, RATE_FAILED));
-    } finally {
-      setBusy(false);
-    }
+    const outcome = await outbox.send({
+      kind: 'rating',
+      key: status.key,
+      customer: status.customer,
+      stars,
+      comment,
+      given: given !== null,
+    });
+    setBusy(false);
+    if (outcome.kind === 'refused') setNote(errorText(outcome.error, RATE_FAILED));
+    else setNote(outcome.kind === 'sent' ? 'Thank you for your rating.' : SAVED_TO_SEND_TEXT);
   }
 
   return (

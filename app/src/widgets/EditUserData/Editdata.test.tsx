@@ -68,11 +68,11 @@ describe('edit personal details', () => {
     expect(screen.getByTestId('edit-phone-counter')).toHaveTextContent('10/10');
   });
 
-  it('says so and stays open with the typed values when the save fails', async () => {
+  it('says so and stays open with the typed values when the save is refused', async () => {
     const { backend, userdata } = await openForm();
     backend.failWhen((call) =>
       call.op === 'update'
-        ? new BackendError('unavailable', 'The server cannot be reached.')
+        ? new BackendError('permission-denied', 'Missing or insufficient permissions.')
         : undefined,
     );
     await fireEvent.changeText(screen.getByTestId('edit-name'), 'Asha R');
@@ -80,12 +80,31 @@ describe('edit personal details', () => {
     await passTime(2000);
 
     expect(screen.getByTestId('edit-failure')).toHaveTextContent(
-      `Your details were not saved. ${plainLines.unavailable}`,
+      `Your details were not saved. ${plainLines['permission-denied']}`,
     );
     expect(screen.getByTestId('edit-name')).toHaveDisplayValue('Asha R');
     expect(backend.docs.get(`users/${uid}`)?.name).toBe(profile.name);
     expect(userdata.name).toBe(profile.name);
     expect(savingShown()).toBe(false);
+  });
+
+  it('keeps details that did not reach the server, shows them, and stores them once later', async () => {
+    const { backend, userdata } = await openForm();
+    let failures = 1;
+    backend.failWhen((call) =>
+      call.op === 'update' && failures-- > 0
+        ? new BackendError('unavailable', 'The server cannot be reached.')
+        : undefined,
+    );
+    await fireEvent.changeText(screen.getByTestId('edit-name'), '  Asha R  ');
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    await passTime(100);
+    expect(userdata.name).toBe('Asha R');
+    expect(backend.docs.get(`users/${uid}`)?.name).toBe(profile.name);
+
+    await passTime(5000);
+    expect(backend.docs.get(`users/${uid}`)?.name).toBe('Asha R');
+    expect(backend.calls.filter((call) => call.op === 'update')).toHaveLength(2);
   });
 
   it('shows that it is working from the tap until it closes, saving once for a double tap', async () => {

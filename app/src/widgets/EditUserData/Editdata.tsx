@@ -3,15 +3,14 @@
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useBackend } from '../../backend/BackendProvider';
 import { missingDetailsText } from '../../data/profile/missingDetails';
-import { saveDetails } from '../../data/profile/profileSequences';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import { failureText } from '../../data/failureText';
 import { PLACEHOLDER_COLOUR, fieldStyles } from '../fieldStyles';
 import { useCloseAfterWrite } from '../../hooks/useCloseAfterWrite';
 import { useKeyboardHeight } from '../../hooks/useKeyboardHeight';
 import { useSubmitGuard } from '../../hooks/useSubmitGuard';
+import { useSendingOutbox } from '../../hooks/useOutbox';
 
 export const PHONE_LENGTH = 10;
 
@@ -24,7 +23,7 @@ export interface EditdataProps {
 }
 
 export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
-  const backend = useBackend();
+  const outbox = useSendingOutbox();
   const userdata = useUserdataWithoutSubscribing();
   const keyboardHeight = useKeyboardHeight();
   const [nameText, setNameText] = useState(name);
@@ -40,16 +39,14 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
     const missing = missingDetailsText(details);
     setFailure(missing);
     if (missing !== null) return;
-    try {
-      await saveDetails(
-        backend,
-        { uid, setNameAdd: (n, a, p) => userdata.setNameAdd(n, a, p) },
-        details,
-      );
-    } catch (error) {
-      if (shown.current) setFailure(`Your details were not saved. ${failureText(error)}`);
+    const outcome = await outbox.send({ kind: 'profileEdit', uid, details });
+    if (outcome.kind === 'refused') {
+      if (shown.current) setFailure(`Your details were not saved. ${failureText(outcome.error)}`);
       return;
     }
+    // Saved, or kept to be sent: the details the customer typed are the ones shown from now on,
+    // the profile tab marking them as waiting until they are sent.
+    userdata.setNameAdd(details.name.trim(), details.address.trim(), details.ph.trim());
     Keyboard.dismiss();
     await closeAfterWrite(onClose);
   }

@@ -68,6 +68,13 @@ async function passTime(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
+  await flush();
+}
+
+/** Lets a send run as far as it can without the clock moving: the outbox keeps each step
+ *  before it takes the next, so a send is many promise turns long. */
+async function flush() {
+  await act(() => new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve)));
 }
 
 beforeEach(() => {
@@ -92,11 +99,12 @@ describe('order request sheet', () => {
     expect(screen.queryByTestId('order-sheet-quote')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('order-sheet-buy'));
+    await flush();
 
     expect(quoteRequest).not.toHaveBeenCalled();
     expect(directOrder).toHaveBeenCalledWith(
-      backend,
-      userdata,
+      expect.objectContaining({ auth: backend.auth }),
+      expect.objectContaining({ uid, name: profile.name, address: profile.address }),
       {
         itemKind: ItemKind.product,
         itemName: 'Cement',
@@ -132,7 +140,7 @@ describe('order request sheet', () => {
       .mockResolvedValueOnce(picture('file:///a.jpg'))
       .mockResolvedValueOnce(null)
       .mockResolvedValueOnce(picture('file:///b.jpg'));
-    const { backend, userdata } = await openSheet(ItemKind.service, 'Tile fixing ');
+    const { backend } = await openSheet(ItemKind.service, 'Tile fixing ');
     expect(screen.getByTestId('order-sheet-contact')).toHaveTextContent(
       `Name : ${profile.name}, Add: ${profile.address}, PH: ${profile.ph}`,
     );
@@ -143,12 +151,13 @@ describe('order request sheet', () => {
     await fireEvent.changeText(screen.getByTestId('order-sheet-description'), 'cracked');
 
     await fireEvent.press(screen.getByTestId('order-sheet-quote'));
+    await flush();
 
     expect(directOrder).not.toHaveBeenCalled();
     const jpeg = { bytes: expect.any(Blob), contentType: 'image/jpeg' };
     expect(quoteRequest).toHaveBeenCalledWith(
-      backend,
-      userdata,
+      expect.objectContaining({ auth: backend.auth }),
+      expect.objectContaining({ uid, name: profile.name, address: profile.address }),
       {
         itemKind: ItemKind.service,
         itemName: 'Tile fixing ',
@@ -157,7 +166,7 @@ describe('order request sheet', () => {
         brands: ['', '', ''],
         pictures: [jpeg, jpeg],
       },
-      { onUpload: expect.any(Function) },
+      expect.anything(),
     );
     expect(backend.calls.filter((call) => call.op === 'upload')).toHaveLength(2);
     expect(screen.getByTestId('order-sheet-message')).toHaveTextContent(
@@ -179,6 +188,7 @@ describe('order request sheet', () => {
     await fireEvent.press(screen.getByLabelText('Remove picture 2'));
     expect(shownPictures()).toEqual(['file:///a.jpg', 'file:///c.jpg']);
     await fireEvent.press(screen.getByTestId('order-sheet-quote'));
+    await flush();
     expect(backend.calls.filter((call) => call.op === 'upload')).toHaveLength(2);
 
     await fireEvent.press(screen.getByTestId('order-sheet-remove-picture-0'));
@@ -200,6 +210,7 @@ describe('order request sheet', () => {
       });
 
     await fireEvent.press(screen.getByTestId('order-sheet-buy'));
+    await flush();
     expect(screen.getByTestId('order-sheet-message')).toHaveTextContent('Processing......');
     expect(screen.getByTestId('order-sheet-upload-progress')).toHaveTextContent(
       'Uploading picture 1 of 2',
@@ -213,33 +224,71 @@ describe('order request sheet', () => {
   it.each([
     ['an upload', 'upload'],
     ['the document write', 'batch'],
-  ])('says in red that %s failed and keeps the request for another try', async (_case, failing) => {
-    picker.mockResolvedValueOnce(picture('file:///a.jpg'));
-    const { backend, userdata } = await openSheet(ItemKind.service, 'Tile fixing');
-    await fireEvent.press(screen.getByTestId('order-sheet-add-picture'));
-    await fireEvent.changeText(screen.getByTestId('order-sheet-description'), 'cracked');
-    let failures = 1;
-    backend.failWhen((call) =>
-      call.op === failing && failures-- > 0
-        ? new BackendError('unavailable', 'The server cannot be reached.')
-        : undefined,
-    );
+  ])(
+    'says in red that %s was refused and keeps the request for another try',
+    async (_case, failing) => {
+      picker.mockResolvedValueOnce(picture('file:///a.jpg'));
+      const { backend, userdata } = await openSheet(ItemKind.service, 'Tile fixing');
+      await fireEvent.press(screen.getByTestId('order-sheet-add-picture'));
+      await fireEvent.changeText(screen.getByTestId('order-sheet-description'), 'cracked');
+      let failures = 1;
+      backend.failWhen((call) =>
+        call.op === failing && failures-- > 0
+          ? new BackendError('permission-denied', 'Missing or insufficient permissions.')
+          : undefined,
+      );
 
-    await fireEvent.press(screen.getByTestId('order-sheet-buy'));
-    const message = screen.getByTestId('order-sheet-message');
-    expect(message).toHaveTextContent(`Your request was not sent. ${plainLines.unavailable}`);
-    expect(message).toHaveStyle({ color: '#D32F2F' });
-    expect(userdata.orders).toEqual([]);
-    await passTime(2000);
-    expect(screen.getByTestId('order-sheet-description')).toHaveDisplayValue('cracked');
-    expect(screen.getAllByTestId('order-sheet-picture')).toHaveLength(1);
+      await fireEvent.press(screen.getByTestId('order-sheet-buy'));
+      await flush();
+      const message = screen.getByTestId('order-sheet-message');
+      expect(message).toHaveTextContent(
+        `Your request was not sent. ${plainLines['permission-denied']}`,
+      );
+      expect(message).toHaveStyle({ color: '#D32F2F' });
+      expect(userdata.orders).toEqual([]);
+      await passTime(2000);
+      expect(screen.getByTestId('order-sheet-description')).toHaveDisplayValue('cracked');
+      expect(screen.getAllByTestId('order-sheet-picture')).toHaveLength(1);
 
-    await fireEvent.press(screen.getByTestId('order-sheet-buy'));
-    expect(screen.getByTestId('order-sheet-message')).toHaveTextContent(
-      'Order Placed Successfully !!!',
-    );
-    expect(userdata.orders).toHaveLength(1);
-  });
+      await fireEvent.press(screen.getByTestId('order-sheet-buy'));
+      await flush();
+      expect(screen.getByTestId('order-sheet-message')).toHaveTextContent(
+        'Order Placed Successfully !!!',
+      );
+      expect(userdata.orders).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['an upload', 'upload'],
+    ['the document write', 'batch'],
+  ])(
+    'keeps a request whose %s did not reach the server, closes, and sends it once later',
+    async (_case, failing) => {
+      picker.mockResolvedValueOnce(picture('file:///a.jpg'));
+      const { backend, userdata } = await openSheet(ItemKind.service, 'Tile fixing');
+      await fireEvent.press(screen.getByTestId('order-sheet-add-picture'));
+      let failures = 1;
+      backend.failWhen((call) =>
+        call.op === failing && failures-- > 0
+          ? new BackendError('unavailable', 'The server cannot be reached.')
+          : undefined,
+      );
+
+      await fireEvent.press(screen.getByTestId('order-sheet-buy'));
+      await flush();
+      expect(screen.getByTestId('order-sheet-message')).toHaveTextContent(/^Saved on this device/);
+      expect(userdata.orders).toEqual([]);
+      await passTime(1000);
+      expect(screen.queryByTestId('order-sheet-title')).toBeNull();
+
+      await passTime(5000);
+      expect(userdata.orders).toHaveLength(1);
+      expect(backend.calls.filter((call) => call.op === 'batch')).toHaveLength(
+        failing === 'batch' ? 2 : 1,
+      );
+    },
+  );
 
   it.each([
     ['B U Y', 'order-sheet-buy', 'order-sheet-buy'],
@@ -249,7 +298,9 @@ describe('order request sheet', () => {
     const { backend } = await openSheet(ItemKind.service, 'Tile fixing');
     const release = backend.holdUpdates();
     await fireEvent.press(screen.getByTestId(first));
+    await flush();
     await fireEvent.press(screen.getByTestId(second));
+    await flush();
     expect(screen.getByTestId(second)).toBeBusy();
     await act(async () => release());
     expect(screen.getByTestId('order-sheet-message')).toHaveTextContent(
@@ -257,6 +308,7 @@ describe('order request sheet', () => {
     );
     // A tap while the confirmation shows would send the request again.
     await fireEvent.press(screen.getByTestId(second));
+    await flush();
     await passTime(1000);
 
     expect(directOrder.mock.calls.length + quoteRequest.mock.calls.length).toBe(1);
@@ -269,6 +321,7 @@ describe('order request sheet', () => {
     await fireEvent.press(screen.getByTestId('order-sheet-edit-details'));
     await fireEvent.changeText(screen.getByTestId('edit-address'), '  7 Hill Street  ');
     await fireEvent.press(screen.getByTestId('edit-save'));
+    await flush();
     expect(screen.getByTestId('order-sheet-contact')).toHaveTextContent(
       `Name : ${profile.name}, Add: 7 Hill Street, PH: ${profile.ph}`,
     );
@@ -297,6 +350,7 @@ describe('order request sheet', () => {
       await fireEvent.changeText(screen.getByTestId('order-sheet-description'), 'damp wall');
 
       await fireEvent.press(screen.getByTestId(button));
+      await flush();
       expect(directOrder).not.toHaveBeenCalled();
       expect(quoteRequest).not.toHaveBeenCalled();
       expect(screen.getByTestId('order-sheet-details-needed')).toHaveTextContent(
@@ -304,12 +358,14 @@ describe('order request sheet', () => {
       );
       // Pressed again before the details are there, it still sends nothing.
       await fireEvent.press(screen.getByTestId(button));
+      await flush();
       expect(directOrder).not.toHaveBeenCalled();
       expect(quoteRequest).not.toHaveBeenCalled();
 
       // A save that leaves a field empty saves and sends nothing, and says what is missing.
       await fireEvent.changeText(screen.getByTestId('edit-name'), 'Asha Rao');
       await fireEvent.press(screen.getByTestId('edit-save'));
+      await flush();
       await passTime(1000);
       expect(screen.getByTestId('edit-failure')).toHaveTextContent(/^Please enter your /);
       expect(directOrder).not.toHaveBeenCalled();
@@ -318,6 +374,7 @@ describe('order request sheet', () => {
       await fireEvent.changeText(screen.getByTestId('edit-address'), '12 MG Road, Pune');
       await fireEvent.changeText(screen.getByTestId('edit-phone'), profile.ph);
       await fireEvent.press(screen.getByTestId('edit-save'));
+      await flush();
       await passTime(1000);
       const send = button === 'order-sheet-quote' ? quoteRequest : directOrder;
       expect(send).toHaveBeenCalledTimes(1);
@@ -342,6 +399,7 @@ describe('order request sheet', () => {
     blank.setNameAdd('', '', '');
     await openSheet(ItemKind.product, 'Sand', blank);
     await fireEvent.press(screen.getByTestId('order-sheet-buy'));
+    await flush();
     await fireEvent.press(screen.getByTestId('order-sheet-details-later'));
     expect(screen.queryByTestId('order-sheet-details-step')).toBeNull();
     expect(directOrder).not.toHaveBeenCalled();

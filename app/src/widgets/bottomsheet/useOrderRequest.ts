@@ -4,19 +4,16 @@
 // try again.
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
-import { useBackend } from '../../backend/BackendProvider';
 import { failureText } from '../../data/failureText';
-import type { ItemKind } from '../../data/records';
-import {
-  type ItemRequest,
-  placeDirectOrder,
-  requestQuote,
-  type UploadProgress,
-} from '../../data/requests/requestSequences';
+import { SAVED_TO_SEND_TEXT } from '../../data/outbox/outboxTexts';
+import { type ItemKind, requestId } from '../../data/records';
+import type { UploadProgress } from '../../data/requests/requestSequences';
 import { useCloseAfterWrite } from '../../hooks/useCloseAfterWrite';
+import { useSendingOutbox } from '../../hooks/useOutbox';
 import { useUserdataWithoutSubscribing } from '../../models/useUserdata';
 import { pickGalleryPicture } from '../../platform/imagePicker';
-import { statusKeyOfOrder } from '../../data/requests/requestKeys';
+import { orderKey, statusKeyOfOrder } from '../../data/requests/requestKeys';
+import { readClock } from '../../data/dates';
 import { useAskForVisit } from '../visits/VisitPromptContext';
 import type { PickedPicture } from '../../platform/pickedPicture';
 
@@ -33,7 +30,7 @@ export interface SendStatus {
 }
 
 export function useOrderRequest(kind: ItemKind, name: string, onClose: () => void) {
-  const backend = useBackend();
+  const outbox = useSendingOutbox();
   // Read when sending; the sheet that shows the customer's details subscribes to them.
   const userdata = useUserdataWithoutSubscribing();
   const [pictures, setPictures] = useState<PickedPicture[]>([]);
@@ -65,29 +62,32 @@ export function useOrderRequest(kind: ItemKind, name: string, onClose: () => voi
 
   async function send(mode: SendMode) {
     show({ text: PROCESSING_TEXT, upload: null });
-    const request: ItemRequest = {
-      itemKind: kind,
-      itemName: name,
-      description,
-      quantity,
-      brands,
-      pictures: pictures.map(({ bytes, contentType }) => ({ bytes, contentType })),
-    };
     const onUpload: UploadProgress = (index, total) =>
       show({ text: PROCESSING_TEXT, upload: { index, total } });
-    let ordered: ReturnType<typeof statusKeyOfOrder> | null = null;
-    try {
-      if (mode === 'order') {
-        const placed = await placeDirectOrder(backend, userdata, request, { onUpload });
-        ordered = statusKeyOfOrder(placed.key);
-      } else {
-        await requestQuote(backend, userdata, request, { onUpload });
-      }
-    } catch (error) {
-      show({ text: `Your request was not sent. ${failureText(error)}`, upload: null });
+    const { uid, name: customerName, address, ph } = userdata;
+    const at = Date.now();
+    const outcome = await outbox.send(
+      {
+        kind: mode === 'order' ? 'directOrder' : 'quoteRequest',
+        customer: { uid, name: customerName, address, ph },
+        request: { itemKind: kind, itemName: name, description, quantity, brands: [...brands] },
+        at,
+      },
+      pictures.map(({ bytes, contentType }) => ({ bytes, contentType })),
+      onUpload,
+    );
+    if (outcome.kind === 'refused') {
+      show({ text: `Your request was not sent. ${failureText(outcome.error)}`, upload: null });
       return;
     }
-    show({ text: PLACED_TEXT, upload: null });
+    // Kept on the device until the connection is back: the sheet closes as after a success,
+    // and the request shows as waiting to be sent until it has been.
+    show({ text: outcome.kind === 'sent' ? PLACED_TEXT : SAVED_TO_SEND_TEXT, upload: null });
+    // A visit time is asked for an order the backend has; one still waiting gets it later.
+    const ordered =
+      mode === 'order' && outcome.kind === 'sent'
+        ? statusKeyOfOrder(orderKey(uid, requestId(readClock(new Date(at)))))
+        : null;
     // Still busy until the sheet closes: a tap meanwhile would send the request once more.
     await closeAfterWrite(() => {
       Keyboard.dismiss();

@@ -1,9 +1,9 @@
 // The picker that asks when to come right after an order went through (see VisitPromptContext).
 // "Later" leaves the order without a time; its card and timeline then ask for one.
-import { useBackend } from '../../backend/BackendProvider';
 import { useVisitSettings } from '../../config/settings';
 import type { StatusKey } from '../../data/requests/requestKeys';
-import { bookVisit } from '../../data/visits/visitSequences';
+import { unlessRefused, visitTimeAction } from '../../data/outbox/visitActions';
+import { useSendingOutbox } from '../../hooks/useOutbox';
 import { pickerTitle } from '../../data/visits/visitTexts';
 import { SlotPickerModal } from './SlotPickerModal';
 
@@ -13,7 +13,7 @@ export interface VisitAsked {
 }
 
 export function VisitPrompt({ asked, onClose }: { asked: VisitAsked; onClose: () => void }) {
-  const backend = useBackend();
+  const outbox = useSendingOutbox();
   const settings = useVisitSettings();
   return (
     <SlotPickerModal
@@ -21,7 +21,8 @@ export function VisitPrompt({ asked, onClose }: { asked: VisitAsked; onClose: ()
       title={pickerTitle(asked.kind)}
       current={null}
       onPick={async (slot) => {
-        await bookVisit(backend, asked.key, slot, settings, { by: 'customer' });
+        // Offline, the time waits with the customer's other actions and is booked when sent.
+        unlessRefused(await outbox.send(visitTimeAction(asked.key, slot, settings)));
         onClose();
       }}
       onClose={onClose}
