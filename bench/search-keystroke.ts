@@ -1,7 +1,8 @@
 // Keystroke-to-result latency of the search screen in Chromium: from the key going down to the
 // result list changing in the page (DOM commit) and to the frame after it (painted), over 200
-// keystrokes that type and erase catalogue words. Prints figures; asserts nothing.
-//   npx tsx bench/search-keystroke.ts
+// keystrokes that type and erase catalogue words, in each of several runs (a fresh page each);
+// the p95 of each run, then the least, median and most of them. Prints figures; asserts nothing.
+//   npx tsx bench/search-keystroke.ts [runs]
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/chromium';
@@ -13,6 +14,7 @@ const KEYSTROKES = 200;
 const FRAME_MS = 16;
 const WORDS = ['pipe', 'light', 'sand', 'crack', 'paint', 'water', 'tank', 'fixing', 'cement'];
 const NO_CHANGE_WAIT_MS = 250;
+const RUNS = Number(process.argv[2] ?? 5);
 
 declare global {
   interface Window {
@@ -66,6 +68,39 @@ async function openSearch(page: Page, url: string): Promise<void> {
   });
 }
 
+interface RunFigures {
+  unchanged: number;
+  committed: number[];
+  painted: number[];
+}
+
+async function oneRun(page: Page, url: string): Promise<RunFigures> {
+  await openSearch(page, url);
+  let unchanged = 0;
+  for (const key of keySequence()) {
+    const before = await page.evaluate(() => window.keystrokeTimings.length);
+    await page.keyboard.press(key);
+    const changed = await page
+      .waitForFunction((count) => window.keystrokeTimings.length > count, before, {
+        timeout: NO_CHANGE_WAIT_MS,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!changed) unchanged++;
+  }
+  const timings = await page.evaluate(() => window.keystrokeTimings);
+  return {
+    unchanged,
+    committed: timings.map((timing) => timing.committed),
+    painted: timings.map((timing) => timing.painted),
+  };
+}
+
+const spread = (values: readonly number[]) =>
+  `min ${Math.min(...values).toFixed(2)} / median ${median(values).toFixed(2)} / max ${Math.max(...values).toFixed(2)} ms`;
+
 async function main(): Promise<void> {
   const { exportWeb } = (await import(join(repository, 'scripts', 'export-web.mjs'))) as {
     exportWeb: () => Promise<{ webDir: string }>;
@@ -74,31 +109,25 @@ async function main(): Promise<void> {
   const server = await startBenchServer({ webDir });
   const browser = await chromium.launch({ executablePath: chromiumExecutable() });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    await openSearch(page, server.url);
-    let unchanged = 0;
-    for (const key of keySequence()) {
-      const before = await page.evaluate(() => window.keystrokeTimings.length);
-      await page.keyboard.press(key);
-      const changed = await page
-        .waitForFunction((count) => window.keystrokeTimings.length > count, before, {
-          timeout: NO_CHANGE_WAIT_MS,
-        })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (!changed) unchanged++;
+    const runs: RunFigures[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      runs.push(await oneRun(await context.newPage(), server.url));
+      await context.close();
     }
-    const timings = await page.evaluate(() => window.keystrokeTimings);
-    const committed = timings.map((timing) => timing.committed);
-    const painted = timings.map((timing) => timing.painted);
-    console.log(`search keystrokes: ${KEYSTROKES} (${unchanged} left the list as it was)`);
+    const committedP95 = runs.map((run) => percentile(run.committed, 0.95));
+    const paintedP95 = runs.map((run) => percentile(run.painted, 0.95));
     console.log(
-      `  key down → list committed: median ${median(committed).toFixed(2)} ms, p95 ${verdict(percentile(committed, 0.95), FRAME_MS, 'at most')}`,
+      `search keystrokes: ${RUNS} runs of ${KEYSTROKES} (${runs.map((run) => run.unchanged).join(', ')} left the list as it was)`,
     );
     console.log(
-      `  key down → next frame:     median ${median(painted).toFixed(2)} ms, p95 ${percentile(painted, 0.95).toFixed(2)} ms (includes waiting for the frame)`,
+      `  key down → list committed: median ${median(runs.flatMap((run) => run.committed)).toFixed(2)} ms; p95 of the runs ${spread(committedP95)}`,
+    );
+    console.log(
+      `  key down → next frame:     median ${median(runs.flatMap((run) => run.painted)).toFixed(2)} ms; p95 of the runs ${spread(paintedP95)} (includes waiting for the frame)`,
+    );
+    console.log(
+      `  key down → list committed, median p95 of the runs, ms: ${verdict(median(committedP95), FRAME_MS, 'at most')}`,
     );
   } finally {
     await browser.close();

@@ -1,7 +1,7 @@
 // The administrator's work board and the worker's queue over 5,000 requests in mixed states,
 // beside today's console over 5,000 orders, in Chromium against the real server serving the
 // exported web app. Prints figures; asserts nothing.
-//   node scripts/export-web.mjs && npx tsx bench/work-board.ts
+//   node scripts/export-web.mjs && npx tsx bench/work-board.ts [heap runs]
 //
 // 1. First rows painted, from the navigation start, over 10 loads each: the console's new
 //    orders (5,000 documents in "orders"), the work board (5,000 in "request_status") and the
@@ -10,9 +10,17 @@
 //    sequence, at the time of the moment; time from the order being sent to its row painted on
 //    the administrator's board, over 100 orders. Being the newest, the row joins the end of the
 //    waiting rows, so the board is first scrolled to where they end.
+// 3. Heap kept per live request, on a server of its own: with the board open, 6,000 requests pass
+//    through its live queries (newest done first, the rows in view), each ordered by a customer and accepted and marked done by the administrator
+//    through the app's own write sequences; the page's JavaScript heap after garbage
+//    collection then, against the same board reloaded once it has redrawn its rows on its own
+//    clock (so both pages have drawn each row more than once), per request passed. Beside it,
+//    the growth per request over the second half of the run. Repeated runs (argument, 3 by
+//    default): the least, median and most.
 // The 5,000 requests are stored in the server's database before it starts, as the states they
 // reached days of use ago: the server takes a new status only with its request and at its own
 // time, so a fixture of requests hours old cannot be sent through it.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import WebSocket from 'ws';
@@ -22,11 +30,12 @@ import { createLocalBackend } from '../app/src/backend/local/createLocalBackend'
 import { memorySessionStore } from '../app/src/backend/local/sessionStore';
 import { signUpCustomer } from '../app/src/data/profile/signUp';
 import { ItemKind } from '../app/src/data/records';
-import { placeDirectOrder } from '../app/src/data/requests/requestSequences';
+import { statusKeyOfOrder } from '../app/src/data/requests/requestKeys';
+import { acceptOrder, markDone, placeDirectOrder } from '../app/src/data/requests/requestSequences';
 import { chromiumExecutable } from '../e2e/support/chromium';
 import { openDatabase } from '../server/src/database';
 import { nextSecondAfter, secondOf } from './support/clock';
-import { median, ms, verdict } from './support/figures';
+import { kib, median, mib, ms, verdict } from './support/figures';
 import { repository } from './support/paths';
 import { startBenchServer } from './support/serverProcess';
 
@@ -39,6 +48,14 @@ const WRITERS = 5;
 const HOUR = 60 * 60 * 1000;
 /** A row that has not appeared by then never will: the run ends with what the board shows. */
 const ROW_TIMEOUT_MS = 30_000;
+/** Requests that pass through the open board for the heap figure, and the customers who send
+ *  them side by side (one request a second each). */
+const LIVE_REQUESTS = 6_000;
+const PASSERS = 100;
+const HEAP_RUNS = Number(process.argv[2] ?? 3);
+/** The board renews its clock every 30 s and a wait's text its minute: after this long every
+ *  row of a reloaded board has been drawn again at least once, as the live board's have. */
+const REDRAW_MS = 65_000;
 
 const pad = (value: number) => String(value).padStart(2, '0');
 /** Distinct request dates and times, one second apart. */
@@ -189,6 +206,122 @@ async function firstRows(page: Page, path: string): Promise<number> {
   return median(times);
 }
 
+/** The page's JavaScript heap in use after garbage collection, in bytes. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    for (let pass = 0; pass < 3; pass += 1) await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await session.detach();
+  }
+}
+
+interface Passer {
+  backend: Backend & { close(): void };
+  uid: string;
+  lastSecond: number;
+}
+
+/** `count` requests through the board's live queries: each customer orders once a second, the
+ *  administrator accepts the order and marks it done. Resolves with the items of the last
+ *  round, one of which is the newest done job. */
+async function passRequests(
+  passers: readonly Passer[],
+  admin: Backend,
+  first: number,
+  count: number,
+): Promise<string[]> {
+  let last: string[] = [];
+  for (let sent = 0; sent < count; sent += passers.length) {
+    last = [];
+    await Promise.all(
+      passers.slice(0, count - sent).map(async (passer, at) => {
+        await nextSecondAfter(passer.lastSecond);
+        const now = new Date();
+        passer.lastSecond = secondOf(now);
+        const item = `Passing request ${first + sent + at}`;
+        const { key } = await placeDirectOrder(
+          passer.backend,
+          {
+            uid: passer.uid,
+            name: 'Passing customer',
+            address: '1 Bench Street',
+            ph: '9876543210',
+            setOrder: () => undefined,
+          },
+          {
+            itemKind: ItemKind.product,
+            itemName: item,
+            description: '',
+            quantity: '1',
+            brands: [''],
+            pictures: [],
+          },
+          { now },
+        );
+        await acceptOrder(admin, key);
+        await markDone(admin, statusKeyOfOrder(key));
+        last.push(item);
+      }),
+    );
+  }
+  return last;
+}
+
+/** Waits until the newest done row shows one of the items: the board has taken every push
+ *  before them. */
+async function boardShowsDone(page: Page, items: readonly string[]): Promise<void> {
+  await page
+    .getByTestId('board-done-row-0')
+    .getByText(new RegExp(`^(${items.join('|')})$`))
+    .waitFor({ timeout: 120_000 });
+}
+
+interface HeapRun {
+  live: number;
+  reloaded: number;
+  keptPerRequest: number;
+  growthPerRequest: number;
+}
+
+async function heapRun(
+  page: Page,
+  passers: readonly Passer[],
+  admin: Backend,
+  run: number,
+): Promise<HeapRun> {
+  await page.goto('/work-board');
+  await page.getByTestId('board-list').waitFor({ timeout: 60_000 });
+  const half = LIVE_REQUESTS / 2;
+  const first = run * LIVE_REQUESTS;
+  await boardShowsDone(page, await passRequests(passers, admin, first, half));
+  const middle = await heapAfterCollection(page);
+  await boardShowsDone(page, await passRequests(passers, admin, first + half, half));
+  const live = await heapAfterCollection(page);
+  await page.reload();
+  await page.getByTestId('board-done-row-0').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(REDRAW_MS);
+  const reloaded = await heapAfterCollection(page);
+  return {
+    live,
+    reloaded,
+    keptPerRequest: (live - reloaded) / LIVE_REQUESTS,
+    growthPerRequest: (live - middle) / half,
+  };
+}
+
+/** Lets the server hold a connection for each customer the heap figure needs. */
+function allowConnections(dataDir: string, count: number): void {
+  const file = join(dataDir, 'settings.json');
+  const settings = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  writeFileSync(file, JSON.stringify({ ...settings, connectionsPerAddress: count }, null, 2));
+}
+
+const spread = (values: readonly number[], format: (value: number) => string) =>
+  `min ${format(Math.min(...values))} / median ${format(median(values))} / max ${format(Math.max(...values))}`;
+
 async function main() {
   const server = await startBenchServer({ webDir: join(repository, 'app', 'dist') });
   const browser = await chromium.launch({ executablePath: chromiumExecutable() });
@@ -202,7 +335,11 @@ async function main() {
       backend.close();
       accounts.push({ ...account, uid });
     }
-    const [fixtureCustomer, ...ordering] = accounts;
+    // Each state's query holds the first statuses by id, which begins with the customer's id: the
+    // fixture's customer comes after the ones who order, so their new orders are on the board.
+    accounts.sort((a, b) => (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0));
+    const fixtureCustomer = accounts.pop();
+    const ordering = accounts;
     if (fixtureCustomer === undefined) throw new Error('No customer holds the fixture.');
     console.log(`Storing ${REQUESTS} requests in the stopped server's database…`);
     await server.stop();
@@ -257,6 +394,7 @@ async function main() {
     await scrollToEndOfWaiting(boardPage);
     console.log(`Write to row: ${WRITES} orders…`);
     const writeToRow: number[] = [];
+    const heapRuns: HeapRun[] = [];
 
     for (let write = 0; write < WRITES; write += 1) {
       const writer = writers[write % writers.length];
@@ -314,6 +452,50 @@ async function main() {
     await boardContext.close();
 
     console.log(
+      `Heap: ${HEAP_RUNS} runs of ${LIVE_REQUESTS} requests passing through the open board…`,
+    );
+    const heapServer = await startBenchServer({ webDir: join(repository, 'app', 'dist') });
+    await heapServer.stop();
+    allowConnections(heapServer.dataDir, PASSERS + 20);
+    await heapServer.restart();
+    const admin = backendFor(heapServer.url);
+    const passers: Passer[] = [];
+    try {
+      await admin.auth.signIn(
+        heapServer.staff.administrator.email,
+        heapServer.staff.administrator.password,
+      );
+      for (let index = 0; index < PASSERS; index += 1) {
+        const passer: Passer = { backend: backendFor(heapServer.url), uid: '', lastSecond: 0 };
+        // Kept before it signs up, so it is closed however the sign-up ends.
+        passers.push(passer);
+        const account = {
+          email: `passer-${index}-${Date.now()}@tavrine.test`,
+          password: 'secret123',
+        };
+        passer.uid = (
+          await signUpCustomer(passer.backend, { ...account, phone: '9876543210' })
+        ).uid;
+      }
+      const heapContext = await browser.newContext({
+        baseURL: heapServer.url,
+        viewport: { width: 412, height: 860 },
+      });
+      const heapPage = await signedInPage(
+        heapContext,
+        heapServer.staff.administrator,
+        '[data-testid="screen-AdminScreen"]',
+      );
+      for (let run = 0; run < HEAP_RUNS; run += 1)
+        heapRuns.push(await heapRun(heapPage, passers, admin, run));
+      await heapContext.close();
+    } finally {
+      for (const { backend } of passers) backend.close();
+      admin.close();
+      await heapServer.dispose();
+    }
+
+    console.log(
       `Work board and worker queue, ${REQUESTS} requests in mixed states (and ${REQUESTS} orders), Chromium ${browser.version()}`,
     );
     console.log(`  first rows painted from navigation start, median of ${LOADS} loads:`);
@@ -328,6 +510,22 @@ async function main() {
     );
     console.log(
       `  write to board row p99, ms: ${verdict(percentile(writeToRow, 0.99), 150, 'at most')}`,
+    );
+    console.log(
+      `  heap after ${LIVE_REQUESTS} requests passed through the open board (${HEAP_RUNS} runs): live ${spread(
+        heapRuns.map((run) => run.live),
+        mib,
+      )}; reloaded ${spread(
+        heapRuns.map((run) => run.reloaded),
+        mib,
+      )}`,
+    );
+    const kept = heapRuns.map((run) => run.keptPerRequest);
+    const growth = heapRuns.map((run) => run.growthPerRequest);
+    console.log(`    kept per request that a reload frees: ${spread(kept, kib)}`);
+    console.log(`    growth per request over the second half: ${spread(growth, kib)}`);
+    console.log(
+      `  heap kept per live request that a reload frees, median, KiB: ${verdict(median(kept) / 1024, 0.1, 'at most')}`,
     );
   } finally {
     for (const { backend } of writers) backend.close();

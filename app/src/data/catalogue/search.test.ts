@@ -1,5 +1,6 @@
 import { Servicedetails } from '../../models/serviceDetails';
-import { entryKind, entryName, entrySubtitle, showList } from './search';
+import { ServiceProdModel } from '../../models/servicesProductsModel';
+import { entryKind, entryName, entrySubtitle, sameEntries, showList } from './search';
 import { nth } from '../../../test-support/nth';
 
 const records = new Servicedetails().getserviceprodmodel();
@@ -51,6 +52,78 @@ describe('showList', () => {
     const query = 'Prepping lawns in fall and spring by thatch raking';
     expect(showList(records, query)).toEqual(['1' + query]);
     expect(showList(records, query + ' ')).toEqual([]);
+  });
+});
+
+/** A small catalogue of its own: a name in two records, a service and a product of one name,
+ *  and names whose upper case is longer than they are. */
+function catalogue(...records: [services: string[], products: string[]][]) {
+  return records.map(
+    ([services, products], at) =>
+      new ServiceProdModel(
+        `Category ${at}`,
+        new Map(services.map((name) => [name, ''])),
+        new Map(products.map((name) => [name, ''])),
+      ),
+  );
+}
+
+describe('showList over other catalogues', () => {
+  const records = catalogue(
+    [
+      ['Wall repair', 'Straße paint'],
+      ['Repair kit', 'Wall'],
+    ],
+    [
+      ['Wall repair', 'Floor care'],
+      ['Wall repair', 'ﬀ tile'],
+    ],
+  );
+
+  it.each([
+    { query: 'wall', expected: ['1Wall repair', '2Wall', '2Wall repair'] },
+    { query: 'REPAIR', expected: ['2Repair kit', '1Wall repair', '2Wall repair'] },
+    // "ß" and "ﬀ" upper-case to two letters each: the name is compared upper-cased whole.
+    { query: 'STRASSE', expected: ['1Straße paint'] },
+    { query: 'Straße', expected: ['1Straße paint'] },
+    { query: 'STRAß', expected: ['1Straße paint'] },
+    { query: 'SSE P', expected: ['1Straße paint'] },
+    { query: 'ﬀ', expected: ['2ﬀ tile'] },
+    { query: 'ff', expected: ['2ﬀ tile'] },
+    { query: 'FF TILE', expected: ['2ﬀ tile'] },
+    {
+      query: '',
+      expected: [
+        '1Wall repair',
+        '1Straße paint',
+        '2Repair kit',
+        '2Wall',
+        '1Floor care',
+        '2Wall repair',
+        '2ﬀ tile',
+      ],
+    },
+  ])('"$query" lists $expected', ({ query, expected }) => {
+    expect(showList(records, query)).toEqual(expected);
+  });
+
+  it('answers from the catalogue it is given, not from one it has seen before', () => {
+    expect(showList(records, 'floor')).toEqual(['1Floor care']);
+    const changed = catalogue([['Floor polish'], []]);
+    expect(showList(changed, 'floor')).toEqual(['1Floor polish']);
+    expect(showList(records, 'floor')).toEqual(['1Floor care']);
+  });
+});
+
+describe('sameEntries', () => {
+  it.each([
+    { a: ['1A', '2B'], b: ['1A', '2B'], same: true },
+    { a: [], b: [], same: true },
+    { a: ['1A', '2B'], b: ['1A'], same: false },
+    { a: ['1A', '2B'], b: ['2B', '1A'], same: false },
+    { a: ['1A'], b: ['2A'], same: false },
+  ])('$a and $b: $same', ({ a, b, same }) => {
+    expect(sameEntries(a, b)).toBe(same);
   });
 });
 

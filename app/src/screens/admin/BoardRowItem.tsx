@@ -27,7 +27,7 @@ export const BoardRowItem = memo(BoardRowLine, (before, after) => {
   const a = before.row;
   const b = after.row;
   // Rows are rebuilt on every change of the statuses, and move when one is added above them;
-  // an unchanged one need not be drawn again.
+  // an unchanged one need not be drawn again, nor one whose wait reads the same at a new time.
   return (
     a.key === b.key &&
     a.state === b.state &&
@@ -37,7 +37,8 @@ export const BoardRowItem = memo(BoardRowLine, (before, after) => {
     a.price === b.price &&
     a.overdue === b.overdue &&
     a.since.getTime() === b.since.getTime() &&
-    before.now === after.now &&
+    (before.now === after.now ||
+      waitedText(a.since, before.now) === waitedText(b.since, after.now)) &&
     before.onOpen === after.onOpen &&
     before.onMarkDone === after.onMarkDone &&
     before.onRemove === after.onRemove &&

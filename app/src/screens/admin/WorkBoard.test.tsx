@@ -244,6 +244,26 @@ describe('work board triage', () => {
     );
   });
 
+  it('draws each row with its own texts when rows leave and others take their places', async () => {
+    await openBoard(undefined, others, 3);
+    const rowTexts = () =>
+      ['waiting', 'inProgress', 'done'].flatMap((section) =>
+        screen
+          .queryAllByTestId(new RegExp(`^board-${section}-row-\\d+$`))
+          .map((row) => rowText(row.props.testID)),
+      );
+    const all = rowTexts();
+    // Rows leave with one choice and others come with the next, in the places the first left.
+    for (const filter of ['board-filter-done', 'board-filter-requested', 'board-filter-ordered']) {
+      await fireEvent.press(screen.getByTestId(filter));
+      const picked = rowTexts();
+      expect(picked.length).toBeGreaterThan(0);
+      for (const text of picked) expect(all).toContain(text);
+    }
+    await fireEvent.press(screen.getByTestId('board-filter-ordered'));
+    expect(rowTexts()).toEqual(all);
+  });
+
   it('cuts a long name on one line and keeps the item whole', async () => {
     await openBoard(undefined, others, 3);
     const row = screen

@@ -19,6 +19,7 @@ import {
 } from '../../data/requests/requestKeys';
 import { markDone, removeStatus } from '../../data/requests/requestSequences';
 import { takesDirectPrice } from '../../data/requests/directPrice';
+import { RowSlots } from '../../data/requests/rowSlots';
 import {
   boardCustomers,
   type BoardRow,
@@ -69,24 +70,35 @@ const noSearch: BoardSearch = { text: '', state: null };
  *  that it is empty. One flat list keeps each update to the rows shown. */
 type BoardLine =
   | { kind: 'heading'; section: SectionKey; title: string }
-  | { kind: 'row'; section: SectionKey; row: BoardRow; index: number }
+  | { kind: 'row'; section: SectionKey; row: BoardRow; index: number; slot: number }
   | { kind: 'empty'; section: SectionKey; text: string };
 
-function boardLines(view: WorkBoardView, searching: boolean): BoardLine[] {
+const sections = ['waiting', 'inProgress', 'done'] as const;
+
+function boardLines(
+  view: WorkBoardView,
+  searching: boolean,
+  slots: RowSlots<StatusKey>,
+): BoardLine[] {
+  const numbers = slots.assign(sections.flatMap((section) => view[section].map((row) => row.key)));
   const lines: BoardLine[] = [];
-  for (const section of ['waiting', 'inProgress', 'done'] as const) {
+  for (const section of sections) {
     const rows = view[section];
     lines.push({ kind: 'heading', section, title: `${sectionTitles[section]} (${rows.length})` });
     if (rows.length === 0) {
       lines.push({ kind: 'empty', section, text: searching ? NO_MATCH : emptyTexts[section] });
     }
-    rows.forEach((row, index) => lines.push({ kind: 'row', section, row, index }));
+    rows.forEach((row, index) =>
+      lines.push({ kind: 'row', section, row, index, slot: numbers.get(row.key) ?? -1 }),
+    );
   }
   return lines;
 }
 
+// A row is named by its slot, which it keeps while it is on the board, so a row that moves is
+// not drawn again and the list learns no new name for each request that passes through.
 const lineKey = (line: BoardLine) =>
-  line.kind === 'row' ? line.row.key : `${line.kind}:${line.section}`;
+  line.kind === 'row' ? `row:${line.slot}` : `${line.kind}:${line.section}`;
 
 export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
   const theme = useAppTheme();
@@ -104,12 +116,13 @@ export function WorkBoard({ navigation }: ScreenProps<'/work-board'>) {
   const phones = useCustomerPhones(customers, searchedPhoneDigits(search.text) !== '');
   const [pricing, setPricing] = useState<BoardRow | null>(null);
   const searching = search.text.trim() !== '' || search.state !== null;
+  const [slots] = useState(() => new RowSlots<StatusKey>());
   const lines = useMemo(
     () =>
       board.status === 'ready'
-        ? boardLines(searchBoard(board.data, search, phones), searching)
+        ? boardLines(searchBoard(board.data, search, phones), searching, slots)
         : [],
-    [board, search, phones, searching],
+    [board, search, phones, searching, slots],
   );
   const [marking, setMarking] = useState<ReadonlySet<StatusKey>>(new Set());
   const [snack, setSnack] = useState<string | null>(null);

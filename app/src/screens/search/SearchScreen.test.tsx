@@ -1,5 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderCatalogueRoute } from '../../../test-support/renderCatalogueRoute';
+import { entryName, showList } from '../../data/catalogue/search';
+import { Servicedetails } from '../../models/serviceDetails';
+import { nth } from '../../../test-support/nth';
 import { SearchScreen } from './SearchScreen';
 
 const mockOpenOrderSheet = jest.fn();
@@ -65,6 +68,21 @@ describe('search screen', () => {
     await type(query);
     await fireEvent.press(screen.getByTestId(`search-result-${at}`));
     expect(mockOpenOrderSheet).toHaveBeenCalledWith(...opened);
+  });
+
+  it('gives the rows below the screen their new entries too', async () => {
+    await type('');
+    await type('a');
+    const expected = showList(new Servicedetails().getserviceprodmodel(), 'a');
+    expect(listed()).toEqual(expected);
+    for (const at of [0, 11]) {
+      expect(
+        within(screen.getByTestId(`search-result-${at}`)).getByText(
+          entryName(nth(expected, at)),
+          asTyped,
+        ),
+      ).toBeOnTheScreen();
+    }
   });
 
   it('keeps the blank of a query that ends in one', async () => {

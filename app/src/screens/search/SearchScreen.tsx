@@ -1,7 +1,9 @@
 // Search over the built-in catalogue while typing; a result opens the order sheet with the
-// kind digit and the name exactly as stored.
+// kind digit and the name exactly as stored. A keystroke redraws at once only the rows that fit
+// on the screen; the rows below it take their new entries in the render that follows, which the
+// next keystroke may set aside.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItemInfo,
@@ -30,6 +32,9 @@ import { SearchResultRow } from './SearchResultRow';
 // Rows are keyed by place, not by entry: a keystroke then hands new texts to the rows already
 // drawn instead of unmounting them and drawing fresh ones, pictures included.
 const keyByPosition = (_entry: SearchEntry, at: number) => String(at);
+
+/** A row is at least its mark and its padding high. */
+const ROW_PADDING = 24;
 
 /** What the list shows: the entries, and the typed text while it matches nothing. */
 interface Shown {
@@ -64,6 +69,15 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
     [openOrderSheet],
   );
   const markSize = 0.15 * window.width;
+  const onScreen = Math.ceil(window.height / (markSize + ROW_PADDING));
+  const settled = useDeferredValue(results);
+  const listed = useMemo(
+    () =>
+      settled === results || results.length <= onScreen
+        ? results
+        : results.map((entry, at) => (at < onScreen ? entry : (settled[at] ?? entry))),
+    [results, settled, onScreen],
+  );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<SearchEntry>) => (
       <SearchResultRow entry={item} at={index} markSize={markSize} onOpen={open} />
@@ -120,7 +134,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="search-screen">
       {bar}
       <FlatList
-        data={results}
+        data={listed}
         keyExtractor={keyByPosition}
         renderItem={renderItem}
         contentContainerStyle={styles.results}
