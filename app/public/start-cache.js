@@ -6,6 +6,9 @@
 // answers nothing else: with no fetch handler, the page itself and every other request go to
 // the network as they would without it. Where the browser cannot route a request to the cache
 // by itself, the worker keeps nothing.
+// It also shows the push messages the backend sends of new notifications, and a tap on one
+// opens the app at its link: an open window of the app is focused and taken there, otherwise a
+// new one opens.
 const SCRIPT_FOLDER = '/_expo/static/js/web/';
 const CACHE_NAME = 'start-script';
 
@@ -39,6 +42,53 @@ self.addEventListener('activate', (event) => {
       for (const request of await cache.keys()) {
         if (new URL(request.url).pathname !== startScript.pathname) await cache.delete(request);
       }
+      // Open pages become this worker's, so a tapped notification can take them to its link.
+      await self.clients.claim();
     }),
   );
+});
+
+/** A link of this site only: whatever a message names elsewhere opens the app's start. */
+function ownPath(link) {
+  try {
+    const url = new URL(typeof link === 'string' ? link : '/', self.location.origin);
+    return url.origin === self.location.origin ? `${url.pathname}${url.search}` : '/';
+  } catch {
+    return '/';
+  }
+}
+
+self.addEventListener('push', (event) => {
+  let message = {};
+  try {
+    message = event.data ? event.data.json() : {};
+  } catch {
+    message = {};
+  }
+  const title =
+    typeof message.title === 'string' && message.title !== '' ? message.title : 'TAVRINE';
+  event.waitUntil(
+    self.registration.showNotification(title, {
+      body: typeof message.body === 'string' ? message.body : '',
+      tag: typeof message.tag === 'string' ? message.tag : undefined,
+      data: { url: ownPath(message.url) },
+    }),
+  );
+});
+
+/** Focuses an open window of the app and takes it to the path, or opens a new one there. */
+async function openAt(path) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+  if (open) {
+    const focused = await open.focus().catch(() => open);
+    const moved = await focused.navigate(path).catch(() => null);
+    if (moved) return;
+  }
+  await self.clients.openWindow(path);
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openAt(ownPath(event.notification.data?.url)));
 });

@@ -221,3 +221,13 @@ export function createRecordingBackend(
     },
   };
 }
+
+/** The calls with the notification writes left out of their batches: the documents a move
+ *  writes for itself, where the notifications it adds are checked by a table of their own. */
+export function withoutNotifications(calls: readonly RecordedCall[]): RecordedCall[] {
+  return calls.map((call) =>
+    call.op === 'batch'
+      ? { ...call, writes: call.writes.filter((write) => !write.path.startsWith('notifications/')) }
+      : call,
+  );
+}

@@ -6,6 +6,7 @@ import { startServerProcess } from '@tavrine/server/test-support/serverProcess';
 import { createLocalBackend, type LocalBackend } from '../src/backend/local/createLocalBackend';
 import { nodeHttpFetch } from './nodeHttpFetch';
 import { memorySessionStore } from '../src/backend/local/sessionStore';
+import { adminUid, workerUid } from './shellHarness';
 
 const repository = resolve(__dirname, '../..');
 
@@ -19,7 +20,12 @@ export interface TestServer {
 }
 
 export async function startTestServer(): Promise<TestServer> {
-  const server = await startServerProcess({ repository, dataDirPrefix: 'tavrine-customer-' });
+  // The staff the harnesses' settings name, so that what customers write for them is theirs.
+  const server = await startServerProcess({
+    repository,
+    dataDirPrefix: 'tavrine-customer-',
+    staffUids: { adminUid, workerUid },
+  });
   const opened: LocalBackend[] = [];
   function backend() {
     const opening = createLocalBackend({

@@ -186,3 +186,5 @@ export const CardPaymentCollections = {
   paymentIds: 'card_payment_ids',
   orderOpenings: 'card_order_openings',
 } as const;
+
+export * from './notifications';

@@ -350,5 +350,7 @@ export const AppSettings = Type.Object({
   backend: Type.Literal('local'),
   serverUrl: Type.String(),
   checkout: Type.Literal('test'),
+  /** The server's VAPID public key, for browsers subscribing to its push messages. */
+  pushPublicKey: Type.Optional(Type.String()),
 });
 export type AppSettings = Static<typeof AppSettings>;

@@ -13,6 +13,8 @@ import { Files } from './files';
 import { LiveQueries } from './live';
 import { OpenSessions } from './openSessions';
 import { OutputBudget } from './outbox';
+import { loadVapidKeys } from './push/vapidKeys';
+import { type PushOptions, pushStoreOf, WebPushDelivery } from './push/webPushDelivery';
 import { CardOrders, gatewaySecretOf, orderGatewayOf, sealPaymentRecord } from './payments';
 import { registerAppSettingsRoutes } from './routes/appSettings';
 import { registerFileRoutes } from './routes/files';
@@ -35,6 +37,8 @@ export interface ServerOptions {
   /** Overrides the settings file's limit on new accounts per address and hour. */
   signUpsPerHour?: number;
   logError?: (error: unknown) => void;
+  /** How browser push messages go out. */
+  push?: PushOptions;
 }
 
 export interface RunningServer {
@@ -89,6 +93,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
       // the writers.
       try {
         live.publish(changes);
+        push.afterCommit(changes);
       } catch (error) {
         logError(error);
       }
@@ -102,6 +107,8 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
     limits.chatMessagesPerMinute,
   );
   const live = new LiveQueries(documents);
+  const vapidKeys = loadVapidKeys(dataDir);
+  const push = new WebPushDelivery(vapidKeys, pushStoreOf(documents), options.push);
   const files = new Files(db, dataDir, limits);
   const sessions = new OpenSessions(accounts);
   const services: SocketServices = {
@@ -131,6 +138,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
     gatewaySecret,
     cardOrders,
     actorOf,
+    pushPublicKey: vapidKeys.publicKey,
   };
 }
 
@@ -168,6 +176,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     gatewaySecret,
     cardOrders,
     actorOf,
+    pushPublicKey,
   } = await openBackend(options, logError);
   const host = options.host ?? '127.0.0.1';
 
@@ -199,6 +208,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       gateway: orderGatewayOf(settings.paymentKeyId, gatewaySecret),
     },
     actorOf,
+    pushPublicKey,
   );
   await registerFileRoutes(app, files, actorOf);
   await registerWebApp(app, options.webDir);

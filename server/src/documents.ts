@@ -70,11 +70,15 @@ export function locateDocument(path: string): Located {
     collection: parsed.collection,
     id: parsed.id,
     rules: entry.rules,
-    target: { id: parsed.id, thread: entry.thread },
+    target: { id: parsed.id, thread: entry.thread, owner: entry.owner },
   };
 }
 
-export function locateCollection(collection: string): { rules: CollectionRules; thread?: string } {
+export function locateCollection(collection: string): {
+  rules: CollectionRules;
+  thread?: string;
+  owner?: string;
+} {
   if (!isCollectionPath(collection)) {
     throw invalid('A collection path needs an odd number of non-empty segments, e.g. "orders".');
   }
@@ -90,7 +94,7 @@ export function mayRead(actor: Actor, query: WireQuery): boolean {
     return located.rules.get?.(actor, located.target) ?? false;
   }
   const entry = locateCollection(query.collection);
-  return entry.rules.list?.(actor, query, { thread: entry.thread }) ?? false;
+  return entry.rules.list?.(actor, query, { thread: entry.thread, owner: entry.owner }) ?? false;
 }
 
 const isStaff = (actor: Actor) =>
@@ -218,6 +222,17 @@ export class Documents {
     );
   }
 
+  /** The server's own removal, outside every user's rules: a push subscription its push
+   *  service reports gone. */
+  removeAsServer(path: string): void {
+    const parsed = parseDocumentPath(path);
+    if (!parsed) return;
+    this.remove.run(path);
+    this.onCommit([
+      { path, collection: parsed.collection, id: parsed.id, after: null, encoded: null },
+    ]);
+  }
+
   /**
    * Applies the writes all or none, in the transaction of this turn: every write that arrives
    * before the turn ends commits with the others, each checked and applied alone. `settled` is
@@ -332,7 +347,7 @@ export class Documents {
     for (const change of pending.values()) {
       const entry = rulesFor(change.collection);
       const settle = entry?.rules.settle;
-      const target = { id: change.id, thread: entry?.thread };
+      const target = { id: change.id, thread: entry?.thread, owner: entry?.owner };
       if (settle && !settle(actor, target, before(change.path), change.after, current, before)) {
         throw denied();
       }

@@ -22,6 +22,7 @@ import {
 } from '@tavrine/protocol';
 import { counterPaired, counterShape, receiptPaired, receiptShape } from './receiptRules';
 import type { VisitSettings } from '@tavrine/protocol/visits';
+import { notificationRules } from './notificationRules';
 import { visitCollectionRules, visitFreed } from './visitRules';
 
 export interface Staff {
@@ -40,6 +41,8 @@ export interface Target {
   /** The document id ({id}) and, for messages, the thread id. */
   id: string;
   thread?: string;
+  /** For a user's own sub-collection (notifications, push devices), that user's uid. */
+  owner?: string;
 }
 
 type ReadRule = (actor: Actor, target: Target) => boolean;
@@ -693,10 +696,14 @@ export const collectionRules = {
   ...visitCollectionRules,
 } satisfies Record<string, CollectionRules>;
 
+const ownedCollectionRules = new Map<string, CollectionRules>(Object.entries(notificationRules));
+
 const rulesByCollection: Readonly<Record<string, CollectionRules>> = collectionRules;
 
 /** The rule entry for a collection path, with the thread id of a sub-collection. */
-export function rulesFor(collection: string): { rules: CollectionRules; thread?: string } | null {
+export function rulesFor(
+  collection: string,
+): { rules: CollectionRules; thread?: string; owner?: string } | null {
   const segments = collection.split('/');
   if (segments.length === 1) {
     const rules = Object.hasOwn(rulesByCollection, collection)
@@ -707,6 +714,9 @@ export function rulesFor(collection: string): { rules: CollectionRules; thread?:
   if (segments.length === 3 && segments[0] === 'messages' && segments[2] === 'messages') {
     return { rules: collectionRules['messages/*/messages'], thread: segments[1] };
   }
+  const owned =
+    segments.length === 3 ? ownedCollectionRules.get(`${segments[0]}/*/${segments[2]}`) : undefined;
+  if (owned) return { rules: owned, owner: segments[1] };
   return null;
 }
 

@@ -34,6 +34,8 @@ export interface ServerProcessOptions {
   /** New accounts per address and hour. Test journeys sign up far more customers from one
    *  address than a real network would, so the default here is no practical limit. */
   signUpsPerHour?: number;
+  /** The staff accounts' uids, as the app's settings under test name them. */
+  staffUids?: { adminUid: string; workerUid: string };
 }
 
 export interface ServerProcess {
@@ -114,6 +116,12 @@ function launchServer(
       TAVRINE_DATA_DIR: dataDir,
       TAVRINE_WEB_DIR: options.webDir ?? '',
       TAVRINE_SIGN_UPS_PER_HOUR: String(options.signUpsPerHour ?? 1_000_000),
+      ...(options.staffUids
+        ? {
+            TAVRINE_ADMIN_UID: options.staffUids.adminUid,
+            TAVRINE_WORKER_UID: options.staffUids.workerUid,
+          }
+        : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

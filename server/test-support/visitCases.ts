@@ -51,6 +51,10 @@ export interface VisitWorld {
   visitSlot: string | null;
   /** Places taken in the slot as stored now. */
   booked: (slot: string) => number;
+  /** The administrator's uid, who hears of a customer's change of time. */
+  admin: string;
+  /** A map of texts as the runner's client writes one. */
+  map: (fields: Record<string, string>) => unknown;
 }
 
 export interface VisitStep {
@@ -238,8 +242,74 @@ const booked = visitChange({ to: 'open' });
 const bookedNext = visitChange({ to: 'next', by: 'admin' });
 const freedByOffice = visitChange({ to: null, by: 'admin' });
 
+/** The step's writes and, after them, the notification of the visit's move as the app adds it. */
+function notified(
+  step: VisitStep,
+  kind: 'visit_booked' | 'visit_changed',
+  to: 'customer' | 'admin',
+): VisitStep {
+  return {
+    ...step,
+    writes: (world) => {
+      const recipient = to === 'admin' ? world.admin : world.customer;
+      const toOffice = kind === 'visit_changed';
+      return [
+        ...step.writes(world),
+        {
+          op: 'set',
+          path: `notifications/${recipient}/items/${kind}~${world.key}`,
+          data: {
+            recipient,
+            kind,
+            title: 'A title',
+            body: 'A body',
+            route: toOffice ? '/work-board' : '/request-timeline',
+            params: world.map(toOffice ? {} : { key: world.key }),
+            subject: world.key,
+            createdAt: world.at(),
+            read: false,
+          },
+        },
+      ];
+    },
+  };
+}
+
+/** The notification alone, without the move it reports. */
+const noteOnly = (kind: 'visit_changed', to: 'admin'): VisitStep =>
+  notified({ who: 'customer', slots: () => [], writes: () => [] }, kind, to);
+
 export const visitCases: VisitCase[] = [
   { name: 'customer books a slot for its order', from: 'ordered', step: booked, expected: 'ok' },
+  {
+    name: 'the office books a visit and tells the customer in the batch',
+    from: 'ordered',
+    step: notified(visitChange({ to: 'open', by: 'admin' }), 'visit_booked', 'customer'),
+    expected: 'ok',
+    cleanup: [freedByOffice],
+  },
+  {
+    name: "the office's booking notification addressed to the office itself",
+    from: 'ordered',
+    step: notified(visitChange({ to: 'open', by: 'admin' }), 'visit_booked', 'admin'),
+    expected: 'permission-denied',
+  },
+  {
+    name: "the customer's change of time tells the office in the batch",
+    from: 'ordered',
+    setup: [visitChange({ to: 'open' })],
+    step: notified(visitChange({ to: 'open2' }), 'visit_changed', 'admin'),
+    expected: 'ok',
+    cleanup: [freedByOffice],
+  },
+  {
+    name: 'a change-of-time notification without a change in the batch',
+    from: 'ordered',
+    setup: [visitChange({ to: 'open' })],
+    step: noteOnly('visit_changed', 'admin'),
+    expected: 'permission-denied',
+    cleanup: [freedByOffice],
+  },
   {
     name: 'customer books a slot inside the lead time',
     from: 'ordered',

@@ -116,8 +116,15 @@ describe('accounts', () => {
   it('seeds the staff accounts once, in a data folder only its owner can read', async () => {
     const mode = (path: string) => statSync(join(server.dataDir, path)).mode & 0o777;
     expect(
-      ['.', 'files', 'settings.json', 'staff-accounts.json', 'tavrine.sqlite'].map(mode),
-    ).toEqual([0o700, 0o700, 0o600, 0o600, 0o600]);
+      [
+        '.',
+        'files',
+        'settings.json',
+        'staff-accounts.json',
+        'tavrine.sqlite',
+        'push-keys.json',
+      ].map(mode),
+    ).toEqual([0o700, 0o700, 0o600, 0o600, 0o600, 0o600]);
     const admin = await RawClient.signedIn(server.url, server.staff.administrator);
     expect(admin.uid).toBe(server.adminUid);
     admin.close();
@@ -137,6 +144,7 @@ describe('accounts', () => {
       'merchantPayeeName',
       'merchantUpiId',
       'paymentKeyId',
+      'pushPublicKey',
       'serverUrl',
       'visits',
       'workerUid',

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
+  notificationKinds,
   paymentMoves,
   PaymentStates,
   paymentStateTable,
@@ -81,5 +82,18 @@ describe('the hosted rules hold the protocol tables', () => {
     );
     expect(drifted).not.toBe(rulesText);
     expect(stateTables(drifted).get('paymentMoves')).not.toEqual(tables.get('paymentMoves'));
+  });
+});
+
+describe('the hosted rules hold the notification kinds', () => {
+  it('each kind with the role whose move writes it and the route its tap opens', () => {
+    const block = /function kinds\(\) \{\s*return (\{[^{}]*\});/.exec(rulesText);
+    if (block === null) throw new Error('firestore.rules has no notification kinds.');
+    const kinds = JSON.parse(block[1]!.replace(/'/g, '"')) as Record<string, [string, string]>;
+    expect(kinds).toEqual(
+      Object.fromEntries(
+        Object.entries(notificationKinds).map(([kind, entry]) => [kind, [entry.by, entry.route]]),
+      ),
+    );
   });
 });

@@ -1,3 +1,4 @@
+import type { PushOptions } from '../src/push/webPushDelivery';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +24,7 @@ export interface Credentials {
  *  these settings in its file. */
 export async function startTestServer(
   dataDir?: string,
-  options: { signUpsPerHour?: number; settings?: Partial<SettingsFile> } = {},
+  options: { signUpsPerHour?: number; settings?: Partial<SettingsFile>; push?: PushOptions } = {},
 ): Promise<TestServer> {
   const folder = dataDir ?? mkdtempSync(join(tmpdir(), 'tavrine-test-'));
   if (options.settings) {
@@ -41,6 +42,7 @@ export async function startTestServer(
     dataDir: folder,
     port: 0,
     signUpsPerHour: options.signUpsPerHour ?? 1_000_000,
+    push: options.push,
   });
   const staff = JSON.parse(readFileSync(server.staffFile, 'utf8')) as TestServer['staff'];
   return {

@@ -82,6 +82,8 @@ async function run(key: string, step: VisitStep) {
     at,
     slot: (pick) => picked[pick],
     visitSlot: typeof visit?.slot === 'string' ? visit.slot : null,
+    admin: clients.admin.uid!,
+    map: (fields) => ({ map: fields }),
   };
   const booked = new Map<string, number>();
   for (const slot of step.slots(base)) booked.set(slot, await placesOf(slot));

@@ -62,6 +62,7 @@ describe('the app settings the web app reads', () => {
       'merchantUpiId',
       'paymentKeyId',
       'promiseHours',
+      'pushPublicKey',
       'serverUrl',
       'visits',
       'workerUid',

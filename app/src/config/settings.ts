@@ -35,6 +35,8 @@ export interface AppSettings {
   checkout: CheckoutKind;
   /** Hours within which the office promises to act on a waiting request; 4 when not set. */
   promiseHours?: number;
+  /** The backend's VAPID public key, where it sends browser push messages. */
+  pushPublicKey?: string;
   /** When visits are booked; the defaults when not set. */
   visits?: VisitSettings;
   /** The business its receipts name, its GST rate and its receipt numbers' shape. */
@@ -199,6 +201,13 @@ export function parseAppSettings(input: unknown): AppSettings {
     backend === 'local' ? 'test' : 'gateway',
   );
   const promiseHours = promiseHoursOf(raw);
+  const pushPublicKey = textOf(raw, 'pushPublicKey');
+  if (pushPublicKey !== undefined && !/^[A-Za-z0-9_-]+$/.test(pushPublicKey)) {
+    throw new SettingsError(
+      'pushPublicKey',
+      'The setting "pushPublicKey" is malformed: expected a base64url key.',
+    );
+  }
   const visits = visitsOf(raw);
   return {
     ...deployment,
@@ -207,6 +216,7 @@ export function parseAppSettings(input: unknown): AppSettings {
     ...(backend === 'firebase' ? { firebase: firebaseOptionsOf(raw) } : {}),
     checkout,
     ...(promiseHours === undefined ? {} : { promiseHours }),
+    ...(pushPublicKey === undefined ? {} : { pushPublicKey }),
     ...(visits === undefined ? {} : { visits }),
     business: businessOf(raw),
   };
@@ -226,6 +236,12 @@ export const AppSettingsContext = createContext<AppSettings | null>(null);
 /** The deployment's visit settings, or the defaults. */
 export function useVisitSettings(): VisitSettings {
   return useContext(AppSettingsContext)?.visits ?? DEFAULT_VISIT_SETTINGS;
+}
+
+/** The staff accounts, who hear of the customers' moves; none outside the settings' provider. */
+export function useStaffIds(): { adminUid: string; workerUid: string } | undefined {
+  const settings = useContext(AppSettingsContext);
+  return settings ? { adminUid: settings.adminUid, workerUid: settings.workerUid } : undefined;
 }
 
 export function useAppSettings(): AppSettings {

@@ -2,6 +2,7 @@
 // from the device's storage, and stopped (its contents kept) when the account changes.
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useBackend } from '../backend/BackendProvider';
+import { useStaffIds } from '../config/settings';
 import { Outbox } from '../data/outbox/Outbox';
 import { useUserdataWithoutSubscribing } from '../models/useUserdata';
 import { outboxStorage } from '../platform/outboxStorage';
@@ -14,6 +15,8 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
   const backend = useBackend();
   const { uid, role } = useSession();
   const userdata = useUserdataWithoutSubscribing();
+  const { adminUid, workerUid } = useStaffIds() ?? { adminUid: '', workerUid: '' };
+  const staff = useMemo(() => ({ adminUid, workerUid }), [adminUid, workerUid]);
   const outbox = useMemo(
     () =>
       role === 'customer' && uid !== ''
@@ -22,9 +25,10 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
             storage,
             uid,
             effects: { setOrder: (line) => userdata.setOrder(line) },
+            staff,
           })
         : null,
-    [backend, uid, role, userdata],
+    [backend, uid, role, userdata, staff],
   );
 
   useEffect(() => {

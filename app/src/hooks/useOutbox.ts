@@ -2,6 +2,7 @@
 // waits. Without a provider (a staff session, a screen drawn alone) there is none.
 import { createContext, useContext, useState, useSyncExternalStore } from 'react';
 import { useBackend } from '../backend/BackendProvider';
+import { useStaffIds } from '../config/settings';
 import { Outbox, type ActionEntry, type OutboxEntry } from '../data/outbox/Outbox';
 import { memoryOutboxStorage } from '../platform/outboxStoragePort';
 import { SharedStateContext } from '../models/SharedStateProvider';
@@ -51,6 +52,7 @@ export function useSendingOutbox(): Outbox {
   const provided = useContext(OutboxContext);
   const backend = useBackend();
   const shared = useContext(SharedStateContext);
+  const staff = useStaffIds();
   const [own] = useState(
     () =>
       new Outbox({
@@ -58,6 +60,7 @@ export function useSendingOutbox(): Outbox {
         storage: memoryOutboxStorage(),
         uid: backend.auth.currentUser()?.uid ?? '',
         effects: { setOrder: (line) => shared?.userdata().setOrder(line) },
+        staff,
       }),
   );
   return provided ?? own;

@@ -1,10 +1,12 @@
 // The home route of the signed-in part: the console of the reported account's role, or the
 // sign-in screen after a sign-out. The role is recomputed at every authentication event.
 import { useEffect } from 'react';
+import type { ReactElement } from 'react';
 import { useSession } from '../hooks/useSession';
 import { whenIdle } from '../platform/whenIdle';
 import { AuthScreen } from '../screens/auth/AuthScreen';
 import { MainScreen } from '../screens/mainScreen/MainScreen';
+import { DeviceAlerts } from './DeviceAlerts';
 import { adminPage, customerPart, workerPage } from '../screens/rolePages';
 
 // The consoles come with their roles' parts: a customer never downloads them.
@@ -24,10 +26,20 @@ export function RoleHome() {
     case null:
       return <AuthScreen />;
     case 'admin':
-      return <AdminScreen key={uid} />;
+      return withAlerts(<AdminScreen key={uid} />);
     case 'worker':
-      return <QuoteEnter key={uid} />;
+      return withAlerts(<QuoteEnter key={uid} />);
     case 'customer':
-      return <MainScreen key={uid} />;
+      return withAlerts(<MainScreen key={uid} />);
   }
+}
+
+/** A signed-in home, with the device told of the account's new notifications. */
+function withAlerts(home: ReactElement) {
+  return (
+    <>
+      {home}
+      <DeviceAlerts />
+    </>
+  );
 }

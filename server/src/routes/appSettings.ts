@@ -63,6 +63,7 @@ export function registerAppSettingsRoutes(
   settings: SettingsFile,
   payments: CardPayments,
   actorOf: (request: FastifyRequest) => Actor,
+  pushPublicKey?: string,
 ) {
   app.get(
     '/app-settings.json',
@@ -76,6 +77,7 @@ export function registerAppSettingsRoutes(
         backend: 'local',
         serverUrl: '',
         checkout: 'test',
+        ...(pushPublicKey === undefined ? {} : { pushPublicKey }),
       });
     },
   );

@@ -1,6 +1,9 @@
 import { BackendError } from '../../backend/port';
 import { openChatThread, sendChatMessage } from './chatSequences';
-import { createRecordingBackend } from '../../../test-support/recordingBackend';
+import {
+  createRecordingBackend,
+  withoutNotifications,
+} from '../../../test-support/recordingBackend';
 
 const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';
 const now = new Date(2021, 4, 16, 14, 3, 27);
@@ -28,11 +31,16 @@ describe('chat', () => {
       const backend = createRecordingBackend({ [`messages/${uid}`]: {} });
       await sendChatMessage(backend, { threadId: uid, text: '  hello \n', sender, now });
       await Promise.resolve();
-      expect(backend.calls).toEqual([
+      expect(withoutNotifications(backend.calls)).toEqual([
         {
-          op: 'add',
-          collection: `messages/${uid}/messages`,
-          data: { text: 'hello', createdAt: now, user: sender },
+          op: 'batch',
+          writes: [
+            {
+              op: 'set',
+              path: expect.stringMatching(new RegExp(`^messages/${uid}/messages/[A-Za-z0-9]{20}$`)),
+              data: { text: 'hello', createdAt: now, user: sender },
+            },
+          ],
         },
         { op: 'update', path: `messages/${uid}`, data: { lastread } },
       ]);
@@ -55,7 +63,7 @@ describe('chat', () => {
 
   it('reports a message that was not stored', async () => {
     const backend = createRecordingBackend({ [`messages/${uid}`]: {} });
-    backend.failWhen((call) => (call.op === 'add' ? denied : undefined));
+    backend.failWhen((call) => (call.op === 'batch' ? denied : undefined));
     await expect(
       sendChatMessage(backend, { threadId: uid, text: 'hi', sender: 'customer' }),
     ).rejects.toBe(denied);

@@ -1,5 +1,7 @@
 // The support chat's write sequences: a message, and the thread it goes into.
 import type { Backend, WriteData } from '../../backend/port';
+import { notificationWrites, type StaffIds } from '../notifications/notificationMoves';
+import { newPaymentRecordId as newMessageId } from '../payments/paymentRecords';
 import {
   MessageFields,
   type MessageSender,
@@ -14,19 +16,35 @@ export interface ChatMessage {
   text: string;
   sender: MessageSender;
   now?: Date;
+  /** Who hears of a customer's message. */
+  staff?: StaffIds;
 }
 
 /**
- * Adds the message and, without waiting for it, flags who wrote last. Resolves when the
- * message is stored, so a screen can keep the typed text when it was not.
+ * Adds the message under a new id, with the notification of the one it is for, and, without
+ * waiting for it, flags who wrote last. Resolves when the message is stored, so a screen can
+ * keep the typed text when it was not.
  */
 export async function sendChatMessage(backend: Backend, message: ChatMessage): Promise<void> {
+  const now = message.now ?? new Date();
+  const text = message.text.trim();
   const data: WriteData = {
-    [MessageFields.text]: message.text.trim(),
-    [MessageFields.createdAt]: message.now ?? new Date(),
+    [MessageFields.text]: text,
+    [MessageFields.createdAt]: now,
     [MessageFields.user]: message.sender,
   };
-  const added = backend.documents.add(threadMessagesPath(message.threadId), data);
+  const id = newMessageId();
+  const added = backend.documents.batch([
+    { op: 'set', path: `${threadMessagesPath(message.threadId)}/${id}`, data },
+    ...notificationWrites(
+      {
+        on: message.sender === MessageSenders.customer ? 'customer message' : 'office reply',
+        message: { thread: message.threadId, id, text },
+      },
+      message.staff,
+      now,
+    ),
+  ]);
   backend.documents
     .update(threadPath(message.threadId), {
       [ThreadFields.lastread]: message.sender === MessageSenders.customer,

@@ -54,7 +54,7 @@ const profileDoc = {
 interface Setup {
   backend: RecordingBackend;
   storage: OutboxStorage;
-  /** The action id each add and batch carried, in order. */
+  /** The action id each batch and update carried, in order. */
   actionIds: (string | undefined)[];
   open(): Promise<Outbox>;
 }
@@ -65,10 +65,10 @@ afterEach(() => opened.splice(0).forEach((outbox) => outbox.stop()));
 function setup(): Setup {
   const backend = createRecordingBackend({ [`users/${uid}`]: profileDoc, [`messages/${uid}`]: {} });
   const actionIds: (string | undefined)[] = [];
-  const { add, update } = backend.documents;
-  backend.documents.add = (collection, data, options?: WriteOptions) => {
+  const { batch, update } = backend.documents;
+  backend.documents.batch = (writes, options?: WriteOptions) => {
     actionIds.push(options?.action);
-    return add(collection, data);
+    return batch(writes);
   };
   backend.documents.update = (path, data, options?: WriteOptions) => {
     actionIds.push(options?.action);
@@ -163,7 +163,7 @@ describe('the outbox across a reload in each state', () => {
     await first.send(message('dropped'));
     let refusals = 2;
     backend.failWhen((call) =>
-      call.op === 'add' && refusals-- > 0
+      call.op === 'batch' && refusals-- > 0
         ? new BackendError('permission-denied', 'Missing or insufficient permissions.')
         : undefined,
     );
@@ -208,7 +208,7 @@ describe('the outbox across a reload in each state', () => {
     const { backend, open } = setup();
     let limited = 1;
     backend.failWhen((call) =>
-      call.op === 'add' && limited-- > 0
+      call.op === 'batch' && limited-- > 0
         ? new BackendError('resource-exhausted', 'Messages are being sent too quickly.')
         : undefined,
     );
@@ -247,17 +247,15 @@ describe('the outbox across a reload in each state', () => {
       call.op === 'upload'
         ? [`upload ${call.path.slice(14, 26)}`]
         : call.op === 'batch'
-          ? ['batch']
-          : call.op === 'add'
-            ? ['add']
-            : [],
+          ? [call.writes.some((write) => write.path.startsWith('messages/')) ? 'message' : 'batch']
+          : [],
     );
     expect(order).toEqual([
       'upload 0Tile fixing',
       'upload 1Tile fixing',
       'upload 0Painting16-',
       'batch',
-      'add',
+      'message',
     ]);
     expect(shown(first)).toEqual([
       { state: 'refused', reason: 'The picture was not accepted. Please choose another one.' },

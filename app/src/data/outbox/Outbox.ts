@@ -16,6 +16,7 @@ import {
   type ConfirmedEffects,
   type QueuedAction,
 } from './queuedActions';
+import type { StaffIds } from '../notifications/notificationMoves';
 
 interface EntryBase {
   id: string;
@@ -56,6 +57,8 @@ export interface OutboxOptions {
   storage: OutboxStorage;
   uid: string;
   effects: ConfirmedEffects;
+  /** Who hears of the customer's moves. */
+  staff?: StaffIds;
   /** After a send that did not get through while the connection seemed up, the next try. */
   retryMs?: number;
 }
@@ -267,6 +270,7 @@ export class Outbox {
         action.action,
         uploaded,
         this.options.effects,
+        this.options.staff,
       );
     } catch (error) {
       if (didNotReach(error)) {

@@ -10,6 +10,7 @@ import {
   type WriteOptions,
 } from '../../backend/port';
 import { sendChatMessage } from '../chat/chatSequences';
+import type { StaffIds } from '../notifications/notificationMoves';
 import { readClock } from '../dates';
 import { picturePath, type MessageSender } from '../layout';
 import { claimUpiPayment } from '../payments/paymentSequences';
@@ -132,6 +133,7 @@ export async function sendQueuedAction(
   action: QueuedAction,
   pictures: readonly UploadedPicture[],
   effects: ConfirmedEffects,
+  staff?: StaffIds,
 ): Promise<void> {
   const addresses = new Map(pictures.map((picture) => [picture.path, picture.address]));
   const via = taggedBackend(backend, actionId, addresses);
@@ -142,7 +144,7 @@ export async function sendQueuedAction(
         ...action.request,
         pictures: pictures.map(({ bytes, contentType }) => ({ bytes, contentType })),
       };
-      const options = { now: new Date(action.at), statusAt: new Date() };
+      const options = { now: new Date(action.at), statusAt: new Date(), staff };
       if (action.kind === 'quoteRequest') {
         await requestQuote(via, action.customer, request, options);
       } else {
@@ -156,10 +158,16 @@ export async function sendQueuedAction(
       return;
     }
     case 'orderQuote':
-      await orderQuote(via, { ...action.customer, setOrder: effects.setOrder }, action.quote);
+      await orderQuote(
+        via,
+        { ...action.customer, setOrder: effects.setOrder },
+        action.quote,
+        new Date(),
+        staff,
+      );
       return;
     case 'chatMessage':
-      await sendChatMessage(via, { ...action, now: new Date(action.at) });
+      await sendChatMessage(via, { ...action, now: new Date(action.at), staff });
       return;
     case 'profileEdit':
       // The shared state took the details when they were queued.
@@ -168,13 +176,13 @@ export async function sendQueuedAction(
     case 'visitTime': {
       const { id, start, end } = action.slot;
       const slot = { id, start: new Date(start), end: new Date(end) };
-      await bookVisit(via, action.key, slot, action.settings, { by: 'customer' });
+      await bookVisit(via, action.key, slot, action.settings, { by: 'customer', staff });
       return;
     }
     case 'rating':
       await rateJob(via, action.key, action.customer, action, action.given);
       return;
     case 'upiClaim':
-      await claimUpiPayment(via, { ...action, now: new Date() });
+      await claimUpiPayment(via, { ...action, now: new Date(), staff });
   }
 }

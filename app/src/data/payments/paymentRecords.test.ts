@@ -4,7 +4,10 @@ import { customerStateText, gatewayReceiptOf, paymentRecordsOf } from './payment
 import { claimUpiPayment, decidePayment, reversePayment } from './paymentSequences';
 import { orderKey, type OrderKey } from '../requests/requestKeys';
 import { recordPayment } from './paymentSequences';
-import { createRecordingBackend } from '../../../test-support/recordingBackend';
+import {
+  createRecordingBackend,
+  withoutNotifications,
+} from '../../../test-support/recordingBackend';
 import { nth } from '../../../test-support/nth';
 
 const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';
@@ -112,7 +115,9 @@ describe('the record each way of paying writes', () => {
   ])('a UPI claim $name', async ({ typed, expected }) => {
     const backend = createRecordingBackend();
     const id = await claimUpiPayment(backend, { uid, now, ...typed });
-    expect(backend.calls).toEqual([{ op: 'set', path: `payments/${id}`, data: expected }]);
+    expect(withoutNotifications(backend.calls)).toEqual([
+      { op: 'batch', writes: [{ op: 'set', path: `payments/${id}`, data: expected }] },
+    ]);
     expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
   });
 
@@ -179,7 +184,7 @@ describe('reading and deciding records', () => {
       intraState: false,
       supplyState: 'Kerala',
     });
-    expect(backend.calls.filter((call) => call.op !== 'get')).toEqual([
+    expect(withoutNotifications(backend.calls).filter((call) => call.op !== 'get')).toEqual([
       {
         op: 'batch',
         writes: [

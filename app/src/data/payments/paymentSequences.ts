@@ -23,6 +23,7 @@ import {
 import { receivePayment } from './receiptSequence';
 import { paymentLine } from '../records';
 import type { OrderKey } from '../requests/requestKeys';
+import { notificationWrites, type StaffIds } from '../notifications/notificationMoves';
 
 /** The UPI transaction's 12-digit reference number (UTR), which the payer's app shows and the
  *  bank's statement lists beside the credit. */
@@ -54,6 +55,8 @@ export interface UpiClaim {
   now?: Date;
   /** Made by the caller once per claim, so that trying again names the same record. */
   recordId?: string;
+  /** Who hears of the claim. */
+  staff?: StaffIds;
 }
 
 /** "I have paid": a "claimed" record with the amount as a payment line writes it. */
@@ -62,16 +65,26 @@ export async function claimUpiPayment(backend: Backend, claim: UpiClaim): Promis
   if (problem !== null) throw new BackendError('invalid-argument', problem);
   if (claim.uid === '') throw new BackendError('unauthenticated', 'Please sign in again.');
   const id = claim.recordId ?? newPaymentRecordId();
-  await backend.documents.set(
-    paymentPath(id),
-    upiClaimRecord({
-      customer: claim.uid,
-      request: claim.request,
-      amount: String(parseAmount(claim.amount)!.value),
-      reference: claim.reference.replace(/\s+/g, ''),
-      now: claim.now ?? new Date(),
-    }),
-  );
+  const now = claim.now ?? new Date();
+  const amount = String(parseAmount(claim.amount)!.value);
+  await backend.documents.batch([
+    {
+      op: 'set',
+      path: paymentPath(id),
+      data: upiClaimRecord({
+        customer: claim.uid,
+        request: claim.request,
+        amount,
+        reference: claim.reference.replace(/\s+/g, ''),
+        now,
+      }),
+    },
+    ...notificationWrites(
+      { on: 'claimed', payment: { id, customer: claim.uid, amount } },
+      claim.staff,
+      now,
+    ),
+  ]);
   return id;
 }
 
@@ -93,10 +106,21 @@ export async function decidePayment(
     await receivePayment(backend, record, business, now);
     return;
   }
-  await backend.documents.update(paymentPath(record.id), {
-    [PaymentFields.state]: decision,
-    [paymentStateTimeField(decision)]: now,
-  });
+  await backend.documents.batch([
+    {
+      op: 'update',
+      path: paymentPath(record.id),
+      data: { [PaymentFields.state]: decision, [paymentStateTimeField(decision)]: now },
+    },
+    ...notificationWrites(
+      {
+        on: decision,
+        payment: { id: record.id, customer: record.customer, amount: record.amount },
+      },
+      undefined,
+      now,
+    ),
+  ]);
 }
 
 /** Why a reversal cannot be written with this reason, or null when it can. */

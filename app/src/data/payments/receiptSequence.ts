@@ -2,6 +2,7 @@
 // in one batch. Two administrators marking at once read the same last number; the backend's
 // rules take the first batch and refuse the other whole, which then reads the counter again
 // and takes the next number, so the numbers stay gap-free and distinct.
+import { notificationWrites } from '../notifications/notificationMoves';
 import {
   type BusinessSettings,
   financialYearOf,
@@ -64,6 +65,14 @@ export async function receivePayment(
           },
         },
         { op: 'set', path: counterPath, data: { sequence, payment: record.id } },
+        ...notificationWrites(
+          {
+            on: 'received',
+            payment: { id: record.id, customer: record.customer, amount: record.amount },
+          },
+          undefined,
+          now,
+        ),
       ]);
       return receipt.number;
     } catch (error) {

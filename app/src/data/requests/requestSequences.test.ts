@@ -12,7 +12,10 @@ import {
   type CustomerOrders,
   type ItemRequest,
 } from './requestSequences';
-import { createRecordingBackend } from '../../../test-support/recordingBackend';
+import {
+  createRecordingBackend,
+  withoutNotifications,
+} from '../../../test-support/recordingBackend';
 
 const uid = 'Ab3dEfGh1jKlMnOpQrStUvWxYz12';
 const now = new Date(2021, 4, 16, 14, 3, 27);
@@ -23,7 +26,7 @@ const statusKey = storedStatusKey(`${uid}~16-05-2021~14:03:27`);
 const statusPath = `request_status/${statusKey}`;
 /** The document writes of a run, without the status reads that precede them. */
 const writesOf = (backend: ReturnType<typeof createRecordingBackend>) =>
-  backend.calls.filter((call) => call.op !== 'get');
+  withoutNotifications(backend.calls).filter((call) => call.op !== 'get');
 
 function customer(): CustomerOrders & { orders: string[] } {
   const orders: string[] = [];
@@ -393,6 +396,7 @@ describe('quotation, ordering and acceptance', () => {
       },
     ]);
     expect([...backend.docs.keys()].sort()).toEqual([
+      `notifications/${uid}/items/order_accepted~${statusKey}`,
       `onprocess/${key}`,
       statusPath,
       `users/${uid}`,

@@ -44,6 +44,11 @@ import {
   statusPath,
 } from './requestStatus';
 import { readQuoteAmount } from './quoteAmount';
+import {
+  notificationWrites,
+  type RequestFacts,
+  type StaffIds,
+} from '../notifications/notificationMoves';
 
 /** The parts of the shared customer state a request reads. */
 export interface CustomerContact {
@@ -83,6 +88,8 @@ export interface RequestOptions {
    *  clock reading of when it was made, while its status is dated when it is sent. */
   statusAt?: Date;
   onUpload?: UploadProgress;
+  /** Who hears of the new request. */
+  staff?: StaffIds;
 }
 
 export interface PlacedRequest<Key extends OrderKey | QuoteKey> {
@@ -120,6 +127,10 @@ async function composeRequestLine(
   return { now, clock, id, line };
 }
 
+function requestFacts(key: StatusKey, customer: CustomerContact, request: ItemRequest) {
+  return { key, customer: customer.uid, name: customer.name, item: request.itemName };
+}
+
 function newRequestOf(customer: CustomerContact, request: ItemRequest) {
   return {
     customer: customer.uid,
@@ -127,6 +138,17 @@ function newRequestOf(customer: CustomerContact, request: ItemRequest) {
     item: request.itemName,
     kind: request.itemKind,
   };
+}
+
+/** A request's notifications, written only where its status makes the move they report. */
+function notified(
+  statusWrites: BatchWrite[],
+  on: 'requested' | 'ordered' | 'accepted' | 'done',
+  request: RequestFacts,
+  staff: StaffIds | undefined,
+  now: Date,
+): BatchWrite[] {
+  return statusWrites.length === 0 ? [] : notificationWrites({ on, request }, staff, now);
 }
 
 /** The request's status as stored now; null when it has none. */
@@ -160,6 +182,13 @@ export async function placeDirectOrder(
     },
     { op: 'set', path: orderPath(key), data: {} },
     ...statusWrites,
+    ...notified(
+      statusWrites,
+      'ordered',
+      requestFacts(status, customer, request),
+      options.staff,
+      now,
+    ),
   ]);
   customer.setOrder(order);
   return { requestId: id, line: order, key };
@@ -200,6 +229,13 @@ export async function requestQuote(
     },
     { op: 'set', path: quoteAdminPath(key), data: {} },
     ...statusWrites,
+    ...notified(
+      statusWrites,
+      'requested',
+      requestFacts(status, customer, request),
+      options.staff,
+      now,
+    ),
   ]);
   return { requestId: id, line, key };
 }
@@ -237,9 +273,13 @@ export async function enterQuoteAmount(
   if (earlier.amount === amount) return;
   const current = await readStatus(backend, statusKeyOfQuote(key));
   const request = earlier.amount === null ? arrayUnion(amount) : [earlier.line, amount];
+  const status = advanceStatusWrite(current, 'quoted', 'worker', now, amount);
   await backend.documents.batch([
     { op: 'update', path: quoteUserPath(uid), data: { [id]: request } },
-    ...advanceStatusWrite(current, 'quoted', 'worker', now, amount),
+    ...status,
+    ...(current === null || status.length === 0
+      ? []
+      : notificationWrites({ on: 'quoted', request: current, amount }, undefined, now)),
   ]);
 }
 
@@ -259,10 +299,18 @@ export async function orderQuote(
   customer: CustomerOrders,
   quote: QuotedRequest,
   now: Date = new Date(),
+  staff?: StaffIds,
 ): Promise<PlacedRequest<OrderKey>> {
   const order = orderLine(quote.requestLine, quote.amount);
   const key = orderKey(customer.uid, quote.requestId);
   const statusWrites = await orderedStatusWrites(backend, customer, quote, now);
+  const request = parseRequestLine(quote.requestLine);
+  const facts = {
+    key: statusKey(customer.uid, quote.requestId),
+    customer: customer.uid,
+    name: customer.name,
+    item: request?.itemName ?? '',
+  };
   await backend.documents.batch([
     {
       op: 'update',
@@ -276,6 +324,7 @@ export async function orderQuote(
       data: { [quote.requestId]: arrayUnion(ORDERED_MARK) },
     },
     ...statusWrites,
+    ...notified(statusWrites, 'ordered', facts, staff, now),
   ]);
   customer.setOrder(order);
   return { requestId: quote.requestId, line: order, key };
@@ -313,10 +362,12 @@ export async function acceptOrder(
   now: Date = new Date(),
 ): Promise<void> {
   const status = await readStatus(backend, statusKeyOfOrder(key));
+  const moved = advanceStatusWrite(status, 'accepted', 'admin', now);
   await backend.documents.batch([
     { op: 'set', path: onprocessPath(key), data: {} },
     { op: 'delete', path: orderPath(key) },
-    ...advanceStatusWrite(status, 'accepted', 'admin', now),
+    ...moved,
+    ...(status === null ? [] : notified(moved, 'accepted', status, undefined, now)),
   ]);
 }
 
@@ -342,11 +393,12 @@ export async function markDone(
   key: StatusKey,
   now: Date = new Date(),
 ): Promise<void> {
-  const status = advanceStatusWrite(await readStatus(backend, key), 'done', 'admin', now);
-  if (status.length === 0) {
+  const current = await readStatus(backend, key);
+  const status = advanceStatusWrite(current, 'done', 'admin', now);
+  if (current === null || status.length === 0) {
     throw new BackendError('failed-precondition', 'This job is not in progress any more.');
   }
-  await backend.documents.batch(status);
+  await backend.documents.batch([...status, ...notified(status, 'done', current, undefined, now)]);
 }
 
 /** "Remove" on the work board: the administrator takes a request's status away, e.g. one a

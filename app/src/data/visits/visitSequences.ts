@@ -25,6 +25,8 @@ import {
   visitPath,
 } from './visitRecords';
 import { SLOT_TAKEN_TEXT } from './visitTexts';
+import { format } from 'date-fns/format';
+import { notificationWrites, type StaffIds } from '../notifications/notificationMoves';
 
 export type VisitActor = 'customer' | 'admin';
 
@@ -58,6 +60,15 @@ export interface BookingOptions {
   /** The office's reason, which the customer sees on the timeline. */
   reason?: string;
   now?: Date;
+  /** Who hears of a customer's change of time. */
+  staff?: StaffIds;
+}
+
+/** Who hears of a booking: the customer of the office's, the office of the customer's change of
+ *  time; a customer's first booking is part of its order and tells nobody. */
+function bookingMove(by: VisitActor, earlier: Visit | null) {
+  if (by === 'admin') return earlier ? 'visit moved' : 'visit booked';
+  return earlier ? 'visit changed' : null;
 }
 
 /**
@@ -105,6 +116,17 @@ export async function bookVisit(
         },
       },
     ];
+    const on = bookingMove(options.by, visit);
+    if (on !== null) {
+      const when = format(slot.start, 'dd-MM-yyyy HH:mm');
+      writes.push(
+        ...notificationWrites(
+          { on, visit: { key, customer, when } },
+          options.staff,
+          options.now ?? new Date(),
+        ),
+      );
+    }
     try {
       await backend.documents.batch(writes);
       return;
@@ -121,6 +143,8 @@ export interface CancelOptions {
   by: StatusActor;
   reason?: string;
   now?: Date;
+  /** Who hears of a customer's cancellation. */
+  staff?: StaffIds;
 }
 
 /** "Cancel request" / "Cancel": the visit's place is freed and the status cancelled, with the
@@ -139,8 +163,9 @@ export async function cancelRequest(
   }
   const snapshot = await backend.documents.get(statusPath(key));
   const status = snapshot.exists ? parseRequestStatus(key, snapshot.data) : null;
-  const [move] = advanceStatusWrite(status, 'cancelled', options.by, options.now ?? new Date());
-  if (move === undefined || move.op !== 'set') {
+  const now = options.now ?? new Date();
+  const [move] = advanceStatusWrite(status, 'cancelled', options.by, now);
+  if (status === null || move === undefined || move.op !== 'set') {
     throw new WordedRefusal('failed-precondition', 'This request can no longer be cancelled.');
   }
   const visit = await currentVisit(backend, key);
@@ -151,6 +176,17 @@ export async function cancelRequest(
       ...move,
       data: { ...move.data, ...(reason === '' ? {} : { [StatusFields.reason]: reason }) },
     },
+    ...(options.by === 'worker'
+      ? []
+      : notificationWrites(
+          {
+            on: options.by === 'admin' ? 'cancelled by office' : 'cancelled by customer',
+            request: status,
+            reason,
+          },
+          options.staff,
+          now,
+        )),
   ]);
 }
 

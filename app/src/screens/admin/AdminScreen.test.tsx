@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackendError, type QuerySnapshot, type QuerySpec } from '../../backend/port';
 import { customer, renderSignedIn, settle } from '../../../test-support/staffHarness';
 import { nth } from '../../../test-support/nth';
+import { adminUid } from '../../../test-support/shellHarness';
 
 const order = (time: string) => `${customer}~16-05-2021 ${time}`;
 const quote = (time: string) => `${customer}~16-05-2021~${time}`;
@@ -55,9 +56,12 @@ describe('administrator console', () => {
     });
     await settle();
     // Beside the three tabs only the work board entry, which counts waiting requests (one
-    // query per state the board shows) and late visits.
+    // query per state the board shows), late visits, and the inbox: its unread entries for the
+    // bell and its newest ones for the device's own notifications.
     expect(watched.map((query) => query.collection).sort()).toEqual([
       'messages',
+      `notifications/${adminUid}/items`,
+      `notifications/${adminUid}/items`,
       'orders',
       'quote_admin',
       ...Array<string>(6).fill('request_status'),

@@ -12,6 +12,7 @@ import { NewMessageList } from './NewMessageList';
 import { NewOrders } from './NewOrders';
 import { QuoteAdmin } from './QuoteAdmin';
 import { WorkBoardAction } from './WorkBoardAction';
+import { NotificationBell } from '../../widgets/NotificationBell';
 
 const tabs: readonly ConsoleTabItem[] = [
   { key: 'orders', title: 'New Orders', icon: 'cart' },
@@ -46,6 +47,7 @@ export function AdminScreen() {
     <View style={styles.page} testID="screen-AdminScreen">
       <ConsoleAppBar title="Kelvo admin">
         <WorkBoardAction onOpen={() => navigation.navigate('/work-board')} />
+        <NotificationBell onOpen={() => navigation.navigate('/notifications-screen')} />
       </ConsoleAppBar>
       <View style={styles.body}>
         {tabs.map((tab, position) => {

@@ -6,7 +6,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BackendProvider } from '../../backend/BackendProvider';
 import { BackendError } from '../../backend/port';
-import { createRecordingBackend } from '../../../test-support/recordingBackend';
+import {
+  createRecordingBackend,
+  withoutNotifications,
+} from '../../../test-support/recordingBackend';
 import type { RootStackParamList } from '../../navigation/routes';
 import { copyText } from '../../platform/clipboard';
 import { openLink } from '../../platform/linkLauncher';
@@ -272,7 +275,7 @@ describe('the payments of the order', () => {
     backend.calls.length = 0;
     await fireEvent.press(screen.getByTestId('payment-mark-received'));
     await settle();
-    expect(backend.calls.filter((call) => call.op !== 'get')).toEqual([
+    expect(withoutNotifications(backend.calls).filter((call) => call.op !== 'get')).toEqual([
       {
         op: 'batch',
         writes: [
@@ -307,7 +310,7 @@ describe('the payments of the order', () => {
   it('says so when a decision fails and keeps the claim open', async () => {
     const backend = await openOrder(withPayments);
     backend.failWhen((call) =>
-      call.op === 'update'
+      call.op === 'batch'
         ? new BackendError('permission-denied', 'Missing or insufficient permissions.')
         : undefined,
     );

@@ -8,7 +8,10 @@ import {
   type QuerySnapshot,
   type QuerySpec,
 } from '../../backend/port';
-import { createRecordingBackend } from '../../../test-support/recordingBackend';
+import {
+  createRecordingBackend,
+  withoutNotifications,
+} from '../../../test-support/recordingBackend';
 import { testSettings } from '../../../test-support/shellHarness';
 import { AppSettingsContext } from '../../config/settings';
 import { SessionProvider } from '../../hooks/SessionProvider';
@@ -157,12 +160,17 @@ describe('chat screens', () => {
       await fireEvent.changeText(screen.getByLabelText('Message'), '  hello  ');
       await fireEvent.press(screen.getByLabelText('Send'));
       await act(async () => {});
-      const added = backend.calls.filter((call) => call.op === 'add');
+      const added = withoutNotifications(backend.calls).filter((call) => call.op === 'batch');
       expect(added).toEqual([
         {
-          op: 'add',
-          collection: messagesPath,
-          data: { text: 'hello', user, createdAt: expect.any(Date) },
+          op: 'batch',
+          writes: [
+            {
+              op: 'set',
+              path: expect.stringMatching(new RegExp(`^${messagesPath}/[A-Za-z0-9]{20}$`)),
+              data: { text: 'hello', user, createdAt: expect.any(Date) },
+            },
+          ],
         },
       ]);
       expect(backend.docs.get(`messages/${uid}`)).toEqual({ lastread });
@@ -215,7 +223,7 @@ describe('chat screens', () => {
     async (side, code) => {
       const backend = chatBackend(thread);
       backend.failWhen((call) =>
-        call.op === 'add' ? new BackendError(code, 'Not stored.') : undefined,
+        call.op === 'batch' ? new BackendError(code, 'Not stored.') : undefined,
       );
       await renderChat(backend, side);
       await backend.deliver([]);
@@ -235,7 +243,7 @@ describe('chat screens', () => {
     const backend = chatBackend(thread);
     let failures = 1;
     backend.failWhen((call) =>
-      call.op === 'add' && failures-- > 0
+      call.op === 'batch' && failures-- > 0
         ? new BackendError('unavailable', 'No connection to the server.')
         : undefined,
     );
@@ -247,7 +255,7 @@ describe('chat screens', () => {
     expect(screen.getByLabelText('Message')).toHaveDisplayValue('');
     expect(screen.getByTestId('waiting-action-text')).toHaveTextContent('hello');
     expect(screen.getByTestId('waiting-to-send')).toHaveTextContent('Waiting to send');
-    expect(backend.calls.filter((call) => call.op === 'add')).toHaveLength(1);
+    expect(backend.calls.filter((call) => call.op === 'batch')).toHaveLength(1);
   });
 
   it('shows "Something went wrong" without the input bar when the query fails', async () => {

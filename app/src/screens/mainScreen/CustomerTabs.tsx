@@ -20,6 +20,7 @@ import { useSession } from '../../hooks/useSession';
 import { useTabBadges } from '../../hooks/useTabBadges';
 import type { CustomerTabName, RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../theme';
+import { NotificationBell } from '../../widgets/NotificationBell';
 import { tapTargets } from '../../widgets/tapTargets';
 import { CustomerTabRouter } from './customerTabRouter';
 
@@ -104,6 +105,7 @@ function CustomerTabsNavigator({ id, initialRouteName, children }: Props) {
           titleStyle={styles.title}
           testID="main-title"
         />
+        <NotificationBell onOpen={() => stack.navigate('/notifications-screen')} />
         {action ? (
           <Appbar.Action
             icon={action.icon}

@@ -162,7 +162,7 @@ describe('orders tab', () => {
     launcher.mockResolvedValueOnce(false);
     const backend = createRecordingBackend();
     backend.failWhen((call) =>
-      call.op === 'set' ? new BackendError('permission-denied', 'Not allowed.') : undefined,
+      call.op === 'batch' ? new BackendError('permission-denied', 'Not allowed.') : undefined,
     );
     await renderOrders([direct], backend);
     await fireEvent.press(screen.getByTestId('order-pay'));
@@ -182,7 +182,7 @@ describe('orders tab', () => {
     const backend = createRecordingBackend();
     let failures = 1;
     backend.failWhen((call) =>
-      call.op === 'set' && failures-- > 0
+      call.op === 'batch' && failures-- > 0
         ? new BackendError('unavailable', 'No connection to the server.')
         : undefined,
     );

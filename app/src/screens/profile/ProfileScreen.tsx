@@ -6,6 +6,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackend } from '../../backend/BackendProvider';
+import { signOutDevice } from '../../data/notifications/pushDevices';
 import { useUserdata } from '../../models/useUserdata';
 import { grey } from '../../theme';
 import { SheetModal } from '../../widgets/bottomsheet/SheetModal';
@@ -58,7 +59,8 @@ export function ProfileScreen() {
   const waiting = useWaitingCount();
   const { name, address, ph, uid } = userdata;
   // A failed sign-out leaves the customer signed in; there is nothing to show.
-  const signOut = () => void backend.auth.signOut().catch(() => undefined);
+  // This browser's push subscription goes first; a failed sign-out leaves the customer signed in.
+  const signOut = () => void signOutDevice(backend, uid).catch(() => undefined);
 
   return (
     <View style={styles.page} testID="profile-screen">

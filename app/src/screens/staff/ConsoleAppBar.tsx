@@ -5,14 +5,19 @@ import MaterialCommunityIcons from '../../widgets/icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 import { useBackend } from '../../backend/BackendProvider';
+import { signOutDevice } from '../../data/notifications/pushDevices';
+import { useSession } from '../../hooks/useSession';
 import { useAppTheme } from '../../theme';
 import { tapTargets } from '../../widgets/tapTargets';
 
 export function ConsoleAppBar({ title, children }: { title: string; children?: ReactNode }) {
   const theme = useAppTheme();
   const backend = useBackend();
+  const { uid } = useSession();
   const signOut = () =>
-    void backend.auth.signOut().catch((error: unknown) => console.log('Sign-out failed', error));
+    void signOutDevice(backend, uid).catch((error: unknown) =>
+      console.log('Sign-out failed', error),
+    );
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.appBar }}>
       <Appbar.Content title={title} />

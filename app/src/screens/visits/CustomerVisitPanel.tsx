@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { beforeCutoff, slotOfId } from '@tavrine/protocol/visits';
 import { useBackend } from '../../backend/BackendProvider';
-import { useVisitSettings } from '../../config/settings';
+import { useStaffIds, useVisitSettings } from '../../config/settings';
 import type { RequestState, RequestStatus } from '../../data/requests/requestStatus';
 import { cancelRequest } from '../../data/visits/visitSequences';
 import { unlessRefused, visitTimeAction } from '../../data/outbox/visitActions';
@@ -47,6 +47,7 @@ export function CustomerVisitPanel({
     (entry) => entry.action.kind === 'visitTime' && entry.action.key === status.key,
   );
   const settings = useVisitSettings();
+  const staff = useStaffIds();
   const now = useNow();
   const visit = useVisit(status.key);
   const [picking, setPicking] = useState(false);
@@ -132,7 +133,7 @@ export function CustomerVisitPanel({
         confirmLabel="Cancel request"
         reasonRequired={false}
         onConfirm={async (reason) => {
-          await cancelRequest(backend, status.key, { by: 'customer', reason });
+          await cancelRequest(backend, status.key, { by: 'customer', reason, staff });
           setCancelling(false);
         }}
         onClose={() => setCancelling(false)}

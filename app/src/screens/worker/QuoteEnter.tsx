@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { ConsoleAppBar } from '../staff/ConsoleAppBar';
 import { PageButton } from '../staff/PageButton';
 import { WorkerQueue } from './WorkerQueue';
+import { NotificationBell } from '../../widgets/NotificationBell';
 
 const AMBER = '#FFC107';
 // The field's outline and label: a dark amber that reads on white (5.2:1), where the button's
@@ -23,7 +24,9 @@ export function QuoteEnter() {
 
   return (
     <View style={styles.page} testID="screen-QuoteEnter">
-      <ConsoleAppBar title="Quotation" />
+      <ConsoleAppBar title="Quotation">
+        <NotificationBell onOpen={() => navigation.navigate('/notifications-screen')} />
+      </ConsoleAppBar>
       <View style={styles.body}>
         <View style={styles.keyEntry}>
           <TextInput

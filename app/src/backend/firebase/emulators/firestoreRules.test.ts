@@ -28,7 +28,21 @@ import {
   SET_UP_REQUEST,
   sizeBoundCases,
 } from '@tavrine/server/test-support/sizeBoundCases';
-import { arrayUnion, BackendError, type BatchWrite, type WriteData } from '../../port';
+import {
+  NOW,
+  notificationCases,
+  type NoteContext,
+  type NoteFields,
+  type NoteStep,
+  type NoteValue,
+} from '@tavrine/server/test-support/notificationCases';
+import {
+  arrayUnion,
+  BackendError,
+  type BatchWrite,
+  type FieldValue,
+  type WriteData,
+} from '../../port';
 import type { FirebaseBackend } from '../createFirebaseBackend';
 import { describeOnEmulators, emulatorBackend, type EmulatorSetup } from './emulatorSetup';
 
@@ -1056,6 +1070,62 @@ describeOnEmulators('Firestore rules on the emulator', (setup: EmulatorSetup) =>
       });
       const client = who === 'worker' ? clients.worker : bounded;
       expect(await outcome(() => send(client, data))).toBe(expected);
+    });
+  });
+  describe('notification rules', () => {
+    const value = (note: NoteValue): FieldValue => {
+      if (note === NOW) return new Date();
+      if (typeof note === 'string' || typeof note === 'boolean' || Array.isArray(note)) return note;
+      return fields(note) as FieldValue;
+    };
+    const fields = (note: NoteFields): WriteData =>
+      Object.fromEntries(Object.entries(note).map(([name, each]) => [name, value(each)]));
+    const send = (step: NoteStep) =>
+      clients[step.who].documents.batch(
+        step.writes.map((write): BatchWrite =>
+          write.op === 'delete'
+            ? write
+            : write.op === 'update'
+              ? { op: 'update', path: write.path, data: fields(write.data) }
+              : { op: 'set', path: write.path, data: fields(write.data), merge: write.merge },
+        ),
+      );
+    let noteCounter = 0;
+    const noteContext = (): NoteContext => {
+      noteCounter += 1;
+      const pad = (each: number) => String(each).padStart(2, '0');
+      return {
+        customer: C,
+        other: O,
+        admin: setup.staff.administrator.uid,
+        worker: setup.staff.worker.uid,
+        key: `${C}~19-05-2021~10:${pad(Math.floor(noteCounter / 60))}:${pad(noteCounter % 60)}`,
+        payment: `${run}n${String(noteCounter).padStart(19 - run.length, '0')}`,
+        message: `${run}m${String(noteCounter).padStart(19 - run.length, '0')}`,
+      };
+    };
+
+    it.each(notificationCases)('$name → $expected', async (noteCase) => {
+      const c = noteContext();
+      for (const step of noteCase.setup(c)) await send(step);
+      const attempt = noteCase.try(c);
+      const act = async () => {
+        if ('write' in attempt) return send(attempt.write);
+        const client = await freshAs('get' in attempt ? attempt.get.who : attempt.list.who);
+        if ('get' in attempt) return client.documents.get(attempt.get.path);
+        const { collection } = attempt.list;
+        return new Promise((resolve, reject) => {
+          const stop = client.documents.watchQuery(
+            { kind: 'collection', collection },
+            (snapshot) => {
+              resolve(snapshot);
+              queueMicrotask(() => stop());
+            },
+            reject,
+          );
+        });
+      };
+      expect(await outcome(act)).toBe(noteCase.expected);
     });
   });
 });

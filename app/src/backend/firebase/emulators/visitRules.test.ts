@@ -106,6 +106,8 @@ describeOnEmulators('visit rules on the emulator', (setup: EmulatorSetup) => {
       at,
       slot: (pick) => picked[pick],
       visitSlot: typeof visit?.slot === 'string' ? visit.slot : null,
+      admin: setup.staff.administrator.uid,
+      map: (fields) => fields,
     };
     const booked = new Map<string, number>();
     for (const slot of step.slots(base)) booked.set(slot, await placesOf(slot));
