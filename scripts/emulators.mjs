@@ -289,7 +289,7 @@ const functionsKeyId = 'rzp_test_emulators';
 
 /**
  * The Functions emulator, serving a bundle of functions/ from this run's folder with this run's
- * parameters (the staff uids, a test key id) and a key secret of this run, reading and writing
+ * parameters (the staff uids, a test key id, the default business) and a key secret of this run, reading and writing
  * the Firestore emulator and trusting the Auth emulator's accounts. The bundle's packages are
  * the workspace's.
  */
@@ -302,7 +302,8 @@ async function startFunctions(folder, addresses, staff) {
   symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'), 'dir');
   writeFileSync(
     join(source, '.env.local'),
-    `PAYMENT_KEY_ID=${functionsKeyId}\nADMIN_UID=${staff.administrator.uid}\nWORKER_UID=${staff.worker.uid}\n`,
+    // The business of the receipts: its defaults, as the test server's settings have them.
+    `PAYMENT_KEY_ID=${functionsKeyId}\nADMIN_UID=${staff.administrator.uid}\nWORKER_UID=${staff.worker.uid}\nBUSINESS={}\n`,
   );
   writeFileSync(
     join(source, '.secret.local'),

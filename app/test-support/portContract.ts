@@ -4,6 +4,7 @@
 import {
   DEFAULT_BUSINESS,
   financialYearOf,
+  nextReceiptSequence,
   receiptCounterPath,
   receiptNumber,
 } from '@tavrine/protocol';
@@ -635,19 +636,31 @@ export function describePortContract(name: string, target: () => ContractTarget)
         return { path, line, writes };
       }
 
-      it('stores a signed success of its own order as paid and verified, beside its payment line', async () => {
+      it('stores a signed success of its own order as paid and verified, with the next receipt of its year, beside its payment line', async () => {
         const request = `${uid}~16-05-2021 14:03:27`;
         const receipt = await signedSuccess('1500', request);
         const { path, line, writes } = successWrites(receipt, '1500', { request });
+        // The success's own year: 16 May 2021, the financial year 2021-22.
+        const counter = receiptCounterPath('2021-22');
+        const last = (await admin.documents.get(counter)).data?.sequence;
+        const sequence = nextReceiptSequence(typeof last === 'string' ? last : undefined);
         await customer.cardOrders.record(writes);
         const stored = await admin.documents.get(path);
         expect(stored.data).toMatchObject({ state: 'paid', verified: true, amount: '1500', line });
+        expect(stored.data?.receipt).toMatchObject({
+          year: '2021-22',
+          sequence,
+          number: receiptNumber(DEFAULT_BUSINESS.receiptShape, '2021-22', sequence),
+        });
+        const moved = { sequence, payment: path.slice('payments/'.length) };
+        expect((await admin.documents.get(counter)).data).toEqual(moved);
         expect((await customer.documents.get(`users/${uid}`)).data?.payment_history).toContain(
           line,
         );
-        // A retried write that had landed changes nothing.
+        // A retried write that had landed changes nothing, and takes no second number.
         await customer.cardOrders.record(writes);
         expect((await admin.documents.get(path)).data).toEqual(stored.data);
+        expect((await admin.documents.get(counter)).data).toEqual(moved);
         // The test checkout signs one success per order.
         const signedAgain = customer.testPayments!.signTestSuccess(receipt.orderId!);
         expect((await rejection(signedAgain)).code).toBe('permission-denied');

@@ -41,9 +41,12 @@ export async function signUpCustomer(page: Page, label: string): Promise<string>
   return email;
 }
 
-/** Enters a name and an address on the account tab and waits until the profile shows the name. */
+/** Enters a name and an address on the account tab and waits until the profile shows the name.
+ *  The form is opened once the profile shows the phone number given at sign-up, as a person
+ *  would see it. */
 export async function saveDetails(page: Page, name: string, address: string): Promise<void> {
   await openTab(page, 'account');
+  await expect(page.getByTestId('profile-phone')).toHaveText(customerPhone);
   await page.getByTestId('profile-edit').click();
   await page.getByTestId('edit-name').fill(name);
   await page.getByTestId('edit-address').fill(address);

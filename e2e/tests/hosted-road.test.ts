@@ -2,7 +2,7 @@
 // the Auth, Firestore, Storage and Functions emulators that `npm test` started. A customer signs
 // up and asks for a quote with a picture, the worker quotes it, the customer orders it, the
 // administrator accepts the order and the customer pays it by card, the functions verifying
-// the payment, all through the Firebase adapter.
+// the payment and numbering its receipt, all through the Firebase adapter.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import {
@@ -53,14 +53,24 @@ async function paymentRecords(uid: string) {
     { headers: { Authorization: 'Bearer owner' } },
   );
   const body = (await response.json()) as {
-    documents?: { fields: Record<string, { stringValue?: string; booleanValue?: boolean }> }[];
+    documents?: {
+      fields: Record<
+        string,
+        {
+          stringValue?: string;
+          booleanValue?: boolean;
+          mapValue?: { fields?: Record<string, { stringValue?: string }> };
+        }
+      >;
+    }[];
   };
   return (body.documents ?? [])
     .map(({ fields }) =>
       Object.fromEntries(
         Object.entries(fields).map(([name, value]) => [
           name,
-          value.stringValue ?? value.booleanValue,
+          // A map is read by its number: the receipt's.
+          value.stringValue ?? value.booleanValue ?? value.mapValue?.fields?.number?.stringValue,
         ]),
       ),
     )
@@ -226,6 +236,8 @@ test.describe('the hosted backend on the Firebase emulators', () => {
         verified: true,
         request: orderKey,
         gatewayOrderId: expect.stringMatching(/^order_test_/),
+        // Numbered by the functions in the default business's shape.
+        receipt: expect.stringMatching(/^TAV\/\d{4}-\d{2}\/\d{6}$/),
       }),
     ]);
 

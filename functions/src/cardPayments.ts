@@ -3,7 +3,15 @@
 // successes, and the record of each success with its payment line. Each runs in a transaction
 // over documents only these functions read and write (no rule lets a client near them).
 import { createHash } from 'node:crypto';
-import { CardPaymentCollections, type WireFields } from '@tavrine/protocol';
+import {
+  type BusinessSettings,
+  CardPaymentCollections,
+  financialYearOf,
+  isTimestamp,
+  paymentStateTable,
+  receiptCounterPath,
+  type WireFields,
+} from '@tavrine/protocol';
 import {
   CardOrderAsk,
   CardPaymentAsk,
@@ -24,6 +32,7 @@ import {
   noTestCheckout,
   type OrderGateway,
   orderPays,
+  type CardReceipts,
   type PaymentClaims,
   payingCustomer,
   PAYMENTS,
@@ -53,6 +62,8 @@ export interface CardPaymentSettings {
   /** null: no key secret, so no order is opened and no signature matches. */
   secret: string | null;
   gateway: OrderGateway | null;
+  /** Who issues the receipts of verified payments, and how they are numbered and taxed. */
+  business: BusinessSettings;
 }
 
 const compiled = new Map<TSchema, ReturnType<typeof TypeCompiler.Compile>>();
@@ -259,11 +270,18 @@ export async function recordCardPayment(
     ? db.collection(FunctionCollections.cardOrders).doc(orderId)
     : null;
   const recordRef = db.doc(write.path);
-  const profileRef = write.line === null ? null : db.doc(profilePath(uid));
+  // Read even without a new line: a receipt names the customer as the profile does.
+  const profileRef = db.doc(profilePath(uid));
+  // A verified success's receipt is numbered in the year it was paid in, as the server does.
+  const paidAt = write.fields[paymentStateTable.paid.timeField];
+  const counterRef = db.doc(
+    receiptCounterPath(financialYearOf(isTimestamp(paidAt) ? paidAt.ts : Date.now())),
+  );
 
   await db.runTransaction(async (tx) => {
     const stored = await tx.get(recordRef);
-    const profile = await readIn(tx, profileRef);
+    const profile = { ref: profileRef, snapshot: await tx.get(profileRef) };
+    const counterSnapshot = await tx.get(counterRef);
     const claims = new TransactionClaims(
       paymentId,
       await readIn(tx, claimRef),
@@ -271,6 +289,23 @@ export async function recordCardPayment(
       await readIn(tx, orderRef),
     );
     const before = stored.exists ? fromStoredFields(stored.data()!) : null;
+    const profileFields = profile.snapshot.exists
+      ? fromStoredFields(profile.snapshot.data()!)
+      : null;
+    const counterBefore = counterSnapshot.exists ? fromStoredFields(counterSnapshot.data()!) : null;
+    let counterAfter = counterBefore;
+    const context: CardReceipts['context'] = {
+      read: (path) => {
+        if (path === counterRef.path) return counterAfter;
+        // Another customer's profile: the rules refuse that record below.
+        if (path !== profileRef.path) return null;
+        return profileFields;
+      },
+      store: (path, fields) => {
+        if (path !== counterRef.path) throw new Error(`${path} was not read in the transaction.`);
+        counterAfter = fields;
+      },
+    };
     const sealed = sealPaymentRecord(
       settings.secret,
       claims,
@@ -278,6 +313,7 @@ export async function recordCardPayment(
       write.path,
       before,
       write.fields,
+      { business: settings.business, context },
     );
     const rules = collectionRules.payments;
     const target = { id: write.id };
@@ -286,7 +322,28 @@ export async function recordCardPayment(
         ? rules.create(actor, target, null, sealed)
         : rules.update(actor, target, before, sealed);
     if (!allowed || sealed === null) throw denied();
-    if (profile !== null && write.line !== null) {
+    // The receipt and its year's counter pair up as the server's batch checks them.
+    const after = (path: string) =>
+      path === write.path ? sealed : path === counterRef.path ? counterAfter : null;
+    const earlier = (path: string) =>
+      path === write.path ? before : path === counterRef.path ? counterBefore : null;
+    const counterMoved = counterAfter !== counterBefore;
+    if (
+      !rules.settle(actor, target, before, sealed, after, earlier) ||
+      (counterMoved &&
+        !collectionRules.receipt_counters.settle(
+          actor,
+          { id: counterRef.id },
+          counterBefore,
+          counterAfter,
+          after,
+          earlier,
+        ))
+    ) {
+      throw denied();
+    }
+    if (counterMoved && counterAfter !== null) tx.set(counterRef, toStoredFields(counterAfter));
+    if (write.line !== null) {
       if (!profile.snapshot.exists) {
         throw new ApiError('not-found', `No document to update: ${profile.ref.path}`);
       }

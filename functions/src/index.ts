@@ -10,6 +10,11 @@ import {
   HttpsError,
   onCall,
 } from 'firebase-functions/v2/https';
+import {
+  type BusinessSettings,
+  businessSettingsOf,
+  businessSettingsProblem,
+} from '@tavrine/protocol';
 import { ApiError } from '@tavrine/server/errors';
 import { orderGatewayOf } from '@tavrine/server/payments';
 import type { Actor } from '@tavrine/server/rules';
@@ -23,12 +28,35 @@ const paymentKeyId = defineString('PAYMENT_KEY_ID', {
 });
 const adminUid = defineString('ADMIN_UID', { description: "The administrator's uid" });
 const workerUid = defineString('WORKER_UID', { description: "The quote worker's uid" });
+const businessSettings = defineString('BUSINESS', {
+  default: '{}',
+  description:
+    'The business on receipts, as the local server\'s "business" setting in JSON: name, address, gstin, state, gstRate, receiptShape (the defaults fill what it leaves out)',
+});
 const paymentKeySecret = defineSecret('PAYMENT_KEY_SECRET');
+
+/** The business as the local server reads it from its settings file: a setting that could
+ *  not number or tax a receipt stops every call, as it stops the server's start. */
+function business(): BusinessSettings {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(businessSettings.value());
+  } catch {
+    raw = null;
+  }
+  if (typeof raw !== 'object' || raw === null) {
+    throw new ApiError('failed-precondition', 'The setting "BUSINESS" must be a JSON object.');
+  }
+  const settings = businessSettingsOf(raw);
+  const problem = businessSettingsProblem(settings);
+  if (problem !== null) throw new ApiError('failed-precondition', problem);
+  return settings;
+}
 
 function settings(): CardPaymentSettings {
   const keyId = paymentKeyId.value();
   const secret = paymentKeySecret.value() || null;
-  return { keyId, secret, gateway: orderGatewayOf(keyId, secret) };
+  return { keyId, secret, gateway: orderGatewayOf(keyId, secret), business: business() };
 }
 
 function actorOf(request: CallableRequest): Actor {

@@ -58,7 +58,6 @@ export function ProfileScreen() {
   const [askingSignOut, setAskingSignOut] = useState(false);
   const waiting = useWaitingCount();
   const { name, address, ph, uid } = userdata;
-  // A failed sign-out leaves the customer signed in; there is nothing to show.
   // This browser's push subscription goes first; a failed sign-out leaves the customer signed in.
   const signOut = () => void signOutDevice(backend, uid).catch(() => undefined);
 

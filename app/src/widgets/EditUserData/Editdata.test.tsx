@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { BackendError } from '../../backend/port';
 import { plainLines } from '../../data/errorText';
 import { createRecordingBackend } from '../../../test-support/recordingBackend';
 import { ProfileScreen } from '../../screens/profile/ProfileScreen';
+import { Editdata } from './Editdata';
 import { profile, renderForCustomer, uid } from '../../../test-support/customerHarness';
 
 const storedProfile = {
@@ -151,5 +153,24 @@ describe('profile tab', () => {
     await fireEvent.press(screen.getByTestId('profile-logout'));
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('profile-screen')).toBeOnTheScreen();
+  });
+});
+
+describe('details that arrive after the form opened', () => {
+  it('fills the untouched fields and keeps what was typed', async () => {
+    let showProfile: (shown: { name: string; ph: string }) => void = () => undefined;
+    function FormOverLateProfile() {
+      const [shown, setShown] = useState({ name: '', ph: '' });
+      showProfile = setShown;
+      return (
+        <Editdata name={shown.name} address="" uid={uid} ph={shown.ph} onClose={() => undefined} />
+      );
+    }
+    await renderForCustomer(() => <FormOverLateProfile />, createRecordingBackend({}));
+    await fireEvent.changeText(screen.getByTestId('edit-name'), 'Asha R');
+
+    await act(async () => showProfile({ name: profile.name, ph: profile.ph }));
+    expect(screen.getByTestId('edit-phone')).toHaveDisplayValue(profile.ph);
+    expect(screen.getByTestId('edit-name')).toHaveDisplayValue('Asha R');
   });
 });

@@ -26,9 +26,14 @@ export function Editdata({ name, address, uid, ph, onClose }: EditdataProps) {
   const outbox = useSendingOutbox();
   const userdata = useUserdataWithoutSubscribing();
   const keyboardHeight = useKeyboardHeight();
-  const [nameText, setNameText] = useState(name);
-  const [addressText, setAddressText] = useState(address);
-  const [phoneText, setPhoneText] = useState(ph);
+  // A field the customer has not touched follows the profile, which may still be arriving when
+  // the form opens; once typed in, it keeps what was typed.
+  const [typedName, setNameText] = useState<string | null>(null);
+  const [typedAddress, setAddressText] = useState<string | null>(null);
+  const [typedPhone, setPhoneText] = useState<string | null>(null);
+  const nameText = typedName ?? name;
+  const addressText = typedAddress ?? address;
+  const phoneText = typedPhone ?? ph;
   const [failure, setFailure] = useState<string | null>(null);
   // A saved form keeps showing the work, and ignoring taps, until it closes itself.
   const { busy, guard } = useSubmitGuard();
