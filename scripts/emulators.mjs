@@ -156,7 +156,7 @@ const firestoreListening = 'Dev App Server is now running.';
 const firestorePortTaken = 'java.net.BindException';
 
 /** Starts the jar; `listening` is true once it listens on the port, false if it stops first. */
-function spawnFirestore(jar, port, rulesFile) {
+function spawnFirestore(jar, port, rulesFile, functions) {
   const child = spawn(
     'java',
     [
@@ -173,6 +173,9 @@ function spawnFirestore(jar, port, rulesFile) {
       projectId,
       '--single_project_mode',
       'true',
+      // Where the jar sends each write's events, which fire the functions' document triggers.
+      '--functions_emulator',
+      functions,
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -190,10 +193,10 @@ function spawnFirestore(jar, port, rulesFile) {
   return { child, listening, output: () => output.join('') };
 }
 
-async function startFirestore(jar, rulesFile, log) {
+async function startFirestore(jar, rulesFile, functions, log) {
   for (let attempt = 1; ; attempt += 1) {
     const port = await freePort();
-    const firestore = spawnFirestore(jar, port, rulesFile);
+    const firestore = spawnFirestore(jar, port, rulesFile, functions);
     let timer;
     const timedOut = new Promise((resolve) => {
       timer = setTimeout(() => resolve('timed out'), readyTimeoutMs);
@@ -284,6 +287,26 @@ function remoteEmulators(addresses) {
   return { firestore: info('firestore', addresses.firestore), auth: info('auth', addresses.auth) };
 }
 
+/**
+ * This run's VAPID key pair, and a certificate for 127.0.0.1 (its key and certificate files)
+ * that the tests' push service serves and the functions trust.
+ */
+function pushSetup(folder) {
+  const { generateVAPIDKeys } = createRequire(join(root, 'package.json'))('web-push');
+  const key = join(folder, 'push-service-key.pem');
+  const cert = join(folder, 'push-service-cert.pem');
+  // prettier-ignore
+  const made = spawnSync('openssl', [
+    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
+    '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1',
+    '-addext', 'subjectAltName=IP:127.0.0.1',
+  ], { stdio: 'pipe', encoding: 'utf8' });
+  if (made.error || made.status !== 0) {
+    throw new Error(`openssl could not make the push service's certificate: ${made.stderr}`);
+  }
+  return { ...generateVAPIDKeys(), key, cert };
+}
+
 // A test key: the functions open their orders with the gateway's twin and sign test successes.
 const functionsKeyId = 'rzp_test_emulators';
 
@@ -293,7 +316,7 @@ const functionsKeyId = 'rzp_test_emulators';
  * the Firestore emulator and trusting the Auth emulator's accounts. The bundle's packages are
  * the workspace's.
  */
-async function startFunctions(folder, addresses, staff) {
+async function startFunctions(folder, server, addresses, staff, push) {
   const source = join(folder, 'functions');
   mkdirSync(join(source, 'lib'), { recursive: true });
   const { buildFunctions } = await import(pathToFileURL(join(root, 'functions', 'build.mjs')).href);
@@ -303,30 +326,48 @@ async function startFunctions(folder, addresses, staff) {
   writeFileSync(
     join(source, '.env.local'),
     // The business of the receipts: its defaults, as the test server's settings have them.
-    `PAYMENT_KEY_ID=${functionsKeyId}\nADMIN_UID=${staff.administrator.uid}\nWORKER_UID=${staff.worker.uid}\nBUSINESS={}\n`,
+    `PAYMENT_KEY_ID=${functionsKeyId}\nADMIN_UID=${staff.administrator.uid}\nWORKER_UID=${staff.worker.uid}\nBUSINESS={}\n` +
+      // Every parameter is given (the emulator asks for those left out); the tests' push service
+      // listens on loopback.
+      `VAPID_PUBLIC_KEY=${push.publicKey}\nPUSH_ADDRESS_ENDPOINTS=true\nPUSH_CONTACT=mailto:emulators@tavrine.test\n`,
   );
   writeFileSync(
     join(source, '.secret.local'),
-    `PAYMENT_KEY_SECRET=${randomBytes(24).toString('hex')}\n`,
+    `PAYMENT_KEY_SECRET=${randomBytes(24).toString('hex')}\nVAPID_PRIVATE_KEY=${push.privateKey}\n`,
     { mode: 0o600 },
   );
   const { FunctionsEmulator } = firebaseToolsModule('functionsEmulator');
-  const server = await listeningServer();
   const emulator = new FunctionsEmulator({
     projectId,
     projectDir: root,
     host,
     port: server.address().port,
     emulatableBackends: [
-      { functionsDir: source, env: {}, secretEnv: [], codebase: 'default', runtime: 'nodejs20' },
+      {
+        functionsDir: source,
+        // The functions trust the certificate of the tests' push service.
+        env: { NODE_EXTRA_CA_CERTS: push.cert },
+        secretEnv: [],
+        codebase: 'default',
+        runtime: 'nodejs20',
+      },
     ],
     remoteEmulators: remoteEmulators(addresses),
     adminSdkConfig: { projectId, storageBucket: `${projectId}.appspot.com` },
     verbosity: 'QUIET',
   });
-  // The callables' addresses are built from the registered emulator's address.
+  // The callables' addresses are built from the registered emulator's address, and the
+  // document triggers are registered with the Firestore emulator the registry names.
   const { EmulatorRegistry } = firebaseToolsModule('registry');
   EmulatorRegistry.set(emulator.getName(), emulator);
+  const firestore = remoteEmulators(addresses).firestore;
+  EmulatorRegistry.set('firestore', {
+    getName: () => 'firestore',
+    getInfo: () => firestore,
+    start: async () => undefined,
+    connect: async () => undefined,
+    stop: async () => undefined,
+  });
   server.on('request', emulator.createHubServer());
   const served = stoppable(server);
   try {
@@ -431,14 +472,20 @@ async function serve(folder, log) {
     return `${host}:${emulator.port}`;
   };
   // The jar takes seconds to start: Auth and Storage come up meanwhile.
-  const firestore = started(startFirestore(jar, rulesFile, log));
+  // The Firestore jar is told the Functions emulator's address, so it listens first.
+  const functionsServer = await listeningServer();
+  const functionsAddress = `${host}:${functionsServer.address().port}`;
+  const push = pushSetup(folder);
+  const firestore = started(startFirestore(jar, rulesFile, functionsAddress, log));
   firestore.catch(() => undefined);
   let addresses;
   try {
     const auth = await started(startAuth());
     const storage = await started(startStorage());
     addresses = { auth, firestore: await firestore, storage };
-    addresses.functions = await started(startFunctions(folder, addresses, staff));
+    addresses.functions = await started(
+      startFunctions(folder, functionsServer, addresses, staff, push),
+    );
     await checkEmulators(addresses);
 
     // Compiling replaces the emulator's rules, so the Firestore rules go last and stay.
@@ -454,7 +501,9 @@ async function serve(folder, log) {
     await stopAll();
     throw error;
   }
-  return { description: { projectId, ...addresses, staff }, stop: stopAll };
+  // The tests need the public key and the certificate; the private key stays with the functions.
+  const pushService = { publicKey: push.publicKey, key: push.key, cert: push.cert };
+  return { description: { projectId, ...addresses, staff, push: pushService }, stop: stopAll };
 }
 
 /**

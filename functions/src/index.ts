@@ -103,3 +103,4 @@ export const recordCardPayment = callable(async (...args) => {
   await cardPayments.recordCardPayment(...args);
   return {};
 });
+export { pushNotification } from './push';

@@ -21,6 +21,8 @@ export interface EmulatorSetup {
   storage: string;
   functions: string;
   staff: { administrator: StaffAccount; worker: StaffAccount };
+  /** The functions' VAPID public key, and the files of the loopback certificate they trust. */
+  push: { publicKey: string; key: string; cert: string };
 }
 
 const variable = 'TAVRINE_EMULATORS';
