@@ -513,12 +513,16 @@ export function describePortContract(name: string, target: () => ContractTarget)
           receivePayment(nth(office, 1), second, DEFAULT_BUSINESS),
         ]);
         const year = financialYearOf(new Date());
-        expect([...numbers].sort()).toEqual(
-          [last + 1, last + 2].map((n) =>
-            receiptNumber(DEFAULT_BUSINESS.receiptShape, year, String(n)),
-          ),
+        // Other suites may issue receipts on the same backend meanwhile: the two numbers are
+        // distinct and among those issued since, and consecutive when nobody else took one.
+        const after = await lastNumber();
+        const issuedSince = Array.from({ length: after - last }, (_, index) =>
+          receiptNumber(DEFAULT_BUSINESS.receiptShape, year, String(last + 1 + index)),
         );
-        expect(await lastNumber()).toBe(last + 2);
+        expect(after).toBeGreaterThanOrEqual(last + 2);
+        expect(new Set(numbers).size).toBe(2);
+        for (const number of numbers) expect(issuedSince).toContain(number);
+        if (after === last + 2) expect([...numbers].sort()).toEqual(issuedSince);
         // The customer reads its receipts through its own records, with the tax kept.
         const mine = await next<QuerySnapshot>(
           (onNext, onError) =>
