@@ -59,6 +59,34 @@ const REDRAW_MS = 65_000;
 
 const pad = (value: number) => String(value).padStart(2, '0');
 /** Distinct request dates and times, one second apart. */
+/** A direct order of one product, as the order sheet places it, for a bench customer. */
+function placeProductOrder(
+  customer: { backend: Backend; uid: string },
+  name: string,
+  item: string,
+  now: Date,
+) {
+  return placeDirectOrder(
+    customer.backend,
+    {
+      uid: customer.uid,
+      name,
+      address: '1 Bench Street',
+      ph: '9876543210',
+      setOrder: () => undefined,
+    },
+    {
+      itemKind: ItemKind.product,
+      itemName: item,
+      description: '',
+      quantity: '1',
+      brands: [''],
+      pictures: [],
+    },
+    { now },
+  );
+}
+
 function clockAt(index: number): { date: string; time: string } {
   const day = 10 + Math.floor(index / 86_400);
   const second = index % 86_400;
@@ -242,25 +270,7 @@ async function passRequests(
         const now = new Date();
         passer.lastSecond = secondOf(now);
         const item = `Passing request ${first + sent + at}`;
-        const { key } = await placeDirectOrder(
-          passer.backend,
-          {
-            uid: passer.uid,
-            name: 'Passing customer',
-            address: '1 Bench Street',
-            ph: '9876543210',
-            setOrder: () => undefined,
-          },
-          {
-            itemKind: ItemKind.product,
-            itemName: item,
-            description: '',
-            quantity: '1',
-            brands: [''],
-            pictures: [],
-          },
-          { now },
-        );
+        const { key } = await placeProductOrder(passer, 'Passing customer', item, now);
         await acceptOrder(admin, key);
         await markDone(admin, statusKeyOfOrder(key));
         last.push(item);
@@ -408,25 +418,7 @@ async function main() {
       const issued = performance.timeOrigin + performance.now();
       const now = new Date();
       writer.lastSecond = secondOf(now);
-      await placeDirectOrder(
-        writer.backend,
-        {
-          uid: writer.uid,
-          name: 'Bench customer',
-          address: '1 Bench Street',
-          ph: '9876543210',
-          setOrder: () => undefined,
-        },
-        {
-          itemKind: ItemKind.product,
-          itemName: item,
-          description: '',
-          quantity: '1',
-          brands: [''],
-          pictures: [],
-        },
-        { now },
-      );
+      await placeProductOrder(writer, 'Bench customer', item, now);
       const painted = await boardPage.evaluate(
         ({ text, timeout }) =>
           Promise.race([
