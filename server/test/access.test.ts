@@ -5,7 +5,14 @@ import {
   type AccessRole as Role,
   checkedOnlyCollections,
 } from '../test-support/accessMatrix';
-import { profile, RawClient, RequestError, startTestServer, type TestServer } from './helpers';
+import {
+  profile,
+  RawClient,
+  RequestError,
+  roleClients,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let clients: Record<Role, RawClient>;
@@ -299,10 +306,7 @@ beforeAll(async () => {
   server = await startTestServer();
   clients = {
     signedOut: await RawClient.connect(server.url),
-    customer: await RawClient.signedUp(server.url),
-    other: await RawClient.signedUp(server.url),
-    admin: await RawClient.signedIn(server.url, server.staff.administrator),
-    worker: await RawClient.signedIn(server.url, server.staff.worker),
+    ...(await roleClients(server)),
   };
   const C = clients.customer;
   await C.call('write', {

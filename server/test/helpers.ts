@@ -218,6 +218,17 @@ export const profile = (email: string) => ({
   name: '',
 });
 
+/** A client for each role the access tables name: two customers, the administrator and the
+ *  worker, each signed in on its own socket. */
+export async function roleClients(server: TestServer) {
+  return {
+    customer: await RawClient.signedUp(server.url),
+    other: await RawClient.signedUp(server.url),
+    admin: await RawClient.signedIn(server.url, server.staff.administrator),
+    worker: await RawClient.signedIn(server.url, server.staff.worker),
+  };
+}
+
 /** A round trip on the client's own socket: every push the server queued for it before
  *  has arrived once this resolves, so a missing push is really missing. */
 export async function barrier(client: RawClient): Promise<void> {

@@ -8,7 +8,7 @@ import {
   type NoteStep,
   type NoteValue,
 } from '../test-support/notificationCases';
-import { RawClient, RequestError, startTestServer, type TestServer } from './helpers';
+import { RawClient, RequestError, roleClients, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let clients: Record<NoteRole, RawClient>;
@@ -56,12 +56,7 @@ async function outcome(action: () => Promise<unknown>): Promise<string> {
 
 beforeAll(async () => {
   server = await startTestServer();
-  clients = {
-    customer: await RawClient.signedUp(server.url),
-    other: await RawClient.signedUp(server.url),
-    admin: await RawClient.signedIn(server.url, server.staff.administrator),
-    worker: await RawClient.signedIn(server.url, server.staff.worker),
-  };
+  clients = await roleClients(server);
 });
 
 afterAll(async () => {

@@ -19,7 +19,7 @@ import {
   type VisitStep,
   type VisitWorld,
 } from '../test-support/visitCases';
-import { RawClient, RequestError, startTestServer, type TestServer } from './helpers';
+import { RawClient, RequestError, roleClients, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let clients: Record<VisitActor, RawClient>;
@@ -93,12 +93,7 @@ async function run(key: string, step: VisitStep) {
 
 beforeAll(async () => {
   server = await startTestServer(undefined, { settings: { visits: ALL_DAY_VISITS } });
-  clients = {
-    customer: await RawClient.signedUp(server.url),
-    other: await RawClient.signedUp(server.url),
-    admin: await RawClient.signedIn(server.url, server.staff.administrator),
-    worker: await RawClient.signedIn(server.url, server.staff.worker),
-  };
+  clients = await roleClients(server);
 });
 
 afterAll(async () => {
