@@ -50,6 +50,18 @@ async function openBoard(admin: Page) {
   await expect(admin.getByTestId('screen-WorkBoard')).toBeVisible();
 }
 
+/** "dd-MM-yyyy HH:mm:ss" of the given reading and of each of the `count - 1` seconds after it. */
+function secondsFrom(date: string, time: string, count: number): string[] {
+  const [day, month, year] = date.split('-').map(Number) as [number, number, number];
+  const [hours, minutes, seconds] = time.split(':').map(Number) as [number, number, number];
+  const two = (value: number) => String(value).padStart(2, '0');
+  return Array.from({ length: count }, (_, step) => {
+    const at = new Date(year, month - 1, day, hours, minutes, seconds + step);
+    const dayPart = `${two(at.getDate())}-${two(at.getMonth() + 1)}-${at.getFullYear()}`;
+    return `${dayPart} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  });
+}
+
 const boardRow = (admin: Page, section: string, text: string) =>
   admin.getByTestId(new RegExp(`^board-${section}-row-\\d+$`)).filter({ hasText: text });
 
@@ -146,7 +158,11 @@ test.describe.serial('request status', () => {
     for (const state of ['requested', 'quoted', 'ordered', 'accepted', 'done']) {
       await expect(customer.getByTestId(`timeline-step-${state}`)).toContainText(stamp);
     }
-    await expect(customer.getByTestId('timeline-step-requested')).toContainText(`${date} ${time}`);
+    // The status is dated when the request reaches the backend, a moment after the clock
+    // reading its key carries.
+    await expect(customer.getByTestId('timeline-step-requested')).toContainText(
+      new RegExp(secondsFrom(date!, time!, 3).join('|')),
+    );
     await expect(customer.getByTestId('timeline-amount')).toHaveText('Estimated Cost : Rs.2500');
     await expect(customer.getByTestId('timeline-price')).toHaveText('Quoated Price Rs.2500');
     await keepScreenshot(customer, testInfo, 'timeline.png');

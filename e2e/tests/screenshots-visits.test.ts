@@ -89,7 +89,8 @@ test('visits at a phone size', async ({ browser }, testInfo) => {
   await expect(customer.getByTestId('timeline-change-time')).toBeVisible();
   await keepScreenshot(customer, testInfo, 'visit-timeline');
 
-  // The office moves one visit to a slot of today when one is still ahead, so "Today" has a row.
+  // The office moves one visit to a slot of today when one can still be booked (and still will
+  // be in a few minutes, when the picker is open), so "Today" has a row.
   const admin = await signInStaff(
     await openPage(browser),
     server.staff.administrator,
@@ -97,7 +98,7 @@ test('visits at a phone size', async ({ browser }, testInfo) => {
   );
   const today = dayOf(now, settings);
   const ahead = slotsOfDay(today, settings).find(
-    (slot) => slotReason(slot, 0, new Date(), settings) !== 'past',
+    (slot) => slotReason(slot, 0, new Date(Date.now() + 10 * 60_000), settings) === 'open',
   );
   if (ahead) {
     await admin.getByTestId('tab-orders').click();
