@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
 import { chmodSync, mkdirSync } from 'node:fs';
+import { once } from 'node:events';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
 
 export type Db = Database.Database;
@@ -75,19 +77,29 @@ const CHECKPOINT_FALLBACK_PAGES = 10_000;
 
 // A thread of its own, with a connection of its own: SQLite lets it copy the log into the
 // database file while the server's connection goes on writing to the log.
+// Asked to stop, it closes its connection and ends by itself: terminating a thread from outside
+// while it is inside the driver's native code can hang or abort the whole process.
 const CHECKPOINTER = `
-const { workerData } = require('node:worker_threads');
+const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.path);
 db.pragma('busy_timeout = 5000');
-setInterval(() => {
+const rounds = setInterval(() => {
   try {
     db.pragma('wal_checkpoint(PASSIVE)');
   } catch {
     // Busy or short of space: the next round, or the writer's own fallback, tries again.
   }
 }, workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(rounds);
+  db.close();
+  parentPort.close();
+});
 `;
+
+/** How long a stopping checkpoint thread may take to end by itself before it is terminated. */
+const CHECKPOINTER_STOP_MS = 5_000;
 
 /**
  * Copies the write-ahead log into the database file from a background thread, so the commits
@@ -112,6 +124,13 @@ export function checkpointInBackground(
   // Without the thread the writer's own checkpoints keep the log bounded; the server goes on.
   worker.on('error', logError);
   return async () => {
-    await worker.terminate();
+    if (worker.threadId === -1) return;
+    const ended = once(worker, 'exit').then(() => true);
+    worker.postMessage('stop');
+    const endedByItself = await Promise.race([
+      ended,
+      delay(CHECKPOINTER_STOP_MS, false, { ref: false }),
+    ]);
+    if (!endedByItself) await worker.terminate();
   };
 }

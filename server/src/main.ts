@@ -10,6 +10,8 @@ import { startupFailureText } from './startupFailure';
 
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dataDir = resolve(process.env.TAVRINE_DATA_DIR || join(repository, 'data'));
+/** How long a stop may wait for open requests and the database to close. */
+const SHUTDOWN_DEADLINE_MS = 10_000;
 
 function fromSettingsFile(): { host?: unknown; port?: unknown } {
   const path = join(dataDir, SETTINGS_FILE);
@@ -61,6 +63,12 @@ try {
     console.log(`No web app found in ${webDir} (index.html missing); serving the API only.`);
   }
   const stop = () => {
+    // Whatever still holds the close up (a request that never finishes) is cut off in the end:
+    // an operator's stop always stops.
+    setTimeout(() => {
+      console.error('The server did not close in time; stopping anyway.');
+      process.exit(1);
+    }, SHUTDOWN_DEADLINE_MS).unref();
     void server.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
