@@ -1,4 +1,3 @@
-// babel-preset-expo also adds the worklets plugin that reanimated needs.
 // Under jest, `import()` (screens loaded on first use) becomes a deferred require: jest's
 // module system has no native dynamic import. Metro keeps `import()` to split the web bundle.
 // Paper's own plugin turns `import { X } from 'react-native-paper'` into an import of X's

@@ -29,8 +29,6 @@ module.exports = {
   transform: { ...expoPreset.transform, '\\.mjs$': babelTransform },
   transformIgnorePatterns: [
     `/node_modules/(?!(${transformed.join('|')}))`,
-    '/node_modules/react-native-reanimated/plugin/',
-    '/node_modules/@react-native/babel-preset/',
   ],
   moduleNameMapper: expoPreset.moduleNameMapper,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

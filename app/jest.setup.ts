@@ -1,8 +1,5 @@
 // Native modules that have no JavaScript implementation under jest get their published mocks.
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories must load their modules lazily */
-import 'react-native-gesture-handler/jestSetup';
-
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -18,4 +15,3 @@ jest.mock('expo-linking', () => ({
   createURL: (path: string) => `tavrine://${path.replace(/^\//, '')}`,
 }));
 
-require('react-native-reanimated').setUpTests();

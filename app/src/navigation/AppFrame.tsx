@@ -1,16 +1,15 @@
-// What holds the whole app on a phone: Android delivers touches to gesture handlers only under
-// this root view, and the status bar's icons are drawn dark over the app's light screens.
+// What holds the whole app: a view that fills the screen, with the status bar's icons drawn dark
+// over the app's light screens.
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 
 export function AppFrame({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.frame}>
+    <View style={styles.frame}>
       <StatusBar style="dark" />
       {children}
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -41,7 +41,13 @@ export function RootNavigator() {
         <Stack.Screen name="Home" component={RoleHome} />
         <Stack.Screen name="/subcategory-screen" component={SubCategory} />
         <Stack.Screen name="/home-screen" component={AdminOrderDetails} />
-        <Stack.Screen name="/search-screen" component={SearchScreen} />
+        <Stack.Screen
+          name="/search-screen"
+          component={SearchScreen}
+          // Opened from the tagged search card, the screen fades in over the home, so the card
+          // becomes its title bar in place instead of a page sliding in.
+          options={({ route }) => (route.params?.tag ? { animation: 'fade' } : {})}
+        />
         <Stack.Screen name="/notifications-screen" component={Notifications} />
         <Stack.Screen name="/individualcategory-screen" component={IndividualCategory} />
         <Stack.Screen name="/quotedetails-screen" component={AdminQuoteDetails} />

@@ -12,6 +12,50 @@ async function waitOneInterval() {
   });
 }
 
+/** A horizontal swipe over the carousel by `dx` points in two moves, through its responder
+ *  handlers as React Native's responder system calls them. */
+async function swipe(dx: number) {
+  const frame = screen.getByTestId('slide-carousel');
+  const y = 100;
+  const start = { x: 200, at: Date.now() };
+  const touch = (x: number, at: number, previous: { x: number; at: number }) => ({
+    nativeEvent: { touches: [{}], changedTouches: [{}], pageX: x, pageY: y, timestamp: at },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: at,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: start.x,
+          startPageY: y,
+          startTimeStamp: start.at,
+          currentPageX: x,
+          currentPageY: y,
+          currentTimeStamp: at,
+          previousPageX: previous.x,
+          previousPageY: y,
+          previousTimeStamp: previous.at,
+        },
+      ],
+    },
+  });
+  const halfway = { x: start.x + dx / 2, at: start.at + 200 };
+  const first = touch(halfway.x, halfway.at, start);
+  const second = touch(start.x + dx, start.at + 400, halfway);
+  await act(async () => {
+    // A new touch starts the gesture afresh; the capture phase measures the move, and the
+    // carousel claims it in the bubbling phase.
+    frame.props.onStartShouldSetResponderCapture(first);
+    frame.props.onMoveShouldSetResponderCapture(first);
+    expect(frame.props.onMoveShouldSetResponder(first)).toBe(true);
+    frame.props.onResponderGrant(first);
+    frame.props.onResponderMove(second);
+    frame.props.onResponderRelease(second);
+    jest.advanceTimersByTime(500);
+  });
+}
+
 describe('ImageSlideShow', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -42,6 +86,22 @@ describe('ImageSlideShow', () => {
       shown.push(shownCaption());
     }
     expect(shown).toEqual(['Waterproofing Works', 'Appliance Repair', 'Sump Cleaning']);
+  });
+
+  it('follows a swipe either way, wraps round backwards, and springs back from a short one', async () => {
+    await render(<ImageSlideShow slides={homeSlides} />);
+    const shown = [shownCaption()];
+    for (const dx of [250, 250, -250, 30]) {
+      await swipe(dx);
+      shown.push(shownCaption());
+    }
+    expect(shown).toEqual([
+      'Civil Products',
+      'Civil Works',
+      homeSlides[homeSlides.length - 1]!.caption,
+      'Civil Works',
+      'Civil Works',
+    ]);
   });
 
   it.each([

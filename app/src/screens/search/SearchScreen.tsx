@@ -10,6 +10,7 @@ import {
   StyleSheet,
   TextInput,
   useWindowDimensions,
+  View,
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,7 +26,6 @@ import { useServicedetails } from '../../models/useServicedetails';
 import type { ScreenProps } from '../../navigation/routes';
 import { useOpenOrderSheet } from '../../widgets/bottomsheet/OrderSheetContext';
 import { EmptyStateLine } from '../../widgets/EmptyStateLine';
-import { HeroView } from '../../widgets/searchBox/HeroView';
 import { grey } from '../../theme';
 import { SearchResultRow } from './SearchResultRow';
 
@@ -53,7 +53,7 @@ function shownAfter(shown: Shown, typed: string, results: SearchEntry[]): Shown 
   return { results, unmatched };
 }
 
-export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'>) {
+export function SearchScreen({ navigation }: ScreenProps<'/search-screen'>) {
   const records = useServicedetails().getserviceprodmodel();
   const openOrderSheet = useOpenOrderSheet();
   const window = useWindowDimensions();
@@ -100,12 +100,11 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
     }, []),
   );
 
-  const tag = route.params?.tag;
   // The bar is the same element while the screen only lists new results, so a keystroke draws
   // the rows alone.
   const bar = useMemo(
     () => (
-      <HeroView tag={tag} style={styles.bar}>
+      <View style={styles.bar}>
         <IconButton
           icon="arrow-left"
           iconColor="black"
@@ -125,9 +124,9 @@ export function SearchScreen({ navigation, route }: ScreenProps<'/search-screen'
           onChangeText={onChangeText}
           testID="search-field"
         />
-      </HeroView>
+      </View>
     ),
-    [tag, navigation, onChangeText],
+    [navigation, onChangeText],
   );
 
   return (

@@ -1,19 +1,18 @@
-// The home tab's search entry. On native the card flies into the search screen's title bar
-// (same tag there; see HeroView).
+// The home tab's search entry. Its tag opens the search screen with a cross-fade, so the card
+// turns into that screen's title bar in its place.
 import MaterialCommunityIcons from '../icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { grey } from '../../theme';
-import { HeroView } from './HeroView';
 
 export const SEARCH_BOX_TAG = 'searchbox';
 
 export function SearchBox() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
-    <HeroView tag={SEARCH_BOX_TAG} style={styles.card}>
+    <View style={styles.card}>
       <Pressable
         style={styles.press}
         onPress={() => navigation.navigate('/search-screen', { tag: SEARCH_BOX_TAG })}
@@ -25,7 +24,7 @@ export function SearchBox() {
         <MaterialCommunityIcons name="magnify" size={24} color={grey[700]} />
         <Text style={styles.hint}>Search for services/product</Text>
       </Pressable>
-    </HeroView>
+    </View>
   );
 }
 
