@@ -1,5 +1,5 @@
 // The server as `npm start` runs it: restart → listening and memory at rest, for the bundle
-// (node --enable-source-maps server/dist/main.mjs, one process) side by side with the sources
+// (node server/dist/main.mjs, one process) side by side with the sources
 // through the TypeScript loader's command (as `npm start` ran it before: two processes and a
 // loader thread), and bare Node listening on a port as the floor. Each restart starts on a data
 // folder the first start made, as a restart does; the rounds alternate between the programs.
@@ -13,11 +13,14 @@ import { repository } from './support/paths';
 import { residentBytes } from './support/serverProcess';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
-const AT_REST_MS = 3000;
+/** Memory is read twice: soon after the start, and once the program has been idle long enough
+ *  for V8's memory reducer to give back what the start-up left (it acts after some 10–20 s). */
+const SOON_MS = 3000;
+const AT_REST_MS = 30_000;
 
 const bundle = join(repository, 'server', 'dist', 'main.mjs');
 const programs: Record<string, string[]> = {
-  bundle: ['--enable-source-maps', bundle],
+  bundle: [bundle],
   'TypeScript loader': [
     join(repository, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
     join(repository, 'server', 'src', 'main.ts'),
@@ -93,6 +96,7 @@ async function main(): Promise<void> {
     Object.keys(programs).map((name) => [name, mkdtempSync(join(tmpdir(), 'tavrine-start-'))]),
   );
   const times: Record<string, number[]> = {};
+  const soon: Record<string, number[]> = {};
   const rest: Record<string, number[]> = {};
   try {
     // The first start of each makes its data folder and seeds the staff accounts.
@@ -103,11 +107,14 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const [name, args] of Object.entries(programs)) {
         const { child, ms } = await start(args, folders[name]!);
-        await sleep(AT_REST_MS);
-        const rss = tree(child.pid!).reduce((sum, pid) => sum + residentBytes(pid), 0);
+        const megabytes = () =>
+          tree(child.pid!).reduce((sum, pid) => sum + residentBytes(pid), 0) / 1024 / 1024;
+        await sleep(SOON_MS);
+        (soon[name] ??= []).push(megabytes());
+        await sleep(AT_REST_MS - SOON_MS);
+        (rest[name] ??= []).push(megabytes());
         await stop(child);
         (times[name] ??= []).push(ms);
-        (rest[name] ??= []).push(rss / 1024 / 1024);
       }
     }
   } finally {
@@ -118,7 +125,7 @@ async function main(): Promise<void> {
   console.log(`\nTAVRINE server start (min / median / max over ${ROUNDS} rounds)`);
   for (const name of Object.keys(programs)) {
     console.log(
-      `  ${name.padEnd(18)} restart → listening ${spread(times[name]!)} ms   RSS at rest ${spread(rest[name]!, 1)} MB (all its processes)`,
+      `  ${name.padEnd(18)} restart → listening ${spread(times[name]!)} ms   RSS ${SOON_MS / 1000} s after ${spread(soon[name]!, 1)} MB, at rest (${AT_REST_MS / 1000} s) ${spread(rest[name]!, 1)} MB (all its processes)`,
     );
   }
   const ratios = bundled.map((ms, index) => ms / (loader[index] ?? NaN));

@@ -1,8 +1,8 @@
 // Bundles the local backend into one file for `npm start` (server/dist/main.mjs and its source
 // map), but only when its sources or the package lock changed since the last bundle: a bundled
 // server starts in a fraction of the time the TypeScript loader takes, in one process and with
-// less memory. Stack traces still name the sources (run it with --enable-source-maps). The tests
-// and development keep running the sources through the loader.
+// less memory. The traces it prints still name the sources (server/src/sourceStack.ts reads the
+// map when it prints one). The tests and development keep running the sources through the loader.
 //   node scripts/bundle-server.mjs [--out <folder>]
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';

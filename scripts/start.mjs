@@ -47,8 +47,8 @@ if (bundle.error) fail(`Bundling the local backend failed: ${bundle.error.messag
 
 const dataDir = process.env.TAVRINE_DATA_DIR ?? join(root, 'data');
 stage(`Starting the local backend (data folder: ${dataDir})…`);
-// Source maps make a stack trace name the TypeScript file and line, not the bundle's.
-const server = spawn(process.execPath, ['--enable-source-maps', bundle.entry], {
+// The server maps the traces it prints to the TypeScript files itself (see sourceStack.ts).
+const server = spawn(process.execPath, [bundle.entry], {
   cwd: root,
   stdio: ['inherit', 'pipe', 'inherit'],
   env: { ...process.env, TAVRINE_DATA_DIR: dataDir, TAVRINE_WEB_DIR: join(root, 'app', 'dist') },

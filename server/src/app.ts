@@ -73,7 +73,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
     visits: parseVisitSettings(settings.visits),
   };
   const db = openDatabase(dataDir);
-  const stopCheckpoints = checkpointInBackground(db, logError);
+  const checkpoints = checkpointInBackground(db, logError);
   const accounts = new Accounts(db, {
     signUpsPerHour: options.signUpsPerHour ?? settings.signUpsPerHour ?? DEFAULT_SIGN_UPS_PER_HOUR,
     sessionLifetimeMs: (settings.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS,
@@ -88,6 +88,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   const documents = new Documents(
     db,
     (changes) => {
+      checkpoints.wrote();
       // The writers have had their answers; the pushes start at once rather than a turn
       // later. The writes have committed: a fault while telling the listeners must not reach
       // the writers.
@@ -130,7 +131,7 @@ async function openBackend(options: ServerOptions, logError: (error: unknown) =>
   return {
     settings,
     db,
-    stopCheckpoints,
+    checkpoints,
     services,
     sessions,
     files,
@@ -168,7 +169,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const {
     settings,
     db,
-    stopCheckpoints,
+    checkpoints,
     services,
     sessions,
     files,
@@ -226,7 +227,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sessions.stop();
       for (const client of app.websocketServer.clients) client.terminate();
       await app.close();
-      await stopCheckpoints();
+      await checkpoints.stop();
       db.close();
     },
   };

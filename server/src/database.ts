@@ -93,44 +93,88 @@ const rounds = setInterval(() => {
 }, workerData.everyMs);
 parentPort.once('message', () => {
   clearInterval(rounds);
-  db.close();
-  parentPort.close();
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } finally {
+    db.close();
+    parentPort.close();
+  }
 });
 `;
 
 /** How long a stopping checkpoint thread may take to end by itself before it is terminated. */
 const CHECKPOINTER_STOP_MS = 5_000;
+/** A thread holds some 15 MB; one with no writes to copy for this long ends until the next. */
+const CHECKPOINTER_IDLE_MS = 10_000;
+
+export interface BackgroundCheckpoints {
+  /** Called after each commit: starts the thread when it is not running. */
+  wrote(): void;
+  /** Ends the thread for good. */
+  stop(): Promise<void>;
+}
 
 /**
  * Copies the write-ahead log into the database file from a background thread, so the commits
  * on the server's thread only append to the log: the copy and its disk flushes no longer hold
- * up the writes. Committed transactions are as durable as before (they are in the log). Returns
- * how to stop it.
+ * up the writes. Committed transactions are as durable as before (they are in the log). The
+ * thread runs while writes come and ends once they have stopped for a while, so a server at
+ * rest does not carry it.
  */
 export function checkpointInBackground(
   db: Db,
   logError: (error: unknown) => void,
-): () => Promise<void> {
+  idleMs = CHECKPOINTER_IDLE_MS,
+): BackgroundCheckpoints {
   db.pragma(`wal_autocheckpoint = ${CHECKPOINT_FALLBACK_PAGES}`);
-  const worker = new Worker(CHECKPOINTER, {
-    eval: true,
-    workerData: {
-      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
-      path: db.name,
-      everyMs: CHECKPOINT_EVERY_MS,
-    },
-  });
-  worker.unref();
-  // Without the thread the writer's own checkpoints keep the log bounded; the server goes on.
-  worker.on('error', logError);
-  return async () => {
-    if (worker.threadId === -1) return;
-    const ended = once(worker, 'exit').then(() => true);
-    worker.postMessage('stop');
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  let worker: Worker | null = null;
+  let lastWrite = 0;
+  let idleCheck: NodeJS.Timeout | undefined;
+  // A thread that failed is not started again: the writer's own checkpoints keep the log
+  // bounded, and the server goes on.
+  let failed = false;
+  let stopped = false;
+
+  const end = async () => {
+    clearInterval(idleCheck);
+    const ending = worker;
+    worker = null;
+    if (ending === null || ending.threadId === -1) return;
+    const ended = once(ending, 'exit').then(() => true);
+    ending.postMessage('stop');
     const endedByItself = await Promise.race([
       ended,
       delay(CHECKPOINTER_STOP_MS, false, { ref: false }),
     ]);
-    if (!endedByItself) await worker.terminate();
+    if (!endedByItself) await ending.terminate();
+  };
+
+  const start = () => {
+    const started = new Worker(CHECKPOINTER, {
+      eval: true,
+      workerData: { driver, path: db.name, everyMs: CHECKPOINT_EVERY_MS },
+    });
+    started.unref();
+    started.on('error', (error) => {
+      failed = true;
+      logError(error);
+    });
+    worker = started;
+    idleCheck = setInterval(() => {
+      if (Date.now() - lastWrite >= idleMs) void end().catch(logError);
+    }, idleMs);
+    idleCheck.unref();
+  };
+
+  return {
+    wrote() {
+      lastWrite = Date.now();
+      if (worker === null && !failed && !stopped) start();
+    },
+    async stop() {
+      stopped = true;
+      await end();
+    },
   };
 }

@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
 import { SETTINGS_FILE, SettingsError } from './settings';
+import { sourceStack } from './sourceStack';
 import { startupFailureText } from './startupFailure';
 
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -39,6 +40,12 @@ function positiveNumber(value: string, name: string): number {
   return number;
 }
 
+// A failure nobody caught ends the program as it would anyway, its trace naming the sources.
+process.on('uncaughtException', (error) => {
+  console.error(sourceStack(error));
+  process.exit(1);
+});
+
 try {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const stored = fromSettingsFile();
@@ -53,6 +60,7 @@ try {
     webDir,
     adminUid: process.env.TAVRINE_ADMIN_UID || undefined,
     workerUid: process.env.TAVRINE_WORKER_UID || undefined,
+    logError: (error) => console.error(sourceStack(error)),
     signUpsPerHour: process.env.TAVRINE_SIGN_UPS_PER_HOUR
       ? positiveNumber(process.env.TAVRINE_SIGN_UPS_PER_HOUR, 'TAVRINE_SIGN_UPS_PER_HOUR')
       : undefined,

@@ -1,6 +1,7 @@
 // What the server program says when it cannot start: a sentence for the person who ran it,
 // with what to do next; a stack trace only for a failure nobody foresaw.
 import { SettingsError } from './settings';
+import { sourceStack } from './sourceStack';
 
 interface ListenFailure {
   code?: unknown;
@@ -26,5 +27,5 @@ export function startupFailureText(error: unknown): string {
       `  TAVRINE_PORT=8080 npm start`
     );
   }
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+  return sourceStack(error);
 }

@@ -12,7 +12,7 @@ const repository = resolve(import.meta.dirname, '..', '..');
 mkdirSync(join(repository, 'server', 'dist'), { recursive: true });
 const folder = mkdtempSync(join(repository, 'server', 'dist', 'test-'));
 const bundle = join(folder, 'main.mjs');
-const program = ['--enable-source-maps', bundle];
+const program = [bundle];
 
 beforeAll(() => {
   const built = spawnSync(
