@@ -167,6 +167,92 @@ export function shapeStartScripts(folder) {
   writeFileSync(page, html);
 }
 
+/** A script's modules as Metro writes them: each begins on a line of its own with "__d(" and
+ *  ends with its id and the ids it requires; what comes before the first is kept as it is. */
+function modulesOf(code) {
+  const segments = code.split(/\n(?=__d\()/);
+  const lead = segments[0].startsWith('__d(') ? '' : segments.shift();
+  const modules = segments.map((text) => {
+    // The ids it requires: a list (null for an optional one left out), or, with dynamic
+    // imports, an object of them beside the parts' addresses.
+    const found = /,(\d+),(\[[\d,null]*\]|\{[^()]*\})\);?\s*$/.exec(text);
+    if (!found) return { text, id: undefined, requires: [] };
+    const listed = JSON.parse(found[2]);
+    const ids = Array.isArray(listed)
+      ? listed
+      : Object.entries(listed).flatMap(([key, value]) => (key === 'paths' ? [] : [value]));
+    return { text, id: Number(found[1]), requires: ids.filter((id) => typeof id === 'number') };
+  });
+  return { lead, modules };
+}
+
+/**
+ * Splits the later parts' shared code in two. Metro puts every module that two later parts
+ * both use into the one shared file, so a customer, whose home comes with the signed-in part,
+ * would also fetch before the home what only the pages and consoles opened later share (the
+ * form fields, dialogs and the like). The modules the start-up script and the signed-in part
+ * can reach stay in the shared file; the rest go into a file of the pages' own, named in the
+ * page, which every other part waits for (see sharedCode.web.ts). A module is only defined when
+ * its file runs and runs when first required, so a part may come in either order with them.
+ */
+export function splitSharedCode(folder) {
+  const scriptFolder = join(folder, '_expo', 'static', 'js', 'web');
+  const page = join(folder, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  const sharedTag = /<meta name="shared-part" content="\/_expo\/static\/js\/web\/([^"]+)" \/>/.exec(
+    html,
+  );
+  const names = readdirSync(scriptFolder);
+  const start = names.find((name) => /^index-[0-9a-f]+\.js$/.test(name));
+  const signedIn = names.find((name) => /^laterScreens-[0-9a-f]+\.js$/.test(name));
+  if (!sharedTag || !start || !signedIn) return;
+  const shared = modulesOf(readFileSync(join(scriptFolder, sharedTag[1]), 'utf8'));
+  if (shared.modules.some((module) => module.id === undefined)) {
+    throw new Error(`The shared code ${sharedTag[1]} has a module this export cannot read.`);
+  }
+  const byId = new Map();
+  for (const name of [start, signedIn]) {
+    for (const module of modulesOf(readFileSync(join(scriptFolder, name), 'utf8')).modules) {
+      if (module.id !== undefined) byId.set(module.id, { ...module, root: true });
+    }
+  }
+  for (const module of shared.modules) byId.set(module.id, module);
+  // Every module the roots require, directly or through the shared file; a module of another
+  // part is that part's, fetched with it.
+  const reached = new Set();
+  const waiting = [...byId.values()].filter((module) => module.root).map((module) => module.id);
+  while (waiting.length > 0) {
+    const id = waiting.pop();
+    if (reached.has(id) || !byId.has(id)) continue;
+    reached.add(id);
+    waiting.push(...byId.get(id).requires);
+  }
+  const later = shared.modules.filter((module) => !reached.has(module.id));
+  if (later.length === 0) return;
+  const kept = shared.modules.filter((module) => reached.has(module.id));
+  const write = (prefix, parts) => {
+    const code = parts.join('\n');
+    const name = `${prefix}-${createHash('md5').update(code).digest('hex')}.js`;
+    writeFileSync(join(scriptFolder, name), code);
+    return name;
+  };
+  const keptName = write('__common', [
+    ...(shared.lead ? [shared.lead] : []),
+    ...kept.map((module) => module.text),
+  ]);
+  const laterName = write(
+    '__pagesCommon',
+    later.map((module) => module.text),
+  );
+  if (keptName !== sharedTag[1]) rmSync(join(scriptFolder, sharedTag[1]));
+  html = html.replace(
+    sharedTag[0],
+    `<meta name="shared-part" content="/_expo/static/js/web/${keptName}" />` +
+      `\n    <meta name="pages-part" content="/_expo/static/js/web/${laterName}" />`,
+  );
+  writeFileSync(page, html);
+}
+
 /**
  * Names two scripts and the icon font in index.html: the chunk of the screens after sign-in and
  * the font, so the sign-in screen can have the browser fetch them at low priority once the form
@@ -256,6 +342,7 @@ export async function exportWeb({ force = false, log = console.log, logFile } = 
   }
   await subsetIconFont(webDir);
   shapeStartScripts(webDir);
+  splitSharedCode(webDir);
   nameScripts(webDir);
   await precompress(webDir);
   writeFileSync(stampFile, `${wanted}\n`);

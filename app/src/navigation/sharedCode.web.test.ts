@@ -14,7 +14,7 @@ function loaderOverLink() {
 describe('the later parts after their shared code', () => {
   it('fetches the shared file once, with the first part, and never again for the next parts', async () => {
     const link = loaderOverLink();
-    const load = sharedFirst(link.load, '/shared.js');
+    const load = sharedFirst(link.load, { shared: '/shared.js' });
     await Promise.all([load('/account.js'), load('/carousel.js')]);
     await load('/pages.js');
     expect(link.fetched).toEqual(['/shared.js', '/account.js', '/carousel.js', '/pages.js']);
@@ -22,7 +22,7 @@ describe('the later parts after their shared code', () => {
 
   it('fails the part when the shared file fails, and tries the shared file again with the next part', async () => {
     const link = loaderOverLink();
-    const load = sharedFirst(link.load, '/shared.js');
+    const load = sharedFirst(link.load, { shared: '/shared.js' });
     link.down.add('/shared.js');
     await expect(load('/account.js')).rejects.toThrow('/shared.js failed');
 
@@ -33,11 +33,34 @@ describe('the later parts after their shared code', () => {
 
   it('keeps the shared file once it is in when a part itself fails', async () => {
     const link = loaderOverLink();
-    const load = sharedFirst(link.load, '/shared.js');
+    const load = sharedFirst(link.load, { shared: '/shared.js' });
     link.down.add('/account.js');
     await expect(load('/account.js')).rejects.toThrow('/account.js failed');
     link.down.clear();
     await load('/account.js');
     expect(link.fetched).toEqual(['/shared.js', '/account.js', '/account.js']);
+  });
+
+  it("has the signed-in part wait for the shared file alone, and every other part for the pages' file too", async () => {
+    const link = loaderOverLink();
+    const load = sharedFirst(link.load, {
+      shared: '/shared.js',
+      pagesShared: '/pages-shared.js',
+      signedInPart: '/signed-in.js',
+    });
+    await load('/signed-in.js');
+    expect(link.fetched).toEqual(['/shared.js', '/signed-in.js']);
+
+    link.down.add('/pages-shared.js');
+    await expect(load('http://127.0.0.1:8080/pages.js')).rejects.toThrow('/pages-shared.js failed');
+    link.down.clear();
+    await Promise.all([load('/pages.js'), load('/carousel.js')]);
+    expect(link.fetched.slice(2)).toEqual([
+      '/pages-shared.js',
+      'http://127.0.0.1:8080/pages.js',
+      '/pages-shared.js',
+      '/pages.js',
+      '/carousel.js',
+    ]);
   });
 });
