@@ -1,7 +1,8 @@
 // The road of a request across three people signed in at once against one server: a customer
 // asks for a quote with a picture, the administrator reads, copies and accepts it, the worker
 // enters the amount, the customer orders it and the administrator accepts the order. Also a
-// direct order from "B U Y" to accepted.
+// direct order from "B U Y" to accepted. On a server of its own, so the console lists only this
+// file's requests: rows are told apart by the second they were made in.
 import type { Browser, Page } from '@playwright/test';
 import {
   addPicture,
@@ -14,11 +15,23 @@ import {
 } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 import { keepScreenshot } from '../support/screenshots';
-import { serverDataDir, serverUrl, staffAccounts } from '../support/server';
+import { startOwnServer, type OwnServer } from '../support/ownServer';
 import { openQuoteRequest } from '../support/staff';
 import { serverStore } from '../support/store';
 
-const { firstStoredId, storedIds, storedFields, uidOf } = serverStore(serverDataDir);
+let server: OwnServer;
+
+test.beforeAll(async () => {
+  server = await startOwnServer();
+});
+
+test.afterAll(async () => {
+  await server?.dispose();
+});
+
+const { firstStoredId, storedIds, storedFields, uidOf } = serverStore(() => server.dataDir);
+const serverUrl = () => server.url;
+const staffAccounts = () => server.staff;
 
 async function signedIn(browser: Browser, email: string, password: string) {
   const context = await browser.newContext({
