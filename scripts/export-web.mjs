@@ -174,8 +174,10 @@ function modulesOf(code) {
   const lead = segments[0].startsWith('__d(') ? '' : segments.shift();
   const modules = segments.map((text) => {
     // The ids it requires: a list (null for an optional one left out), or, with dynamic
-    // imports, an object of them beside the parts' addresses.
-    const found = /,(\d+),(\[[\d,null]*\]|\{[^()]*\})\);?\s*$/.exec(text);
+    // imports, an object of them beside the parts' addresses. The start-up script's last module
+    // is followed by the lines that run it.
+    const ends = [...text.matchAll(/\},(\d+),(\[[\d,null]*\]|\{[^()]*?\})\);?(?=\n|$)/g)];
+    const found = ends.at(-1);
     if (!found) return { text, id: undefined, requires: [] };
     const listed = JSON.parse(found[2]);
     const ids = Array.isArray(listed)

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const exportScript = join(import.meta.dirname, '..', '..', 'scripts', 'export-web.mjs');
-const { shapeStartScripts } = (await import(exportScript)) as {
+const { shapeStartScripts, splitSharedCode } = (await import(exportScript)) as {
   shapeStartScripts: (folder: string) => void;
+  splitSharedCode: (folder: string) => void;
 };
 
 const folders: string[] = [];
@@ -56,5 +57,73 @@ describe("the page's start-up scripts", () => {
     shapeStartScripts(folder);
     expect(pageOf(folder)).toBe(before);
     expect(readFileSync(join(folder, scripts, entry), 'utf8')).toBe(`/* ${entry} */`);
+  });
+});
+
+describe('the shared code split between the signed-in part and the parts after it', () => {
+  /** A module as Metro writes it, requiring the given ids (a list, or a dynamic import's map). */
+  const module = (id: number, requires: string, body = 'e.x=1') =>
+    `__d(function(g,r,i,a,m,e,d){${body}},${id},${requires});`;
+  const signedIn = 'laterScreens-44444444444444444444444444444444.js';
+
+  function splitExport(common: string[]) {
+    const folder = mkdtempSync(join(tmpdir(), 'tavrine-split-'));
+    folders.push(folder);
+    mkdirSync(join(folder, scripts), { recursive: true });
+    const files: Record<string, string[]> = {
+      [entry]: ['var __BUNDLE_START_TIME__=0;', module(0, '[1]'), '__r(0);'],
+      [signedIn]: [module(10, '{"0":2,"1":20,"paths":{"20":"/_expo/static/js/web/pages.js"}}')],
+      [shared]: common,
+      'pages-55555555555555555555555555555555.js': [module(20, '[4]')],
+    };
+    for (const [name, lines] of Object.entries(files)) {
+      writeFileSync(join(folder, scripts, name), lines.join('\n'));
+    }
+    writeFileSync(
+      join(folder, 'index.html'),
+      `<html><head><meta name="shared-part" content="${scripts}${shared}" /></head></html>`,
+    );
+    return folder;
+  }
+
+  const metaOf = (page: string, name: string) =>
+    new RegExp(`<meta name="${name}" content="${scripts}([^"]+)" />`).exec(page)?.[1];
+  const idsIn = (folder: string, name: string) =>
+    [...readFileSync(join(folder, scripts, name), 'utf8').matchAll(/\},(\d+),/g)].map((found) =>
+      Number(found[1]),
+    );
+
+  it('keeps what the start-up script and the signed-in part reach, and moves the rest', () => {
+    const folder = splitExport([
+      module(1, '[3,null]'),
+      // A template text over several lines stays one module.
+      module(2, '[]', 'e.css=`\n  .a { top: 0; }\n`'),
+      module(3, '[]'),
+      module(4, '[1]'),
+      module(5, '[4]'),
+    ]);
+    splitSharedCode(folder);
+    const page = pageOf(folder);
+    const kept = metaOf(page, 'shared-part')!;
+    const later = metaOf(page, 'pages-part')!;
+    expect(kept).toMatch(/^__common-[0-9a-f]{32}\.js$/);
+    expect(later).toMatch(/^__pagesCommon-[0-9a-f]{32}\.js$/);
+    expect(idsIn(folder, kept)).toEqual([1, 2, 3]);
+    expect(readFileSync(join(folder, scripts, kept), 'utf8')).toContain('.a { top: 0; }');
+    expect(idsIn(folder, later)).toEqual([4, 5]);
+    expect(existsSync(join(folder, scripts, shared))).toBe(false);
+  });
+
+  it('leaves the shared file whole when the signed-in part reaches all of it', () => {
+    const folder = splitExport([module(1, '[]'), module(2, '[]')]);
+    const before = pageOf(folder);
+    splitSharedCode(folder);
+    expect(pageOf(folder)).toBe(before);
+    expect(idsIn(folder, shared)).toEqual([1, 2]);
+  });
+
+  it('refuses a shared file it cannot read rather than split it wrongly', () => {
+    const folder = splitExport([module(1, '[]'), '__d(function(g,r,i,a,m,e,d){e.x=1});']);
+    expect(() => splitSharedCode(folder)).toThrow(/cannot read/);
   });
 });
