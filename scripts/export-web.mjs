@@ -255,6 +255,33 @@ export function splitSharedCode(folder) {
   writeFileSync(page, html);
 }
 
+/** Chromium's hint that every function of a script runs soon after it loads. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the signed-in part and the shared file it needs for compiling whole when they load.
+ * Both are fetched and loaded while the sign-in form waits; without the hint, the browser
+ * compiles each function on the main thread the first time it runs, which is during the first
+ * render of the home, right after "Sign in". The start-up script is left as it is: its
+ * functions are compiled as the form needs them.
+ */
+export function compileSignedInPartEagerly(folder) {
+  const scriptFolder = join(folder, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  const shared = /<meta name="shared-part" content="\/_expo\/static\/js\/web\/([^"]+)" \/>/.exec(
+    html,
+  )?.[1];
+  const signedIn = readdirSync(scriptFolder).find((name) =>
+    /^laterScreens-[0-9a-f]+\.js$/.test(name),
+  );
+  for (const name of [shared, signedIn]) {
+    if (name === undefined) continue;
+    const path = join(scriptFolder, name);
+    const code = readFileSync(path, 'utf8');
+    if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(path, EAGER_COMPILE_HINT + code);
+  }
+}
+
 /**
  * Names two scripts and the icon font in index.html: the chunk of the screens after sign-in and
  * the font, so the sign-in screen can have the browser fetch them at low priority once the form
@@ -345,6 +372,7 @@ export async function exportWeb({ force = false, log = console.log, logFile } = 
   await subsetIconFont(webDir);
   shapeStartScripts(webDir);
   splitSharedCode(webDir);
+  compileSignedInPartEagerly(webDir);
   nameScripts(webDir);
   await precompress(webDir);
   writeFileSync(stampFile, `${wanted}\n`);

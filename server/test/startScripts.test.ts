@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const exportScript = join(import.meta.dirname, '..', '..', 'scripts', 'export-web.mjs');
-const { shapeStartScripts, splitSharedCode } = (await import(exportScript)) as {
+const { compileSignedInPartEagerly, shapeStartScripts, splitSharedCode } = (await import(
+  exportScript
+)) as {
+  compileSignedInPartEagerly: (folder: string) => void;
   shapeStartScripts: (folder: string) => void;
   splitSharedCode: (folder: string) => void;
 };
@@ -125,5 +128,23 @@ describe('the shared code split between the signed-in part and the parts after i
   it('refuses a shared file it cannot read rather than split it wrongly', () => {
     const folder = splitExport([module(1, '[]'), '__d(function(g,r,i,a,m,e,d){e.x=1});']);
     expect(() => splitSharedCode(folder)).toThrow(/cannot read/);
+  });
+});
+
+describe('the signed-in part compiled whole when it loads', () => {
+  it('marks the signed-in part and its shared file once, and leaves the start-up script alone', () => {
+    const signedIn = 'laterScreens-44444444444444444444444444444444.js';
+    const folder = anExport([shared, entry, signedIn]);
+    writeFileSync(
+      join(folder, 'index.html'),
+      `<html><head><meta name="shared-part" content="${scripts}${shared}" /></head></html>`,
+    );
+    compileSignedInPartEagerly(folder);
+    compileSignedInPartEagerly(folder);
+    const hint = '//# allFunctionsCalledOnLoad\n';
+    for (const name of [shared, signedIn]) {
+      expect(readFileSync(join(folder, scripts, name), 'utf8')).toBe(`${hint}/* ${name} */`);
+    }
+    expect(readFileSync(join(folder, scripts, entry), 'utf8')).toBe(`/* ${entry} */`);
   });
 });
