@@ -15,8 +15,9 @@
 //    through the app's own write sequences; the page's JavaScript heap after garbage
 //    collection then, against the same board reloaded once it has redrawn its rows on its own
 //    clock (so both pages have drawn each row more than once), per request passed. Beside it,
-//    the growth per request over the second half of the run. Repeated runs (argument, 3 by
-//    default): the least, median and most.
+//    the growth per request over the second half of the run, and the same kept figure from
+//    heap snapshots counting objects alone (compiled code swings with the compiler, not with
+//    what the page keeps). Repeated runs (argument, 3 by default): the least, median and most.
 // The 5,000 requests are stored in the server's database before it starts, as the states they
 // reached days of use ago: the server takes a new status only with its request and at its own
 // time, so a fixture of requests hours old cannot be sent through it.
@@ -246,6 +247,37 @@ async function heapAfterCollection(page: Page): Promise<number> {
   }
 }
 
+/** What a heap snapshot holds after garbage collection in objects the page's code made, in
+ *  bytes: compiled code, its feedback and the engine's own records are left out, since they
+ *  come and go with the compiler rather than with what the page keeps. */
+async function objectBytesAfterCollection(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    for (let pass = 0; pass < 3; pass += 1) await session.send('HeapProfiler.collectGarbage');
+    const chunks: string[] = [];
+    session.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+    const typeAt = fields.indexOf('type');
+    const sizeAt = fields.indexOf('self_size');
+    const typeNames = types[0];
+    const engineOwn = new Set(['code', 'hidden', 'object shape', 'synthetic']);
+    let bytes = 0;
+    for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+      if (!engineOwn.has(typeNames[snapshot.nodes[at + typeAt]!]!)) {
+        bytes += snapshot.nodes[at + sizeAt]!;
+      }
+    }
+    return bytes;
+  } finally {
+    await session.detach();
+  }
+}
+
 interface Passer {
   backend: Backend & { close(): void };
   uid: string;
@@ -294,6 +326,8 @@ interface HeapRun {
   reloaded: number;
   keptPerRequest: number;
   growthPerRequest: number;
+  /** The same from heap snapshots, objects only. */
+  objectsKeptPerRequest: number;
 }
 
 async function heapRun(
@@ -310,15 +344,18 @@ async function heapRun(
   const middle = await heapAfterCollection(page);
   await boardShowsDone(page, await passRequests(passers, admin, first + half, half));
   const live = await heapAfterCollection(page);
+  const liveObjects = await objectBytesAfterCollection(page);
   await page.reload();
   await page.getByTestId('board-done-row-0').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(REDRAW_MS);
   const reloaded = await heapAfterCollection(page);
+  const reloadedObjects = await objectBytesAfterCollection(page);
   return {
     live,
     reloaded,
     keptPerRequest: (live - reloaded) / LIVE_REQUESTS,
     growthPerRequest: (live - middle) / half,
+    objectsKeptPerRequest: (liveObjects - reloadedObjects) / LIVE_REQUESTS,
   };
 }
 
@@ -516,6 +553,10 @@ async function main() {
     const growth = heapRuns.map((run) => run.growthPerRequest);
     console.log(`    kept per request that a reload frees: ${spread(kept, kib)}`);
     console.log(`    growth per request over the second half: ${spread(growth, kib)}`);
+    const objectsKept = heapRuns.map((run) => run.objectsKeptPerRequest);
+    console.log(
+      `    kept per request by the objects in heap snapshots (compiled code left out): ${spread(objectsKept, kib)}`,
+    );
     console.log(
       `  heap kept per live request that a reload frees, median, KiB: ${verdict(median(kept) / 1024, 0.1, 'at most')}`,
     );
