@@ -1,8 +1,8 @@
 // The automatic picture carousel: starts on the second slide, moves on every 3 s with a 1-s
 // decelerating slide, wraps endlessly and can be swiped. Pages are pictures only. In the browser
-// the moving part (slideShow/SlideCarousel, with the animation and gesture libraries) is a part
-// of its own, fetched at the first idle moment after the page is shown: until it is there (or
-// while a failed fetch is tried again) the start slide stands still in its place.
+// the moving part (slideShow/SlideCarousel, its animation and swipes) is a part of its own,
+// fetched at the first idle moment after the page is shown: until it is there (or while a failed
+// fetch is tried again) the start slide stands still in its place.
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { laterPart, useLaterPart } from './laterPart';
