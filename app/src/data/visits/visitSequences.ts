@@ -71,6 +71,18 @@ function bookingMove(by: VisitActor, earlier: Visit | null) {
   return earlier ? 'visit changed' : null;
 }
 
+/** The reason as it is stored (trimmed), or a refusal when it is too long. */
+function checkedReason(given: string | undefined): string {
+  const reason = given?.trim() ?? '';
+  if (reason.length > MAX_VISIT_REASON_LENGTH) {
+    throw new WordedRefusal(
+      'invalid-argument',
+      `The reason can be at most ${MAX_VISIT_REASON_LENGTH} characters.`,
+    );
+  }
+  return reason;
+}
+
 /**
  * Books the request's visit in the slot, or moves it there (its old place is freed in the same
  * batch). The places are counted as read just before: when another client took a place
@@ -84,13 +96,8 @@ export async function bookVisit(
   settings: VisitSettings,
   options: BookingOptions,
 ): Promise<void> {
-  const reason = options.reason?.trim() ?? '';
-  if (reason.length > MAX_VISIT_REASON_LENGTH) {
-    throw new WordedRefusal(
-      'invalid-argument',
-      `The reason can be at most ${MAX_VISIT_REASON_LENGTH} characters.`,
-    );
-  }
+  const reason = checkedReason(options.reason);
+  const now = options.now ?? new Date();
   for (let attempt = 0; ; attempt += 1) {
     const visit = await currentVisit(backend, key);
     if (visit?.slot === slot.id) return;
@@ -111,7 +118,7 @@ export async function bookVisit(
           start: slot.start,
           end: slot.end,
           by: options.by,
-          changedAt: options.now ?? new Date(),
+          changedAt: now,
           ...(reason !== '' && options.by === 'admin' ? { reason } : {}),
         },
       },
@@ -120,11 +127,7 @@ export async function bookVisit(
     if (on !== null) {
       const when = format(slot.start, 'dd-MM-yyyy HH:mm');
       writes.push(
-        ...notificationWrites(
-          { on, visit: { key, customer, when } },
-          options.staff,
-          options.now ?? new Date(),
-        ),
+        ...notificationWrites({ on, visit: { key, customer, when } }, options.staff, now),
       );
     }
     try {
@@ -154,13 +157,7 @@ export async function cancelRequest(
   key: StatusKey,
   options: CancelOptions,
 ): Promise<void> {
-  const reason = options.reason?.trim() ?? '';
-  if (reason.length > MAX_VISIT_REASON_LENGTH) {
-    throw new WordedRefusal(
-      'invalid-argument',
-      `The reason can be at most ${MAX_VISIT_REASON_LENGTH} characters.`,
-    );
-  }
+  const reason = checkedReason(options.reason);
   const snapshot = await backend.documents.get(statusPath(key));
   const status = snapshot.exists ? parseRequestStatus(key, snapshot.data) : null;
   const now = options.now ?? new Date();
