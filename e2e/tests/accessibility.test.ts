@@ -10,19 +10,11 @@ import {
   uniqueEmail,
 } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
-import { startOwnServer, type OwnServer } from '../support/ownServer';
+import { ownServerOfFile } from '../support/ownServer';
 import { openQuoteRequest, signInStaff } from '../support/staff';
 import { serverStore } from '../support/store';
 
-let server: OwnServer;
-
-test.beforeAll(async () => {
-  server = await startOwnServer();
-});
-
-test.afterAll(async () => {
-  await server?.dispose();
-});
+const server = ownServerOfFile();
 
 const namedRoles = [
   'button',
@@ -77,10 +69,10 @@ async function expectReadable(page: Page, screen: string): Promise<void> {
   expect.soft(await focusableWithoutRole(page), `controls without a role on ${screen}`).toEqual([]);
 }
 
-const { firstStoredId } = serverStore(() => server.dataDir);
+const { firstStoredId } = serverStore(() => server().dataDir);
 
 async function openPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url });
+  const context = await browser.newContext({ baseURL: server().url });
   return context.newPage();
 }
 
@@ -193,7 +185,7 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
 
   const administrator = await signInStaff(
     await openPage(browser),
-    server.staff.administrator,
+    server().staff.administrator,
     'screen-AdminScreen',
   );
   await expect(administrator.getByTestId(/^orders-row-\d+$/)).toHaveCount(1);
@@ -223,7 +215,7 @@ test('every screen names its controls for a screen reader', async ({ browser }) 
 
   const worker = await signInStaff(
     await openPage(browser),
-    server.staff.worker,
+    server().staff.worker,
     'screen-QuoteEnter',
   );
   await expect(worker.getByTestId('worker-queue-row-0')).toBeVisible();

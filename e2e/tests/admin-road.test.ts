@@ -15,23 +15,15 @@ import {
 } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
 import { keepScreenshot } from '../support/screenshots';
-import { startOwnServer, type OwnServer } from '../support/ownServer';
+import { ownServerOfFile } from '../support/ownServer';
 import { openQuoteRequest } from '../support/staff';
 import { serverStore } from '../support/store';
 
-let server: OwnServer;
+const server = ownServerOfFile();
 
-test.beforeAll(async () => {
-  server = await startOwnServer();
-});
-
-test.afterAll(async () => {
-  await server?.dispose();
-});
-
-const { firstStoredId, storedIds, storedFields, uidOf } = serverStore(() => server.dataDir);
-const serverUrl = () => server.url;
-const staffAccounts = () => server.staff;
+const { firstStoredId, storedIds, storedFields, uidOf } = serverStore(() => server().dataDir);
+const serverUrl = () => server().url;
+const staffAccounts = () => server().staff;
 
 async function signedIn(browser: Browser, email: string, password: string) {
   const context = await browser.newContext({

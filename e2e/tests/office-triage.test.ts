@@ -15,32 +15,24 @@ import {
   skipVisitTime,
 } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
-import { startOwnServer, type OwnServer } from '../support/ownServer';
+import { ownServerOfFile } from '../support/ownServer';
 import { serverStore } from '../support/store';
 
 const phone = { width: 390, height: 844 };
 
-let server: OwnServer;
+const server = ownServerOfFile();
 
-test.beforeAll(async () => {
-  server = await startOwnServer();
-});
-
-test.afterAll(async () => {
-  await server?.dispose();
-});
-
-const { firstStoredId, storedFields, uidOf } = serverStore(() => server.dataDir);
+const { firstStoredId, storedFields, uidOf } = serverStore(() => server().dataDir);
 
 async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: phone });
+  const context = await browser.newContext({ baseURL: server().url, viewport: phone });
   return context.newPage();
 }
 
 async function signedInStaff(browser: Browser, who: 'administrator' | 'worker', screen: string) {
   const page = await newPage(browser);
   await page.goto('/');
-  await signInScreen(page).signIn(server.staff[who].email, server.staff[who].password);
+  await signInScreen(page).signIn(server().staff[who].email, server().staff[who].password);
   await expect(page.getByTestId(screen)).toBeVisible();
   return page;
 }

@@ -13,24 +13,16 @@ import {
   signUpCustomer,
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
-import { startOwnServer, type OwnServer } from '../support/ownServer';
+import { ownServerOfFile } from '../support/ownServer';
 import { serverStore } from '../support/store';
 
 const phone = { width: 390, height: 844 };
 /** A dead link is noticed within some 7 s, the banner shows 1.5 s later. */
 const noticed = { timeout: 15_000 };
 
-let server: OwnServer;
+const server = ownServerOfFile();
 
-test.beforeAll(async () => {
-  server = await startOwnServer();
-});
-
-test.afterAll(async () => {
-  await server?.dispose();
-});
-
-const { query, storedFields, storedIds, uidOf } = serverStore(() => server.dataDir);
+const { query, storedFields, storedIds, uidOf } = serverStore(() => server().dataDir);
 
 async function customerPage(
   context: BrowserContext,
@@ -116,7 +108,7 @@ async function expectStoredOnce(page: Page, uid: string): Promise<void> {
   const addresses = line.split('~').slice(4);
   expect(addresses).toHaveLength(2);
   for (const address of addresses) {
-    const picture = await page.request.get(new URL(address, server.url).toString());
+    const picture = await page.request.get(new URL(address, server().url).toString());
     expect(picture.status()).toBe(200);
     expect(picture.headers()['content-type']).toBe('image/jpeg');
   }
@@ -128,7 +120,7 @@ test.describe('the outbox', () => {
     browser,
   }) => {
     test.setTimeout(180_000);
-    const context = await browser.newContext({ baseURL: server.url, viewport: phone });
+    const context = await browser.newContext({ baseURL: server().url, viewport: phone });
     const { page, link, uid } = await customerPage(context, 'outbox');
     await link.cut();
     await expect(page.getByTestId('offline-banner')).toBeVisible(noticed);
@@ -153,7 +145,7 @@ test.describe('the outbox', () => {
     browser,
   }) => {
     test.setTimeout(180_000);
-    const context = await browser.newContext({ baseURL: server.url, viewport: phone });
+    const context = await browser.newContext({ baseURL: server().url, viewport: phone });
     const { page, link, uid } = await customerPage(context, 'outbox-kill');
     await link.cut();
     await expect(page.getByTestId('offline-banner')).toBeVisible(noticed);
@@ -163,14 +155,14 @@ test.describe('the outbox', () => {
     // The first action's writes reach the server, which dies before it can answer.
     let killed: Promise<void> | null = null;
     link.onSent((message) => {
-      if (killed === null && message.includes('"action"')) killed = server.kill();
+      if (killed === null && message.includes('"action"')) killed = server().kill();
     });
     await link.restore();
     await expect.poll(() => killed !== null, { timeout: 30_000 }).toBe(true);
     await killed;
     await expect(page.getByTestId('offline-banner')).toBeVisible(noticed);
     await expect(page.getByTestId('waiting-action').first()).toBeVisible();
-    await server.restart();
+    await server().restart();
 
     await expect(page.getByTestId('offline-banner')).toHaveCount(0, noticed);
     await expectStoredOnce(page, uid);
@@ -179,7 +171,7 @@ test.describe('the outbox', () => {
 
   test('sends once from two tabs of the same customer', async ({ browser }) => {
     test.setTimeout(180_000);
-    const context = await browser.newContext({ baseURL: server.url, viewport: phone });
+    const context = await browser.newContext({ baseURL: server().url, viewport: phone });
     const { page, link, uid } = await customerPage(context, 'outbox-tabs');
     const other = await context.newPage();
     await other.goto('/');

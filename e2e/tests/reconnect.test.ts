@@ -13,21 +13,13 @@ import {
   skipVisitTime,
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
-import { startOwnServer, type OwnServer } from '../support/ownServer';
+import { ownServerOfFile } from '../support/ownServer';
 import { openQuoteRequest, signInStaff } from '../support/staff';
 import { serverStore } from '../support/store';
 
-let server: OwnServer;
+const server = ownServerOfFile();
 
-test.beforeAll(async () => {
-  server = await startOwnServer();
-});
-
-test.afterAll(async () => {
-  await server?.dispose();
-});
-
-const { firstStoredId, query, storedFields, uidOf } = serverStore(() => server.dataDir);
+const { firstStoredId, query, storedFields, uidOf } = serverStore(() => server().dataDir);
 
 function storedChat(uid: string): { text: string; user: string }[] {
   return query<{ fields: string }>(
@@ -42,7 +34,7 @@ function storedChat(uid: string): { text: string; user: string }[] {
 }
 
 async function openPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url });
+  const context = await browser.newContext({ baseURL: server().url });
   return context.newPage();
 }
 
@@ -104,7 +96,7 @@ test('every client rides out a server restart without a reload or a lost write',
   // The administrator: the request listed live, then the customer's thread open.
   const administrator = await signInStaff(
     await openPage(browser),
-    server.staff.administrator,
+    server().staff.administrator,
     'screen-AdminScreen',
   );
   await administrator.getByTestId('tab-quotes').click();
@@ -122,7 +114,7 @@ test('every client rides out a server restart without a reload or a lost write',
   const quoteKey = firstStoredId('quote_admin');
   const worker = await signInStaff(
     await openPage(browser),
-    server.staff.worker,
+    server().staff.worker,
     'screen-QuoteEnter',
   );
   await openQuoteRequest(worker, quoteKey);
@@ -137,7 +129,7 @@ test('every client rides out a server restart without a reload or a lost write',
     chat: storedChat(uid),
   };
 
-  await server.stop();
+  await server().stop();
   for (const page of pages) await expect(page.getByTestId('offline-banner')).toBeVisible();
   await expect(customer.getByTestId('offline-banner')).toHaveText('Offline — reconnecting…');
 
@@ -161,7 +153,7 @@ test('every client rides out a server restart without a reload or a lost write',
   await expect(administrator.getByLabel('Message')).toHaveValue('Yes, we are here.');
   await expect(administrator.getByTestId('message-own')).toHaveCount(0);
 
-  await server.restart();
+  await server().restart();
   for (const page of pages) await expect(page.getByTestId('offline-banner')).toHaveCount(0);
   await expect.poll(() => pictureLoaded(customer, 'poster-plumbing')).toBe(true);
   await backToMainScreen(customer);

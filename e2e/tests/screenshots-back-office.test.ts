@@ -8,24 +8,16 @@ import type { Browser, Page, TestInfo } from '@playwright/test';
 import { bankStatement, chooseStatement, claimUpiPayment } from '../support/backOffice';
 import { openTab, orderCement, saveDetails, signUpCustomer } from '../support/customer';
 import { expect, test } from '../support/fixtures';
-import { startOwnServer, type OwnServer } from '../support/ownServer';
+import { ownServerOfFile } from '../support/ownServer';
 import { repository } from '../support/paths';
 import { signInStaff } from '../support/staff';
 
 const committedFolder = join(repository, 'docs', 'screenshots');
 
-let server: OwnServer;
-
-test.beforeAll(async () => {
-  server = await startOwnServer();
-});
-
-test.afterAll(async () => {
-  await server?.dispose();
-});
+const server = ownServerOfFile();
 
 async function openPage(browser: Browser, viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ baseURL: server.url, viewport });
+  const context = await browser.newContext({ baseURL: server().url, viewport });
   return context.newPage();
 }
 
@@ -52,7 +44,7 @@ test('the statement matching and a receipt', async ({ browser }, testInfo) => {
   const customer = await claimUpiPayment(page, '1180', utr);
 
   const admin = await openPage(browser, { width: 1280, height: 800 });
-  await signInStaff(admin, server.staff.administrator, 'screen-AdminScreen');
+  await signInStaff(admin, server().staff.administrator, 'screen-AdminScreen');
   await admin.goto('/statement-matching');
   const statement = bankStatement([
     {

@@ -13,28 +13,20 @@ import {
   skipVisitTime,
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
-import { startOwnServer, type OwnServer } from '../support/ownServer';
+import { ownServerOfFile } from '../support/ownServer';
 import { keepScreenshot } from '../support/readmeScreenshots';
 import { openOrderRow, openQuoteRequest, signInStaff } from '../support/staff';
 import { serverStore } from '../support/store';
 
 const phone = { width: 412, height: 915 };
 
-let server: OwnServer;
+const server = ownServerOfFile();
 
-test.beforeAll(async () => {
-  server = await startOwnServer();
-});
-
-test.afterAll(async () => {
-  await server?.dispose();
-});
-
-const { firstStoredId, storedFields } = serverStore(() => server.dataDir);
+const { firstStoredId, storedFields } = serverStore(() => server().dataDir);
 
 async function openPage(browser: Browser) {
-  const context = await browser.newContext({ baseURL: server.url, viewport: phone });
-  await context.grantPermissions(['notifications'], { origin: server.url });
+  const context = await browser.newContext({ baseURL: server().url, viewport: phone });
+  await context.grantPermissions(['notifications'], { origin: server().url });
   return { context, page: await context.newPage() };
 }
 
@@ -51,7 +43,7 @@ test('the inbox and a browser notification', async ({ browser }, testInfo) => {
 
   const worker = await signInStaff(
     (await openPage(browser)).page,
-    server.staff.worker,
+    server().staff.worker,
     'screen-QuoteEnter',
   );
   const quoteKey = firstStoredId('quote_admin');
@@ -68,7 +60,7 @@ test('the inbox and a browser notification', async ({ browser }, testInfo) => {
   const [, date, time] = quoteKey.split('~');
   const administrator = await signInStaff(
     (await openPage(browser)).page,
-    server.staff.administrator,
+    server().staff.administrator,
     'screen-AdminScreen',
   );
   await openOrderRow(administrator, `${date} ${time}`, 'Asha Rao');
@@ -91,7 +83,7 @@ test('the inbox and a browser notification', async ({ browser }, testInfo) => {
   await cdp.send('ServiceWorker.enable');
   await expect.poll(() => registrations.length).toBeGreaterThan(0);
   await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin: server.url,
+    origin: server().url,
     registrationId: registrations.at(-1)!,
     data: JSON.stringify(
       pushPayloadOf(readyId, storedFields(`${notificationItemsPath(uid)}/${readyId}`)!),
@@ -110,7 +102,7 @@ test('the inbox and a browser notification', async ({ browser }, testInfo) => {
   const drawing = await context.newPage();
   await drawing.setViewportSize({ width: 412, height: 200 });
   await drawing.setContent(
-    notificationCard(notification!.title, notification!.body, new URL(server.url).host),
+    notificationCard(notification!.title, notification!.body, new URL(server().url).host),
   );
   await keepScreenshot(drawing, testInfo, 'notifications-browser');
   await context.close();

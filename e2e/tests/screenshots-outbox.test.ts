@@ -9,25 +9,17 @@ import {
   signUpCustomer,
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
-import { startOwnServer, type OwnServer } from '../support/ownServer';
+import { ownServerOfFile } from '../support/ownServer';
 import { keepScreenshot } from '../support/readmeScreenshots';
 
 const phone = { width: 412, height: 915 };
 const noticed = { timeout: 15_000 };
 
-let server: OwnServer;
-
-test.beforeAll(async () => {
-  server = await startOwnServer();
-});
-
-test.afterAll(async () => {
-  await server?.dispose();
-});
+const server = ownServerOfFile();
 
 test('what waits to be sent, at a phone size', async ({ browser }, testInfo) => {
   test.setTimeout(120_000);
-  const context = await browser.newContext({ baseURL: server.url, viewport: phone });
+  const context = await browser.newContext({ baseURL: server().url, viewport: phone });
   const link = await backendLink(context);
   const page = await context.newPage();
   await signUpCustomer(page, 'outbox-screens');

@@ -12,7 +12,7 @@ import {
 } from '@tavrine/protocol/visits';
 import { backToMainScreen, openTab, saveDetails, signUpCustomer } from '../support/customer';
 import { expect, test } from '../support/fixtures';
-import { startOwnServer, type OwnServer } from '../support/ownServer';
+import { ownServerOfFile } from '../support/ownServer';
 import { keepScreenshot } from '../support/readmeScreenshots';
 import { openOrderRow, signInStaff } from '../support/staff';
 import { serverStore } from '../support/store';
@@ -20,20 +20,12 @@ import { serverStore } from '../support/store';
 const phone = { width: 412, height: 915 };
 const settings = DEFAULT_VISIT_SETTINGS;
 
-let server: OwnServer;
+const server = ownServerOfFile();
 
-test.beforeAll(async () => {
-  server = await startOwnServer();
-});
-
-test.afterAll(async () => {
-  await server?.dispose();
-});
-
-const { storedIds, uidOf } = serverStore(() => server.dataDir);
+const { storedIds, uidOf } = serverStore(() => server().dataDir);
 
 async function openPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: phone });
+  const context = await browser.newContext({ baseURL: server().url, viewport: phone });
   return context.newPage();
 }
 
@@ -93,7 +85,7 @@ test('visits at a phone size', async ({ browser }, testInfo) => {
   // be in a few minutes, when the picker is open), so "Today" has a row.
   const admin = await signInStaff(
     await openPage(browser),
-    server.staff.administrator,
+    server().staff.administrator,
     'screen-AdminScreen',
   );
   const today = dayOf(now, settings);

@@ -11,27 +11,19 @@ import {
   skipVisitTime,
 } from '../support/customer';
 import { expect, test } from '../support/fixtures';
-import { startOwnServer, type OwnServer } from '../support/ownServer';
+import { ownServerOfFile, startOwnServer } from '../support/ownServer';
 import { keepScreenshot } from '../support/readmeScreenshots';
 import { openQuoteRequest, signInStaff } from '../support/staff';
 import { serverStore } from '../support/store';
 
 const phone = { width: 412, height: 915 };
 
-let server: OwnServer;
+const server = ownServerOfFile();
 
-test.beforeAll(async () => {
-  server = await startOwnServer();
-});
-
-test.afterAll(async () => {
-  await server?.dispose();
-});
-
-const { firstStoredId, storedIds } = serverStore(() => server.dataDir);
+const { firstStoredId, storedIds } = serverStore(() => server().dataDir);
 
 async function openPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: phone });
+  const context = await browser.newContext({ baseURL: server().url, viewport: phone });
   return context.newPage();
 }
 
@@ -78,7 +70,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
 
   const administrator = await signInStaff(
     await openPage(browser),
-    server.staff.administrator,
+    server().staff.administrator,
     'screen-AdminScreen',
   );
   await expect(administrator.getByTestId(/^orders-row-\d+$/)).toHaveCount(1);
@@ -90,7 +82,7 @@ test('the main screens at a phone size', async ({ browser }, testInfo) => {
   const quoteKey = firstStoredId('quote_admin');
   const worker = await signInStaff(
     await openPage(browser),
-    server.staff.worker,
+    server().staff.worker,
     'screen-QuoteEnter',
   );
   await expect(worker.getByTestId(/^worker-queue-row-\d+$/)).toHaveCount(1);

@@ -13,25 +13,17 @@ import {
 } from '@tavrine/protocol/visits';
 import { backToMainScreen, openTab, saveDetails, signUpCustomer } from '../support/customer';
 import { expect, signInScreen, test } from '../support/fixtures';
-import { startOwnServer, type OwnServer } from '../support/ownServer';
+import { ownServerOfFile } from '../support/ownServer';
 import { openOrderRow } from '../support/staff';
 import { serverStore } from '../support/store';
 
-let server: OwnServer;
+const server = ownServerOfFile();
 
-test.beforeAll(async () => {
-  server = await startOwnServer();
-});
-
-test.afterAll(async () => {
-  await server?.dispose();
-});
-
-const { storedIds, storedFields, uidOf } = serverStore(() => server.dataDir);
+const { storedIds, storedFields, uidOf } = serverStore(() => server().dataDir);
 const phone = { width: 412, height: 860 };
 
 async function newPage(browser: Browser, clock?: Date): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: phone });
+  const context = await browser.newContext({ baseURL: server().url, viewport: phone });
   if (clock) await context.clock.setFixedTime(clock);
   return context.newPage();
 }
@@ -40,8 +32,8 @@ async function signedInAdmin(browser: Browser, clock?: Date): Promise<Page> {
   const page = await newPage(browser, clock);
   await page.goto('/');
   await signInScreen(page).signIn(
-    server.staff.administrator.email,
-    server.staff.administrator.password,
+    server().staff.administrator.email,
+    server().staff.administrator.password,
   );
   await expect(page.getByTestId('screen-AdminScreen')).toBeVisible();
   return page;
